@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import react from 'eslint-plugin-react';
+import globals from 'globals';
+
+// An anonymous app must not leak who its users are: no logging of tokens or personal fields.
+const noPersonalDataInLogs = {
+  selector:
+    "CallExpression[callee.object.name='console'] :matches(Identifier, Property > Identifier.key)[name=/^(token|idToken|accessToken|password|secret|email|phone|phoneNumber|nickname|firstName|lastName|code)$/i]",
+  message: 'Do not log tokens or personal data.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      '.cloud-data/**',
+      'coverage/**',
+      'test-results/**',
+      'babel.config.js',
+      'metro.config.js',
+      'jest.config.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, react },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    settings: { react: { version: '19.2' } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'react/jsx-key': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'no-restricted-syntax': ['error', noPersonalDataInLogs],
+    },
+  },
+);
