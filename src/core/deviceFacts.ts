@@ -1,0 +1,30 @@
+import type { AppExtra } from './appExtra';
+import { findCountry } from './countries';
+import type { DeviceFacts } from '../platform/device/types';
+
+export enum EPlatforms {
+  IOS = 'ios',
+  ANDROID = 'android',
+}
+
+/** The build and device facts, derived from what the device reports and the build settings. */
+export function deriveEnvironment(device: DeviceFacts, extra: AppExtra) {
+  const BUNDLE_ID = device.applicationId ?? extra.BUNDLE_ID;
+  const countryCode = device.regionCode?.toUpperCase() ?? '';
+  const country = countryCode ? findCountry(countryCode) : undefined;
+  return {
+    BUNDLE_ID,
+    BUNDLE_VERSION: device.applicationVersion ?? extra.BUNDLE_VERSION,
+    IS_DEV: BUNDLE_ID.endsWith('dev'),
+    // The web build behaves as Android unless told to behave as iOS.
+    IS_IOS: device.os === 'ios' || (device.os === 'web' && extra.EMULATE_IOS),
+    IS_WEB: device.os === 'web',
+    IS_EMULATOR: device.isEmulator,
+    SCREEN_WIDTH: device.windowWidth,
+    SCREEN_HEIGHT: device.windowHeight,
+    DEVICE_COUNTRY_CODE: countryCode,
+    DEVICE_COUNTRY_DIAL_CODE: country?.dialCode ? `+${country.dialCode}` : '',
+  };
+}
+
+export type Environment = ReturnType<typeof deriveEnvironment>;

@@ -1,0 +1,23 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import { getLocales } from 'expo-localization';
+import { Dimensions, Platform } from 'react-native';
+import type { DeviceFacts } from './types';
+
+/** Reads the device facts once; every value is available without waiting. */
+export function readDeviceFacts(): DeviceFacts {
+  const os = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+  const { width, height } = Dimensions.get('window');
+  const locales = getLocales();
+  return {
+    applicationId: Application.applicationId,
+    applicationVersion: Application.nativeApplicationVersion,
+    os,
+    // A browser is no emulator, whatever expo-device guesses about it.
+    isEmulator: os !== 'web' && !Device.isDevice,
+    windowWidth: width,
+    windowHeight: height,
+    regionCode: locales.find((locale) => locale.regionCode)?.regionCode ?? null,
+    languageTags: locales.map((locale) => locale.languageTag),
+  };
+}

@@ -1,0 +1,6 @@
+/** The device's persistent key-value store (the shape redux-persist expects). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

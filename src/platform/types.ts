@@ -1,0 +1,26 @@
+/**
+ * The set of outside services the app uses, each behind its own small interface. Operations
+ * receive it as thunk's extra argument; screens reach it through the platform context.
+ * Each service adds its field here (interface in `src/platform/<service>/types.ts`).
+ */
+import type { PushService } from './push/types';
+import type { KeyValueStorage } from './storage/types';
+import type { DocumentStore } from './store/types';
+
+export interface ErrorReportingSettings {
+  dsn: string;
+  enableAutoSessionTracking: boolean;
+}
+
+/** The two services the app configures before anything is shown. */
+export interface StartupServices {
+  initErrorReporting(settings: ErrorReportingSettings): void;
+  configureGoogleSignIn(settings: { webClientId: string }): void;
+}
+
+export interface Platform {
+  store: DocumentStore;
+  push: PushService;
+  storage: KeyValueStorage;
+  startup: StartupServices;
+}
