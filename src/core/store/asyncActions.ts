@@ -47,7 +47,7 @@ export function takePayload<State>(): SliceHandler<State> {
 }
 
 /** Handler that sets a fixed value, whatever the action carries. */
-export function setTo<State>(value: State): SliceHandler<State> {
+export function setTo<Value>(value: Value): (state: unknown, action: AppAction) => Value {
   return () => value;
 }
 

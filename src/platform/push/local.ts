@@ -1,0 +1,82 @@
+import type { Unsubscribe } from '../store/types';
+import type {
+  InAppMessageClick,
+  OpenedNotification,
+  PushPermissionState,
+  PushService,
+  PushStartSettings,
+} from './types';
+
+/** The cloud socket's request, as the local implementations share it. */
+export type CloudRequest = (op: string, args: Record<string, unknown>) => Promise<unknown>;
+
+/** What the browser or phone says about notification permission; absent on a phone build. */
+export interface LocalNotificationPermission {
+  isGranted(): boolean;
+  /** Asks the person; answers whether notifications are now allowed. */
+  request(): Promise<boolean>;
+}
+
+function randomId(): string {
+  return Array.from({ length: 4 }, () => Math.random().toString(16).slice(2, 10)).join('');
+}
+
+function browserPermission(): LocalNotificationPermission | null {
+  if (typeof Notification === 'undefined') return null;
+  return {
+    isGranted: () => Notification.permission === 'granted',
+    request: async () => (await Notification.requestPermission()) === 'granted',
+  };
+}
+
+/**
+ * The push service as the local cloud keeps it: external id, tags and triggers are recorded
+ * per user there (the operator can read them back). The device id and push token are made
+ * up per run; without a notification API (a phone build) notifications count as allowed.
+ */
+export function createLocalPush(
+  request: CloudRequest,
+  permission: LocalNotificationPermission | null = browserPermission(),
+): PushService {
+  const deviceId = `local-device-${randomId()}`;
+  const clickListeners = new Set<(click: InAppMessageClick) => void>();
+  const openedListeners = new Set<(notification: OpenedNotification) => void>();
+  let started: PushStartSettings | null = null;
+
+  const listen = <T>(listeners: Set<T>, listener: T): Unsubscribe => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+
+  return {
+    start: (settings) => {
+      started = settings;
+    },
+    setInFocusDisplaying: () => {},
+    enableVibrate: () => {},
+    enableSound: () => {},
+    getPermissionState: async (): Promise<PushPermissionState> => ({
+      notificationsEnabled: permission ? permission.isGranted() : true,
+      ...(started ? { userId: deviceId } : {}),
+    }),
+    oneSignalSetExternalId: async (externalId) => {
+      await request('push.setExternalId', { externalId });
+    },
+    oneSignalSendTags: async (tags) => {
+      await request('push.sendTags', { tags });
+    },
+    oneSignalAddTrigger: async (name, value) => {
+      await request('push.addTrigger', { name, value });
+    },
+    onInAppMessageClicked: (listener) => listen(clickListeners, listener),
+    onNotificationOpened: (listener) => listen(openedListeners, listener),
+    registerFCMDevice: async () => {},
+    getFCMToken: async () => `local-token-${deviceId}`,
+    requestPushPermissions: async () => {
+      if (!permission) return 1;
+      return (await permission.request()) ? 1 : 0;
+    },
+  };
+}
