@@ -1,0 +1,35 @@
+/**
+ * `npm run cloud` (and `npm start`, after the web build): the local cloud with the settings
+ * of the environment, stopped cleanly by SIGINT or SIGTERM.
+ */
+import { startCloud } from './server';
+import { settingsFromEnvironment } from './settings';
+
+export async function runCloud(): Promise<void> {
+  const cloud = await startCloud({
+    ...settingsFromEnvironment(process.env),
+    log: (line) => console.log(line),
+  });
+  console.log(`Amiora is running at http://localhost:${cloud.port}`);
+  await new Promise<void>((done) => {
+    const stop = (signal: NodeJS.Signals) => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      console.log(`Stopping the cloud (${signal})...`);
+      cloud.stop().then(done, (error: unknown) => {
+        console.error(`The cloud did not stop cleanly: ${String(error)}`);
+        process.exitCode = 1;
+        done();
+      });
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+}
+
+if (require.main === module) {
+  runCloud().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

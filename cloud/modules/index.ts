@@ -1,0 +1,14 @@
+/**
+ * The cloud's modules, in the order they are asked to answer an HTTP request. The web
+ * build is served after all of them (cloud/web/static.ts), so add new modules here.
+ */
+import type { CloudModuleFactory } from '../module';
+import { storeModule } from '../store/module';
+import { adminDocumentsModule } from '../web/documents';
+import { adminClockModule } from '../web/adminClock';
+
+export const cloudModules: CloudModuleFactory[] = [
+  storeModule,
+  adminDocumentsModule,
+  adminClockModule,
+];

@@ -1,0 +1,75 @@
+/**
+ * The one place where each app request's account is checked before the store acts on it.
+ * It turns the store's request into the rules' terms (the document before and as the write
+ * would leave it) and asks `checkRules` (rules.ts).
+ */
+import type { Account } from '../module';
+import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
+import { encodeData, type WireData } from '../../src/platform/store/wire';
+import { applySet, applyUpdate } from '../store/transforms';
+import { checkRules, type AccessDecision, type RuleRequest } from './rules';
+
+export type StoreOperation =
+  'get' | 'list' | 'query' | 'watch' | 'add' | 'set' | 'update' | 'delete';
+
+export interface AccessRequest {
+  readonly op: StoreOperation;
+  /** The document path; for `list` and `query`, the collection path; for `add`, the new document's path. */
+  readonly path: string;
+  /** The document as it is now; null when it does not exist, and for collection reads. */
+  readonly current: DocumentData | null;
+  /** The fields the request writes, transforms included (`set`, `update`, `add`); null otherwise. */
+  readonly data: DocumentData | null;
+  /** The query of a `query` request. */
+  readonly query?: StoreQuery;
+  /** Reads another document (a call, a membership) that a rule depends on. */
+  readonly read: (path: string) => DocumentData | null;
+}
+
+function wire(data: DocumentData | null): WireData | null {
+  return data === null ? null : encodeData(data);
+}
+
+/** The rules' view of a store request; transforms resolve as the engine would resolve them now. */
+export function toRuleRequest(account: Account | null, request: AccessRequest): RuleRequest {
+  const before = wire(request.current);
+  const written = wire(request.data) ?? {};
+  const nowIso = new Date().toISOString();
+  const base = {
+    uid: account?.uid ?? null,
+    path: request.path,
+    before,
+    after: null,
+    read: (path: string) => wire(request.read(path)),
+  };
+  switch (request.op) {
+    case 'get':
+    case 'watch':
+      return { ...base, operation: 'get' };
+    case 'list':
+    case 'query':
+      return { ...base, operation: 'list', before: null };
+    case 'add':
+      return { ...base, operation: 'create', before: null, after: applySet(null, written, nowIso) };
+    case 'set':
+      return {
+        ...base,
+        operation: before === null ? 'create' : 'update',
+        after: applySet(before, written, nowIso),
+      };
+    case 'update':
+      return { ...base, operation: 'update', after: applyUpdate(before ?? {}, written, nowIso) };
+    case 'delete':
+      return { ...base, operation: 'delete' };
+  }
+}
+
+/** The decision with its reason, for tests and the operator's diagnosis. */
+export function explainAccess(account: Account | null, request: AccessRequest): AccessDecision {
+  return checkRules(toRuleRequest(account, request));
+}
+
+/** Answers whether the account (null before sign-in) may make the request. */
+export function checkAccess(account: Account | null, request: AccessRequest): boolean {
+  return explainAccess(account, request).allowed;
+}

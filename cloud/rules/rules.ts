@@ -1,0 +1,293 @@
+/**
+ * Who may read and write what, as one pure decision over the signed-in account, the
+ * operation, the path, the document as it is and as it would be after the write. The same
+ * rules, in Firestore's language, are in `firestore.rules` at the repository root; keep the
+ * two in step (the access table in `access.test.ts` runs against both).
+ *
+ * The app writes only the signed-in user's own documents and new requests, ratings and
+ * reports; everything about another user is read at most. Cloud services use the engine
+ * directly and are not subject to these rules.
+ */
+import type { WireData, WireValue } from '../../src/platform/store/wire';
+import {
+  APP_WRITABLE_MEMBERSHIP_FIELDS,
+  BLACK_LIST_COLLECTION,
+  CALLS_COLLECTION,
+  CALL_MEMBERSHIPS_COLLECTION,
+  CONFIG_COLLECTION,
+  DAILY_CALLS_COLLECTION,
+  LEADERBOARD_COLLECTION,
+  NICKNAMES_COLLECTION,
+  NOTIFY_USERS_COLLECTION,
+  ONE_SIGNAL_USER_TAGS_COLLECTION,
+  RATING_TRANSACTIONS_COLLECTION,
+  REQUESTS_COLLECTION,
+  USERS_COLLECTION,
+  USERS_TO_DELETE_COLLECTION,
+  USER_REPORTS_COLLECTION,
+} from '../../src/data/schema';
+
+/**
+ * `get` covers reads and every watch delivery; `list` reads a whole collection or runs a
+ * query on it; `create` and `update` are writes to a missing and an existing document.
+ */
+export type AccessOperation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface RuleRequest {
+  /** The signed-in account's uid, or null before sign-in. */
+  uid: string | null;
+  operation: AccessOperation;
+  /** A document path, or a collection path for `list`. */
+  path: string;
+  /** The stored document, or null when there is none (or for `list`). */
+  before: WireData | null;
+  /** The document as the write would leave it, for `create` and `update`. */
+  after: WireData | null;
+  /** Reads another stored document (the call of a membership or a rating). */
+  read: (path: string) => WireData | null;
+}
+
+export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
+
+const ALLOWED: AccessDecision = { allowed: true };
+
+function refused(reason: string): AccessDecision {
+  return { allowed: false, reason };
+}
+
+function decide(condition: boolean, reason: string): AccessDecision {
+  return condition ? ALLOWED : refused(reason);
+}
+
+/** Collections holding exactly one document per user, id = user id, all the user's own. */
+const OWN_DOCUMENT_COLLECTIONS = new Set([
+  DAILY_CALLS_COLLECTION,
+  NOTIFY_USERS_COLLECTION,
+  ONE_SIGNAL_USER_TAGS_COLLECTION,
+  USERS_TO_DELETE_COLLECTION,
+]);
+
+const MEMBERSHIP_VALUES: Record<string, readonly (string | null)[]> = {
+  matchStatus: ['ACCEPTED', 'DECLINED'],
+  status: ['IN_CALL', 'BACKGROUND', 'LEAVE', 'TIMEOUT'],
+  leaveReason: ['MANUAL', 'OPPONENT_LEAVE', null],
+  opponentStatus: ['ONLINE', 'LEAVE', 'OFFLINE', 'BACKGROUND'],
+};
+
+const MAX_RATING = 8;
+
+export function sameValue(a: WireValue | undefined, b: WireValue | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameValue(item, b[index]));
+  }
+  const mapA = a as { [field: string]: WireValue };
+  const mapB = b as { [field: string]: WireValue };
+  const keys = Object.keys(mapA);
+  if (keys.length !== Object.keys(mapB).length) return false;
+  return keys.every((key) => key in mapB && sameValue(mapA[key], mapB[key]));
+}
+
+/** The fields that differ between two versions of a document, added and removed ones included. */
+export function changedFields(before: WireData, after: WireData): string[] {
+  const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...fields].filter((field) => !sameValue(before[field], after[field]));
+}
+
+function field(data: WireData | null, name: string): WireValue | undefined {
+  return data && Object.prototype.hasOwnProperty.call(data, name) ? data[name] : undefined;
+}
+
+function textList(value: WireValue | undefined): readonly WireValue[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+function isParticipant(call: WireData | null, uid: string): boolean {
+  return textList(field(call, 'userIds'))?.includes(uid) ?? false;
+}
+
+/** A document id taken from a field, usable in a path only when it is a plain segment. */
+function idFrom(value: WireValue | undefined): string | null {
+  if (typeof value !== 'string' || value.length === 0 || value.includes('/')) return null;
+  if (value === '.' || value === '..' || /^__.*__$/.test(value)) return null;
+  return value;
+}
+
+function readCall(request: RuleRequest, callId: WireValue | undefined): WireData | null {
+  const id = idFrom(callId);
+  return id === null ? null : request.read(`${CALLS_COLLECTION}/${id}`);
+}
+
+function userDocumentCreate(after: WireData): AccessDecision {
+  if (field(after, 'isBanned') !== false) return refused('a new user starts with isBanned false');
+  if (field(after, 'rating') !== 0) return refused('a new user starts with rating 0');
+  if (field(after, 'currentCallId') !== null) return refused('a new user starts without a call');
+  if ('lastReceivedRating' in after) return refused('lastReceivedRating is written by scoring');
+  const tokens = field(after, 'deviceTokens');
+  if (tokens !== undefined && !Array.isArray(tokens)) return refused('deviceTokens is a list');
+  return ALLOWED;
+}
+
+function userDocumentUpdate(before: WireData, after: WireData): AccessDecision {
+  for (const name of ['isBanned', 'rating', 'lastReceivedRating']) {
+    if (!sameValue(field(before, name), field(after, name))) {
+      return refused(`${name} is written by the cloud only`);
+    }
+  }
+  const callId = field(after, 'currentCallId');
+  if (!sameValue(field(before, 'currentCallId'), callId) && callId !== null) {
+    return refused('currentCallId may only be cleared');
+  }
+  const oldTokens = field(before, 'deviceTokens');
+  const newTokens = field(after, 'deviceTokens');
+  if (!sameValue(oldTokens, newTokens)) {
+    const kept = textList(oldTokens) ?? [];
+    const next = textList(newTokens);
+    if (oldTokens !== undefined && !Array.isArray(oldTokens))
+      return refused('deviceTokens is broken');
+    if (!next || next.length < kept.length || !kept.every((token, i) => token === next[i])) {
+      return refused('deviceTokens may only grow at its end');
+    }
+  }
+  return ALLOWED;
+}
+
+function userDocument(request: RuleRequest, uid: string, owner: string): AccessDecision {
+  if (owner !== uid) return refused('another user’s document');
+  switch (request.operation) {
+    case 'get':
+      return ALLOWED;
+    case 'create':
+      return userDocumentCreate(request.after ?? {});
+    case 'update':
+      return userDocumentUpdate(request.before ?? {}, request.after ?? {});
+    default:
+      return refused('a user document is deleted by the account services only');
+  }
+}
+
+function requestDocument(request: RuleRequest, uid: string): AccessDecision {
+  const { operation, before, after } = request;
+  if (operation === 'create') {
+    return decide(field(after, 'userId') === uid, 'a request is added only for oneself');
+  }
+  if (operation === 'get' || operation === 'delete') {
+    // A missing request reads (and deletes) as nothing, which tells nobody anything.
+    return decide(before === null || field(before, 'userId') === uid, 'another user’s request');
+  }
+  return refused('requests are not changed once added');
+}
+
+function callDocument(request: RuleRequest, uid: string): AccessDecision {
+  if (request.operation !== 'get') return refused('calls are written by the matching server');
+  // The app watches its call before the matching server has written it.
+  return decide(
+    request.before === null || isParticipant(request.before, uid),
+    'only participants read a call',
+  );
+}
+
+function membershipUpdate(before: WireData, after: WireData): AccessDecision {
+  const allowed = APP_WRITABLE_MEMBERSHIP_FIELDS as readonly string[];
+  for (const name of changedFields(before, after)) {
+    if (!allowed.includes(name)) return refused(`${name} of a membership is the server’s`);
+    const value = field(after, name);
+    if (!MEMBERSHIP_VALUES[name].includes(value as string | null)) {
+      return refused(`${name} may not be set to ${JSON.stringify(value ?? 'nothing')}`);
+    }
+  }
+  return ALLOWED;
+}
+
+function membershipDocument(request: RuleRequest, uid: string): AccessDecision {
+  const { operation, before, after } = request;
+  if (operation === 'get') {
+    if (before === null || field(before, 'userId') === uid) return ALLOWED;
+    return decide(
+      isParticipant(readCall(request, field(before, 'callId')), uid),
+      'only participants read the memberships of a call',
+    );
+  }
+  if (operation !== 'update') return refused('memberships are created by the matching server');
+  if (field(before, 'userId') !== uid) return refused('only one’s own membership is written');
+  return membershipUpdate(before ?? {}, after ?? {});
+}
+
+function ratingDocument(request: RuleRequest, uid: string): AccessDecision {
+  if (request.operation !== 'create') return refused('ratings are only added');
+  const after = request.after ?? {};
+  if (field(after, 'fromUserId') !== uid) return refused('a rating is given only as oneself');
+  const call = readCall(request, field(after, 'callId'));
+  if (!isParticipant(call, uid)) return refused('only a participant of the call rates');
+  const to = field(after, 'toUserId');
+  if (typeof to !== 'string' || to === uid || !isParticipant(call, to)) {
+    return refused('a rating is for the other participant');
+  }
+  const memberships = field(call, 'userIdToCallMembership');
+  const own =
+    typeof memberships === 'object' && memberships !== null && !Array.isArray(memberships)
+      ? (memberships as { [id: string]: WireValue })[uid]
+      : undefined;
+  if (own === undefined || field(after, 'currentUserCallMembershipId') !== own) {
+    return refused('currentUserCallMembershipId is the rater’s own membership');
+  }
+  const points = field(after, 'rating');
+  return decide(
+    typeof points === 'number' && Number.isInteger(points) && points >= 0 && points <= MAX_RATING,
+    'a rating is a whole number from 0 to 8',
+  );
+}
+
+function listCollection(segments: string[], uid: string | null): AccessDecision {
+  const [collection, owner, sub] = segments;
+  if (segments.length === 1 && collection === CONFIG_COLLECTION) return ALLOWED;
+  if (uid === null) return refused('sign in first');
+  if (segments.length === 1 && collection === LEADERBOARD_COLLECTION) return ALLOWED;
+  if (segments.length === 3 && collection === USERS_COLLECTION && sub === BLACK_LIST_COLLECTION) {
+    return decide(owner === uid, 'another user’s black list');
+  }
+  return refused(`${segments.join('/')} is not listed by the app`);
+}
+
+export function checkRules(request: RuleRequest): AccessDecision {
+  const { uid, operation } = request;
+  const segments = request.path.split('/');
+  if (operation === 'list') return listCollection(segments, uid);
+  const [collection, id] = segments;
+  if (segments.length === 2 && collection === CONFIG_COLLECTION) {
+    return decide(operation === 'get', 'config is written by the operator');
+  }
+  if (uid === null) return refused('sign in first');
+  if (segments.length === 4) {
+    const ownList = collection === USERS_COLLECTION && segments[2] === BLACK_LIST_COLLECTION;
+    return decide(ownList && id === uid, 'another user’s black list');
+  }
+  if (segments.length !== 2) return refused(`${request.path} is not the app’s`);
+  switch (collection) {
+    case USERS_COLLECTION:
+      return userDocument(request, uid, id);
+    case NICKNAMES_COLLECTION:
+    case LEADERBOARD_COLLECTION:
+      return decide(operation === 'get', `${collection} is written by the cloud`);
+    case REQUESTS_COLLECTION:
+      return requestDocument(request, uid);
+    case CALLS_COLLECTION:
+      return callDocument(request, uid);
+    case CALL_MEMBERSHIPS_COLLECTION:
+      return membershipDocument(request, uid);
+    case RATING_TRANSACTIONS_COLLECTION:
+      return ratingDocument(request, uid);
+    case USER_REPORTS_COLLECTION:
+      return decide(
+        operation === 'create' && field(request.after, 'userId') === uid,
+        'a report is only added, as oneself',
+      );
+    default:
+      if (OWN_DOCUMENT_COLLECTIONS.has(collection)) {
+        return decide(id === uid, 'another user’s document');
+      }
+      return refused(`${collection} is not the app’s`);
+  }
+}

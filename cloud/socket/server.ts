@@ -1,0 +1,120 @@
+/**
+ * The app's WebSocket at /socket: one session per connection, requests dispatched to the
+ * modules' socket operations. A bad frame or a failing operation answers an error; nothing a
+ * client sends can stop the cloud.
+ */
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { CloudError, type SocketHandler, type SocketSession } from '../module';
+import { parseFrame, type FrameError, type RequestId } from './protocol';
+
+/** Frames above this close the connection; documents are checked against 1 MiB on their own. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+export interface SocketServer {
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Closes every connection (code 1001, going away). */
+  close(): Promise<void>;
+  readonly sessionCount: number;
+}
+
+function errorOf(error: unknown, log: (line: string) => void): FrameError {
+  const code = (error as { code?: unknown })?.code;
+  if (error instanceof Error && typeof code === 'string') return { code, message: error.message };
+  if (error instanceof CloudError) return { code: error.code, message: error.message };
+  log(`A socket operation failed: ${error instanceof Error ? error.stack : String(error)}`);
+  return { code: 'INTERNAL', message: 'INTERNAL: the cloud could not carry out this request' };
+}
+
+export function createSocketServer(
+  operations: ReadonlyMap<string, SocketHandler>,
+  log: (line: string) => void,
+): SocketServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const sessions = new Set<WebSocket>();
+
+  const send = (ws: WebSocket, message: unknown) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  };
+  const answerError = (ws: WebSocket, id: RequestId | null, error: FrameError) =>
+    send(ws, { id, ok: false, error });
+
+  wss.on('connection', (ws: WebSocket) => {
+    sessions.add(ws);
+    const closeListeners: (() => void)[] = [];
+    const session: SocketSession = {
+      id: randomUUID(),
+      account: null,
+      push: (message) => send(ws, message),
+      onClose: (listener) => {
+        closeListeners.push(listener);
+      },
+    };
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) {
+        answerError(ws, null, {
+          code: 'BAD_FRAME',
+          message: 'BAD_FRAME: frames must be JSON text',
+        });
+        return;
+      }
+      const parsed = parseFrame(data.toString());
+      if (!parsed.ok) return answerError(ws, parsed.id, parsed.error);
+      const { id, op, args } = parsed.request;
+      const handler = operations.get(op);
+      if (!handler) {
+        return answerError(ws, id, {
+          code: 'UNKNOWN_OP',
+          message: `UNKNOWN_OP: there is no operation "${op.slice(0, 100)}"`,
+        });
+      }
+      Promise.resolve()
+        .then(() => handler(args, session))
+        .then(
+          (result) => send(ws, { id, ok: true, result: result ?? null }),
+          (error: unknown) => answerError(ws, id, errorOf(error, log)),
+        );
+    });
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      sessions.delete(ws);
+      for (const listener of closeListeners.splice(0)) {
+        try {
+          listener();
+        } catch (error) {
+          log(
+            `A socket close listener failed: ${error instanceof Error ? error.stack : String(error)}`,
+          );
+        }
+      }
+    });
+  });
+
+  return {
+    handleUpgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    async close() {
+      for (const ws of sessions) ws.close(1001, 'The cloud is stopping');
+      await new Promise<void>((resolve) => {
+        const deadline = setTimeout(() => {
+          for (const ws of sessions) ws.terminate();
+          resolve();
+        }, 500);
+        const check = () => {
+          if (sessions.size === 0) {
+            clearTimeout(deadline);
+            resolve();
+          } else setTimeout(check, 5);
+        };
+        check();
+      });
+      wss.close();
+    },
+    get sessionCount() {
+      return sessions.size;
+    },
+  };
+}

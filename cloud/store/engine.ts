@@ -1,0 +1,289 @@
+/**
+ * The cloud's document store. Reads answer from SQLite at once; writes are queued and
+ * committed together (group commit): every write that arrives while the event loop is busy
+ * goes into the next transaction, and each write's promise settles only after that
+ * transaction is durable. Writes apply in arrival order, so increments never lose a step.
+ */
+import { randomBytes } from 'node:crypto';
+import { parsePath } from '../../src/platform/store/paths';
+import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
+import { decodeData, encodeData, type WireData } from '../../src/platform/store/wire';
+import { openDatabase, type StoreDatabase } from './database';
+import { storeError } from './errors';
+import { checkQuery, runQuery } from './query';
+import { EngineSnapshot, type DocumentChange } from './snapshot';
+import { applySet, applyUpdate } from './transforms';
+
+export { EngineSnapshot, type DocumentChange } from './snapshot';
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+type Write =
+  | { kind: 'set'; path: string; data: WireData }
+  | { kind: 'update'; path: string; data: WireData }
+  | { kind: 'delete'; path: string };
+
+interface Pending {
+  write: Write;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
+
+export type WatchListener = (snapshot: EngineSnapshot) => void;
+export type ChangeListener = (change: DocumentChange) => void;
+
+export interface StoreEngineOptions {
+  /** A folder for the SQLite file, or ':memory:'. */
+  dataDir: string;
+  /** Server time for time stamps, in ms since 1970. */
+  now?: () => number;
+  /** Where listener failures are reported. */
+  log?: (line: string) => void;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id; 248 of the 256 byte values map evenly onto the 62 letters. */
+export function generateId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of randomBytes(32)) {
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
+
+export class StoreEngine {
+  private readonly db: StoreDatabase;
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  private queue: Pending[] = [];
+  private flushScheduled = false;
+  private closed = false;
+  private readonly watchers = new Map<string, Set<WatchListener>>();
+  private readonly collectionListeners = new Map<string, Set<ChangeListener>>();
+
+  constructor(options: StoreEngineOptions) {
+    this.db = openDatabase(options.dataDir);
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((line) => console.error(line));
+  }
+
+  async get(path: string): Promise<EngineSnapshot> {
+    return this.getNow(path);
+  }
+
+  /** The committed document, read synchronously. */
+  getNow(path: string): EngineSnapshot {
+    parsePath(path, 'document');
+    this.checkOpen();
+    return new EngineSnapshot(path, this.db.read(path));
+  }
+
+  /** Every document of one collection (not of its sub-collections), ordered by id. */
+  async list(collectionPath: string): Promise<EngineSnapshot[]> {
+    parsePath(collectionPath, 'collection');
+    this.checkOpen();
+    return this.db.list(collectionPath).map((row) => new EngineSnapshot(row.path, row.json));
+  }
+
+  async query(collectionPath: string, query: StoreQuery): Promise<EngineSnapshot[]> {
+    parsePath(collectionPath, 'collection');
+    const checked = checkQuery(query);
+    this.checkOpen();
+    const rows = this.db
+      .list(collectionPath)
+      .map((row) => ({ ...row, data: JSON.parse(row.json) as WireData }));
+    return runQuery(rows, checked).map((row) => new EngineSnapshot(row.path, row.json));
+  }
+
+  async set(path: string, data: DocumentData): Promise<void> {
+    return this.enqueue({ kind: 'set', path, data: this.checkData(path, data) });
+  }
+
+  /** Changes the named fields (`a.b` reaches into maps); rejects when the document is missing. */
+  async update(path: string, data: DocumentData): Promise<void> {
+    const checked = this.checkData(path, data);
+    for (const fieldPath of Object.keys(checked)) {
+      for (const name of fieldPath.split('.')) {
+        if (name.length === 0 || /^__.*__$/.test(name)) {
+          throw storeError(
+            'INVALID_ARGUMENT',
+            `${JSON.stringify(fieldPath)} is not a valid field path`,
+          );
+        }
+      }
+    }
+    return this.enqueue({ kind: 'update', path, data: checked });
+  }
+
+  async delete(path: string): Promise<void> {
+    parsePath(path, 'document');
+    return this.enqueue({ kind: 'delete', path });
+  }
+
+  async add(collectionPath: string, data: DocumentData): Promise<string> {
+    parsePath(collectionPath, 'collection');
+    const id = generateId();
+    await this.set(`${collectionPath}/${id}`, data);
+    return id;
+  }
+
+  /**
+   * Delivers the document's current snapshot (in a microtask, so the caller holds the stop
+   * function first), then one on every committed change, deletion included.
+   */
+  watch(path: string, listener: WatchListener): () => void {
+    parsePath(path, 'document');
+    this.checkOpen();
+    let active = true;
+    // Changes before the first delivery are left out: that delivery reads the latest state.
+    let ready = false;
+    let listeners = this.watchers.get(path);
+    if (!listeners) this.watchers.set(path, (listeners = new Set()));
+    const deliver: WatchListener = (snapshot) => {
+      if (active && ready) this.safely(() => listener(snapshot));
+    };
+    queueMicrotask(() => {
+      if (!active || this.closed) return;
+      ready = true;
+      deliver(new EngineSnapshot(path, this.db.read(path)));
+    });
+    listeners.add(deliver);
+    return () => {
+      active = false;
+      const current = this.watchers.get(path);
+      current?.delete(deliver);
+      if (current?.size === 0) this.watchers.delete(path);
+    };
+  }
+
+  /** Server-side services: every committed change of a document directly in `collectionPath`. */
+  onCollectionChange(collectionPath: string, listener: ChangeListener): () => void {
+    parsePath(collectionPath, 'collection');
+    let listeners = this.collectionListeners.get(collectionPath);
+    if (!listeners) this.collectionListeners.set(collectionPath, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  /** Commits what is queued and closes the file; later calls fail. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    if (this.queue.length > 0) this.flush();
+    this.closed = true;
+    this.watchers.clear();
+    this.collectionListeners.clear();
+    this.db.close();
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw storeError('UNAVAILABLE', 'the store is closed');
+  }
+
+  private checkData(path: string, data: DocumentData): WireData {
+    parsePath(path, 'document');
+    const wire = encodeData(data);
+    decodeData(wire, { allowTransforms: true });
+    return wire;
+  }
+
+  private enqueue(write: Write): Promise<void> {
+    if (this.closed) return Promise.reject(storeError('UNAVAILABLE', 'the store is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ write, resolve, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flush());
+      }
+    });
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const batch = this.queue;
+    this.queue = [];
+    if (batch.length === 0 || this.closed) return;
+    const nowIso = new Date(this.now()).toISOString();
+    const outcomes: (DocumentChange | Error | null)[] = [];
+    try {
+      this.db.transaction(() => {
+        for (const pending of batch) {
+          try {
+            outcomes.push(this.apply(pending.write, nowIso));
+          } catch (error) {
+            outcomes.push(error instanceof Error ? error : new Error(String(error)));
+          }
+        }
+      });
+    } catch (error) {
+      const failure = storeError('UNAVAILABLE', `the write was not stored: ${String(error)}`);
+      for (const pending of batch) pending.reject(failure);
+      return;
+    }
+    batch.forEach((pending, index) => {
+      const outcome = outcomes[index];
+      if (outcome instanceof Error) pending.reject(outcome);
+      else pending.resolve();
+    });
+    for (const outcome of outcomes) {
+      if (outcome !== null && !(outcome instanceof Error)) this.notify(outcome);
+    }
+  }
+
+  /** Applies one write inside the open transaction; answers the change, or null for none. */
+  private apply(write: Write, nowIso: string): DocumentChange | null {
+    const beforeJson = this.db.read(write.path);
+    const segments = write.path.split('/');
+    const id = segments[segments.length - 1];
+    const collection = segments.slice(0, -1).join('/');
+    let afterJson: string | null = null;
+    if (write.kind === 'delete') {
+      if (beforeJson === null) return null;
+      this.db.remove(write.path);
+    } else {
+      const before = beforeJson === null ? null : (JSON.parse(beforeJson) as WireData);
+      let after: WireData;
+      if (write.kind === 'set') {
+        after = applySet(before, write.data, nowIso);
+      } else {
+        if (before === null)
+          throw storeError('NOT_FOUND', `no document to update at ${write.path}`);
+        after = applyUpdate(before, write.data, nowIso);
+      }
+      afterJson = JSON.stringify(after);
+      if (Buffer.byteLength(afterJson) > MAX_DOCUMENT_BYTES) {
+        throw storeError(
+          'INVALID_ARGUMENT',
+          `the document at ${write.path} would be larger than 1 MiB`,
+        );
+      }
+      this.db.write(write.path, collection, id, afterJson);
+    }
+    return {
+      path: write.path,
+      collection,
+      id,
+      before: new EngineSnapshot(write.path, beforeJson),
+      after: new EngineSnapshot(write.path, afterJson),
+    };
+  }
+
+  private notify(change: DocumentChange): void {
+    for (const listener of this.watchers.get(change.path) ?? []) listener(change.after);
+    for (const listener of this.collectionListeners.get(change.collection) ?? []) {
+      this.safely(() => listener(change));
+    }
+  }
+
+  private safely(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.log(`A store listener failed: ${error instanceof Error ? error.stack : String(error)}`);
+    }
+  }
+}
