@@ -6,6 +6,7 @@
 import type { PushService } from './push/types';
 import type { KeyValueStorage } from './storage/types';
 import type { DocumentStore } from './store/types';
+import type { WebServiceSettings } from './web/types';
 
 export interface ErrorReportingSettings {
   dsn: string;
@@ -23,4 +24,6 @@ export interface Platform {
   push: PushService;
   storage: KeyValueStorage;
   startup: StartupServices;
+  /** Addresses and keys of the HTTP services; the build's own settings when absent. */
+  web?: WebServiceSettings;
 }

@@ -1,0 +1,341 @@
+import { BUNDLE_VERSION, getPlatform } from '../core/environment';
+import {
+  CHANGE_OPPONENT_CALL_MEMBERSHIP_STATUS,
+  CHANGE_USER_CALL_MEMBERSHIP_MATCH_STATUS,
+  CHANGE_USER_CALL_MEMBERSHIP_STATUS,
+  END_CALL,
+  GET_ACTIVE_CALL,
+  GET_CURRENT_USER_CALL_MEMBERSHIP,
+  GET_LAUNCH_DATE,
+  GET_OPPONENT_CALL_MEMBERSHIP,
+  GET_USER_CALL_ID,
+  LEAVE_CALL,
+  REMOVE_CALL_ID,
+  REMOVE_REQUEST_CALL,
+  REQUEST_CALL,
+} from '../core/store/actionTypes';
+import type { AsyncActionTypes } from '../core/store/asyncActions';
+import type { AppThunk, RootState } from '../core/store';
+import type { DocumentData, StoreTimestamp } from '../platform/store/types';
+import {
+  ECallLeaveReasons,
+  ECallStatus,
+  EMatchStatuses,
+  EOpponentCallStatus,
+} from './callConstants';
+import { failWith, guardFailure } from './operation';
+import {
+  paths,
+  REQUESTS_COLLECTION,
+  type BlackListDocument,
+  type CallDocument,
+  type CallMembershipDocument,
+  type CallRequestDocument,
+  type UserDocument,
+  type VideoCallConfig,
+} from './schema';
+import { setUserFields } from './setUserFields';
+import { getUser } from './userService';
+import { watchDocument } from './watchDocument';
+import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
+import { getIpAddress, webSettingsOf } from './webServices';
+
+const NO_USER = 'ERROR: THERE IS NO USER';
+const NO_ACTIVE_CALL = 'ERROR: THERE IS NO ACTIVE CALL FOR USER';
+const NO_OWN_MEMBERSHIP = 'ERROR: THERE IS NO ACTIVE CALL MEMBERSHIP FOR USER';
+
+/** The user's call request as the matching server reads it. */
+export function buildCallRequest(
+  user: UserDocument,
+  ip: string,
+  blackList: string[],
+): CallRequestDocument {
+  return {
+    userId: user.id,
+    country: user.country || '',
+    mainLanguage: user.mainLanguage,
+    secondLanguage: user.secondLanguage || user.mainLanguage || '',
+    city: user.city || '',
+    appVersion: BUNDLE_VERSION,
+    platform: getPlatform(),
+    ip,
+    nickname: user.nickname || '',
+    imageUrl: user.imageUrl || '',
+    blackList,
+  };
+}
+
+/**
+ * Places the user's call request: the public address, the black list, a cleared call id,
+ * then one `requests` document. Resolves with the request id.
+ */
+export const requestCall =
+  (): AppThunk<Promise<string>> => async (dispatch, getState, platform) => {
+    const { user, currentRequestCallId } = getState();
+    if (!user?.id || !user.mainLanguage) {
+      return failWith(dispatch, REQUEST_CALL, 'NOT ENOUGH INFORMATION ABOUT USER');
+    }
+    if (currentRequestCallId) {
+      // The failure phase would clear the id of the request that is still open, leaving its
+      // document beyond the app's reach; the caller gets the text all the same.
+      return Promise.reject('USER IS ALREADY REQUESTED A CALL');
+    }
+    dispatch({ type: REQUEST_CALL.REQUEST });
+    try {
+      const ip = await getIpAddress(webSettingsOf(platform).IP_ECHO_URL);
+      const entries = await platform.store.getCollection<BlackListDocument>(
+        paths.blackList(user.id),
+      );
+      const blackList = entries.docs
+        .map((entry) => entry.data()?.userId)
+        .filter((id): id is string => typeof id === 'string' && id !== '');
+      const request = buildCallRequest(user, ip, blackList);
+      await dispatch(removeActiveCall());
+      const requestId = await platform.store.addDoc(REQUESTS_COLLECTION, { ...request });
+      dispatch({ type: REQUEST_CALL.SUCCESS, payload: requestId });
+      return requestId;
+    } catch (error) {
+      return failWith(dispatch, REQUEST_CALL, error);
+    }
+  };
+
+/** Deletes the open call request, if it still exists; optionally clears the call first. */
+export const removeRequestCall =
+  (clearCallId = false): AppThunk<Promise<void>> =>
+  async (dispatch, getState, platform) => {
+    const requestId = getState().currentRequestCallId;
+    if (!requestId) return;
+    try {
+      if (clearCallId) await dispatch(removeActiveCall());
+      const path = paths.request(requestId);
+      const request = await platform.store.getDoc(path);
+      if (request.exists) await platform.store.deleteDoc(path);
+      dispatch({ type: REMOVE_REQUEST_CALL.SUCCESS, payload: requestId });
+    } catch (error) {
+      return failWith(dispatch, REMOVE_REQUEST_CALL, error);
+    }
+  };
+
+/** Follows the call id that the matching server sets in the user document. */
+export const getUserCallId = (): AppThunk<Promise<void>> => (dispatch, getState, platform) => {
+  const { user } = getState();
+  if (!user?.id) return Promise.resolve();
+  dispatch({ type: GET_USER_CALL_ID.REQUEST });
+  return watchDocument<UserDocument>({
+    registry: getWatchRegistry(platform),
+    purpose: WATCH_PURPOSES.userCallId,
+    store: platform.store,
+    path: paths.user(user.id),
+    dispatch,
+    types: GET_USER_CALL_ID,
+    onSnapshot: (snapshot) => {
+      const data = snapshot.data();
+      if (!snapshot.exists || !data) return;
+      dispatch({ type: GET_USER_CALL_ID.SUCCESS, payload: data.currentCallId ?? null });
+    },
+  });
+};
+
+function stopMembershipWatches(platform: object) {
+  const registry = getWatchRegistry(platform);
+  registry.stop(WATCH_PURPOSES.currentUserCallMembership);
+  registry.stop(WATCH_PURPOSES.opponentCallMembership);
+}
+
+/** Follows the current call and, from each delivery of it, both memberships. */
+export const getActiveCall = (): AppThunk<Promise<void>> => (dispatch, getState, platform) => {
+  const { user, currentCallId } = getState();
+  if (!user || !currentCallId) {
+    guardFailure(dispatch, GET_ACTIVE_CALL, 'THERE IS NO ACTIVE CALL ID FOR USER');
+    return Promise.resolve();
+  }
+  const registry = getWatchRegistry(platform);
+  const path = paths.call(currentCallId);
+  // The memberships of another call must not keep feeding the slices.
+  if (registry.pathOf(WATCH_PURPOSES.activeCall) !== path) stopMembershipWatches(platform);
+  dispatch({ type: GET_ACTIVE_CALL.REQUEST });
+  return watchDocument<CallDocument>({
+    registry,
+    purpose: WATCH_PURPOSES.activeCall,
+    store: platform.store,
+    path,
+    dispatch,
+    types: GET_ACTIVE_CALL,
+    onSnapshot: (snapshot) => {
+      const call = snapshot.data();
+      if (!snapshot.exists || !call) return;
+      dispatch({ type: GET_ACTIVE_CALL.SUCCESS, payload: call });
+      void dispatch(getCurrentUserCallMembership(call));
+      void dispatch(getOpponentCallMembership(call));
+    },
+  });
+};
+
+function watchMembership(
+  call: CallDocument | null | undefined,
+  side: 'own' | 'opponent',
+): AppThunk<Promise<void>> {
+  const types: AsyncActionTypes =
+    side === 'own' ? GET_CURRENT_USER_CALL_MEMBERSHIP : GET_OPPONENT_CALL_MEMBERSHIP;
+  return (dispatch, getState, platform) => {
+    if (!call) {
+      guardFailure(dispatch, types, NO_ACTIVE_CALL);
+      return Promise.resolve();
+    }
+    const { userId } = getState();
+    if (!userId) {
+      guardFailure(dispatch, types, NO_USER);
+      return Promise.resolve();
+    }
+    let memberUserId: string | undefined = userId;
+    if (side === 'opponent') {
+      memberUserId = (call.userIds ?? []).find((id) => id !== userId);
+      if (!memberUserId) {
+        guardFailure(dispatch, types, 'ERROR: CANNOT FIND OPPONENT USER ID');
+        return Promise.resolve();
+      }
+    }
+    const membershipId = call.userIdToCallMembership?.[memberUserId];
+    if (!membershipId) {
+      guardFailure(dispatch, types, side === 'own' ? NO_OWN_MEMBERSHIP : NO_ACTIVE_CALL);
+      return Promise.resolve();
+    }
+    dispatch({ type: types.REQUEST });
+    return watchDocument<CallMembershipDocument>({
+      registry: getWatchRegistry(platform),
+      purpose:
+        side === 'own'
+          ? WATCH_PURPOSES.currentUserCallMembership
+          : WATCH_PURPOSES.opponentCallMembership,
+      store: platform.store,
+      path: paths.callMembership(membershipId),
+      dispatch,
+      types,
+      onSnapshot: (snapshot) => {
+        const membership = snapshot.data();
+        if (!snapshot.exists || !membership) return;
+        dispatch({ type: types.SUCCESS, payload: membership });
+      },
+    });
+  };
+}
+
+/** Watches the user's own membership of the call; a new start replaces the running watch. */
+export const getCurrentUserCallMembership = (call: CallDocument | null | undefined) =>
+  watchMembership(call, 'own');
+
+/** Watches the partner's membership of the call; a new start replaces the running watch. */
+export const getOpponentCallMembership = (call: CallDocument | null | undefined) =>
+  watchMembership(call, 'opponent');
+
+/** The own membership's id, when a user, the own membership and the call are all there. */
+function ownMembershipPath(state: RootState): { path: string } | { guard: string } {
+  const { userId, currentUserCallMembership, currentCall } = state;
+  if (!userId) return { guard: NO_USER };
+  if (!currentUserCallMembership) return { guard: NO_OWN_MEMBERSHIP };
+  if (!currentCall) return { guard: NO_ACTIVE_CALL };
+  const membershipId = currentCall.userIdToCallMembership?.[userId] ?? currentUserCallMembership.id;
+  return { path: paths.callMembership(membershipId) };
+}
+
+/** Writes the named fields into the user's own membership only. */
+function writeOwnMembership(
+  types: AsyncActionTypes,
+  fields: DocumentData,
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState, platform) => {
+    const target = ownMembershipPath(getState());
+    if ('guard' in target) {
+      guardFailure(dispatch, types, target.guard);
+      return;
+    }
+    dispatch({ type: types.REQUEST });
+    try {
+      await platform.store.updateDoc(target.path, fields);
+    } catch (error) {
+      return failWith(dispatch, types, error);
+    }
+    dispatch({ type: types.SUCCESS, payload: fields });
+  };
+}
+
+export const changeUserCallMembershipMatchStatus = (matchStatus: EMatchStatuses) =>
+  writeOwnMembership(CHANGE_USER_CALL_MEMBERSHIP_MATCH_STATUS, { matchStatus });
+
+export const changeUserCallMembershipStatus = (
+  status: ECallStatus,
+  leaveReason?: ECallLeaveReasons | null,
+) =>
+  writeOwnMembership(CHANGE_USER_CALL_MEMBERSHIP_STATUS, {
+    status,
+    leaveReason: leaveReason ?? null,
+  });
+
+export const changeOpponentCallMembershipStatus = (opponentStatus: EOpponentCallStatus) =>
+  writeOwnMembership(CHANGE_OPPONENT_CALL_MEMBERSHIP_STATUS, { opponentStatus });
+
+function writeStatusAs(
+  types: AsyncActionTypes,
+  status: ECallStatus,
+  reason: ECallLeaveReasons | null,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: types.REQUEST });
+    try {
+      await dispatch(changeUserCallMembershipStatus(status, reason));
+    } catch (error) {
+      return failWith(dispatch, types, error);
+    }
+    dispatch({ type: types.SUCCESS, payload: reason ?? status });
+  };
+}
+
+/** Leaves the talk early, for the given reason. */
+export const leaveCall = (reason: ECallLeaveReasons) =>
+  writeStatusAs(LEAVE_CALL, ECallStatus.LEAVE, reason);
+
+/** Ends the talk after its full time. */
+export const endCall = () => writeStatusAs(END_CALL, ECallStatus.TIMEOUT, null);
+
+/**
+ * Clears the user's call: the profile rewrite plus `currentCallId` null, a fresh read of the
+ * user, then the call slices emptied. The finished call's watches stop here, so that a late
+ * change of either membership cannot refill the slices.
+ */
+export const removeActiveCall =
+  (): AppThunk<Promise<void>> => async (dispatch, getState, platform) => {
+    const { userId, user } = getState();
+    if (!userId || !user) {
+      guardFailure(dispatch, REMOVE_CALL_ID, NO_USER);
+      return;
+    }
+    dispatch({ type: REMOVE_CALL_ID.REQUEST });
+    try {
+      await platform.store.updateDoc(paths.user(userId), {
+        ...setUserFields(user),
+        currentCallId: null,
+      });
+      await dispatch(getUser(userId));
+    } catch (error) {
+      return failWith(dispatch, REMOVE_CALL_ID, error);
+    }
+    const registry = getWatchRegistry(platform);
+    registry.stop(WATCH_PURPOSES.activeCall);
+    stopMembershipWatches(platform);
+    dispatch({ type: REMOVE_CALL_ID.SUCCESS, payload: null });
+  };
+
+/** The time before which no call may be requested, or null when none is set. */
+export const getLaunchDate =
+  (): AppThunk<Promise<StoreTimestamp | null>> => async (dispatch, _getState, platform) => {
+    dispatch({ type: GET_LAUNCH_DATE.REQUEST });
+    let launchDate: StoreTimestamp | null;
+    try {
+      const snapshot = await platform.store.getDoc<VideoCallConfig>(paths.config('videoCall'));
+      launchDate = snapshot.data()?.launchDate ?? null;
+    } catch (error) {
+      return failWith(dispatch, GET_LAUNCH_DATE, error);
+    }
+    dispatch({ type: GET_LAUNCH_DATE.SUCCESS, payload: launchDate });
+    return launchDate;
+  };
