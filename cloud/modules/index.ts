@@ -6,9 +6,11 @@ import type { CloudModuleFactory } from '../module';
 import { storeModule } from '../store/module';
 import { adminDocumentsModule } from '../web/documents';
 import { adminClockModule } from '../web/adminClock';
+import { pushModule } from '../services/push';
 
 export const cloudModules: CloudModuleFactory[] = [
   storeModule,
   adminDocumentsModule,
   adminClockModule,
+  pushModule,
 ];

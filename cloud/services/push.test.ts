@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import { startCloud, type CloudHandle } from '../server';
+
+const ADMIN_TOKEN = 'push-test-token';
+
+/** A bare socket client: one request at a time, answers matched by id. */
+async function connect(cloud: CloudHandle) {
+  const socket = new WebSocket(`${cloud.url.replace(/^http/, 'ws')}/socket`);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  let nextId = 1;
+  const request = (op: string, args: Record<string, unknown>) =>
+    new Promise<{ ok: boolean; error?: { code: string } }>((resolve) => {
+      const id = nextId++;
+      const onMessage = (data: WebSocket.RawData) => {
+        const frame = JSON.parse(String(data)) as {
+          id?: number;
+          ok: boolean;
+          error?: { code: string };
+        };
+        if (frame.id !== id) return;
+        socket.off('message', onMessage);
+        resolve(frame);
+      };
+      socket.on('message', onMessage);
+      socket.send(JSON.stringify({ id, op, ...args }));
+    });
+  return { request, close: () => socket.close() };
+}
+
+async function record(cloud: CloudHandle, userId: string) {
+  const response = await fetch(`${cloud.url}/admin/push/${encodeURIComponent(userId)}`, {
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as {
+    externalId: string | null;
+    tags: Record<string, unknown>;
+    triggers: { name: string; value: string }[];
+  };
+}
+
+describe('push module', () => {
+  let cloud: CloudHandle;
+  before(async () => {
+    cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken: ADMIN_TOKEN });
+  });
+  after(() => cloud.stop());
+
+  it('keeps what came before the external id and records sign-out as an empty id', async () => {
+    const app = await connect(cloud);
+    try {
+      assert.equal(
+        (await app.request('push.addTrigger', { name: 'prompt_ios_open', value: 'true' })).ok,
+        true,
+      );
+      assert.equal((await app.request('push.setExternalId', { externalId: 'user-a' })).ok, true);
+      await app.request('push.sendTags', { tags: { appLanguage: 'de', totalCalls: 2 } });
+      await app.request('push.sendTags', { tags: { totalCalls: 3, hasAvatar: false } });
+      await app.request('push.addTrigger', { name: 'visit_faq', value: 'true' });
+
+      const signedIn = await record(cloud, 'user-a');
+      assert.equal(signedIn.externalId, 'user-a');
+      assert.deepEqual(signedIn.tags, { appLanguage: 'de', totalCalls: 3, hasAvatar: false });
+      assert.deepEqual(
+        signedIn.triggers.map((trigger) => trigger.name),
+        ['prompt_ios_open', 'visit_faq'],
+      );
+
+      await app.request('push.setExternalId', { externalId: '' });
+      await app.request('push.addTrigger', { name: 'visit_prizes', value: 'true' });
+      const signedOut = await record(cloud, 'user-a');
+      assert.equal(signedOut.externalId, '');
+      // After sign-out the socket no longer writes for that user.
+      assert.equal(signedOut.triggers.length, 2);
+    } finally {
+      app.close();
+    }
+  });
+
+  it('answers an empty record for a user it never heard of', async () => {
+    assert.deepEqual(await record(cloud, 'nobody'), { externalId: null, tags: {}, triggers: [] });
+  });
+
+  it('refuses malformed input', async () => {
+    const app = await connect(cloud);
+    try {
+      const cases: [string, Record<string, unknown>][] = [
+        ['push.setExternalId', { externalId: 42 }],
+        ['push.sendTags', { tags: ['a'] }],
+        ['push.sendTags', { tags: { rating: { nested: true } } }],
+        ['push.sendTags', { tags: { rating: Number.NaN } }],
+        ['push.addTrigger', { name: '', value: 'true' }],
+        ['push.addTrigger', { name: 'x'.repeat(300), value: 'true' }],
+      ];
+      for (const [op, args] of cases) {
+        const answer = await app.request(op, args);
+        assert.equal(answer.ok, false, `${op} ${JSON.stringify(args)}`);
+        assert.equal(answer.error?.code, 'INVALID_ARGUMENT');
+      }
+    } finally {
+      app.close();
+    }
+  });
+
+  it('keeps the operator route behind the admin token', async () => {
+    const response = await fetch(`${cloud.url}/admin/push/user-a`);
+    assert.equal(response.status, 401);
+  });
+});
