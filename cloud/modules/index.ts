@@ -6,11 +6,13 @@ import type { CloudModuleFactory } from '../module';
 import { storeModule } from '../store/module';
 import { adminDocumentsModule } from '../web/documents';
 import { adminClockModule } from '../web/adminClock';
+import { analyticsModule } from '../services/analytics';
 import { pushModule } from '../services/push';
 
 export const cloudModules: CloudModuleFactory[] = [
   storeModule,
   adminDocumentsModule,
   adminClockModule,
+  analyticsModule,
   pushModule,
 ];
