@@ -1,10 +1,49 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import { platform } from '../platform';
+import { FirstScreen } from './FirstScreen';
+import { PersistenceGate } from './PersistenceGate';
+import { PlatformProvider } from './PlatformContext';
+import { ONE_SIGNAL_APP_ID } from './settings';
+import { startPushService } from './startPush';
+import { StatusBarRule } from './StatusBarRule';
+import { persistor, store } from './store';
 
+let constructed = false;
+
+/** Runs once, when the platform first creates the root. */
+function onRootConstructed(): void {
+  if (constructed) return;
+  constructed = true;
+  // The persistence gate's loader fills the gap, so the splash may go before the state is back.
+  SplashScreen.hideAsync().catch(() => {});
+  startPushService(platform.push, ONE_SIGNAL_APP_ID);
+}
+
+/** The root: store, persistence gate, toast host, then the status bar rule beside the screens. */
 export default function AppRoot() {
+  useState(onRootConstructed);
   return (
-    <View>
-      <Text>Amiora</Text>
-    </View>
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <PlatformProvider platform={platform}>
+          <PersistenceGate persistor={persistor}>
+            <View style={styles.window}>
+              <StatusBarRule />
+              <FirstScreen />
+            </View>
+            <Toast />
+          </PersistenceGate>
+        </PlatformProvider>
+      </Provider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1 },
+});
