@@ -2,6 +2,7 @@
  * The platform set the app runs with, chosen by the setting BACKEND: `local` talks to the
  * local cloud over its one socket, `hosted` to the vendors' services.
  */
+import { createLocalAnalytics } from './analytics/local';
 import { createLocalPush, type CloudRequest } from './push/local';
 import { localStartup } from './startup/local';
 import { deviceStorage } from './storage/asyncStorage';
@@ -19,6 +20,7 @@ function createLocalPlatform(): Platform {
   return {
     store: unconnectedStore,
     push: createLocalPush(request),
+    analytics: createLocalAnalytics(request),
     storage: deviceStorage,
     startup: localStartup,
   };

@@ -3,6 +3,7 @@
  * receive it as thunk's extra argument; screens reach it through the platform context.
  * Each service adds its field here (interface in `src/platform/<service>/types.ts`).
  */
+import type { AnalyticsService } from './analytics/types';
 import type { PushService } from './push/types';
 import type { KeyValueStorage } from './storage/types';
 import type { DocumentStore } from './store/types';
@@ -22,6 +23,7 @@ export interface StartupServices {
 export interface Platform {
   store: DocumentStore;
   push: PushService;
+  analytics: AnalyticsService;
   storage: KeyValueStorage;
   startup: StartupServices;
   /** Addresses and keys of the HTTP services; the build's own settings when absent. */
