@@ -8,6 +8,9 @@ import packageJson from './package.json';
 const { LOCAL_DEFAULTS } = loadModuleSync(
   join(__dirname, 'src/core/localDefaults.ts'),
 ) as typeof import('./src/core/localDefaults');
+const { OPERATOR_DEFAULTS, OPERATOR_ENV_NAMES } = loadModuleSync(
+  join(__dirname, 'src/help/operatorDefaults.ts'),
+) as typeof import('./src/help/operatorDefaults');
 
 /**
  * Build settings come from the environment (see .env.example), with local development
@@ -58,6 +61,14 @@ const extra: AppExtra = {
   production: settingsSet('PRODUCTION_', PRODUCTION_HOST_DEFAULTS),
 };
 
+// The operator's contact details printed in the help answers and legal texts.
+const operator = Object.fromEntries(
+  Object.entries(OPERATOR_ENV_NAMES).map(([field, name]) => [
+    field,
+    env(name, OPERATOR_DEFAULTS[field as keyof typeof OPERATOR_DEFAULTS]),
+  ]),
+);
+
 const config: ExpoConfig = {
   name: 'Amio',
   slug: 'amiora',
@@ -66,7 +77,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: BUNDLE_ID },
   android: { package: BUNDLE_ID },
   web: { bundler: 'metro', output: 'single' },
-  extra: { ...extra },
+  extra: { ...extra, operator },
 };
 
 export default config;
