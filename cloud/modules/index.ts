@@ -8,6 +8,12 @@ import { adminDocumentsModule } from '../web/documents';
 import { adminClockModule } from '../web/adminClock';
 import { analyticsModule } from '../services/analytics';
 import { pushModule } from '../services/push';
+import { authModule } from '../auth/module';
+import { geoModule } from '../web/geo';
+import { imagesModule } from '../web/images';
+import { ipModule } from '../web/ip';
+import { keepAliveModule } from '../web/keepAlive';
+import { remoteConfigModule } from '../web/remoteConfig';
 
 export const cloudModules: CloudModuleFactory[] = [
   storeModule,
@@ -15,4 +21,10 @@ export const cloudModules: CloudModuleFactory[] = [
   adminClockModule,
   analyticsModule,
   pushModule,
+  authModule,
+  geoModule,
+  imagesModule,
+  ipModule,
+  keepAliveModule,
+  remoteConfigModule,
 ];

@@ -1,0 +1,84 @@
+/**
+ * Sign-in on the socket, and the operator's account API.
+ *
+ * Socket operations: `auth.signInWithToken {idToken}` makes the session act as that account
+ * (answers `{uid, providerData}`); `auth.useToken {token}` is the same for the app's socket,
+ * with `token: null` signing the session out; `auth.refreshIdToken {refreshToken}` answers a new
+ * `{uid, idToken, refreshToken, expiresIn}`; `auth.signOut {refreshToken?}` ends the
+ * session's account and revokes the refresh token.
+ *
+ * `POST /admin/accounts` with `{uid?, provider?: {providerId, uid, email?, phoneNumber?,
+ * displayName?, photoURL?}}` creates an account (or, for a uid that exists, signs it in) and
+ * answers `{uid, idToken, refreshToken, expiresIn}`; `GET /admin/accounts/<uid>` answers the
+ * account.
+ */
+import { allowMethods, HttpError, readJson, sendJson } from '../http';
+import type { CloudModuleFactory, SocketSession } from '../module';
+import { checkProfile } from './accounts';
+import { authServiceOf } from './service';
+
+const PREFIX = '/admin/accounts';
+
+export const authModule: CloudModuleFactory = (context) => {
+  const auth = authServiceOf(context);
+
+  const signIn = async (idToken: unknown, session: SocketSession) => {
+    // A failed sign-in leaves the session signed out, never as the account it had.
+    session.account = null;
+    const { account } = await auth.verify(idToken);
+    session.account = { uid: account.uid };
+    return { uid: account.uid, providerData: account.providerData };
+  };
+
+  return {
+    name: 'auth',
+    socket: {
+      'auth.signInWithToken': (args, session) => signIn(args.idToken, session),
+      'auth.useToken': (args, session) => {
+        if (args.token !== null) return signIn(args.token, session);
+        session.account = null;
+        return null;
+      },
+      'auth.refreshIdToken': (args) => auth.refresh(args.refreshToken),
+      'auth.signOut': async (args, session) => {
+        session.account = null;
+        await auth.accounts.revokeRefreshToken(args.refreshToken);
+        return null;
+      },
+    },
+    async http(req, res, url) {
+      if (url.pathname !== PREFIX && !url.pathname.startsWith(`${PREFIX}/`)) return false;
+      if (url.pathname === PREFIX) {
+        allowMethods(req, 'POST');
+        const body = await readJson(req);
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new HttpError(400, 'BAD_REQUEST', 'The body must be a JSON object');
+        }
+        const { uid, provider } = body as { uid?: unknown; provider?: unknown };
+        if (uid !== undefined && typeof uid !== 'string') {
+          throw new HttpError(400, 'BAD_REQUEST', 'uid must be a text');
+        }
+        const existing = uid === undefined ? null : await auth.accounts.get(uid);
+        const account =
+          existing ??
+          (await auth.accounts.create({
+            uid,
+            provider: provider === undefined ? undefined : checkProfile(provider),
+          }));
+        sendJson(res, existing ? 200 : 201, await auth.issueTokens(account.uid));
+        return true;
+      }
+      allowMethods(req, 'GET');
+      let uid: string;
+      try {
+        uid = decodeURIComponent(url.pathname.slice(PREFIX.length + 1));
+      } catch {
+        throw new HttpError(400, 'BAD_REQUEST', 'The uid is not correctly encoded');
+      }
+      const account = await auth.accounts.get(uid);
+      if (!account) throw new HttpError(404, 'NOT_FOUND', 'There is no such account');
+      sendJson(res, 200, account);
+      return true;
+    },
+  };
+};

@@ -1,0 +1,79 @@
+/**
+ * Signed ID tokens: JWT-shaped (`header.payload.signature`, base64url), signed with
+ * HMAC-SHA256 under the cloud's secret, with an expiry. Only this cloud issues and checks
+ * them, so the one algorithm is fixed and the header's claim is never trusted.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { CloudError } from '../module';
+
+export const ID_TOKEN_ISSUER = 'amiora-local-cloud';
+export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
+export interface IdTokenClaims {
+  /** The account's uid. */
+  sub: string;
+  /** Issued and expiry times, whole seconds since 1970 UTC. */
+  iat: number;
+  exp: number;
+  iss: string;
+}
+
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function base64url(text: string | Buffer): string {
+  return Buffer.from(text).toString('base64url');
+}
+
+function sign(secret: string, content: string): Buffer {
+  return createHmac('sha256', secret).update(content).digest();
+}
+
+export function signIdToken(
+  secret: string,
+  uid: string,
+  nowMs: number,
+  lifetimeMs = ID_TOKEN_LIFETIME_MS,
+): string {
+  const iat = Math.floor(nowMs / 1000);
+  const claims: IdTokenClaims = {
+    sub: uid,
+    iat,
+    exp: iat + Math.floor(lifetimeMs / 1000),
+    iss: ID_TOKEN_ISSUER,
+  };
+  const content = `${HEADER}.${base64url(JSON.stringify(claims))}`;
+  return `${content}.${sign(secret, content).toString('base64url')}`;
+}
+
+function invalid(): CloudError {
+  return new CloudError('auth/invalid-id-token', 'The ID token is not valid.');
+}
+
+/** Answers the claims of a token this cloud signed and that has not expired; throws otherwise. */
+export function verifyIdToken(secret: string, token: unknown, nowMs: number): IdTokenClaims {
+  if (typeof token !== 'string' || token.length > 4096) throw invalid();
+  const parts = token.split('.');
+  if (parts.length !== 3 || parts[0] !== HEADER) throw invalid();
+  const expected = sign(secret, `${parts[0]}.${parts[1]}`);
+  const given = Buffer.from(parts[2], 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
+  let claims: Partial<IdTokenClaims>;
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as IdTokenClaims;
+  } catch {
+    throw invalid();
+  }
+  if (
+    typeof claims.sub !== 'string' ||
+    claims.sub.length === 0 ||
+    typeof claims.exp !== 'number' ||
+    typeof claims.iat !== 'number' ||
+    claims.iss !== ID_TOKEN_ISSUER
+  ) {
+    throw invalid();
+  }
+  if (claims.exp * 1000 <= nowMs) {
+    throw new CloudError('auth/id-token-expired', 'The ID token has expired.');
+  }
+  return claims as IdTokenClaims;
+}
