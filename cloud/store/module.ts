@@ -6,7 +6,13 @@
 import { parsePath } from '../../src/platform/store/paths';
 import type { DocumentData } from '../../src/platform/store/types';
 import { decodeData, type WireData } from '../../src/platform/store/wire';
-import type { CloudContext, CloudModuleFactory, SocketHandler, SocketSession } from '../module';
+import type {
+  CloudContext,
+  CloudModule,
+  CloudModuleFactory,
+  SocketHandler,
+  SocketSession,
+} from '../module';
 import { checkAccess, type AccessRequest, type StoreOperation } from '../rules';
 import { generateId, type EngineSnapshot } from './engine';
 import { asCloudError, storeError } from './errors';
@@ -49,7 +55,19 @@ function writeData(args: Record<string, unknown>): DocumentData {
   return decodeData(args.data, { allowTransforms: true });
 }
 
-export const storeModule: CloudModuleFactory = (context: CloudContext) => {
+export interface StoreModuleOptions {
+  /** The access check; the cloud's rules by default. */
+  checkAccess?: typeof checkAccess;
+}
+
+/** The store module; tests of the store's own behaviour may pass an access check of their own. */
+export function createStoreModule(options: StoreModuleOptions = {}): CloudModuleFactory {
+  return (context) => storeOperations(context, options.checkAccess ?? checkAccess);
+}
+
+export const storeModule: CloudModuleFactory = createStoreModule();
+
+function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): CloudModule {
   const store = context.store;
   const read = (path: string) => store.getNow(path).data() ?? null;
 
@@ -58,7 +76,7 @@ export const storeModule: CloudModuleFactory = (context: CloudContext) => {
     request: Omit<AccessRequest, 'read' | 'current'> & { current?: DocumentData | null },
   ): Promise<void> {
     const full: AccessRequest = { current: null, ...request, read };
-    if (!(await checkAccess(session.account, full))) {
+    if (!(await mayAccess(session.account, full))) {
       throw storeError(
         'PERMISSION_DENIED',
         `missing or insufficient permissions for ${request.op} at ${request.path}`,
@@ -192,4 +210,4 @@ export const storeModule: CloudModuleFactory = (context: CloudContext) => {
     };
   }
   return { name: 'store', socket };
-};
+}

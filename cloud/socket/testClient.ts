@@ -1,0 +1,32 @@
+/** Test helpers: the app's socket client (with the `ws` WebSocket) against a started cloud. */
+import WebSocket from 'ws';
+import { createStoreModule } from '../store/module';
+import {
+  CloudSocket,
+  socketUrlForOrigin,
+  type WebSocketConstructor,
+} from '../../src/platform/local/cloudSocket';
+
+/** The store module without the access rules: for tests of the store's own behaviour. */
+export const openStoreModule = createStoreModule({ checkAccess: () => true });
+
+export const NodeWebSocket = WebSocket as unknown as WebSocketConstructor;
+
+export function connectCloudSocket(origin: string): CloudSocket {
+  return new CloudSocket({
+    url: socketUrlForOrigin(origin),
+    WebSocket: NodeWebSocket,
+    minReconnectDelayMs: 20,
+    maxReconnectDelayMs: 200,
+  });
+}
+
+/** A raw socket for frames the app would never send. */
+export async function openRawSocket(origin: string): Promise<WebSocket> {
+  const socket = new WebSocket(socketUrlForOrigin(origin));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return socket;
+}

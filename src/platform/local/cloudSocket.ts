@@ -1,0 +1,320 @@
+/**
+ * The app's one socket to the local cloud. Requests are answered by id; the cloud's own
+ * messages (watch deliveries, video signalling) go to listeners by `kind`. The socket
+ * reconnects by itself with back-off; on every connection it first re-sends the account
+ * token, then the kept requests (live watches), then what was queued while offline.
+ */
+
+/** The part of the WebSocket API the socket uses: the browser's, React Native's and `ws` all fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export type CloudRequest = (op: string, args?: Record<string, unknown>) => Promise<unknown>;
+
+/** The op that hands the cloud the account token of the signed-in user (null after sign-out). */
+export const ACCOUNT_TOKEN_OP = 'auth.useToken';
+
+const OPEN = 1;
+
+/** A failed request: `code` as the cloud gives it, such as NOT_FOUND or PERMISSION_DENIED. */
+export class CloudRequestError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudRequestError';
+  }
+}
+
+export interface CloudSocketOptions {
+  /** Such as ws://127.0.0.1:8080/socket. */
+  url: string;
+  /** The global WebSocket by default; Node tests pass the `ws` package's. */
+  WebSocket?: WebSocketConstructor;
+  minReconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+}
+
+interface Pending {
+  resolve: (result: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+interface Outgoing {
+  op: string;
+  args: Record<string, unknown>;
+  pending: Pending;
+}
+
+/** A request sent again on every new connection until it is released. */
+export interface KeptRequest {
+  release(): void;
+}
+
+/** The socket address the web build is served with: the page's own origin. */
+export function socketUrlForOrigin(origin: string): string {
+  return `${origin.replace(/^http/, 'ws').replace(/\/$/, '')}/socket`;
+}
+
+export class CloudSocket {
+  private socket: WebSocketLike | null = null;
+  /** True once the socket is open and the account token is accepted. */
+  private ready = false;
+  private closed = false;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private accountToken: string | null = null;
+  private tokenSent = false;
+  private readonly inFlight = new Map<number, Pending>();
+  private queue: Outgoing[] = [];
+  private readonly kept = new Set<{
+    op: string;
+    args: Record<string, unknown>;
+    onError: (e: Error) => void;
+  }>();
+  private readonly listeners = new Map<string, Set<(message: Record<string, unknown>) => void>>();
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
+  private readonly WebSocketClass: WebSocketConstructor;
+
+  constructor(private readonly options: CloudSocketOptions) {
+    const fallback = (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    const WebSocketClass = options.WebSocket ?? fallback;
+    if (!WebSocketClass) throw new Error('No WebSocket implementation is available');
+    this.WebSocketClass = WebSocketClass;
+    this.connect();
+  }
+
+  get connected(): boolean {
+    return this.ready;
+  }
+
+  /** Sends a request; while offline it waits for the connection. */
+  request: CloudRequest = (op, args = {}) => {
+    if (this.closed)
+      return Promise.reject(
+        new CloudRequestError('UNAVAILABLE', 'UNAVAILABLE: the cloud socket is closed'),
+      );
+    return new Promise((resolve, reject) => {
+      const outgoing = { op, args, pending: { resolve, reject } };
+      if (this.ready) this.send(outgoing);
+      else this.queue.push(outgoing);
+    });
+  };
+
+  /**
+   * Sends the request now (or once connected) and again after every reconnect, until
+   * released. A failed answer goes to `onError`.
+   */
+  keep(op: string, args: Record<string, unknown>, onError: (error: Error) => void): KeptRequest {
+    const entry = { op, args, onError };
+    this.kept.add(entry);
+    if (this.ready) this.sendKept(entry);
+    return {
+      release: () => {
+        this.kept.delete(entry);
+      },
+    };
+  }
+
+  /** Messages the cloud sends on its own, by kind (`store.snapshot`, video signalling ...). */
+  onMessage(kind: string, listener: (message: Record<string, unknown>) => void): () => void {
+    let set = this.listeners.get(kind);
+    if (!set) this.listeners.set(kind, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Sets the signed-in account's token (null after sign-out). It is sent before anything
+   * else on every connection; requests made meanwhile wait for its answer.
+   */
+  async setAccountToken(token: string | null): Promise<void> {
+    this.accountToken = token;
+    if (!this.socket || this.socket.readyState !== OPEN) return;
+    this.ready = false;
+    await this.sendToken();
+  }
+
+  /** Closes for good: pending requests fail, no reconnect. */
+  close(): void {
+    this.closed = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.ready = false;
+    this.failInFlight('UNAVAILABLE: the cloud socket is closed');
+    for (const outgoing of this.queue.splice(0)) {
+      outgoing.pending.reject(
+        new CloudRequestError('UNAVAILABLE', 'UNAVAILABLE: the cloud socket is closed'),
+      );
+    }
+    this.socket?.close(1000, 'closed by the app');
+    this.socket = null;
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    const socket = new this.WebSocketClass(this.options.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      this.attempt = 0;
+      this.tokenSent = false;
+      void this.sendToken();
+    };
+    socket.onmessage = (event) => {
+      if (this.socket === socket && typeof event.data === 'string') this.receive(event.data);
+    };
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      const wasReady = this.ready;
+      this.ready = false;
+      // Whether these reached the cloud is unknown; failing them is safer than repeating a write.
+      this.failInFlight('UNAVAILABLE: the connection to the cloud was lost');
+      if (wasReady) this.emitConnection(false);
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    const min = this.options.minReconnectDelayMs ?? 100;
+    const max = this.options.maxReconnectDelayMs ?? 5000;
+    const delay = Math.min(max, min * 2 ** this.attempt) * (0.75 + Math.random() * 0.25);
+    this.attempt += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, delay);
+  }
+
+  private async sendToken(): Promise<void> {
+    const socket = this.socket;
+    // A fresh connection starts signed out: only a real token, or a sign-out on this one, is sent.
+    if (this.accountToken !== null || this.tokenSent) {
+      this.tokenSent = this.accountToken !== null;
+      try {
+        await new Promise((resolve, reject) =>
+          this.send({
+            op: ACCOUNT_TOKEN_OP,
+            args: { token: this.accountToken },
+            pending: { resolve, reject },
+          }),
+        );
+      } catch {
+        // A refused token leaves the session signed out; the requests still go, and the
+        // cloud's rules answer them for a signed-out app.
+      }
+    }
+    if (this.socket !== socket || !socket || socket.readyState !== OPEN) return;
+    this.ready = true;
+    for (const entry of this.kept) this.sendKept(entry);
+    for (const outgoing of this.queue.splice(0)) this.send(outgoing);
+    this.emitConnection(true);
+  }
+
+  private sendKept(entry: {
+    op: string;
+    args: Record<string, unknown>;
+    onError: (e: Error) => void;
+  }) {
+    this.send({
+      op: entry.op,
+      args: entry.args,
+      pending: {
+        resolve: () => {},
+        reject: (error) => {
+          if (
+            this.kept.has(entry) &&
+            !(error instanceof CloudRequestError && error.code === 'UNAVAILABLE')
+          ) {
+            entry.onError(error);
+          }
+        },
+      },
+    });
+  }
+
+  private send(outgoing: Outgoing): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) {
+      this.queue.push(outgoing);
+      return;
+    }
+    const id = this.nextId++;
+    this.inFlight.set(id, outgoing.pending);
+    try {
+      socket.send(JSON.stringify({ ...outgoing.args, id, op: outgoing.op }));
+    } catch (error) {
+      this.inFlight.delete(id);
+      outgoing.pending.reject(
+        new CloudRequestError('INVALID_ARGUMENT', `INVALID_ARGUMENT: ${String(error)}`),
+      );
+    }
+  }
+
+  private receive(text: string): void {
+    let message: Record<string, unknown>;
+    try {
+      message = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    if (typeof message.kind === 'string') {
+      for (const listener of this.listeners.get(message.kind) ?? []) {
+        try {
+          listener(message);
+        } catch (error) {
+          // One failing listener must not stop the others or the socket; report it apart.
+          setTimeout(() => {
+            throw error;
+          });
+        }
+      }
+      return;
+    }
+    if (typeof message.id !== 'number') return;
+    const pending = this.inFlight.get(message.id);
+    if (!pending) return;
+    this.inFlight.delete(message.id);
+    if (message.ok === true) {
+      pending.resolve(message.result);
+    } else {
+      const error = (message.error ?? {}) as { code?: unknown; message?: unknown };
+      const code = typeof error.code === 'string' ? error.code : 'UNKNOWN';
+      pending.reject(
+        new CloudRequestError(code, typeof error.message === 'string' ? error.message : code),
+      );
+    }
+  }
+
+  private failInFlight(message: string): void {
+    const pending = [...this.inFlight.values()];
+    this.inFlight.clear();
+    for (const entry of pending) entry.reject(new CloudRequestError('UNAVAILABLE', message));
+  }
+
+  private emitConnection(connected: boolean): void {
+    for (const listener of this.connectionListeners) listener(connected);
+  }
+}

@@ -1,0 +1,144 @@
+/**
+ * The document store on Cloud Firestore (modular `firebase/firestore`), one to one: our
+ * field transforms become Firestore's, Firestore time stamps come back as our Timestamp.
+ */
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  Timestamp as FirestoreTimestamp,
+  updateDoc,
+  where,
+  type DocumentData as FirestoreData,
+  type DocumentSnapshot as FirestoreSnapshot,
+  type Firestore,
+  type QuerySnapshot as FirestoreQuerySnapshot,
+} from 'firebase/firestore';
+import { parsePath } from './paths';
+import { querySnapshot } from './snapshots';
+import { Timestamp, isStoreTimestamp } from './timestamp';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  DocumentValue,
+  FieldTransform,
+} from './types';
+import { isFieldTransform } from './wire';
+
+function toFirestore(value: DocumentValue): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (isStoreTimestamp(value)) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if (isFieldTransform(value)) {
+    return value.__transform === 'serverTimestamp' ? serverTimestamp() : increment(value.by);
+  }
+  const map = value as { readonly [field: string]: DocumentValue };
+  const converted: Record<string, unknown> = {};
+  for (const field of Object.keys(map)) converted[field] = toFirestore(map[field]);
+  return converted;
+}
+
+function fromFirestore(value: unknown): DocumentValue {
+  if (value === null || typeof value !== 'object') return value as DocumentValue;
+  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  const converted: { [field: string]: DocumentValue } = {};
+  for (const [field, item] of Object.entries(value)) converted[field] = fromFirestore(item);
+  return converted;
+}
+
+function snapshotOf<T>(snapshot: FirestoreSnapshot<FirestoreData>): DocumentSnapshot<T> {
+  return {
+    id: snapshot.id,
+    path: snapshot.ref.path,
+    exists: snapshot.exists(),
+    // A write of this app not yet confirmed carries the local estimate of its server time.
+    data: () => {
+      const data = snapshot.data({ serverTimestamps: 'estimate' });
+      return data === undefined ? undefined : (fromFirestore(data) as T);
+    },
+  };
+}
+
+function queryResult<T>(result: FirestoreQuerySnapshot<FirestoreData>) {
+  return querySnapshot(result.docs.map((item) => snapshotOf<T>(item)));
+}
+
+function fields(data: DocumentData): FirestoreData {
+  return toFirestore(data) as FirestoreData;
+}
+
+export function createHostedStore(db: Firestore): DocumentStore {
+  const document = (path: string) => {
+    parsePath(path, 'document');
+    return doc(db, path);
+  };
+  const collectionAt = (path: string) => {
+    parsePath(path, 'collection');
+    return collection(db, path);
+  };
+  return {
+    getDoc: async <T>(path: string) => snapshotOf<T>(await getDoc(document(path))),
+    getCollection: async <T>(path: string) => queryResult<T>(await getDocs(collectionAt(path))),
+    query: async <T>(path: string, q: Parameters<DocumentStore['query']>[1]) =>
+      queryResult<T>(
+        await getDocs(
+          query(
+            collectionAt(path),
+            where(q.where.field, q.where.op, q.where.value),
+            orderBy(q.orderBy.field, q.orderBy.direction),
+            limit(q.limit),
+          ),
+        ),
+      ),
+    addDoc: async (path, data) => (await addDoc(collectionAt(path), fields(data))).id,
+    setDoc: async (path, data) => {
+      await setDoc(document(path), fields(data));
+    },
+    updateDoc: async (path, data) => {
+      try {
+        await updateDoc(document(path), fields(data));
+      } catch (error) {
+        // The same text as the local cloud's, instead of the server's internal entity dump.
+        if ((error as { code?: unknown }).code !== 'not-found') throw error;
+        throw Object.assign(new Error(`NOT_FOUND: no document to update at ${path}`), {
+          code: 'not-found',
+        });
+      }
+    },
+    deleteDoc: async (path) => {
+      await deleteDoc(document(path));
+    },
+    watchDoc: <T>(
+      path: string,
+      onNext: (snapshot: DocumentSnapshot<T>) => void,
+      onError?: (error: Error) => void,
+    ) => {
+      let ref;
+      try {
+        ref = document(path);
+      } catch (error) {
+        queueMicrotask(() => onError?.(error as Error));
+        return () => {};
+      }
+      return onSnapshot(
+        ref,
+        (snapshot) => onNext(snapshotOf<T>(snapshot)),
+        (error) => onError?.(error),
+      );
+    },
+    serverTimestamp: (): FieldTransform => ({ __transform: 'serverTimestamp' }),
+    increment: (by: number): FieldTransform => ({ __transform: 'increment', by }),
+  };
+}
