@@ -1,0 +1,160 @@
+/**
+ * The local cloud running inside a test, with apps connected to it the way the real app is:
+ * each over its own socket, signed in as its own account, so the cloud's access rules apply
+ * to every operation under test. Fixtures that outside services would write go straight
+ * into the engine.
+ */
+import WebSocket from 'ws';
+import { authServiceOf } from '../../../cloud/auth/service';
+import { startCloud, type CloudHandle } from '../../../cloud/server';
+import type { StoreEngine } from '../../../cloud/store/engine';
+import { bindAnalyticsService } from '../../core/analytics';
+import { LOCAL_DEFAULTS } from '../../core/localDefaults';
+import { applyMiddleware, createStore, type Middleware } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
+import type { AppStore } from '../../core/store';
+import { asyncActionMiddleware } from '../../core/store/asyncActions';
+import { rootReducer } from '../../core/store/rootReducer';
+import { createLocalAnalytics } from '../../platform/analytics/local';
+import {
+  CloudSocket,
+  socketUrlForOrigin,
+  type WebSocketConstructor,
+} from '../../platform/local/cloudSocket';
+import { createLocalPush } from '../../platform/push/local';
+import { createLocalStore } from '../../platform/store/local';
+import type { DocumentData } from '../../platform/store/types';
+import type { Platform } from '../../platform/types';
+import type { WebServiceSettings } from '../../platform/web/types';
+import type { UserDocument } from '../schema';
+import { newUserDocument } from '../userService';
+import { getWatchRegistry } from '../watchRegistry';
+
+export const ADMIN_TOKEN = 'test-admin-token';
+
+export interface TestApp {
+  readonly uid: string;
+  readonly store: AppStore;
+  readonly platform: Platform;
+  readonly socket: CloudSocket;
+  /** Every action the app's store saw, oldest first. */
+  readonly actions: { type: string; payload?: unknown }[];
+  /** The actions of one type. */
+  ofType(type: string): { type: string; payload?: unknown }[];
+  close(): void;
+}
+
+export interface TestCloud {
+  readonly url: string;
+  readonly engine: StoreEngine;
+  readonly web: WebServiceSettings;
+  /** Connects a new app, signed in as the account `uid` (created when new). */
+  connectApp(uid: string): Promise<TestApp>;
+  /** Writes a document as an outside service would. */
+  put(path: string, data: DocumentData): Promise<void>;
+  read(path: string): DocumentData | undefined;
+  admin(path: string, init?: RequestInit): Promise<Response>;
+  stop(): Promise<void>;
+}
+
+const memoryStorage = () => {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key: string) => items.get(key) ?? null,
+    setItem: async (key: string, value: string) => void items.set(key, value),
+    removeItem: async (key: string) => void items.delete(key),
+  };
+};
+
+export function webSettingsFor(origin: string): WebServiceSettings {
+  return {
+    GEO_DB_API: `${origin}/geo/v1`,
+    GEO_DB_X_RAPID_API_KEY: LOCAL_DEFAULTS.GEO_DB_X_RAPID_API_KEY,
+    AMIORA_API: `${origin}/rest/api/v1`,
+    CLOUDINARY_API_URL: `${origin}/image/v1_1/amiora/image/upload`,
+    CLOUDINARY_API_KEY: LOCAL_DEFAULTS.CLOUDINARY_API_KEY,
+    CLOUDINARY_UPLOAD_PRESET: LOCAL_DEFAULTS.CLOUDINARY_UPLOAD_PRESET,
+    IP_ECHO_URL: `${origin}/ip`,
+  };
+}
+
+export async function startTestCloud(): Promise<TestCloud> {
+  const cloud: CloudHandle = await startCloud({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: ':memory:',
+    adminToken: ADMIN_TOKEN,
+  });
+  const engine = cloud.context.store;
+  const auth = authServiceOf(cloud.context);
+  const web = webSettingsFor(cloud.url);
+  const apps = new Set<TestApp>();
+
+  const connectApp = async (uid: string): Promise<TestApp> => {
+    if (!(await auth.accounts.get(uid))) await auth.accounts.create({ uid });
+    const { idToken } = await auth.issueTokens(uid);
+    const socket = new CloudSocket({
+      url: socketUrlForOrigin(cloud.url),
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    await socket.setAccountToken(idToken);
+    const platform: Platform = {
+      store: createLocalStore(socket),
+      push: createLocalPush(socket.request, null),
+      analytics: createLocalAnalytics(socket.request),
+      storage: memoryStorage(),
+      startup: { initErrorReporting: () => {}, configureGoogleSignIn: () => {} },
+      web,
+    };
+    bindAnalyticsService(platform.analytics);
+    const actions: { type: string; payload?: unknown }[] = [];
+    // The app store's own chain, with a recorder of what reaches the slices.
+    const recorder: Middleware = () => (next) => (action) => {
+      actions.push(action as { type: string; payload?: unknown });
+      return next(action);
+    };
+    const store = createStore(
+      rootReducer,
+      applyMiddleware(withExtraArgument(platform), asyncActionMiddleware, recorder),
+    ) as AppStore;
+    const app: TestApp = {
+      uid,
+      store,
+      platform,
+      socket,
+      actions,
+      ofType: (type) => actions.filter((action) => action.type === type),
+      close: () => {
+        getWatchRegistry(platform).stopAll();
+        socket.close();
+        apps.delete(app);
+      },
+    };
+    apps.add(app);
+    return app;
+  };
+
+  return {
+    url: cloud.url,
+    engine,
+    web,
+    connectApp,
+    put: (path, data) => engine.set(path, data),
+    read: (path) => engine.getNow(path).data(),
+    admin: (path, init = {}) =>
+      fetch(`${cloud.url}${path}`, {
+        ...init,
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, ...(init.headers ?? {}) },
+      }),
+    stop: async () => {
+      for (const app of [...apps]) app.close();
+      bindAnalyticsService(null);
+      await cloud.stop();
+    },
+  };
+}
+
+/** A complete user document as the app creates it, with the given fields. */
+export function userFixture(id: string, fields: Partial<UserDocument> = {}): UserDocument {
+  return { ...newUserDocument({ id }), nickname: `nick-${id}`, mainLanguage: 'ENGLISH', ...fields };
+}
