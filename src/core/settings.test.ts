@@ -1,0 +1,148 @@
+import type { AppExtra, ServiceSettingsSet } from './appExtra';
+import { deriveEnvironment } from './deviceFacts';
+import { deriveSettings } from './serviceSettings';
+import { LOCAL_DEFAULTS } from './localDefaults';
+import type { DeviceFacts } from '../platform/device/types';
+
+const set = (tag: string): ServiceSettingsSet => ({
+  GOOGLE_SIGN_IN_WEB_CLIEND_ID: `${tag}-google`,
+  AGORA_APP_ID: `${tag}-agora`,
+  GEO_DB_X_RAPID_API_KEY: `${tag}-geo-key`,
+  CLOUDINARY_API_URL: `https://images.example/${tag}/v1_1/acct/image/upload`,
+  CLOUDINARY_API_KEY: `${tag}-cloudinary-key`,
+  CLOUDINARY_UPLOAD_PRESET: `${tag}-preset`,
+  ONE_SIGNAL_APP_ID: `${tag}-onesignal`,
+  GEO_DB_SEARCH_HOST: `https://geo.${tag}.example`,
+  AMIORA_HOST: `https://office.${tag}.example/rest/api`,
+});
+
+const extra = (overrides: Partial<AppExtra> = {}): AppExtra => ({
+  BUNDLE_ID: 'de.amiora.app.dev',
+  BUNDLE_VERSION: '1.4.2',
+  BACKEND: 'hosted',
+  EMULATE_IOS: false,
+  CLOUD_URL: 'http://192.168.1.20:8080',
+  SENTRY_DSN: 'dsn',
+  IP_ECHO_URL: 'https://ip.example',
+  APP_STORE_LINK_IOS: 'https://apps.apple.example/amiora',
+  APP_STORE_LINK_ANDROID: 'https://play.example/amiora',
+  development: set('dev'),
+  production: set('prod'),
+  ...overrides,
+});
+
+const device = (overrides: Partial<DeviceFacts> = {}): DeviceFacts => ({
+  applicationId: 'de.amiora.app',
+  applicationVersion: '2.0.0',
+  os: 'android',
+  isEmulator: false,
+  windowWidth: 390,
+  windowHeight: 844,
+  regionCode: 'DE',
+  languageTags: ['de-DE'],
+  ...overrides,
+});
+
+describe('build and device facts', () => {
+  it.each<[string, Partial<DeviceFacts>, boolean]>([
+    ['an id ending in dev', { applicationId: 'de.amiora.app.dev' }, true],
+    ['a store id', { applicationId: 'de.amiora.app' }, false],
+    ['dev inside the id only', { applicationId: 'de.devs.amiora' }, false],
+  ])('IS_DEV for %s', (_case, facts, isDev) => {
+    expect(deriveEnvironment(device(facts), extra()).IS_DEV).toBe(isDev);
+  });
+
+  it('takes the id and version from the build settings where the platform has none', () => {
+    const web = deriveEnvironment(
+      device({ os: 'web', applicationId: null, applicationVersion: null }),
+      extra(),
+    );
+    expect(web).toMatchObject({ BUNDLE_ID: 'de.amiora.app.dev', BUNDLE_VERSION: '1.4.2' });
+    expect(web.IS_DEV).toBe(true);
+  });
+
+  it.each<[string, Partial<DeviceFacts>, Partial<AppExtra>, boolean]>([
+    ['an iPhone', { os: 'ios' }, {}, true],
+    ['an Android phone', { os: 'android' }, { EMULATE_IOS: true }, false],
+    ['the web', { os: 'web' }, {}, false],
+    ['the web emulating iOS', { os: 'web' }, { EMULATE_IOS: true }, true],
+  ])('IS_IOS on %s', (_case, facts, settings, isIOS) => {
+    expect(deriveEnvironment(device(facts), extra(settings)).IS_IOS).toBe(isIOS);
+  });
+
+  it.each<[string | null, string, string]>([
+    ['DE', 'DE', '+49'],
+    ['de', 'DE', '+49'],
+    ['US', 'US', '+1'],
+    [null, '', ''],
+    ['XX', 'XX', ''],
+  ])('region %s gives country %j and dialling code %j', (region, code, dial) => {
+    const facts = deriveEnvironment(device({ regionCode: region }), extra());
+    expect(facts.DEVICE_COUNTRY_CODE).toBe(code);
+    expect(facts.DEVICE_COUNTRY_DIAL_CODE).toBe(dial);
+  });
+});
+
+describe('service settings', () => {
+  it('a development build uses the development set and back office, others the production ones', () => {
+    const context = { isIOS: false, webOrigin: null };
+    const dev = deriveSettings(extra(), { ...context, isDev: true });
+    const prod = deriveSettings(extra(), { ...context, isDev: false });
+    expect(dev).toMatchObject({
+      GEO_DB_X_RAPID_API_KEY: 'dev-geo-key',
+      ONE_SIGNAL_APP_ID: 'dev-onesignal',
+      AMIORA_API: 'https://office.dev.example/rest/api/v1',
+      GEO_DB_API: 'https://geo.dev.example/v1',
+    });
+    expect(prod).toMatchObject({
+      GEO_DB_X_RAPID_API_KEY: 'prod-geo-key',
+      ONE_SIGNAL_APP_ID: 'prod-onesignal',
+      AMIORA_API: 'https://office.prod.example/rest/api/v1',
+      CLOUDINARY_API_URL: 'https://images.example/prod/v1_1/acct/image/upload',
+      IP_ECHO_URL: 'https://ip.example',
+    });
+  });
+
+  it('the local web build takes every address from the origin it is served from', () => {
+    const local = deriveSettings(extra({ BACKEND: 'local' }), {
+      isDev: true,
+      isIOS: false,
+      webOrigin: 'https://127.0.0.1:43121',
+    });
+    expect(local).toMatchObject({
+      CLOUD_SOCKET_URL: 'wss://127.0.0.1:43121/socket',
+      GEO_DB_API: 'https://127.0.0.1:43121/geo/v1',
+      AMIORA_API: 'https://127.0.0.1:43121/rest/api/v1',
+      CLOUDINARY_API_URL: 'https://127.0.0.1:43121/image/v1_1/amiora/image/upload',
+      IP_ECHO_URL: 'https://127.0.0.1:43121/ip',
+      // Keys still come from the build's set: the cloud checks them.
+      GEO_DB_X_RAPID_API_KEY: 'dev-geo-key',
+    });
+  });
+
+  it('a local phone build finds the cloud at CLOUD_URL', () => {
+    const local = deriveSettings(extra({ BACKEND: 'local' }), {
+      isDev: true,
+      isIOS: true,
+      webOrigin: null,
+    });
+    expect(local.CLOUD_SOCKET_URL).toBe('ws://192.168.1.20:8080/socket');
+    expect(local.APP_STORE_LINK).toBe('https://apps.apple.example/amiora');
+  });
+});
+
+describe('local default settings', () => {
+  // Hosted SDKs reject malformed values before any request, so even the local defaults keep the forms.
+  it.each<[keyof typeof LOCAL_DEFAULTS, RegExp]>([
+    ['GOOGLE_SIGN_IN_WEB_CLIEND_ID', /^\d{12}-[a-z0-9]{32}\.apps\.googleusercontent\.com$/],
+    ['AGORA_APP_ID', /^[0-9a-f]{32}$/],
+    ['GEO_DB_X_RAPID_API_KEY', /^[a-z0-9]{50}$/],
+    ['CLOUDINARY_API_URL', /\/v1_1\/[^/]+\/image\/upload$/],
+    ['CLOUDINARY_API_KEY', /^\d{15}$/],
+    ['CLOUDINARY_UPLOAD_PRESET', /^[a-z0-9]{8}$/],
+    ['ONE_SIGNAL_APP_ID', /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/],
+    ['SENTRY_DSN', /^.{73}$/],
+  ])('%s has the service form', (name, form) => {
+    expect(LOCAL_DEFAULTS[name]).toMatch(form);
+  });
+});
