@@ -1,0 +1,85 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
+import { colors } from './colors';
+import { fonts } from './fonts';
+
+/** How every short message of the app is shown. */
+export const toastOptions = {
+  /** Milliseconds on screen: a short toast. */
+  duration: 2000,
+  position: 'bottom',
+  shadow: true,
+  animation: true,
+  hideOnPress: true,
+  delay: 0,
+} as const;
+
+export interface ToastOverrides {
+  duration?: number;
+}
+
+/** Shows a short text at the bottom of the window, above every screen and dialog. */
+export function showToast(text: string, overrides: ToastOverrides = {}): void {
+  const show = () =>
+    Toast.show({
+      type: 'app',
+      text1: text,
+      position: toastOptions.position,
+      visibilityTime: overrides.duration ?? toastOptions.duration,
+      autoHide: true,
+      bottomOffset: 48,
+      onPress: toastOptions.hideOnPress ? () => Toast.hide() : undefined,
+    });
+  if (toastOptions.delay > 0) setTimeout(show, toastOptions.delay);
+  else show();
+}
+
+function AppToast(params: ToastConfigParams<unknown>) {
+  return (
+    <BaseToast
+      {...params}
+      style={styles.toast}
+      contentContainerStyle={styles.content}
+      text1Style={styles.text}
+      text1NumberOfLines={4}
+    />
+  );
+}
+
+const toastConfig: ToastConfig = { app: AppToast };
+
+/** The one toast host, placed at the root so it spans the whole window. */
+export function ToastHost() {
+  return <Toast config={toastConfig} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    borderLeftWidth: 0,
+    borderRadius: 24,
+    height: undefined,
+    minHeight: 48,
+    maxWidth: 420,
+    width: '88%',
+    backgroundColor: colors.white,
+    shadowColor: '#0B3B66',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  content: { paddingHorizontal: 20, paddingVertical: 12 },
+  text: {
+    fontFamily: fonts.regular,
+    fontWeight: 'normal',
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#1B1D1E',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,19 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * Handles the phone's back button while the calling component is shown. The handler answers
+ * true when it has dealt with the press, false to let the phone's default follow.
+ * It is registered once per mount (the latest handler is read through a ref) so that a screen
+ * lower in the stack never re-registers above the screen on top of it.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+    return () => subscription.remove();
+  }, []);
+}

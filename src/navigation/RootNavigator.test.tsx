@@ -1,0 +1,108 @@
+import 'react-native-gesture-handler/jestSetup';
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { bindAnalyticsService } from '../core/analytics';
+import type { AnalyticsService } from '../platform/analytics/types';
+import { navigate, navigationRef } from './navigationRef';
+import { RootNavigator } from './RootNavigator';
+import { ROOT_NAVIGATION_SCREENS } from './screens';
+import type { RouteName } from './routes';
+
+// The test renderer reports React Native as version 1000.0, which makes the stack reach
+// for the deprecated InteractionManager; a real 0.86 build never does.
+jest.mock('../../node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
+
+const screensLogged: string[] = [];
+const recorder: AnalyticsService = {
+  logEvent: async () => {},
+  logScreenView: async (name, screenClass) => {
+    expect(screenClass).toBe(name);
+    screensLogged.push(name);
+  },
+  logSignUp: async () => {},
+  logLogin: async () => {},
+  setUserId: async () => {},
+  setCrashReportUser: async () => {},
+  setErrorReportUser: () => {},
+};
+
+function stack() {
+  const state = navigationRef.getRootState();
+  return state.routes.map((route) => ({ name: route.name, key: route.key, params: route.params }));
+}
+
+function go(...steps: [RouteName, object?][]) {
+  for (const [name, params] of steps) {
+    act(() => (navigate as (n: RouteName, p?: object) => void)(name, params));
+  }
+}
+
+beforeEach(() => {
+  screensLogged.length = 0;
+  bindAnalyticsService(recorder);
+  render(<RootNavigator />);
+});
+afterEach(() => bindAnalyticsService(null));
+
+it('registers the thirteen routes in order and starts at INIT without logging it', () => {
+  expect(ROOT_NAVIGATION_SCREENS.map((entry) => entry.name)).toEqual([
+    'INIT',
+    'AUTH',
+    'PERSONAL_DETAILS',
+    'ONBOARDING',
+    'UNSUPPORTED_VERSION',
+    'BANNED',
+    'EMULATOR_SCREEN',
+    'APP_ACCEPT_EULA',
+    'APP_MAIN',
+    'APP_SCORE',
+    'APP_LEADERBOARD',
+    'APP_VIDEO_CALL',
+    'APP_PRIZE',
+  ]);
+  expect(navigationRef.getRootState().routeNames).toEqual(
+    ROOT_NAVIGATION_SCREENS.map((entry) => entry.name),
+  );
+  expect(stack().map((route) => route.name)).toEqual(['INIT']);
+  expect(screen.getByTestId('screen.INIT')).toBeTruthy();
+  expect(screensLogged).toEqual([]);
+});
+
+it('returns to the existing main screen after a talk, with the rating parameter', () => {
+  go(['APP_MAIN'], ['APP_VIDEO_CALL']);
+  const mainKey = stack()[1].key;
+  go(['APP_MAIN', { shouldOpenRatingModal: true }]);
+  expect(stack()).toEqual([
+    expect.objectContaining({ name: 'INIT' }),
+    { name: 'APP_MAIN', key: mainKey, params: { shouldOpenRatingModal: true } },
+  ]);
+  expect(screensLogged).toEqual(['APP_MAIN', 'APP_VIDEO_CALL', 'APP_MAIN']);
+});
+
+it('pushes a route that is not on the stack and goes back to one that is', () => {
+  go(['APP_MAIN'], ['APP_SCORE'], ['APP_LEADERBOARD']);
+  expect(stack().map((route) => route.name)).toEqual([
+    'INIT',
+    'APP_MAIN',
+    'APP_SCORE',
+    'APP_LEADERBOARD',
+  ]);
+  const scoreKey = stack()[2].key;
+  go(['APP_SCORE']);
+  expect(stack().map((route) => route.key)).toEqual([
+    ...stack()
+      .slice(0, 2)
+      .map((r) => r.key),
+    scoreKey,
+  ]);
+  expect(screensLogged).toEqual(['APP_MAIN', 'APP_SCORE', 'APP_LEADERBOARD', 'APP_SCORE']);
+});
+
+it('logs a parameter change of the current screen as the current screen again', () => {
+  go(['APP_MAIN']);
+  act(() => navigationRef.setParams({ shouldOpenTimeoutModal: false }));
+  expect(stack()[1].params).toEqual({ shouldOpenTimeoutModal: false });
+  expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN']);
+});

@@ -1,0 +1,62 @@
+import React from 'react';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
+import { logCurrentScreen } from '../core/analytics';
+import { colors } from '../core/kit/colors';
+import { getActiveRouteName, navigationRef } from './navigationRef';
+import { INIT, type RootStackParamList } from './routes';
+import { ROOT_NAVIGATION_SCREENS } from './screens';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const stackScreenOptions: StackNavigationOptions = {
+  headerMode: 'float',
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: { backgroundColor: colors.white },
+};
+
+type StackState = StackNavigationState<RootStackParamList>;
+
+/** Every `navigate` returns to the route's screen already on the stack instead of adding one. */
+function returnToExistingRoute<Action extends NavigationAction>(
+  original: Router<StackState, Action>,
+): Partial<Router<StackState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'NAVIGATE' && action.payload && typeof action.payload === 'object') {
+        const popping = { ...action, payload: { ...action.payload, pop: true } } as Action;
+        return original.getStateForAction(state, popping, options);
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
+const onStateChange = (state: NavigationState | undefined) => {
+  logCurrentScreen(getActiveRouteName(state));
+};
+
+const documentTitle = { formatter: () => 'Amiora' };
+
+/** The one stack of full screens, starting at `INIT`. */
+export function RootNavigator() {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onStateChange={onStateChange}
+      documentTitle={documentTitle}
+    >
+      <Stack.Navigator
+        initialRouteName={INIT}
+        screenOptions={stackScreenOptions}
+        UNSTABLE_router={returnToExistingRoute}
+      >
+        {ROOT_NAVIGATION_SCREENS.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

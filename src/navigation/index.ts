@@ -1,0 +1,5 @@
+// What screens use to move around. The navigator itself (`./RootNavigator`) and the screen
+// table (`./screens`) are imported by the root only, so that screens never import themselves.
+export * from './routes';
+export { navigate, navigationRef, getActiveRouteName } from './navigationRef';
+export { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';

@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import {
+  APP_ACCEPT_EULA,
+  APP_LEADERBOARD,
+  APP_MAIN,
+  APP_PRIZE,
+  APP_SCORE,
+  APP_VIDEO_CALL,
+  AUTH,
+  BANNED,
+  EMULATOR_SCREEN,
+  INIT,
+  ONBOARDING,
+  PERSONAL_DETAILS,
+  UNSUPPORTED_VERSION,
+  type RouteName,
+} from './routes';
+
+// Each screen replaces its placeholder here when it is built.
+const InitialScreen = PlaceholderScreen;
+const AuthScreen = PlaceholderScreen;
+const PersonalDetailsScreen = PlaceholderScreen;
+const OnboardingScreen = PlaceholderScreen;
+const UnsupportedVersionScreen = PlaceholderScreen;
+const BannedScreen = PlaceholderScreen;
+const EmulatorScreen = PlaceholderScreen;
+const EulaScreen = PlaceholderScreen;
+const MainScreen = PlaceholderScreen;
+const ScoreScreen = PlaceholderScreen;
+const LeaderboardScreen = PlaceholderScreen;
+const VideoCallScreen = PlaceholderScreen;
+const PrizeScreen = PlaceholderScreen;
+
+export interface ScreenEntry {
+  name: RouteName;
+  component: ComponentType;
+}
+
+/** Every route with its screen, in the order the navigator registers them. */
+export const ROOT_NAVIGATION_SCREENS: readonly ScreenEntry[] = [
+  { name: INIT, component: InitialScreen },
+  { name: AUTH, component: AuthScreen },
+  { name: PERSONAL_DETAILS, component: PersonalDetailsScreen },
+  { name: ONBOARDING, component: OnboardingScreen },
+  { name: UNSUPPORTED_VERSION, component: UnsupportedVersionScreen },
+  { name: BANNED, component: BannedScreen },
+  { name: EMULATOR_SCREEN, component: EmulatorScreen },
+  { name: APP_ACCEPT_EULA, component: EulaScreen },
+  { name: APP_MAIN, component: MainScreen },
+  { name: APP_SCORE, component: ScoreScreen },
+  { name: APP_LEADERBOARD, component: LeaderboardScreen },
+  { name: APP_VIDEO_CALL, component: VideoCallScreen },
+  { name: APP_PRIZE, component: PrizeScreen },
+];
