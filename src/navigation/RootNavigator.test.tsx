@@ -30,6 +30,7 @@ const recorder: AnalyticsService = {
 
 function stack() {
   const state = navigationRef.getRootState();
+  if (!state) throw new Error('The navigator is not ready');
   return state.routes.map((route) => ({ name: route.name, key: route.key, params: route.params }));
 }
 
@@ -62,7 +63,7 @@ it('registers the thirteen routes in order and starts at INIT without logging it
     'APP_VIDEO_CALL',
     'APP_PRIZE',
   ]);
-  expect(navigationRef.getRootState().routeNames).toEqual(
+  expect(navigationRef.getRootState()?.routeNames).toEqual(
     ROOT_NAVIGATION_SCREENS.map((entry) => entry.name),
   );
   expect(stack().map((route) => route.name)).toEqual(['INIT']);

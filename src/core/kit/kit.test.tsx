@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { BUNDLE_ID, BUNDLE_VERSION } from '../environment';
@@ -62,16 +62,19 @@ describe('VersionLogo', () => {
 });
 
 describe('combineStyles', () => {
-  const a = { flex: 1 };
-  const b = { margin: 2 };
-  const c = { padding: 3 };
+  const a: ViewStyle = { flex: 1 };
+  const b: ViewStyle = { margin: 2 };
+  const c: ViewStyle = { padding: 3 };
   it.each([
     ['false keeps the base alone', false, a, b, [a]],
     ['true appends a single extra', true, a, b, [a, b]],
     ['true appends to a base list', true, [a, b], c, [a, b, c]],
     ['false keeps a base list', false, [a, b], c, [a, b]],
     ['true flattens an extra list', true, a, [b, c], [a, b, c]],
-  ])('%s', (_case, condition, base, extra, expected) => {
-    expect(combineStyles(condition, base, extra)).toEqual(expected);
-  });
+  ] as [string, boolean, ViewStyle | ViewStyle[], ViewStyle | ViewStyle[], ViewStyle[]][])(
+    '%s',
+    (_case, condition, base, extra, expected) => {
+      expect(combineStyles<ViewStyle>(condition, base, extra)).toEqual(expected);
+    },
+  );
 });
