@@ -40,6 +40,7 @@ function toFirestore(value: DocumentValue): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(toFirestore);
   if (isStoreTimestamp(value)) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if ((value as unknown) instanceof Date) return value;
   if (isFieldTransform(value)) {
     return value.__transform === 'serverTimestamp' ? serverTimestamp() : increment(value.by);
   }

@@ -41,7 +41,15 @@ export function encodeValue(value: DocumentValue): WireValue {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(encodeValue);
   if (isStoreTimestamp(value)) return { __timestamp: new Date(value.toMillis()).toISOString() };
+  // As Firestore does, a Date is kept as a time stamp.
+  if ((value as unknown) instanceof Date) {
+    const millis = (value as unknown as Date).getTime();
+    if (!Number.isFinite(millis)) fail('an invalid Date cannot be stored');
+    return { __timestamp: new Date(millis).toISOString() };
+  }
   if (isFieldTransform(value)) return { ...value };
+  // Other class instances pass unchanged, so that decoding refuses them instead of keeping {}.
+  if (!isPlainMap(value)) return value as unknown as WireValue;
   const map = value as { readonly [field: string]: DocumentValue };
   const encoded: { [field: string]: WireValue } = {};
   for (const field of Object.keys(map)) encoded[field] = encodeValue(map[field]);
