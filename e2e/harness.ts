@@ -1,0 +1,134 @@
+/**
+ * The browser tests' harness: a local cloud on a free port with an in-memory store, serving
+ * the web build, and Debian's Chromium driven by playwright-core.
+ */
+import { randomBytes } from 'node:crypto';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startCloud, type CloudHandle, type StartCloudOptions } from '../cloud/server';
+import { exportWeb } from '../scripts/export-web';
+
+const root = join(__dirname, '..');
+export const RESULTS_DIR = join(root, 'test-results');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream=fps=30',
+  '--allow-loopback-in-peer-connection',
+];
+
+/** CHROMIUM_PATH when set, else the first chromium on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    "Chromium was not found: install Debian's package (apt-get install chromium) or set CHROMIUM_PATH",
+  );
+}
+
+/** Builds the web export when there is none; `npm test` builds it before the browser tests. */
+export function ensureWebBuild(): void {
+  if (!existsSync(join(root, 'dist', 'index.html'))) exportWeb();
+}
+
+export interface Harness {
+  readonly cloud: CloudHandle;
+  readonly browser: Browser;
+  readonly adminToken: string;
+  /** A page of a fresh browser context (own storage), console errors collected. */
+  newPage(): Promise<AppPage>;
+  /** Calls the cloud's operator API and answers the parsed JSON body. */
+  admin<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Uncaught page errors seen so far. */
+  readonly pageErrors: string[];
+  /** Opens the app at the cloud's origin. */
+  open(path?: string): Promise<void>;
+  /** Saves `test-results/<name>.png` and answers its path. */
+  screenshot(name: string): Promise<string>;
+}
+
+export async function startHarness(options: StartCloudOptions = {}): Promise<Harness> {
+  ensureWebBuild();
+  const adminToken = randomBytes(16).toString('hex');
+  const cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken, ...options });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  } catch (error) {
+    await cloud.stop();
+    throw error;
+  }
+  const contexts = new Set<BrowserContext>();
+
+  return {
+    cloud,
+    browser,
+    adminToken,
+    async newPage() {
+      const context = await browser.newContext();
+      contexts.add(context);
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      return {
+        page,
+        context,
+        pageErrors,
+        open: async (path = '/') => {
+          await page.goto(new URL(path, cloud.url).toString());
+        },
+        screenshot: async (name) => {
+          mkdirSync(RESULTS_DIR, { recursive: true });
+          const file = join(RESULTS_DIR, `${name}.png`);
+          await page.screenshot({ path: file });
+          return file;
+        },
+      };
+    },
+    async admin<T>(path: string, init: { method?: string; body?: unknown } = {}) {
+      const response = await fetch(new URL(path, cloud.url), {
+        method: init.method ?? 'GET',
+        headers: {
+          Authorization: `Bearer ${adminToken}`,
+          ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      if (!response.ok) {
+        throw new Error(
+          `${init.method ?? 'GET'} ${path}: ${response.status} ${await response.text()}`,
+        );
+      }
+      return (await response.json()) as T;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await cloud.stop();
+    },
+  };
+}

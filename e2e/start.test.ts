@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startHarness, type Harness } from './harness';
+
+/** What a development web build exposes to browser tests (src/core/devHooks.ts). */
+interface DevHooks {
+  dispatch(action: { type: string; payload?: unknown }): unknown;
+}
+
+const LANGUAGE = '[data-testid="init.language"]';
+const PERSIST_LOADER = '[data-testid="root.persistLoader"]';
+
+describe('app start', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(() => harness?.stop());
+
+  it('starts on the first screen in the browser language and keeps a chosen language over a reload', async () => {
+    const app = await harness.newPage();
+    await app.open();
+    await app.page.waitForSelector(LANGUAGE);
+    assert.equal(await app.page.locator(PERSIST_LOADER).count(), 0);
+    assert.equal(await app.page.textContent(LANGUAGE), 'en');
+    // Every text gets the app's default font and size unless a screen sets its own.
+    const look = await app.page.$eval(LANGUAGE, (element) => {
+      const style = getComputedStyle(element);
+      return { fontFamily: style.fontFamily, fontSize: style.fontSize };
+    });
+    assert.deepEqual(look, { fontFamily: 'WorkSans-Medium', fontSize: '14px' });
+
+    // Choose German the way the app does (the store), then check it reached the device.
+    await app.page.evaluate(() => {
+      const hooks = (window as unknown as { __AMIORA_DEV__?: DevHooks }).__AMIORA_DEV__;
+      if (!hooks)
+        throw new Error('The development hooks are missing: is this a development build?');
+      hooks.dispatch({ type: 'SET_LANGUAGE', payload: { languageTag: 'de', isRTL: false } });
+    });
+    await app.page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent === 'de',
+      LANGUAGE,
+    );
+    await app.page.waitForFunction(() =>
+      (localStorage.getItem('persist:rootState') ?? '').includes('\\"de\\"'),
+    );
+
+    await app.page.reload();
+    await app.page.waitForSelector(LANGUAGE);
+    assert.equal(await app.page.textContent(LANGUAGE), 'de');
+    const kept = await app.page.evaluate(() => localStorage.getItem('persist:rootState'));
+    assert.deepEqual(Object.keys(JSON.parse(kept ?? '{}')).sort(), ['_persist', 'lang', 'userId']);
+    await app.screenshot('start-kept-language');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
