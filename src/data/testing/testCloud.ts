@@ -23,7 +23,7 @@ import {
 } from '../../platform/local/cloudSocket';
 import { createLocalPush } from '../../platform/push/local';
 import { createLocalStore } from '../../platform/store/local';
-import type { DocumentData } from '../../platform/store/types';
+import type { DocumentData, DocumentStore } from '../../platform/store/types';
 import type { Platform } from '../../platform/types';
 import type { WebServiceSettings } from '../../platform/web/types';
 import type { UserDocument } from '../schema';
@@ -31,6 +31,11 @@ import { newUserDocument } from '../userService';
 import { getWatchRegistry } from '../watchRegistry';
 
 export const ADMIN_TOKEN = 'test-admin-token';
+
+// jest-expo installs Expo's fetch, whose native half does not exist under Node; it keeps
+// Node's own as `originalfetch`, the same standard client the web build gets from the browser.
+const nodeGlobals = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };
+if (nodeGlobals.originalfetch) nodeGlobals.fetch = nodeGlobals.originalfetch;
 
 export interface TestApp {
   readonly uid: string;
@@ -44,12 +49,17 @@ export interface TestApp {
   close(): void;
 }
 
+export interface ConnectOptions {
+  /** Wraps the app's document store, to inject a failure at the network's edge. */
+  wrapStore?: (store: DocumentStore) => DocumentStore;
+}
+
 export interface TestCloud {
   readonly url: string;
   readonly engine: StoreEngine;
   readonly web: WebServiceSettings;
   /** Connects a new app, signed in as the account `uid` (created when new). */
-  connectApp(uid: string): Promise<TestApp>;
+  connectApp(uid: string, options?: ConnectOptions): Promise<TestApp>;
   /** Writes a document as an outside service would. */
   put(path: string, data: DocumentData): Promise<void>;
   read(path: string): DocumentData | undefined;
@@ -90,7 +100,7 @@ export async function startTestCloud(): Promise<TestCloud> {
   const web = webSettingsFor(cloud.url);
   const apps = new Set<TestApp>();
 
-  const connectApp = async (uid: string): Promise<TestApp> => {
+  const connectApp = async (uid: string, options: ConnectOptions = {}): Promise<TestApp> => {
     if (!(await auth.accounts.get(uid))) await auth.accounts.create({ uid });
     const { idToken } = await auth.issueTokens(uid);
     const socket = new CloudSocket({
@@ -99,7 +109,7 @@ export async function startTestCloud(): Promise<TestCloud> {
     });
     await socket.setAccountToken(idToken);
     const platform: Platform = {
-      store: createLocalStore(socket),
+      store: (options.wrapStore ?? ((store) => store))(createLocalStore(socket)),
       push: createLocalPush(socket.request, null),
       analytics: createLocalAnalytics(socket.request),
       storage: memoryStorage(),
@@ -157,4 +167,39 @@ export async function startTestCloud(): Promise<TestCloud> {
 /** A complete user document as the app creates it, with the given fields. */
 export function userFixture(id: string, fields: Partial<UserDocument> = {}): UserDocument {
   return { ...newUserDocument({ id }), nickname: `nick-${id}`, mainLanguage: 'ENGLISH', ...fields };
+}
+
+/** Waits until the check passes (it may throw or answer false), for up to `timeoutMs`. */
+export async function eventually<T>(
+  check: () => T | false | Promise<T | false>,
+  timeoutMs = 3000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const result = await check();
+      if (result !== false) return result as T;
+      if (Date.now() > deadline) throw new Error('The condition did not come true in time');
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/**
+ * The store with reads of matching paths failing as a dropped connection would: the only way
+ * to make a read fail while a write to the same document would still succeed.
+ */
+export function withFailingReads(
+  store: DocumentStore,
+  fails: (path: string) => boolean,
+): DocumentStore {
+  return {
+    ...store,
+    getDoc: (path) =>
+      fails(path)
+        ? Promise.reject(new Error('UNAVAILABLE: the connection was lost'))
+        : store.getDoc(path),
+  } as DocumentStore;
 }
