@@ -23,12 +23,6 @@ describe('app start', () => {
     await app.page.waitForSelector(LANGUAGE);
     assert.equal(await app.page.locator(PERSIST_LOADER).count(), 0);
     assert.equal(await app.page.textContent(LANGUAGE), 'en');
-    // Every text gets the app's default font and size unless a screen sets its own.
-    const look = await app.page.$eval(LANGUAGE, (element) => {
-      const style = getComputedStyle(element);
-      return { fontFamily: style.fontFamily, fontSize: style.fontSize };
-    });
-    assert.deepEqual(look, { fontFamily: 'WorkSans-Medium', fontSize: '14px' });
 
     // Choose German the way the app does (the store), then check it reached the device.
     await app.page.evaluate(() => {

@@ -1,5 +1,13 @@
 import Constants from 'expo-constants';
 import type { AppExtra } from './appExtra';
+import { buildAppExtra } from './buildAppExtra';
+import { LOCAL_DEFAULTS } from './localDefaults';
 
-/** The build settings that `app.config.ts` put into the Expo config. */
-export const APP_EXTRA = Constants.expoConfig?.extra as AppExtra;
+/**
+ * The build settings that `app.config.ts` put into the Expo config. Test runners that mock
+ * the config without them get the local development settings.
+ */
+export const APP_EXTRA: AppExtra =
+  (Constants.expoConfig?.extra as AppExtra | undefined)?.development !== undefined
+    ? (Constants.expoConfig?.extra as AppExtra)
+    : buildAppExtra({}, LOCAL_DEFAULTS, '1.0.0');
