@@ -2,10 +2,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { platform } from '../platform';
-import { FirstScreen } from './FirstScreen';
+import { RootNavigator } from '../navigation/RootNavigator';
+import { bindAnalyticsService } from './analytics';
+import { colors, Loader, ToastHost, useAppFonts } from './kit';
+import { KitShowcaseGate } from './kit/showcase/KitShowcaseGate';
 import { PersistenceGate } from './PersistenceGate';
 import { PlatformProvider } from './PlatformContext';
 import { ONE_SIGNAL_APP_ID } from './settings';
@@ -19,6 +21,7 @@ let constructed = false;
 function onRootConstructed(): void {
   if (constructed) return;
   constructed = true;
+  bindAnalyticsService(platform.analytics);
   // The persistence gate's loader fills the gap, so the splash may go before the state is back.
   SplashScreen.hideAsync().catch(() => {});
   startPushService(platform.push, ONE_SIGNAL_APP_ID);
@@ -27,6 +30,8 @@ function onRootConstructed(): void {
 /** The root: store, persistence gate, toast host, then the status bar rule beside the screens. */
 export default function AppRoot() {
   useState(onRootConstructed);
+  // The first screen waits for the shipped fonts; the persistence gate's loader stays meanwhile.
+  const fontsReady = useAppFonts();
   return (
     <SafeAreaProvider>
       <Provider store={store}>
@@ -34,9 +39,15 @@ export default function AppRoot() {
           <PersistenceGate persistor={persistor}>
             <View style={styles.window}>
               <StatusBarRule />
-              <FirstScreen />
+              {fontsReady ? (
+                <KitShowcaseGate>
+                  <RootNavigator />
+                </KitShowcaseGate>
+              ) : (
+                <Loader color={colors.main} testID="root.fontLoader" />
+              )}
             </View>
-            <Toast />
+            <ToastHost />
           </PersistenceGate>
         </PlatformProvider>
       </Provider>

@@ -1,9 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
-
-const MAIN_COLOR = '#3D83C0';
+import { colors, Loader } from './kit';
 
 /** Shows only a large loader until the kept slices are back from the device. */
 export function PersistenceGate({
@@ -16,17 +14,9 @@ export function PersistenceGate({
   return (
     <PersistGate
       persistor={persistor}
-      loading={
-        <View testID="root.persistLoader" style={styles.center}>
-          <ActivityIndicator size="large" color={MAIN_COLOR} />
-        </View>
-      }
+      loading={<Loader testID="root.persistLoader" color={colors.main} size="large" />}
     >
       {children}
     </PersistGate>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,18 +1,14 @@
-import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 import { bindAnalyticsService } from '../core/analytics';
+import { createAppStore } from '../core/store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
+import type { Platform } from '../platform/types';
 import { navigate, navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
 import type { RouteName } from './routes';
-
-// The test renderer reports React Native as version 1000.0, which makes the stack reach
-// for the deprecated InteractionManager; a real 0.86 build never does.
-jest.mock('../../node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () => ({
-  InteractionManager: undefined,
-}));
 
 const screensLogged: string[] = [];
 const recorder: AnalyticsService = {
@@ -43,7 +39,15 @@ function go(...steps: [RouteName, object?][]) {
 beforeEach(() => {
   screensLogged.length = 0;
   bindAnalyticsService(recorder);
-  render(<RootNavigator />);
+  // The screens read the store; only the analytics service is used here.
+  const { store } = createAppStore({ analytics: recorder } as Partial<Platform> as Platform, {
+    persist: false,
+  });
+  render(
+    <Provider store={store}>
+      <RootNavigator />
+    </Provider>,
+  );
 });
 afterEach(() => bindAnalyticsService(null));
 
@@ -67,7 +71,7 @@ it('registers the thirteen routes in order and starts at INIT without logging it
     ROOT_NAVIGATION_SCREENS.map((entry) => entry.name),
   );
   expect(stack().map((route) => route.name)).toEqual(['INIT']);
-  expect(screen.getByTestId('screen.INIT')).toBeTruthy();
+  expect(screen.getByTestId('init.screen')).toBeTruthy();
   expect(screensLogged).toEqual([]);
 });
 

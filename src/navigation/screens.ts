@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { InitialPlaceholderScreen } from './placeholders/InitialPlaceholderScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import {
   APP_ACCEPT_EULA,
@@ -18,7 +19,7 @@ import {
 } from './routes';
 
 // Each screen replaces its placeholder here when it is built.
-const InitialScreen = PlaceholderScreen;
+const InitialScreen = InitialPlaceholderScreen;
 const AuthScreen = PlaceholderScreen;
 const PersonalDetailsScreen = PlaceholderScreen;
 const OnboardingScreen = PlaceholderScreen;

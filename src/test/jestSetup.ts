@@ -6,3 +6,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The navigator's stack uses the gesture handler, whose native part does not run here.
+require('react-native-gesture-handler/jestSetup');
+// The test renderer reports React Native as version 1000.0, which makes the stack reach for
+// the deprecated InteractionManager (and warn); a real 0.86 build never does.
+jest.mock('../../node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () => ({
+  InteractionManager: undefined,
+}));
