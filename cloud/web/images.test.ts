@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startCloud, type CloudHandle } from '../server';
+import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from './imageFixtures';
+import { sniffImage } from './imageSniff';
+import { MAX_IMAGE_BYTES, UPLOAD_PATH } from './images';
+
+const API_KEY = 'images-test-key';
+const PRESET = 'images-test-preset';
+
+describe('image content sniffing', () => {
+  it('reads the format and size of each accepted kind', () => {
+    const cases = [
+      [png(3, 2), 'png', 3, 2],
+      [jpeg(640, 480), 'jpg', 640, 480],
+      [gif(16, 9), 'gif', 16, 9],
+      [webpLossy(300, 200), 'webp', 300, 200],
+      [webpLossless(5, 7), 'webp', 5, 7],
+      [webpExtended(4000, 3000), 'webp', 4000, 3000],
+    ] as const;
+    for (const [content, format, width, height] of cases) {
+      assert.deepEqual(sniffImage(content), { format, width, height }, format);
+    }
+  });
+
+  it('takes nothing else: text, a bare signature, a PDF, an image of no pixels', () => {
+    for (const content of [
+      Buffer.from('just some text, named photo.png'),
+      png(2, 2).subarray(0, 12),
+      Buffer.from('%PDF-1.7\n'),
+      Buffer.alloc(0),
+      gif(0, 10),
+      jpeg(10, 10).subarray(0, 22),
+    ]) {
+      assert.equal(sniffImage(content), null);
+    }
+  });
+});
+
+interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart body as the app builds it (file first, then the key and the preset). */
+function multipart(parts: Part[]): { body: Buffer; contentType: string } {
+  const boundary = `----amiora${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const file = part.filename ? `; filename="${part.filename}"` : '';
+    const type = part.type ? `\r\nContent-Type: ${part.type}` : '';
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${file}${type}\r\n\r\n`,
+      ),
+      Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function appForm(
+  file: Buffer | string,
+  overrides: Partial<Record<'api_key' | 'upload_preset', string | null>> = {},
+) {
+  const parts: Part[] = [
+    typeof file === 'string'
+      ? { name: 'file', value: file }
+      : { name: 'file', value: file, filename: 'image-test', type: 'png' },
+  ];
+  const apiKey = 'api_key' in overrides ? overrides.api_key : API_KEY;
+  const preset = 'upload_preset' in overrides ? overrides.upload_preset : PRESET;
+  if (apiKey != null) parts.push({ name: 'api_key', value: apiKey });
+  if (preset != null) parts.push({ name: 'upload_preset', value: preset });
+  return multipart(parts);
+}
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+async function post(
+  cloud: CloudHandle,
+  form: { body: Buffer; contentType: string },
+): Promise<Answer> {
+  const response = await fetch(`${cloud.url}${UPLOAD_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': form.contentType },
+    body: new Uint8Array(form.body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Sends a raw request and answers the status and body; the connection may be cut after. */
+function raw(
+  cloud: CloudHandle,
+  options: { method: string; path: string; headers?: Record<string, string | number> },
+  send?: (write: (chunk: Buffer) => boolean) => Promise<void>,
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${cloud.url}${options.path}`, {
+      method: options.method,
+      headers: options.headers,
+    });
+    let answered = false;
+    req.on('response', (res) => {
+      answered = true;
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      res.on('error', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    if (!send) {
+      req.end();
+      return;
+    }
+    send((chunk) => req.write(chunk)).then(
+      () => req.end(),
+      () => undefined,
+    );
+  });
+}
+
+describe('image host over HTTP', () => {
+  let cloud: CloudHandle;
+  let dataDir: string;
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'amiora-images-'));
+    writeFileSync(join(dataDir, 'secret.png'), png(1, 1));
+    cloud = await startCloud({
+      port: 0,
+      dataDir,
+      cloudinaryApiKey: API_KEY,
+      cloudinaryUploadPreset: PRESET,
+    });
+  });
+  after(async () => {
+    await cloud.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('takes the app’s upload, answers the host’s fields and serves the image back', async () => {
+    const image = png(12, 7);
+    const { status, body } = await post(cloud, appForm(image));
+    assert.equal(status, 200);
+    assert.equal(body.width, 12);
+    assert.equal(body.height, 7);
+    assert.equal(body.format, 'png');
+    assert.equal(body.bytes, image.length);
+    assert.equal(body.resource_type, 'image');
+    assert.match(String(body.public_id), /^[a-z0-9]{20}$/);
+    assert.equal(body.secure_url, body.url);
+    assert.deepEqual(readdirSync(join(dataDir, 'images')), [`${body.public_id}.png`]);
+
+    const served = await fetch(String(body.secure_url));
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), image);
+  });
+
+  it('takes the file as a data URI text, as a web page sends it', async () => {
+    const dataUri = `data:image/jpeg;base64,${jpeg(20, 10).toString('base64')}`;
+    const { status, body } = await post(cloud, appForm(dataUri));
+    assert.equal(status, 200);
+    assert.deepEqual([body.format, body.width, body.height], ['jpg', 20, 10]);
+  });
+
+  it('refuses a wrong or missing key or preset with 401, and anything but an image with 400', async () => {
+    const cases: [string, { body: Buffer; contentType: string }, number][] = [
+      ['no key', appForm(png(2, 2), { api_key: null }), 401],
+      ['another key', appForm(png(2, 2), { api_key: 'guess' }), 401],
+      ['no preset', appForm(png(2, 2), { upload_preset: null }), 401],
+      ['another preset', appForm(png(2, 2), { upload_preset: 'signed' }), 401],
+      ['a text file named .png', appForm(Buffer.from('not an image at all')), 400],
+      ['a remote address', appForm('https://example.com/cat.png'), 400],
+      [
+        'no file',
+        multipart([
+          { name: 'api_key', value: API_KEY },
+          { name: 'upload_preset', value: PRESET },
+        ]),
+        400,
+      ],
+      ['not a form', { body: Buffer.from('{"file":"x"}'), contentType: 'application/json' }, 400],
+    ];
+    for (const [name, form, expected] of cases) {
+      const { status, body } = await post(cloud, form);
+      assert.equal(status, expected, name);
+      assert.equal(typeof (body.error as { message?: unknown })?.message, 'string', name);
+    }
+  });
+
+  it('refuses more than the size limit with 413, declared or streamed', async () => {
+    const big = Buffer.concat([png(4, 4), Buffer.alloc(50 * 1024 * 1024)]);
+    const form = appForm(big);
+    const declared = await raw(
+      cloud,
+      {
+        method: 'POST',
+        path: UPLOAD_PATH,
+        headers: { 'content-type': form.contentType, 'content-length': form.body.length },
+      },
+      async (write) => {
+        write(form.body);
+      },
+    );
+    assert.equal(declared.status, 413);
+    assert.match(declared.text, /too large/);
+
+    const streamed = await raw(
+      cloud,
+      { method: 'POST', path: UPLOAD_PATH, headers: { 'content-type': form.contentType } },
+      async (write) => {
+        for (let at = 0; at < form.body.length; at += 1024 * 1024) {
+          write(form.body.subarray(at, at + 1024 * 1024));
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      },
+    );
+    assert.equal(streamed.status, 413);
+    assert.ok(MAX_IMAGE_BYTES < big.length);
+    assert.ok(readdirSync(join(dataDir, 'images')).every((name) => /^[a-z0-9]{20}\./.test(name)));
+  });
+
+  it('serves only the names it gave: no path reaches outside the image folder', async () => {
+    for (const path of [
+      '/image/amiora/image/upload/v1/..%2Fsecret.png',
+      '/image/amiora/image/upload/v1/%2e%2e%2fsecret.png',
+      '/image/amiora/image/upload/v1/../../../../secret.png',
+      '/image/amiora/image/upload/v1/..\\secret.png',
+      '/image/amiora/image/upload/v1/aaaaaaaaaaaaaaaaaaaa.png',
+      '/image/amiora/image/upload/secret.png',
+    ]) {
+      const answer = await raw(cloud, { method: 'GET', path });
+      assert.equal(answer.status, 404, path);
+      assert.ok(!answer.text.includes('PNG'), path);
+    }
+  });
+});
