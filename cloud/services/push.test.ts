@@ -12,6 +12,11 @@ async function connect(cloud: CloudHandle) {
     socket.once('open', () => resolve());
     socket.once('error', reject);
   });
+  const messages: Record<string, unknown>[] = [];
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as Record<string, unknown>;
+    if (typeof frame.kind === 'string') messages.push(frame);
+  });
   let nextId = 1;
   const request = (op: string, args: Record<string, unknown>) =>
     new Promise<{ ok: boolean; error?: { code: string } }>((resolve) => {
@@ -29,7 +34,7 @@ async function connect(cloud: CloudHandle) {
       socket.on('message', onMessage);
       socket.send(JSON.stringify({ id, op, ...args }));
     });
-  return { request, close: () => socket.close() };
+  return { request, messages, close: () => socket.close() };
 }
 
 async function record(cloud: CloudHandle, userId: string) {
@@ -104,6 +109,35 @@ describe('push module', () => {
       }
     } finally {
       app.close();
+    }
+  });
+
+  it('opens a notification and clicks an in-app message on the apps of that user only', async () => {
+    const mine = await connect(cloud);
+    const other = await connect(cloud);
+    try {
+      await mine.request('push.setExternalId', { externalId: 'user-c' });
+      await other.request('push.setExternalId', { externalId: 'user-d' });
+      const post = (action: string, body: unknown) =>
+        fetch(`${cloud.url}/admin/push/user-c/${action}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      const opened = await post('opened', { additionalData: { navigateLeaderboard: true } });
+      assert.deepEqual(await opened.json(), { delivered: 1 });
+      await post('clicked', { click_name: 'requestCallAction' });
+      assert.equal((await post('clicked', {})).status, 400);
+      // A request after the pushes: its answer arrives after them on the same socket.
+      await mine.request('push.addTrigger', { name: 'visit_faq', value: 'true' });
+      assert.deepEqual(mine.messages, [
+        { kind: 'push.notificationOpened', additionalData: { navigateLeaderboard: true } },
+        { kind: 'push.inAppMessageClicked', click_name: 'requestCallAction' },
+      ]);
+      assert.deepEqual(other.messages, []);
+    } finally {
+      mine.close();
+      other.close();
     }
   });
 

@@ -7,8 +7,13 @@
  * any id: the auth developer must key every write by the session's account once sign-in
  * lands, and refuse writes from sockets without one. Until an id is known, tags and
  * triggers wait on the socket and join the record when the id arrives.
+ *
+ * The operator can also act as the person at the phone: POST /admin/push/<userId>/opened
+ * with `{"additionalData": {...}}` opens a notification, POST /admin/push/<userId>/clicked
+ * with `{"click_name": "..."}` clicks an in-app message, on every app of that user.
  */
-import { allowMethods, sendJson } from '../http';
+import type { IncomingMessage } from 'node:http';
+import { allowMethods, HttpError, readJson, sendJson } from '../http';
 import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
 
 export type PushTagValue = string | number | boolean;
@@ -81,10 +86,10 @@ export const pushModule: CloudModuleFactory = (context) => {
     return record;
   };
 
-  const tracked = new Set<string>();
+  const tracked = new Map<string, SocketSession>();
   const track = (session: SocketSession) => {
     if (tracked.has(session.id)) return;
-    tracked.add(session.id);
+    tracked.set(session.id, session);
     session.onClose(() => {
       tracked.delete(session.id);
       userBySession.delete(session.id);
@@ -108,6 +113,41 @@ export const pushModule: CloudModuleFactory = (context) => {
   const merge = (into: PushRecord, from: PushRecord) => {
     Object.assign(into.tags, from.tags);
     into.triggers.push(...from.triggers);
+  };
+
+  /** Sends a message to every app that currently writes for the user; answers how many. */
+  const sendToUser = (userId: string, message: Record<string, unknown>): number => {
+    let delivered = 0;
+    for (const session of tracked.values()) {
+      if ((session.account?.uid ?? userBySession.get(session.id)) !== userId) continue;
+      session.push(message);
+      delivered += 1;
+    }
+    return delivered;
+  };
+
+  const operatorAction = async (
+    req: IncomingMessage,
+    userId: string,
+    action: string,
+  ): Promise<number> => {
+    allowMethods(req, 'POST');
+    const body = (await readJson(req)) as Record<string, unknown> | null;
+    if (action === 'opened') {
+      const data = body?.additionalData;
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        throw new HttpError(400, 'INVALID_ARGUMENT', 'The body must be {"additionalData": {...}}');
+      }
+      return sendToUser(userId, { kind: 'push.notificationOpened', additionalData: data });
+    }
+    if (action === 'clicked') {
+      const clickName = body?.click_name;
+      if (typeof clickName !== 'string' || clickName === '') {
+        throw new HttpError(400, 'INVALID_ARGUMENT', 'The body must be {"click_name": "<action>"}');
+      }
+      return sendToUser(userId, { kind: 'push.inAppMessageClicked', click_name: clickName });
+    }
+    throw new HttpError(404, 'NOT_FOUND', `No push action ${action}`);
   };
 
   return {
@@ -142,10 +182,16 @@ export const pushModule: CloudModuleFactory = (context) => {
         return null;
       },
     },
-    http(req, res, url) {
+    async http(req, res, url) {
       if (!url.pathname.startsWith(ADMIN_PREFIX)) return false;
+      const [encodedUser, action, ...rest] = url.pathname.slice(ADMIN_PREFIX.length).split('/');
+      if (!encodedUser || rest.length > 0) throw new HttpError(404, 'NOT_FOUND', 'Not found');
+      const userId = decodeURIComponent(encodedUser);
+      if (action !== undefined) {
+        sendJson(res, 200, { delivered: await operatorAction(req, userId, action) });
+        return true;
+      }
       allowMethods(req, 'GET');
-      const userId = decodeURIComponent(url.pathname.slice(ADMIN_PREFIX.length));
       sendJson(res, 200, records.get(userId) ?? emptyRecord());
       return true;
     },

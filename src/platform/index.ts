@@ -35,7 +35,7 @@ function createLocalPlatform(): Platform {
       return store;
     },
     get push() {
-      push ??= createLocalPush(request);
+      push ??= createLocalPush(getCloudSocket());
       return push;
     },
     get analytics() {

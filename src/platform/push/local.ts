@@ -7,8 +7,16 @@ import type {
   PushStartSettings,
 } from './types';
 
-/** The cloud socket's request, as the local implementations share it. */
-export type CloudRequest = (op: string, args: Record<string, unknown>) => Promise<unknown>;
+/** The part of the app's cloud socket that the push service uses. */
+export interface PushSocket {
+  request(op: string, args: Record<string, unknown>): Promise<unknown>;
+  /** Messages the cloud sends on its own, by kind. */
+  onMessage(kind: string, listener: (message: Record<string, unknown>) => void): () => void;
+}
+
+/** What the cloud sends when the operator opens a notification or clicks an in-app message. */
+export const NOTIFICATION_OPENED_KIND = 'push.notificationOpened';
+export const IN_APP_MESSAGE_CLICKED_KIND = 'push.inAppMessageClicked';
 
 /** What the browser or phone says about notification permission; absent on a phone build. */
 export interface LocalNotificationPermission {
@@ -31,17 +39,32 @@ function browserPermission(): LocalNotificationPermission | null {
 
 /**
  * The push service as the local cloud keeps it: external id, tags and triggers are recorded
- * per user there (the operator can read them back). The device id and push token are made
- * up per run; without a notification API (a phone build) notifications count as allowed.
+ * per user there (the operator can read them back, and can open a notification or click an
+ * in-app message for a user). The device id and push token are made up per run; without a
+ * notification API (a phone build) notifications count as allowed.
  */
 export function createLocalPush(
-  request: CloudRequest,
+  socket: PushSocket,
   permission: LocalNotificationPermission | null = browserPermission(),
 ): PushService {
+  const request = (op: string, args: Record<string, unknown>) => socket.request(op, args);
   const deviceId = `local-device-${randomId()}`;
   const clickListeners = new Set<(click: InAppMessageClick) => void>();
   const openedListeners = new Set<(notification: OpenedNotification) => void>();
   let started: PushStartSettings | null = null;
+
+  socket.onMessage(IN_APP_MESSAGE_CLICKED_KIND, (message) => {
+    if (typeof message.click_name !== 'string') return;
+    const click: InAppMessageClick = { click_name: message.click_name };
+    clickListeners.forEach((listener) => listener(click));
+  });
+  socket.onMessage(NOTIFICATION_OPENED_KIND, (message) => {
+    const data = message.additionalData;
+    const notification: OpenedNotification = {
+      additionalData: typeof data === 'object' && data !== null ? { ...data } : {},
+    };
+    openedListeners.forEach((listener) => listener(notification));
+  });
 
   const listen = <T>(listeners: Set<T>, listener: T): Unsubscribe => {
     listeners.add(listener);
