@@ -30,7 +30,7 @@ export function Backdrop() {
       <Circle cx={180} cy={186} r={150} fill={palette.white} opacity={0.16} />
       <Circle cx={180} cy={186} r={122} fill={palette.white} opacity={0.12} />
       <Sparkle x={40} y={70} r={9} />
-      <Sparkle x={322} y={104} r={7} />
+      <Sparkle x={336} y={58} r={7} />
       <Sparkle x={26} y={262} r={6} />
       <Circle cx={334} cy={250} r={4} fill={palette.white} opacity={0.8} />
       <Circle cx={66} cy={36} r={3} fill={palette.white} opacity={0.7} />

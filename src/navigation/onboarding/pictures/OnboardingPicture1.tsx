@@ -10,6 +10,12 @@ const face = {
   fill: 'none',
 };
 
+// Short curls along the top of his head.
+const CURLS = [195, 215, 235, 255, 275, 295, 315, 335].map((degrees) => {
+  const angle = (degrees * Math.PI) / 180;
+  return [Math.round(251 + 33 * Math.cos(angle)), Math.round(176 + 28 * Math.sin(angle))];
+});
+
 /** Welcome: two strangers meet with a high five, a heart between them. */
 export function OnboardingPicture1({ size }: OnboardingPictureProps) {
   return (
@@ -32,16 +38,16 @@ export function OnboardingPicture1({ size }: OnboardingPictureProps) {
         <Path d="M96 252 L110 272 L124 252 Z" fill={palette.skinLightShade} />
         <Circle cx={73} cy={196} r={7} fill={palette.skinLight} />
         <Circle cx={147} cy={196} r={7} fill={palette.skinLight} />
-        <Circle cx={110} cy={192} r={37} fill={palette.skinLight} />
+        <Ellipse cx={110} cy={193} rx={36} ry={38} fill={palette.skinLight} />
         <Path
           d="M72 194 C70 160 88 150 110 150 C134 150 152 164 148 194 C138 178 126 170 108 166 C100 178 86 188 72 194 Z"
           fill={palette.hairBrown}
         />
-        <Ellipse cx={98} cy={196} rx={3.4} ry={4.4} fill={palette.ink} />
-        <Ellipse cx={124} cy={196} rx={3.4} ry={4.4} fill={palette.ink} />
-        <Circle cx={91} cy={208} r={5.5} fill={palette.accent} opacity={0.45} />
-        <Circle cx={131} cy={208} r={5.5} fill={palette.accent} opacity={0.45} />
-        <Path d="M101 210 Q111 219 121 210" {...face} />
+        <Ellipse cx={98} cy={197} rx={3.4} ry={4.4} fill={palette.ink} />
+        <Ellipse cx={124} cy={197} rx={3.4} ry={4.4} fill={palette.ink} />
+        <Circle cx={91} cy={209} r={5.5} fill={palette.accent} opacity={0.45} />
+        <Circle cx={131} cy={209} r={5.5} fill={palette.accent} opacity={0.45} />
+        <Path d="M101 211 Q111 220 121 211" {...face} />
 
         {/* him, on the right */}
         <Path d="M240 220 H262 V252 H240 Z" fill={palette.skinDarkShade} />
@@ -50,58 +56,77 @@ export function OnboardingPicture1({ size }: OnboardingPictureProps) {
           fill={palette.blue}
         />
         <Path d="M236 252 L251 274 L266 252 Z" fill={palette.skinDarkShade} />
-        <Circle cx={213} cy={192} r={7} fill={palette.skinDark} />
-        <Circle cx={289} cy={192} r={7} fill={palette.skinDark} />
-        <Circle cx={251} cy={188} r={38} fill={palette.skinDark} />
+        <Circle cx={214} cy={194} r={7} fill={palette.skinDark} />
+        <Circle cx={288} cy={194} r={7} fill={palette.skinDark} />
+        <Ellipse cx={251} cy={190} rx={36} ry={38} fill={palette.skinDark} />
         <Path
-          d="M213 186 C210 156 228 144 252 145 C276 146 292 160 289 186 C282 172 268 164 250 165 C236 166 222 172 213 186 Z"
+          d="M215 184 C214 164 230 152 251 152 C272 152 288 164 287 184 C280 174 266 170 251 170 C236 170 222 174 215 184 Z"
           fill={palette.hair}
         />
-        <Ellipse cx={238} cy={193} rx={3.4} ry={4.4} fill={palette.ink} />
-        <Ellipse cx={264} cy={193} rx={3.4} ry={4.4} fill={palette.ink} />
-        <Path d="M241 207 Q251 216 261 207" {...face} />
+        {CURLS.map(([x, y]) => (
+          <Circle key={`${x}-${y}`} cx={x} cy={y} r={10} fill={palette.hair} />
+        ))}
+        <Ellipse cx={238} cy={195} rx={3.4} ry={4.4} fill={palette.ink} />
+        <Ellipse cx={264} cy={195} rx={3.4} ry={4.4} fill={palette.ink} />
+        <Path d="M241 209 Q251 218 261 209" {...face} />
       </G>
 
       {/* the high five */}
       <Path d="M150 276 L166 222" stroke={palette.white} strokeWidth={26} strokeLinecap="round" />
       <Path
-        d="M166 224 L174 186"
+        d="M166 224 L174 188"
         stroke={palette.skinLight}
         strokeWidth={18}
         strokeLinecap="round"
       />
       <Ellipse
-        cx={176}
-        cy={170}
-        rx={11}
-        ry={17}
+        cx={163}
+        cy={182}
+        rx={5.5}
+        ry={10}
         fill={palette.skinLight}
-        transform="rotate(12 176 170)"
+        transform="rotate(-35 163 182)"
+      />
+      <Ellipse
+        cx={175}
+        cy={168}
+        rx={12.5}
+        ry={18}
+        fill={palette.skinLight}
+        transform="rotate(8 175 168)"
       />
       <Path d="M212 276 L196 222" stroke={palette.blue} strokeWidth={26} strokeLinecap="round" />
       <Path
-        d="M196 224 L188 186"
+        d="M196 224 L188 188"
         stroke={palette.skinDark}
         strokeWidth={18}
         strokeLinecap="round"
       />
       <Ellipse
-        cx={186}
-        cy={170}
-        rx={11}
-        ry={17}
+        cx={199}
+        cy={182}
+        rx={5.5}
+        ry={10}
         fill={palette.skinDark}
-        transform="rotate(-12 186 170)"
+        transform="rotate(35 199 182)"
+      />
+      <Ellipse
+        cx={187}
+        cy={168}
+        rx={12.5}
+        ry={18}
+        fill={palette.skinDark}
+        transform="rotate(-8 187 168)"
       />
       <G stroke={palette.accent} strokeWidth={5} strokeLinecap="round">
-        <Path d="M181 140 L181 128" />
-        <Path d="M160 146 L152 137" />
-        <Path d="M202 146 L210 137" />
+        <Path d="M181 138 L181 126" />
+        <Path d="M158 144 L150 135" />
+        <Path d="M204 144 L212 135" />
       </G>
 
-      <Path d={heartPath(180, 92, 46)} fill={palette.accent} />
-      <Path d={heartPath(132, 88, 20)} fill={palette.white} opacity={0.85} />
-      <Path d={heartPath(232, 78, 16)} fill={palette.white} opacity={0.7} />
+      <Path d={heartPath(180, 90, 46)} fill={palette.accent} />
+      <Path d={heartPath(130, 88, 20)} fill={palette.white} opacity={0.85} />
+      <Path d={heartPath(232, 76, 16)} fill={palette.white} opacity={0.7} />
       <Sparkle x={262} y={112} r={8} color={palette.accent} />
     </Svg>
   );
