@@ -44,9 +44,12 @@ function browserPermission(): LocalNotificationPermission | null {
  * notification API (a phone build) notifications count as allowed.
  */
 export function createLocalPush(
-  socket: PushSocket,
+  cloud: PushSocket | PushSocket['request'],
   permission: LocalNotificationPermission | null = browserPermission(),
 ): PushService {
+  // A bare request function (no cloud messages) still records; nothing is opened or clicked.
+  const socket: PushSocket =
+    typeof cloud === 'function' ? { request: cloud, onMessage: () => () => {} } : cloud;
   const request = (op: string, args: Record<string, unknown>) => socket.request(op, args);
   const deviceId = `local-device-${randomId()}`;
   const clickListeners = new Set<(click: InAppMessageClick) => void>();
