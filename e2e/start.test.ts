@@ -23,6 +23,12 @@ describe('app start', () => {
     await app.page.waitForSelector(LANGUAGE);
     assert.equal(await app.page.locator(PERSIST_LOADER).count(), 0);
     assert.equal(await app.page.textContent(LANGUAGE), 'en');
+    // The web build behaves as Android: the status bar band has the app's colour.
+    const band = await app.page.$eval(
+      '[data-testid="root.statusBar"]',
+      (element) => getComputedStyle(element).backgroundColor,
+    );
+    assert.equal(band, 'rgb(20, 155, 215)');
 
     // Choose German the way the app does (the store), then check it reached the device.
     await app.page.evaluate(() => {
