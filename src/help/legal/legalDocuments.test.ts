@@ -252,10 +252,10 @@ describe.each(DOCUMENTS)('$name', ({ name, html, size }) => {
 describe('sections that differ between the languages', () => {
   it('gives the German privacy policy the right to complain, with the authorities linked', () => {
     const complaint = privacyPolicyDe.match(
-      /<p[^>]*><b>Recht auf Beschwerde bei einer Aufsichtsbehörde\.<\/b>[\s\S]*?<\/p>/,
+      /<p[^>]*>(?:<span>)?<b>Recht auf Beschwerde bei einer Aufsichtsbehörde\.<\/b>[\s\S]*?<\/p>/,
     );
     expect(complaint).not.toBeNull();
-    expect(complaint![0]).toContain('Art. 77 DSGVO');
+    expect(plain(complaint![0])).toContain('Art. 77 DSGVO');
     const hosts = links(complaint![0]).map((href) => new URL(href).host);
     expect(hosts).toEqual(expect.arrayContaining(AUTHORITY_HOSTS));
   });

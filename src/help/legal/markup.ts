@@ -20,8 +20,9 @@ export function text(value: string): string {
   return value.replace(/[&<>"']/g, (char) => ENTITIES[char]);
 }
 
+// Runs sit in spans, as the word processor writes them; the view's span style sets the line height.
 function sized(html: string, fontSize?: FontSize): string {
-  return fontSize ? `<span style="font-size:${fontSize}px">${html}</span>` : html;
+  return fontSize ? `<span style="font-size:${fontSize}px">${html}</span>` : `<span>${html}</span>`;
 }
 
 export function para(html: string, fontSize?: FontSize): string {
@@ -39,7 +40,9 @@ export function term(title: string, html: string): string {
 }
 
 function items(list: string[]): string {
-  return list.map((item) => `<li class="MsoNormal" style="${ITEM_STYLE}">${item}</li>`).join('\n');
+  return list
+    .map((item) => `<li class="MsoNormal" style="${ITEM_STYLE}">${sized(item)}</li>`)
+    .join('\n');
 }
 
 export function bulletList(list: string[]): string {

@@ -38,10 +38,10 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
       `<b>${name}</b><br>\n${addressLines(operator.address)}<br>\nDeutschland<br>\nTelefon: ${phone}<br>\nE-Mail für Datenschutzanliegen: ${privacyMail}<br>\nE-Mail für alle anderen Anliegen: ${supportMail}`,
     ),
     para(
-      `Diese Datenschutzerklärung gilt für die Verarbeitung personenbezogener Daten, wenn Sie die App herunterladen, installieren und nutzen, ein Konto anlegen und verwenden, an Amiora Talks, Bewertungen und dem wöchentlichen Wettbewerb teilnehmen und wenn Sie mit uns Kontakt aufnehmen. Sie erläutert außerdem, welche Dienstleister in unserem Auftrag Daten verarbeiten und welche Rechte Ihnen zustehen. Sie gilt nicht für Verarbeitungen, die App-Stores (Apple App Store, Google Play), die Anbieter der von Ihnen gewählten Anmeldeverfahren (Apple, Google, Facebook) in eigener Verantwortung oder Ihr Mobilfunkanbieter vornehmen; bitte beachten Sie hierzu deren Datenschutzhinweise.`,
+      `Diese Datenschutzerklärung gilt für die Verarbeitung personenbezogener Daten, wenn Sie die App herunterladen, installieren und nutzen, ein Konto anlegen und verwenden, an Amiora Talks, Bewertungen und dem wöchentlichen Wettbewerb teilnehmen und wenn Sie mit uns Kontakt aufnehmen. Sie gilt nicht für Verarbeitungen, die App-Stores (Apple App Store, Google Play), die Anbieter der von Ihnen gewählten Anmeldeverfahren (Apple, Google, Facebook) in eigener Verantwortung oder Ihr Mobilfunkanbieter vornehmen; bitte beachten Sie hierzu deren Datenschutzhinweise.`,
     ),
     para(
-      `Die App und unsere Website können Links auf Websites und Dienste Dritter enthalten, etwa auf App-Stores, auf die Anmeldeseiten von Apple, Google und Facebook oder auf den Shop, in dem ein Gutschein eingelöst werden kann. Auf diese Angebote haben wir keinen Einfluss, und wir sind nicht dafür verantwortlich, wie deren Anbieter mit Ihren Daten umgehen. Folgen Sie einem solchen Link, gilt die Datenschutzerklärung des jeweiligen Anbieters; wir empfehlen Ihnen, diese zu lesen, bevor Sie dort personenbezogene Daten angeben.`,
+      `Die App und unsere Website können Links auf Angebote Dritter enthalten, etwa auf App-Stores oder den Shop, in dem ein Gutschein eingelöst wird. Auf diese Angebote haben wir keinen Einfluss; folgen Sie einem solchen Link, gilt die Datenschutzerklärung des jeweiligen Anbieters.`,
     ),
     para(
       `Bitte lesen Sie diese Datenschutzerklärung sorgfältig. Wenn Sie Fragen zu ihr oder zum Umgang mit Ihren personenbezogenen Daten haben, schreiben Sie uns an ${privacyMail}. Die jeweils aktuelle Fassung finden Sie auch auf unserer Website unter ${policyPage}.`,
@@ -49,35 +49,35 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
 
     heading(`Ihre Rechte`),
     para(
-      `Nach der DSGVO stehen Ihnen hinsichtlich der personenbezogenen Daten, die wir über Sie verarbeiten, die folgenden Rechte zu. Sie können jedes dieser Rechte unentgeltlich ausüben, indem Sie an ${privacyMail} oder an unsere Postanschrift schreiben. Zum Schutz Ihres Kontos können wir Sie bitten, Ihre Identität zu bestätigen, etwa indem Sie Ihre Anfrage von der mit Ihrem Konto verknüpften E-Mail-Adresse senden oder sich in der App anmelden. Wir beantworten Anfragen unverzüglich, spätestens innerhalb eines Monats; bei komplexen Anfragen oder einer hohen Zahl von Anfragen kann sich diese Frist um zwei weitere Monate verlängern, worüber wir Sie unter Angabe der Gründe informieren.`,
+      `Nach der DSGVO stehen Ihnen hinsichtlich der personenbezogenen Daten, die wir über Sie verarbeiten, die folgenden Rechte zu. Sie können jedes dieser Rechte unentgeltlich ausüben, indem Sie an ${privacyMail} oder an unsere Postanschrift schreiben. Zum Schutz Ihres Kontos können wir Sie bitten, Ihre Identität zu bestätigen. Wir beantworten Anfragen unverzüglich, spätestens innerhalb eines Monats; bei komplexen Anfragen oder einer hohen Zahl von Anfragen kann sich diese Frist um zwei weitere Monate verlängern, worüber wir Sie unter Angabe der Gründe informieren.`,
     ),
     term(
       `Recht auf Information.`,
-      `Sie haben das Recht, in präziser, transparenter, verständlicher und leicht zugänglicher Form darüber informiert zu werden, wie wir Ihre personenbezogenen Daten erheben und verwenden (Art. 13 und 14 DSGVO). Diesem Zweck dient diese Datenschutzerklärung. Beabsichtigen wir, Ihre Daten für einen neuen Zweck zu verarbeiten, informieren wir Sie vorher darüber.`,
+      `Sie haben das Recht, in präziser, transparenter, verständlicher und leicht zugänglicher Form darüber informiert zu werden, wie wir Ihre personenbezogenen Daten erheben und verwenden (Art.&nbsp;13 und 14 DSGVO). Diesem Zweck dient diese Datenschutzerklärung.`,
     ),
     term(
       `Auskunftsrecht.`,
-      `Sie haben das Recht, von uns eine Bestätigung darüber zu verlangen, ob wir Sie betreffende personenbezogene Daten verarbeiten, und gegebenenfalls eine Kopie dieser Daten sowie Informationen über die Verarbeitungszwecke, die Kategorien der Daten, die Empfänger, die geplante Speicherdauer oder die Kriterien für ihre Festlegung, die Herkunft der Daten, soweit sie nicht bei Ihnen erhoben wurden, und Ihre weiteren Rechte zu erhalten (Art. 15 DSGVO).`,
+      `Sie haben das Recht, von uns eine Bestätigung darüber zu verlangen, ob wir Sie betreffende personenbezogene Daten verarbeiten, und gegebenenfalls eine Kopie dieser Daten sowie Informationen über die Verarbeitungszwecke, die Kategorien der Daten, die Empfänger, die geplante Speicherdauer oder die Kriterien für ihre Festlegung, die Herkunft der Daten, soweit sie nicht bei Ihnen erhoben wurden, und Ihre weiteren Rechte zu erhalten (Art.&nbsp;15 DSGVO).`,
     ),
     term(
       `Recht auf Berichtigung.`,
-      `Sie haben das Recht, die unverzügliche Berichtigung Sie betreffender unrichtiger personenbezogener Daten und die Vervollständigung unvollständiger Daten zu verlangen (Art. 16 DSGVO). Die meisten Angaben Ihres Profils können Sie jederzeit selbst im Profilbereich der App ändern; für alles Weitere wenden Sie sich bitte an uns.`,
+      `Sie haben das Recht, die unverzügliche Berichtigung Sie betreffender unrichtiger personenbezogener Daten und die Vervollständigung unvollständiger Daten zu verlangen (Art.&nbsp;16 DSGVO). Die meisten Angaben Ihres Profils können Sie jederzeit selbst im Profilbereich der App ändern; für alles Weitere wenden Sie sich bitte an uns.`,
     ),
     term(
       `Recht auf Löschung.`,
-      `Sie haben das Recht, die unverzügliche Löschung Ihrer personenbezogenen Daten zu verlangen, unter anderem wenn die Daten für die Zwecke, für die sie erhoben wurden, nicht mehr notwendig sind, wenn Sie Ihre Einwilligung widerrufen und es an einer anderen Rechtsgrundlage fehlt oder wenn Sie der Verarbeitung widersprechen und keine vorrangigen berechtigten Gründe vorliegen (Art. 17 DSGVO). Ihr Konto können Sie jederzeit im Profilbereich der App unter „Konto löschen“ selbst löschen. Das Recht auf Löschung besteht nicht, soweit wir gesetzlich zur Aufbewahrung verpflichtet sind oder die Daten zur Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen benötigen.`,
+      `Sie haben das Recht, die unverzügliche Löschung Ihrer personenbezogenen Daten zu verlangen, unter anderem wenn die Daten für die Zwecke, für die sie erhoben wurden, nicht mehr notwendig sind, wenn Sie Ihre Einwilligung widerrufen und es an einer anderen Rechtsgrundlage fehlt oder wenn Sie der Verarbeitung widersprechen und keine vorrangigen berechtigten Gründe vorliegen (Art.&nbsp;17 DSGVO). Ihr Konto können Sie jederzeit im Profilbereich der App unter „Konto löschen“ selbst löschen. Das Recht auf Löschung besteht nicht, soweit wir gesetzlich zur Aufbewahrung verpflichtet sind oder die Daten zur Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen benötigen.`,
     ),
     term(
       `Recht auf Einschränkung der Verarbeitung.`,
-      `Sie haben das Recht, die Einschränkung der Verarbeitung Ihrer personenbezogenen Daten zu verlangen (Art. 18 DSGVO), etwa solange wir die Richtigkeit von Ihnen bestrittener Daten prüfen, wenn die Verarbeitung unrechtmäßig ist, Sie aber statt der Löschung die Einschränkung wünschen, wenn wir die Daten nicht mehr benötigen, Sie sie jedoch zur Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen brauchen, oder solange wir einen von Ihnen eingelegten Widerspruch prüfen. Eingeschränkte Daten werden nur gespeichert und im Übrigen nur mit Ihrer Einwilligung oder aus den gesetzlich zugelassenen Gründen verarbeitet.`,
+      `Sie haben das Recht, die Einschränkung der Verarbeitung Ihrer personenbezogenen Daten zu verlangen (Art.&nbsp;18 DSGVO), etwa solange wir die Richtigkeit bestrittener Daten oder Ihren Widerspruch prüfen oder wenn Sie die Daten trotz unrechtmäßiger Verarbeitung oder nach Wegfall des Zwecks zur Wahrung von Rechtsansprüchen benötigen. Eingeschränkte Daten werden nur gespeichert und im Übrigen nur mit Ihrer Einwilligung oder aus den gesetzlich zugelassenen Gründen verarbeitet.`,
     ),
     term(
       `Recht auf Datenübertragbarkeit.`,
-      `Soweit wir personenbezogene Daten, die Sie uns bereitgestellt haben, auf Grundlage Ihrer Einwilligung oder eines Vertrags mit Ihnen automatisiert verarbeiten, haben Sie das Recht, diese Daten in einem strukturierten, gängigen und maschinenlesbaren Format zu erhalten und, soweit technisch machbar, die Übermittlung an einen anderen Verantwortlichen zu verlangen (Art. 20 DSGVO).`,
+      `Soweit wir personenbezogene Daten, die Sie uns bereitgestellt haben, auf Grundlage Ihrer Einwilligung oder eines Vertrags mit Ihnen automatisiert verarbeiten, haben Sie das Recht, diese Daten in einem strukturierten, gängigen und maschinenlesbaren Format zu erhalten und, soweit technisch machbar, die Übermittlung an einen anderen Verantwortlichen zu verlangen (Art.&nbsp;20 DSGVO).`,
     ),
     term(
       `Widerspruchsrecht.`,
-      `Soweit wir Ihre personenbezogenen Daten auf Grundlage unserer berechtigten Interessen verarbeiten (Art. 6 Abs. 1 lit. f DSGVO), haben Sie das Recht, aus Gründen, die sich aus Ihrer besonderen Situation ergeben, jederzeit Widerspruch gegen die Verarbeitung einzulegen (Art. 21 DSGVO). Wir verarbeiten die Daten dann nicht mehr, es sei denn, wir können zwingende schutzwürdige Gründe nachweisen, die Ihre Interessen, Rechte und Freiheiten überwiegen, oder die Verarbeitung dient der Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen. Verwenden wir Daten für Direktwerbung, einschließlich Benachrichtigungen über Angebote, können Sie dem jederzeit ohne Angabe von Gründen widersprechen; wir verwenden Ihre Daten dann nicht mehr für diesen Zweck.`,
+      `Soweit wir Ihre personenbezogenen Daten auf Grundlage unserer berechtigten Interessen verarbeiten (Art.&nbsp;6 Abs.&nbsp;1 lit.&nbsp;f DSGVO), haben Sie das Recht, aus Gründen, die sich aus Ihrer besonderen Situation ergeben, jederzeit Widerspruch gegen die Verarbeitung einzulegen (Art.&nbsp;21 DSGVO). Wir verarbeiten die Daten dann nicht mehr, es sei denn, wir können zwingende schutzwürdige Gründe nachweisen, die Ihre Interessen, Rechte und Freiheiten überwiegen, oder die Verarbeitung dient der Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen. Verwenden wir Daten für Direktwerbung, einschließlich Benachrichtigungen über Angebote, können Sie dem jederzeit ohne Angabe von Gründen widersprechen; wir verwenden Ihre Daten dann nicht mehr für diesen Zweck.`,
     ),
     term(
       `Widerruf einer Einwilligung.`,
@@ -85,7 +85,7 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
     ),
     term(
       `Recht auf Beschwerde bei einer Aufsichtsbehörde.`,
-      `Unbeschadet eines anderweitigen verwaltungsrechtlichen oder gerichtlichen Rechtsbehelfs haben Sie das Recht, sich bei einer Datenschutz-Aufsichtsbehörde zu beschweren, wenn Sie der Ansicht sind, dass die Verarbeitung Ihrer personenbezogenen Daten gegen die DSGVO verstößt (Art. 77 DSGVO). Sie können sich insbesondere an die Aufsichtsbehörde des Mitgliedstaats Ihres gewöhnlichen Aufenthaltsorts, Ihres Arbeitsplatzes oder des Orts des mutmaßlichen Verstoßes wenden; für uns ist die Datenschutz-Aufsichtsbehörde des Bundeslands unseres Sitzes zuständig. Eine Übersicht über die deutschen Aufsichtsbehörden und ihre Beschwerdewege finden Sie bei der Bundesbeauftragten für den Datenschutz und die Informationsfreiheit unter ${webLink(BFDI_COMPLAINTS, 'www.bfdi.bund.de')}, die Aufsichtsbehörden aller Mitgliedstaaten der Europäischen Union beim Europäischen Datenschutzausschuss unter ${webLink(EDPB_MEMBERS, 'www.edpb.europa.eu')}. Wir freuen uns aber, wenn Sie sich mit Ihrem Anliegen zunächst an uns wenden, damit wir es klären können.`,
+      `Unbeschadet eines anderweitigen verwaltungsrechtlichen oder gerichtlichen Rechtsbehelfs haben Sie das Recht, sich bei einer Datenschutz-Aufsichtsbehörde zu beschweren, wenn Sie der Ansicht sind, dass die Verarbeitung Ihrer personenbezogenen Daten gegen die DSGVO verstößt (Art.&nbsp;77 DSGVO). Sie können sich insbesondere an die Aufsichtsbehörde des Mitgliedstaats Ihres gewöhnlichen Aufenthaltsorts, Ihres Arbeitsplatzes oder des Orts des mutmaßlichen Verstoßes wenden; für uns ist die Datenschutz-Aufsichtsbehörde des Bundeslands unseres Sitzes zuständig. Eine Übersicht über die deutschen Aufsichtsbehörden und ihre Beschwerdewege finden Sie bei der Bundesbeauftragten für den Datenschutz und die Informationsfreiheit unter ${webLink(BFDI_COMPLAINTS, 'www.bfdi.bund.de')}, die Aufsichtsbehörden aller Mitgliedstaaten der Europäischen Union beim Europäischen Datenschutzausschuss unter ${webLink(EDPB_MEMBERS, 'www.edpb.europa.eu')}.`,
     ),
 
     heading(`Erhebung von Informationen`),
@@ -135,7 +135,7 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
       `um Rechtsansprüche geltend zu machen, auszuüben oder zu verteidigen.`,
     ]),
     para(
-      `Wir setzen keine automatisierte Entscheidungsfindung einschließlich Profiling ein, die Ihnen gegenüber rechtliche Wirkung entfaltet oder Sie in ähnlicher Weise erheblich beeinträchtigt (Art. 22 DSGVO). Die zufällige Vermittlung von Gesprächspartnern richtet sich allein nach Verfügbarkeit, Sprache, Land sowie den oben beschriebenen Sperrlisten und Tagesgrenzen. Wir verkaufen Ihre personenbezogenen Daten nicht.`,
+      `Wir setzen keine automatisierte Entscheidungsfindung einschließlich Profiling ein, die Ihnen gegenüber rechtliche Wirkung entfaltet oder Sie in ähnlicher Weise erheblich beeinträchtigt (Art.&nbsp;22 DSGVO). Die zufällige Vermittlung von Gesprächspartnern richtet sich allein nach Verfügbarkeit, Sprache, Land sowie den oben beschriebenen Sperrlisten und Tagesgrenzen. Wir verkaufen Ihre personenbezogenen Daten nicht.`,
     ),
 
     heading(`Rechtsgrundlagen der Verarbeitung`),
@@ -143,13 +143,13 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
       `Wir verarbeiten Ihre personenbezogenen Daten nur, soweit eine gesetzliche Grundlage dies erlaubt. Rechtsgrundlagen sind:`,
     ),
     bulletList([
-      `<b>Vertragserfüllung (Art. 6 Abs. 1 lit. b DSGVO):</b> die Verarbeitung, die erforderlich ist, um die Dienste zu erbringen, für die Sie sich nach unseren Nutzungsbedingungen angemeldet haben, insbesondere Konto, Anmeldung, Vermittlung, Videoverbindung, Bewertungen, Punkte, Rangliste, Preise, Tagesgrenze, Sperrlisten und die Bearbeitung Ihrer Anliegen.`,
-      `<b>Einwilligung (Art. 6 Abs. 1 lit. a DSGVO und § 25 Abs. 1 des Telekommunikation-Digitale-Dienste-Datenschutz-Gesetzes, TDDDG):</b> Push-Benachrichtigungen, der Zugriff auf Kamera, Mikrofon und Fotomediathek, die freiwilligen Profilangaben, die Benachrichtigungsliste und nicht unbedingt erforderliche Analysen. Sie können Ihre Einwilligung jederzeit mit Wirkung für die Zukunft widerrufen.`,
-      `<b>Berechtigte Interessen (Art. 6 Abs. 1 lit. f DSGVO):</b> die Sicherheit der Dienste und die Verhinderung von Betrug und Missbrauch (einschließlich der Verwendung der IP-Adresse und der Emulatorerkennung), Absturzberichte und Fehleranalyse, die Verbesserung der App, die Prüfung von Meldungen sowie die Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen. Unser berechtigtes Interesse besteht darin, einen sicheren, stabilen und fairen Dienst anzubieten; wo wir uns darauf stützen, haben wir es gegen Ihre Interessen und Grundrechte abgewogen.`,
-      `<b>Rechtliche Verpflichtung (Art. 6 Abs. 1 lit. c DSGVO):</b> soweit wir Daten von Gesetzes wegen aufbewahren oder herausgeben müssen, etwa Buchungsbelege zu Preisen.`,
+      `<b>Vertragserfüllung (Art.&nbsp;6 Abs.&nbsp;1 lit.&nbsp;b DSGVO):</b> die Verarbeitung, die erforderlich ist, um die Dienste zu erbringen, für die Sie sich nach unseren Nutzungsbedingungen angemeldet haben, insbesondere Konto, Anmeldung, Vermittlung, Videoverbindung, Bewertungen, Punkte, Rangliste, Preise, Tagesgrenze, Sperrlisten und die Bearbeitung Ihrer Anliegen.`,
+      `<b>Einwilligung (Art.&nbsp;6 Abs.&nbsp;1 lit.&nbsp;a DSGVO und §&nbsp;25 Abs.&nbsp;1 des Telekommunikation-Digitale-Dienste-Datenschutz-Gesetzes, TDDDG):</b> Push-Benachrichtigungen, der Zugriff auf Kamera, Mikrofon und Fotomediathek, die freiwilligen Profilangaben, die Benachrichtigungsliste und nicht unbedingt erforderliche Analysen. Sie können Ihre Einwilligung jederzeit mit Wirkung für die Zukunft widerrufen.`,
+      `<b>Berechtigte Interessen (Art.&nbsp;6 Abs.&nbsp;1 lit.&nbsp;f DSGVO):</b> die Sicherheit der Dienste und die Verhinderung von Betrug und Missbrauch (einschließlich der Verwendung der IP-Adresse und der Emulatorerkennung), Absturzberichte und Fehleranalyse, die Verbesserung der App, die Prüfung von Meldungen sowie die Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen. Unser berechtigtes Interesse besteht darin, einen sicheren, stabilen und fairen Dienst anzubieten; wo wir uns darauf stützen, haben wir es gegen Ihre Interessen und Grundrechte abgewogen.`,
+      `<b>Rechtliche Verpflichtung (Art.&nbsp;6 Abs.&nbsp;1 lit.&nbsp;c DSGVO):</b> soweit wir Daten von Gesetzes wegen aufbewahren oder herausgeben müssen, etwa Buchungsbelege zu Preisen.`,
     ]),
     para(
-      `Soweit der Zugriff auf Informationen in Ihrem Endgerät unbedingt erforderlich ist, um die von Ihnen gewünschten Dienste bereitzustellen, beruht er auf § 25 Abs. 2 Nr. 2 TDDDG.`,
+      `Soweit der Zugriff auf Informationen in Ihrem Endgerät unbedingt erforderlich ist, um die von Ihnen gewünschten Dienste bereitzustellen, beruht er auf §&nbsp;25 Abs.&nbsp;2 Nr.&nbsp;2 TDDDG.`,
     ),
 
     heading(`Weitergabe von Informationen`),
@@ -157,7 +157,7 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
       `Wir geben Ihre personenbezogenen Daten nur wie in dieser Datenschutzerklärung beschrieben weiter. Andere Nutzer sehen nur die oben genannten Angaben: Während der Bestätigung der Verbindung und des Amiora Talks sieht Ihr Gesprächspartner Ihren Nickname, Ihr Profilbild, Ihr Land und Ihre Stadt und während des Gesprächs Ihr Videobild und hört Ihre Stimme; die öffentliche Rangliste zeigt die Nicknames und Punktestände der besten 200 Nutzer der Woche. Ihre Telefonnummer, E-Mail-Adresse, Ihr Name und Ihre übrigen Profilangaben werden anderen Nutzern nie angezeigt.`,
     ),
     para(
-      `Wir setzen sorgfältig ausgewählte Dienstleister ein, die personenbezogene Daten in unserem Auftrag und nach unseren Weisungen verarbeiten (Auftragsverarbeiter nach Art. 28 DSGVO). Sie sind vertraglich zur Vertraulichkeit und zu angemessenen technischen und organisatorischen Sicherheitsmaßnahmen verpflichtet:`,
+      `Wir setzen sorgfältig ausgewählte Dienstleister ein, die personenbezogene Daten in unserem Auftrag und nach unseren Weisungen verarbeiten (Auftragsverarbeiter nach Art.&nbsp;28 DSGVO). Sie sind vertraglich zur Vertraulichkeit und zu angemessenen technischen und organisatorischen Sicherheitsmaßnahmen verpflichtet:`,
     ),
     bulletList([
       `<b>Google Firebase</b> (Google Ireland Limited, Gordon House, Barrow Street, Dublin 4, Irland, und Google LLC, USA): Authentifizierung (einschließlich der Zustellung von SMS-Codes), die Cloud-Datenbank, in der Konten, Gespräche, Bewertungen und Punkte gespeichert werden, Remote Config, Cloud Messaging, Firebase Analytics für Nutzungsstatistiken und Firebase Crashlytics für Absturzberichte.`,
@@ -172,7 +172,7 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
       `Preise werden in der Regel als elektronische Geschenkgutscheine vergeben. Um Ihnen einen Preis zukommen zu lassen, verwenden wir die von Ihnen angegebenen Kontaktdaten; stellt ein Dritter den Gutschein aus (etwa ein Online-Händler), geben wir nur die Angaben weiter, die er dafür benötigt. Wenn Sie sich mit Apple, Google oder Facebook anmelden, erfahren diese Anbieter nach ihren eigenen Datenschutzbestimmungen, dass Sie die App nutzen.`,
     ),
     para(
-      `Darüber hinaus geben wir personenbezogene Daten weiter, wenn wir gesetzlich dazu verpflichtet sind, etwa an Strafverfolgungsbehörden oder Gerichte aufgrund einer rechtmäßigen Anordnung, wenn dies zur Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen erforderlich ist, zum Schutz der Rechte, des Eigentums oder der Sicherheit unserer Nutzer oder Dritter (etwa bei schwerem Missbrauch während eines Gesprächs) sowie im Fall einer Verschmelzung, eines Unternehmenskaufs oder der Veräußerung unseres Geschäfts oder eines Teils davon an den Erwerber, der dann an diese Datenschutzerklärung gebunden ist. Über eine solche Übertragung informieren wir Sie vorab.`,
+      `Darüber hinaus geben wir personenbezogene Daten weiter, wenn wir gesetzlich dazu verpflichtet sind, etwa an Strafverfolgungsbehörden oder Gerichte aufgrund einer rechtmäßigen Anordnung, wenn dies zur Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen erforderlich ist, zum Schutz der Rechte, des Eigentums oder der Sicherheit unserer Nutzer oder Dritter (etwa bei schwerem Missbrauch während eines Gesprächs) sowie bei einer Veräußerung unseres Geschäfts an den Erwerber, der dann an diese Datenschutzerklärung gebunden ist; darüber informieren wir Sie vorab.`,
     ),
 
     heading(`Übermittlung von Informationen in Länder außerhalb des Europäischen Wirtschaftsraums`),
@@ -180,12 +180,12 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
       `Einige unserer Dienstleister, insbesondere Google, Agora, OneSignal, Sentry, Cloudinary und RapidAPI, oder deren Unterauftragsverarbeiter haben ihren Sitz in Ländern außerhalb des Europäischen Wirtschaftsraums (EWR), etwa in den Vereinigten Staaten und Israel, oder greifen von dort auf Daten zu. Für diese Länder gelten folgende Garantien:`,
     ),
     bulletList([
-      `Für Israel hat die Europäische Kommission ein angemessenes Datenschutzniveau festgestellt (Art. 45 DSGVO).`,
+      `Für Israel hat die Europäische Kommission ein angemessenes Datenschutzniveau festgestellt (Art.&nbsp;45 DSGVO).`,
       `Ist ein Empfänger in den Vereinigten Staaten nach dem EU-US-Datenschutzrahmen (EU-U.S. Data Privacy Framework) zertifiziert, beruht die Übermittlung auf dem Angemessenheitsbeschluss der Europäischen Kommission zu diesem Rahmen.`,
-      `In allen anderen Fällen, und zusätzlich für den Fall, dass eine Zertifizierung entfällt, haben wir mit dem Empfänger die von der Europäischen Kommission erlassenen Standardvertragsklauseln vereinbart (Art. 46 Abs. 2 lit. c DSGVO) und, soweit erforderlich, ergänzende technische und organisatorische Maßnahmen wie die Verschlüsselung bei der Übertragung getroffen.`,
+      `In allen anderen Fällen, und zusätzlich für den Fall, dass eine Zertifizierung entfällt, haben wir mit dem Empfänger die von der Europäischen Kommission erlassenen Standardvertragsklauseln vereinbart (Art.&nbsp;46 Abs.&nbsp;2 lit.&nbsp;c DSGVO) und, soweit erforderlich, ergänzende technische und organisatorische Maßnahmen wie die Verschlüsselung bei der Übertragung getroffen.`,
     ]),
     para(
-      `Trotz dieser Garantien können Behörden in Drittländern Zugriffsrechte haben, die über das im EWR Zulässige hinausgehen, und Ihnen stehen dagegen unter Umständen keine wirksamen Rechtsbehelfe zur Verfügung. Eine Kopie der von uns verwendeten Garantien erhalten Sie auf Anfrage an ${privacyMail}.`,
+      `Eine Kopie der von uns verwendeten Garantien erhalten Sie auf Anfrage an ${privacyMail}.`,
     ),
 
     heading(`Ihre Wahlmöglichkeiten`),
@@ -215,27 +215,27 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
       `<b>Meldungen und Screenshots</b> speichern wir, solange es für ihre Prüfung sowie für die Ergreifung und Dokumentation von Maßnahmen erforderlich ist, höchstens jedoch zwölf Monate nach Abschluss des Vorgangs, es sei denn, sie werden zur Geltendmachung, Ausübung oder Verteidigung von Rechtsansprüchen benötigt.`,
       `<b>Ranglisteneinträge</b> bewahren wir für die Woche des Wettbewerbs und bis zu zwölf Monate danach auf, damit Preise überprüft und Fragen beantwortet werden können.`,
       `<b>Analysedaten</b> bewahren wir höchstens 14 Monate, <b>Absturz- und Fehlerberichte</b> höchstens 90 Tage auf.`,
-      `<b>Unterlagen zu Preisen</b>, die wir nach Handels- oder Steuerrecht aufbewahren müssen, bewahren wir für die gesetzlichen Fristen von sechs bis zehn Jahren auf (§ 257 Handelsgesetzbuch, § 147 Abgabenordnung).`,
-      `<b>Korrespondenz</b> mit Ihnen löschen wir, wenn Ihr Anliegen vollständig erledigt ist und keine gesetzliche Aufbewahrungsfrist besteht, in der Regel nach drei Jahren.`,
+      `<b>Unterlagen zu Preisen</b>, die wir nach Handels- oder Steuerrecht aufbewahren müssen, bewahren wir für die gesetzlichen Fristen von sechs bis zehn Jahren auf (§&nbsp;257 Handelsgesetzbuch, §&nbsp;147 Abgabenordnung).`,
+      `<b>Korrespondenz</b> mit Ihnen löschen wir, sobald Ihr Anliegen erledigt ist und keine Aufbewahrungsfrist besteht.`,
     ]),
     para(
       `Ist eine Löschung wegen gesetzlicher Aufbewahrungspflichten nicht möglich, schränken wir die Verarbeitung der Daten auf diese Pflichten ein und löschen sie nach Ablauf der Aufbewahrungsfrist.`,
     ),
     para(
-      `Wir schützen Ihre personenbezogenen Daten durch angemessene technische und organisatorische Maßnahmen, unter anderem durch verschlüsselte Verbindungen zwischen der App und unseren Servern, Zugriffsrechte, nach denen jede Nutzerin und jeder Nutzer nur die eigenen Daten lesen und ändern kann, und beschränkte Zugriffe unserer Mitarbeiter. Keine Übertragung über das Internet und keine elektronische Speicherung ist jedoch völlig sicher; eine absolute Sicherheit können wir daher nicht gewährleisten.`,
+      `Wir schützen Ihre personenbezogenen Daten durch angemessene technische und organisatorische Maßnahmen, unter anderem durch verschlüsselte Verbindungen zwischen der App und unseren Servern, Zugriffsrechte, nach denen jede Nutzerin und jeder Nutzer nur die eigenen Daten lesen und ändern kann, und beschränkte Zugriffe unserer Mitarbeiter. Eine absolute Sicherheit kann es bei der Übertragung über das Internet jedoch nicht geben.`,
     ),
 
     heading(`Änderungen dieser Datenschutzerklärung`),
     para(
-      `Wir können diese Datenschutzerklärung von Zeit zu Zeit anpassen, etwa wenn wir neue Funktionen in die App aufnehmen, neue Dienstleister einsetzen oder sich die Rechtslage oder ihre Auslegung ändert. Die jeweils aktuelle Fassung finden Sie stets in der App und auf unserer Website unter ${policyPage}. Über wesentliche Änderungen informieren wir Sie vor ihrem Inkrafttreten in der App oder per Benachrichtigung und holen, soweit gesetzlich erforderlich, Ihre Einwilligung erneut ein. Wir empfehlen Ihnen, diese Datenschutzerklärung regelmäßig zu lesen.`,
+      `Wir können diese Datenschutzerklärung von Zeit zu Zeit anpassen, etwa wenn wir neue Funktionen in die App aufnehmen, neue Dienstleister einsetzen oder sich die Rechtslage oder ihre Auslegung ändert. Die jeweils aktuelle Fassung finden Sie stets in der App und auf unserer Website unter ${policyPage}. Über wesentliche Änderungen informieren wir Sie vor ihrem Inkrafttreten in der App oder per Benachrichtigung und holen, soweit gesetzlich erforderlich, Ihre Einwilligung erneut ein.`,
     ),
 
     heading(`Cookies und Internetwerbung`),
     para(
-      `Die App selbst verwendet keine Cookies. Sie nutzt jedoch vergleichbare Technologien, die Informationen in Ihrem Endgerät speichern oder auslesen, nämlich Kennungen für den Anmeldestatus, für Push-Benachrichtigungen und für die oben beschriebenen Analyse- und Absturzberichtsdienste. Soweit sie für den Betrieb der App unbedingt erforderlich sind, setzen wir sie auf Grundlage von § 25 Abs. 2 Nr. 2 TDDDG ein, alle übrigen nur mit Ihrer Einwilligung.`,
+      `Die App selbst verwendet keine Cookies. Sie nutzt jedoch vergleichbare Technologien, die Informationen in Ihrem Endgerät speichern oder auslesen, nämlich Kennungen für den Anmeldestatus, für Push-Benachrichtigungen und für die oben beschriebenen Analyse- und Absturzberichtsdienste. Soweit sie für den Betrieb der App unbedingt erforderlich sind, setzen wir sie auf Grundlage von §&nbsp;25 Abs.&nbsp;2 Nr.&nbsp;2 TDDDG ein, alle übrigen nur mit Ihrer Einwilligung.`,
     ),
     para(
-      `Wir zeigen in der App keine Werbung an, verwenden Ihre personenbezogenen Daten nicht für personalisierte Internetwerbung und geben sie nicht an Werbenetzwerke weiter. Firebase Analytics ist so eingestellt, dass seine Daten nicht zu Werbezwecken mit Google geteilt und keine Werbekennungen erhoben werden. Soweit unsere Website Cookies verwendet, erläutert ihr eigener Cookie-Hinweis, welche dies sind, und lässt Ihnen die Wahl.`,
+      `Wir zeigen in der App keine Werbung an, verwenden Ihre personenbezogenen Daten nicht für personalisierte Internetwerbung und geben sie nicht an Werbenetzwerke weiter. Firebase Analytics ist so eingestellt, dass seine Daten nicht zu Werbezwecken mit Google geteilt und keine Werbekennungen erhoben werden.`,
     ),
 
     heading(`Kontakt`),
@@ -244,9 +244,6 @@ export function buildPrivacyPolicyDe(operator: OperatorDetails): string {
     ),
     para(
       `<b>${name}</b><br>\n${addressLines(operator.address)}<br>\nDeutschland<br>\nTelefon: ${phone}<br>\nDatenschutz: ${privacyMail}<br>\nSupport: ${supportMail}`,
-    ),
-    para(
-      `Bitte senden Sie uns keine sensiblen Unterlagen wie Kopien von Ausweisdokumenten, sofern wir Sie nicht ausdrücklich darum bitten. Wir antworten Ihnen so schnell wie möglich.`,
     ),
 
     heading(`Stand`),

@@ -47,31 +47,31 @@ export function buildPrivacyPolicyEn(operator: OperatorDetails): string {
     ),
     term(
       `Right to be informed.`,
-      `You have the right to be told in a concise, transparent, intelligible and easily accessible form how we collect and use your personal data (Articles 13 and 14 GDPR). This privacy policy serves that purpose. Where we start to process your data for a new purpose, we will inform you before we do so.`,
+      `You have the right to be told in a concise, transparent, intelligible and easily accessible form how we collect and use your personal data (Articles&nbsp;13 and 14 GDPR). This privacy policy serves that purpose. Where we start to process your data for a new purpose, we will inform you before we do so.`,
     ),
     term(
       `Right of access.`,
-      `You have the right to obtain confirmation from us as to whether we process personal data about you and, if so, a copy of that data together with information on the purposes of the processing, the categories of data, the recipients, the storage period or the criteria used to determine it, the source of the data where it was not collected from you, and your further rights (Article 15 GDPR).`,
+      `You have the right to obtain confirmation from us as to whether we process personal data about you and, if so, a copy of that data together with information on the purposes of the processing, the categories of data, the recipients, the storage period or the criteria used to determine it, the source of the data where it was not collected from you, and your further rights (Article&nbsp;15 GDPR).`,
     ),
     term(
       `Right to rectification.`,
-      `You have the right to have inaccurate personal data about you corrected without undue delay and to have incomplete data completed (Article 16 GDPR). You can change most of your profile details yourself at any time in the profile section of the App; for everything else, contact us.`,
+      `You have the right to have inaccurate personal data about you corrected without undue delay and to have incomplete data completed (Article&nbsp;16 GDPR). You can change most of your profile details yourself at any time in the profile section of the App; for everything else, contact us.`,
     ),
     term(
       `Right to erasure.`,
-      `You have the right to have your personal data erased without undue delay where, among other reasons, it is no longer needed for the purposes for which it was collected, where you withdraw your consent and there is no other legal basis, or where you object to the processing and there are no overriding legitimate grounds (Article 17 GDPR). You can delete your account at any time in the profile section of the App under “Delete account”. The right to erasure does not apply where we are required by law to keep the data or need it to establish, exercise or defend legal claims.`,
+      `You have the right to have your personal data erased without undue delay where, among other reasons, it is no longer needed for the purposes for which it was collected, where you withdraw your consent and there is no other legal basis, or where you object to the processing and there are no overriding legitimate grounds (Article&nbsp;17 GDPR). You can delete your account at any time in the profile section of the App under “Delete account”. The right to erasure does not apply where we are required by law to keep the data or need it to establish, exercise or defend legal claims.`,
     ),
     term(
       `Right to restrict processing.`,
-      `You have the right to ask us to restrict the processing of your personal data (Article 18 GDPR), for example while we check whether data you have contested is accurate, where the processing is unlawful but you do not want the data erased, where we no longer need the data but you need it to establish, exercise or defend legal claims, or while we examine an objection you have raised. Restricted data is only stored and is otherwise processed only with your consent or for the reasons the law allows.`,
+      `You have the right to ask us to restrict the processing of your personal data (Article&nbsp;18 GDPR), for example while we check whether data you have contested is accurate, where the processing is unlawful but you do not want the data erased, where we no longer need the data but you need it to establish, exercise or defend legal claims, or while we examine an objection you have raised. Restricted data is only stored and is otherwise processed only with your consent or for the reasons the law allows.`,
     ),
     term(
       `Right to data portability.`,
-      `Where we process personal data that you have given us on the basis of your consent or of a contract with you, and the processing is carried out by automated means, you have the right to receive that data in a structured, commonly used and machine-readable format and to have it transmitted to another controller where this is technically feasible (Article 20 GDPR).`,
+      `Where we process personal data that you have given us on the basis of your consent or of a contract with you, and the processing is carried out by automated means, you have the right to receive that data in a structured, commonly used and machine-readable format and to have it transmitted to another controller where this is technically feasible (Article&nbsp;20 GDPR).`,
     ),
     term(
       `Right to object.`,
-      `Where we process your personal data on the basis of our legitimate interests (Article 6(1)(f) GDPR), you have the right to object to the processing at any time on grounds relating to your particular situation (Article 21 GDPR). We will then no longer process the data unless we can demonstrate compelling legitimate grounds that override your interests, rights and freedoms, or the processing serves to establish, exercise or defend legal claims. Where we use personal data for direct marketing, including notifications about offers, you may object at any time without giving reasons, and we will stop using your data for that purpose.`,
+      `Where we process your personal data on the basis of our legitimate interests (Article&nbsp;6(1)(f) GDPR), you have the right to object to the processing at any time on grounds relating to your particular situation (Article&nbsp;21 GDPR). We will then no longer process the data unless we can demonstrate compelling legitimate grounds that override your interests, rights and freedoms, or the processing serves to establish, exercise or defend legal claims. Where we use personal data for direct marketing, including notifications about offers, you may object at any time without giving reasons, and we will stop using your data for that purpose.`,
     ),
     term(
       `Withdrawal of consent.`,
@@ -131,13 +131,13 @@ export function buildPrivacyPolicyEn(operator: OperatorDetails): string {
     heading(`Legal bases for processing`),
     para(`We process your personal information only where the law allows it. The legal bases are:`),
     bulletList([
-      `<b>Performance of a contract (Article 6(1)(b) GDPR):</b> the processing that is necessary to provide the Services you have signed up for under our Terms of Use, in particular your account, sign-in, matching, the video connection, ratings, scores, leaderboard, prizes, the daily limit, block lists and the handling of your requests.`,
-      `<b>Consent (Article 6(1)(a) GDPR and Section 25(1) of the German Telecommunications Digital Services Data Protection Act, TDDDG):</b> push notifications, access to the camera, microphone and photo library, the optional profile details you choose to give us, the notify-me list, and analytics that are not strictly necessary. You can withdraw your consent at any time with effect for the future.`,
-      `<b>Legitimate interests (Article 6(1)(f) GDPR):</b> the security of the Services and the prevention of fraud and abuse (including the use of the IP address and emulator detection), crash reports and error diagnosis, the improvement of the App, the investigation of reports, and the establishment, exercise or defence of legal claims. Our legitimate interest lies in offering a safe, stable and fair service; where we rely on it, we have weighed it against your interests and fundamental rights.`,
-      `<b>Legal obligation (Article 6(1)(c) GDPR):</b> where we must keep or disclose information by law, for example accounting records relating to prizes.`,
+      `<b>Performance of a contract (Article&nbsp;6(1)(b) GDPR):</b> the processing that is necessary to provide the Services you have signed up for under our Terms of Use, in particular your account, sign-in, matching, the video connection, ratings, scores, leaderboard, prizes, the daily limit, block lists and the handling of your requests.`,
+      `<b>Consent (Article&nbsp;6(1)(a) GDPR and Section&nbsp;25(1) of the German Telecommunications Digital Services Data Protection Act, TDDDG):</b> push notifications, access to the camera, microphone and photo library, the optional profile details you choose to give us, the notify-me list, and analytics that are not strictly necessary. You can withdraw your consent at any time with effect for the future.`,
+      `<b>Legitimate interests (Article&nbsp;6(1)(f) GDPR):</b> the security of the Services and the prevention of fraud and abuse (including the use of the IP address and emulator detection), crash reports and error diagnosis, the improvement of the App, the investigation of reports, and the establishment, exercise or defence of legal claims. Our legitimate interest lies in offering a safe, stable and fair service; where we rely on it, we have weighed it against your interests and fundamental rights.`,
+      `<b>Legal obligation (Article&nbsp;6(1)(c) GDPR):</b> where we must keep or disclose information by law, for example accounting records relating to prizes.`,
     ]),
     para(
-      `Where access to information stored on your device is strictly necessary to provide the Services you have requested, it is based on Section 25(2) No. 2 TDDDG.`,
+      `Where access to information stored on your device is strictly necessary to provide the Services you have requested, it is based on Section&nbsp;25(2) No.&nbsp;2 TDDDG.`,
     ),
 
     heading(`Disclosure of information`),
@@ -145,7 +145,7 @@ export function buildPrivacyPolicyEn(operator: OperatorDetails): string {
       `We share your personal information only as described in this policy. Other users see only the information described above: during the match confirmation and the Amiora Talk, your talk partner sees your nickname, profile picture, country and city and, during the talk, your video and hears your voice; the public leaderboard shows the nicknames and scores of the best 200 users of the week. Your phone number, e-mail address, name and other profile details are never shown to other users.`,
     ),
     para(
-      `We use carefully selected service providers who process personal information on our behalf and according to our instructions (processors under Article 28 GDPR). They are bound by contract to confidentiality and to appropriate technical and organisational security measures:`,
+      `We use carefully selected service providers who process personal information on our behalf and according to our instructions (processors under Article&nbsp;28 GDPR). They are bound by contract to confidentiality and to appropriate technical and organisational security measures:`,
     ),
     bulletList([
       `<b>Google Firebase</b> (Google Ireland Limited, Gordon House, Barrow Street, Dublin 4, Ireland, and Google LLC, USA): authentication (including the delivery of SMS codes), the cloud database in which accounts, talks, ratings and scores are stored, remote configuration, cloud messaging, Firebase Analytics for usage statistics and Firebase Crashlytics for crash reports.`,
@@ -168,9 +168,9 @@ export function buildPrivacyPolicyEn(operator: OperatorDetails): string {
       `Some of our service providers, in particular Google, Agora, OneSignal, Sentry, Cloudinary and RapidAPI, or their sub-processors, are located in or access data from countries outside the European Economic Area (EEA), such as the United States and Israel. For these countries the following safeguards apply:`,
     ),
     bulletList([
-      `Israel has been recognised by the European Commission as providing an adequate level of data protection (Article 45 GDPR).`,
+      `Israel has been recognised by the European Commission as providing an adequate level of data protection (Article&nbsp;45 GDPR).`,
       `Where a recipient in the United States is certified under the EU-U.S. Data Privacy Framework, the transfer is based on the European Commission’s adequacy decision for that framework.`,
-      `In all other cases, and in addition where a certification lapses, we have agreed with the recipient the standard contractual clauses adopted by the European Commission (Article 46(2)(c) GDPR) and, where necessary, further technical and organisational measures such as encryption in transit.`,
+      `In all other cases, and in addition where a certification lapses, we have agreed with the recipient the standard contractual clauses adopted by the European Commission (Article&nbsp;46(2)(c) GDPR) and, where necessary, further technical and organisational measures such as encryption in transit.`,
     ]),
     para(
       `Despite these safeguards, authorities in third countries may have access rights that go beyond those permitted in the EEA, and you may not always have effective remedies against them. You can obtain a copy of the safeguards we use by writing to ${privacyMail}.`,
@@ -203,7 +203,7 @@ export function buildPrivacyPolicyEn(operator: OperatorDetails): string {
       `<b>Reports and screenshots</b> are stored for as long as needed to investigate them and to take and document any measures, and for no longer than twelve months after the case has been closed, unless they are needed to establish, exercise or defend legal claims.`,
       `<b>Leaderboard entries</b> are kept for the week of the competition and for up to twelve months afterwards, so that prizes can be verified and questions answered.`,
       `<b>Analytics data</b> are kept for no longer than 14 months, <b>crash and error reports</b> for no longer than 90 days.`,
-      `<b>Records relating to prizes</b> that we must keep under commercial or tax law are kept for the statutory periods of six to ten years (Section 257 of the German Commercial Code, Section 147 of the German Fiscal Code).`,
+      `<b>Records relating to prizes</b> that we must keep under commercial or tax law are kept for the statutory periods of six to ten years (Section&nbsp;257 of the German Commercial Code, Section&nbsp;147 of the German Fiscal Code).`,
       `<b>Correspondence</b> with you is deleted when your request has been fully dealt with and no statutory retention period applies, as a rule after three years.`,
     ]),
     para(
@@ -220,7 +220,7 @@ export function buildPrivacyPolicyEn(operator: OperatorDetails): string {
 
     heading(`Cookies and internet advertising`),
     para(
-      `The App itself does not use cookies. It uses similar technologies that store or read information on your device, namely identifiers for the sign-in state, for push notifications and for the analytics and crash reporting services described above. Those that are strictly necessary for the operation of the App are used on the basis of Section 25(2) No. 2 TDDDG; all others only with your consent.`,
+      `The App itself does not use cookies. It uses similar technologies that store or read information on your device, namely identifiers for the sign-in state, for push notifications and for the analytics and crash reporting services described above. Those that are strictly necessary for the operation of the App are used on the basis of Section&nbsp;25(2) No.&nbsp;2 TDDDG; all others only with your consent.`,
     ),
     para(
       `We do not show advertising in the App, and we do not use your personal information for personalised internet advertising or pass it on to advertising networks. Firebase Analytics is configured so that its data is not shared with Google for advertising purposes and advertising identifiers are not collected. If our website uses cookies, its own cookie notice explains which ones and lets you choose.`,

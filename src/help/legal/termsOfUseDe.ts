@@ -178,7 +178,7 @@ export function buildTermsOfUseDe(operator: OperatorDetails): string {
       `9.2&nbsp;Bei leichter Fahrlässigkeit haften wir nur für die Verletzung wesentlicher Vertragspflichten, also solcher Pflichten, deren Erfüllung die ordnungsgemäße Durchführung des Vertrags überhaupt erst ermöglicht und auf deren Einhaltung Sie regelmäßig vertrauen dürfen. In diesem Fall ist unsere Haftung auf den vorhersehbaren, vertragstypischen Schaden begrenzt. Im Übrigen ist die Haftung für leichte Fahrlässigkeit ausgeschlossen.`,
     ),
     para(
-      `9.3&nbsp;Da die Dienste unentgeltlich erbracht werden, haften wir für Mängel der Dienste unbeschadet der Ziffer 9.1 nur bei Vorsatz und grober Fahrlässigkeit, es sei denn, ein Mangel wurde arglistig verschwiegen (§§ 521, 524 und 599 BGB gelten entsprechend).`,
+      `9.3&nbsp;Da die Dienste unentgeltlich erbracht werden, haften wir für Mängel der Dienste unbeschadet der Ziffer 9.1 nur bei Vorsatz und grober Fahrlässigkeit, es sei denn, ein Mangel wurde arglistig verschwiegen (§§&nbsp;521, 524 und 599 BGB gelten entsprechend).`,
     ),
     para(
       `9.4&nbsp;Außer in den Fällen der Ziffer 9.1 haften wir nicht für das Verhalten oder die Inhalte anderer Nutzer, für den Verlust von Punkten oder eines Ranglistenplatzes infolge technischer Störungen oder der Unterbrechung eines Gesprächs und nicht für die in Ziffer 8 genannten Dienste Dritter. Die vorstehenden Beschränkungen gelten auch zugunsten unserer gesetzlichen Vertreter, Mitarbeiter und Erfüllungsgehilfen.`,
