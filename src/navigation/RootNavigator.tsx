@@ -4,6 +4,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
 import { logCurrentScreen } from '../core/analytics';
 import { colors } from '../core/kit/colors';
+import { installDevNavigation } from './devNavigation';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList } from './routes';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
@@ -46,6 +47,7 @@ export function RootNavigator() {
     <NavigationContainer
       ref={navigationRef}
       onStateChange={onStateChange}
+      onReady={installDevNavigation}
       documentTitle={documentTitle}
     >
       <Stack.Navigator

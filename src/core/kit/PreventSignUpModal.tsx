@@ -23,20 +23,22 @@ export function PreventSignUpModal({ isOpen, onClose, text }: Props) {
           onPress={onClose}
           accessibilityLabel={translate('common-close')}
         />
-        <GradientBackground colors={TWO_STOP_GRADIENT} style={styles.panel}>
-          <View style={styles.content}>
-            <Text style={styles.text} testID="preventSignUp.text">
-              {text}
-            </Text>
-          </View>
-          <AppButton
-            testID="preventSignUp.close"
-            title={translate('common-close')}
-            onPress={onClose}
-            wrapperStyle={styles.button}
-            textStyle={styles.buttonText}
-          />
-        </GradientBackground>
+        <View style={styles.panel}>
+          <GradientBackground colors={TWO_STOP_GRADIENT} style={styles.panelContent}>
+            <View style={styles.content}>
+              <Text style={styles.text} testID="preventSignUp.text">
+                {text}
+              </Text>
+            </View>
+            <AppButton
+              testID="preventSignUp.close"
+              title={translate('common-close')}
+              onPress={onClose}
+              wrapperStyle={styles.button}
+              textStyle={styles.buttonText}
+            />
+          </GradientBackground>
+        </View>
       </View>
     </Modal>
   );
@@ -50,16 +52,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   panel: {
-    flex: 0,
     height: 350,
     width: '100%',
     maxWidth: 440,
     alignSelf: 'center',
     borderRadius: 10,
-    padding: 25,
     overflow: 'hidden',
-    alignItems: 'center',
   },
+  panelContent: { padding: 25, alignItems: 'center' },
   content: { flex: 1, justifyContent: 'center' },
   text: {
     textAlign: 'center',

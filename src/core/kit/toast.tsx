@@ -43,6 +43,7 @@ function AppToast(params: ToastConfigParams<unknown>) {
   return (
     <BaseToast
       {...params}
+      testID="kit.toast"
       style={styles.toast}
       contentContainerStyle={styles.content}
       text1Style={styles.text}

@@ -35,13 +35,17 @@ export function KitShowcase({ openDialog }: { openDialog: boolean }) {
         </View>
         <LogoMark testID="kit.logoMark" style={styles.logo} />
         <Text style={commonStyles.baseTitle}>{translate('sign-up-title')}</Text>
+        <Text style={styles.matchTitle}>
+          {translate('match-screen-title')} <Text style={styles.bold}>Kim</Text>
+          {translate('match-screen-title-after')}.
+        </Text>
         <Text style={commonStyles.baseSubTitle}>{translate('personal-details-tip')}</Text>
         <Text style={commonStyles.baseErrorText}>{translate('form-validate-error')}</Text>
 
         <View style={styles.card}>
           <View style={styles.row}>
             <Text style={styles.rowText}>{translate('language-en')}</Text>
-            <CheckIcon color={colors.main} testID="kit.check" />
+            <CheckIcon testID="kit.check" />
           </View>
           <View style={styles.row}>
             <Text style={[styles.rowText, styles.rowTextLight]}>{translate('language-de')}</Text>
@@ -62,10 +66,12 @@ export function KitShowcase({ openDialog }: { openDialog: boolean }) {
           onPress={() => setDialogOpen(true)}
         />
 
-        <GradientBackground colors={TWO_STOP_GRADIENT} style={styles.loaderPanel}>
-          <Loader size="small" />
-          <Text style={styles.loaderText}>{translate('common-loading')}</Text>
-        </GradientBackground>
+        <View style={styles.loaderPanel}>
+          <GradientBackground colors={TWO_STOP_GRADIENT} style={styles.loaderContent}>
+            <Loader size="small" />
+            <Text style={styles.loaderText}>{translate('common-loading')}</Text>
+          </GradientBackground>
+        </View>
 
         <View style={styles.swatches}>
           {SWATCHES.map(([name, value]) => (
@@ -96,6 +102,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerTitle: { color: colors.white, fontFamily: fonts.regular, fontSize: 18 },
   logo: { alignSelf: 'center', marginVertical: 24 },
+  matchTitle: {
+    color: colors.white,
+    fontFamily: fonts.light,
+    fontSize: 16,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  bold: { fontFamily: fonts.bold },
   card: {
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
     borderRadius: 10,
@@ -110,14 +124,8 @@ const styles = StyleSheet.create({
   },
   rowText: { color: colors.white, fontFamily: fonts.regular, fontSize: 16 },
   rowTextLight: { fontFamily: fonts.light },
-  loaderPanel: {
-    flex: 0,
-    height: 90,
-    borderRadius: 10,
-    marginBottom: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  loaderPanel: { height: 96, borderRadius: 10, marginBottom: 24, overflow: 'hidden' },
+  loaderContent: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   loaderText: { color: colors.white, fontFamily: fonts.light, marginBottom: 12 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   swatch: { width: '24%', alignItems: 'center', marginBottom: 12 },

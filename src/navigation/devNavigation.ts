@@ -1,0 +1,16 @@
+import { IS_DEV, IS_WEB } from '../core/environment';
+import { navigate } from './navigationRef';
+import type { RouteName } from './routes';
+
+declare global {
+  interface Window {
+    /** Development web builds only: lets browser tests move between routes. */
+    __AMIORA_NAVIGATE__?: (name: RouteName, params?: object) => void;
+  }
+}
+
+export function installDevNavigation(): void {
+  if (!IS_DEV || !IS_WEB || typeof window === 'undefined') return;
+  window.__AMIORA_NAVIGATE__ = (name, params) =>
+    (navigate as (name: RouteName, params?: object) => void)(name, params);
+}
