@@ -52,6 +52,8 @@ export interface TestApp {
 export interface ConnectOptions {
   /** Wraps the app's document store, to inject a failure at the network's edge. */
   wrapStore?: (store: DocumentStore) => DocumentStore;
+  /** Other web service settings than the cloud's own. */
+  web?: Partial<WebServiceSettings>;
 }
 
 export interface TestCloud {
@@ -110,11 +112,11 @@ export async function startTestCloud(): Promise<TestCloud> {
     await socket.setAccountToken(idToken);
     const platform: Platform = {
       store: (options.wrapStore ?? ((store) => store))(createLocalStore(socket)),
-      push: createLocalPush(socket.request, null),
+      push: createLocalPush(socket, null),
       analytics: createLocalAnalytics(socket.request),
       storage: memoryStorage(),
       startup: { initErrorReporting: () => {}, configureGoogleSignIn: () => {} },
-      web,
+      web: { ...web, ...options.web },
     };
     bindAnalyticsService(platform.analytics);
     const actions: { type: string; payload?: unknown }[] = [];
