@@ -2,7 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import { buildHtmlPage, readHeightMessage } from './htmlPage';
+import { buildHtmlPage, opensInView, readHeightMessage } from './htmlPage';
 import type { HtmlTextViewProps } from './HtmlTextView.types';
 import { Loader } from './Loader';
 
@@ -28,7 +28,7 @@ export function HtmlTextView({
   );
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    if (request.url === 'about:blank' || request.url.startsWith('data:')) return true;
+    if (opensInView(request.url)) return true;
     Linking.openURL(request.url).catch(() => {});
     return false;
   };

@@ -70,3 +70,8 @@ export function readHeightMessage(data: unknown): number | null {
     return null;
   }
 }
+
+/** Only the blank page (and the page itself) load in the view; every other address opens outside. */
+export function opensInView(url: string): boolean {
+  return url === 'about:blank' || url.startsWith('data:');
+}
