@@ -117,7 +117,13 @@ function idFrom(value: WireValue | undefined): string | null {
 
 function readCall(request: RuleRequest, callId: WireValue | undefined): WireData | null {
   const id = idFrom(callId);
-  return id === null ? null : request.read(`${CALLS_COLLECTION}/${id}`);
+  if (id === null) return null;
+  try {
+    return request.read(`${CALLS_COLLECTION}/${id}`);
+  } catch {
+    // An id that is no valid path segment names no call.
+    return null;
+  }
 }
 
 function userDocumentCreate(after: WireData): AccessDecision {
