@@ -1,4 +1,6 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
@@ -44,21 +46,27 @@ const documentTitle = { formatter: () => 'Amiora' };
 /** The one stack of full screens, starting at `INIT`. */
 export function RootNavigator() {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onStateChange={onStateChange}
-      onReady={installDevNavigation}
-      documentTitle={documentTitle}
-    >
-      <Stack.Navigator
-        initialRouteName={INIT}
-        screenOptions={stackScreenOptions}
-        UNSTABLE_router={returnToExistingRoute}
+    <GestureHandlerRootView style={styles.root}>
+      <NavigationContainer
+        ref={navigationRef}
+        onStateChange={onStateChange}
+        onReady={installDevNavigation}
+        documentTitle={documentTitle}
       >
-        {ROOT_NAVIGATION_SCREENS.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={INIT}
+          screenOptions={stackScreenOptions}
+          UNSTABLE_router={returnToExistingRoute}
+        >
+          {ROOT_NAVIGATION_SCREENS.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
