@@ -85,7 +85,7 @@ const de: Partial<Record<keyof typeof en, string>> = {
   'sign-up-phone': 'Mit Telefonnummer verbinden',
   'sign-up-terms-of-use': 'Nutzungsbedingungen',
   'sign-up-privacy-policy': 'Datenschutzbestimmungen',
-  'sign-up-otp-title': 'Telefon bestätigen',
+  'sign-up-otp-title': 'Telefonnummer bestätigen',
   'sign-up-otp-subtitle': 'Bitte gib den Bestätigungscode ein, den du per SMS erhalten hast.',
   'sign-up-otp-error': 'Der Code wurde falsch eingegeben',
   'sign-up-otp-not-received': 'Keinen Code erhalten?',
@@ -162,7 +162,7 @@ const de: Partial<Record<keyof typeof en, string>> = {
   'score-screen-last-score': 'Dein letzter Score',
   'score-screen-total-score': 'Dein Gesamtscore',
   'start-call': 'Amiora Talk',
-  'no-match': 'Bitte versuche es noch einmal mit deinem Amiora.',
+  'no-match': 'Bitte versuche es noch einmal.',
   'main-screen-searching': 'Wir rufen deinen Amiora an.',
 
   'hobbies-subtitle': 'Was machst du am liebsten?',
