@@ -94,13 +94,18 @@ export function geoSearchApi(settings: WebServiceSettings) {
   };
 }
 
-/** The back-office client. */
+/** The back-office client; requests carry the account's ID token when there is one. */
 export function amioraApi(settings: WebServiceSettings) {
   return {
-    post<T>(endpoint: string, body: Record<string, unknown>): Promise<T> {
+    async post<T>(endpoint: string, body: Record<string, unknown>): Promise<T> {
+      const token = settings.getIdToken ? await settings.getIdToken() : null;
       return fetch(addressOf(settings.AMIORA_API, endpoint), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify(body),
       }).then(async (response) => {
         if (!response.ok) throw new HttpError(response.status);

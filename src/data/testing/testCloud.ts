@@ -26,11 +26,18 @@ import { createLocalStore } from '../../platform/store/local';
 import type { DocumentData, DocumentStore } from '../../platform/store/types';
 import type { Platform } from '../../platform/types';
 import type { WebServiceSettings } from '../../platform/web/types';
-import type { UserDocument } from '../schema';
-import { newUserDocument } from '../userService';
+import type { CallDocument, UserDocument } from '../schema';
+import { getUser, newUserDocument } from '../userService';
 import { getWatchRegistry } from '../watchRegistry';
 
 export const ADMIN_TOKEN = 'test-admin-token';
+
+/** An action as it reached the slices; the asynchronous form's phases carry `resp` or `err`. */
+export interface RecordedAction {
+  type: string;
+  payload?: unknown;
+  [extra: string]: unknown;
+}
 
 // jest-expo installs Expo's fetch, whose native half does not exist under Node; it keeps
 // Node's own as `originalfetch`, the same standard client the web build gets from the browser.
@@ -43,9 +50,9 @@ export interface TestApp {
   readonly platform: Platform;
   readonly socket: CloudSocket;
   /** Every action the app's store saw, oldest first. */
-  readonly actions: { type: string; payload?: unknown }[];
+  readonly actions: RecordedAction[];
   /** The actions of one type. */
-  ofType(type: string): { type: string; payload?: unknown }[];
+  ofType(type: string): RecordedAction[];
   close(): void;
 }
 
@@ -110,19 +117,20 @@ export async function startTestCloud(): Promise<TestCloud> {
       WebSocket: WebSocket as unknown as WebSocketConstructor,
     });
     await socket.setAccountToken(idToken);
+    const getIdToken = async () => idToken;
     const platform: Platform = {
       store: (options.wrapStore ?? ((store) => store))(createLocalStore(socket)),
       push: createLocalPush(socket, null),
       analytics: createLocalAnalytics(socket.request),
       storage: memoryStorage(),
       startup: { initErrorReporting: () => {}, configureGoogleSignIn: () => {} },
-      web: { ...web, ...options.web },
+      web: { ...web, getIdToken, ...options.web },
     };
     bindAnalyticsService(platform.analytics);
-    const actions: { type: string; payload?: unknown }[] = [];
+    const actions: RecordedAction[] = [];
     // The app store's own chain, with a recorder of what reaches the slices.
     const recorder: Middleware = () => (next) => (action) => {
-      actions.push(action as { type: string; payload?: unknown });
+      actions.push(action as RecordedAction);
       return next(action);
     };
     const store = createStore(
@@ -204,4 +212,82 @@ export function withFailingReads(
         ? Promise.reject(new Error('UNAVAILABLE: the connection was lost'))
         : store.getDoc(path),
   } as DocumentStore;
+}
+
+export interface CloudFixture {
+  readonly cloud: TestCloud;
+  /** A fresh signed-in app without a user document. */
+  app(options?: ConnectOptions): Promise<TestApp>;
+  /** A fresh signed-in app whose user document exists and is loaded. */
+  signedIn(fields?: Partial<UserDocument>, options?: ConnectOptions): Promise<TestApp>;
+}
+
+/**
+ * One cloud for the test file, fresh accounts for each test (so no state leaks between
+ * tests), and every app closed after its test.
+ */
+export function setUpTestCloud(prefix: string): CloudFixture {
+  let cloud: TestCloud | undefined;
+  let counter = 0;
+  const apps: TestApp[] = [];
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud?.stop());
+  afterEach(() => {
+    for (const app of apps.splice(0)) app.close();
+  });
+  const fixture: CloudFixture = {
+    get cloud() {
+      if (!cloud) throw new Error('The test cloud has not started');
+      return cloud;
+    },
+    async app(options) {
+      counter += 1;
+      const app = await fixture.cloud.connectApp(`${prefix}${counter}`, options);
+      apps.push(app);
+      return app;
+    },
+    async signedIn(fields = {}, options) {
+      const uid = `${prefix}${counter + 1}`;
+      await fixture.cloud.put(`users/${uid}`, { ...userFixture(uid, fields) });
+      const app = await fixture.app(options);
+      await app.store.dispatch(getUser(uid));
+      return app;
+    },
+  };
+  return fixture;
+}
+
+let callCounter = 0;
+
+/** What the matching server does for two waiting users: the call, both memberships, the ids. */
+export async function matchUsers(cloud: TestCloud, a: string, b: string) {
+  callCounter += 1;
+  const callId = `call-${a}-${b}-${callCounter}`;
+  const membership = (own: string, other: string) => ({
+    id: `${callId}-${own}`,
+    userId: own,
+    callId,
+    createdAt: { __transform: 'serverTimestamp' } as const,
+    videoCallToken: `token-${own}`,
+    matchStatus: 'AWAIT',
+    status: 'SUSPENSE',
+    leaveReason: null,
+    opponentStatus: 'SUSPENSE',
+    opponentNickname: `nick-${other}`,
+    opponentImage: '',
+    opponentCountry: '',
+    opponentCity: '',
+  });
+  const call: CallDocument = {
+    userIds: [a, b],
+    userIdToCallMembership: { [a]: `${callId}-${a}`, [b]: `${callId}-${b}` },
+  };
+  await cloud.put(`calls/${callId}`, { ...call });
+  await cloud.put(`callMemberships/${callId}-${a}`, membership(a, b));
+  await cloud.put(`callMemberships/${callId}-${b}`, membership(b, a));
+  await cloud.engine.update(`users/${a}`, { currentCallId: callId });
+  await cloud.engine.update(`users/${b}`, { currentCallId: callId });
+  return { callId, call };
 }

@@ -13,4 +13,9 @@ export interface WebServiceSettings {
   CLOUDINARY_UPLOAD_PRESET: string;
   /** Answers a GET with the caller's public address as plain text. */
   IP_ECHO_URL: string;
+  /**
+   * The signed-in account's ID token, sent to the back office so that a presence report can
+   * only come from the user it names; null before sign-in. Set by the sign-in service.
+   */
+  getIdToken?: () => Promise<string | null>;
 }
