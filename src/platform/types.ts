@@ -4,7 +4,9 @@
  * Each service adds its field here (interface in `src/platform/<service>/types.ts`).
  */
 import type { AnalyticsService } from './analytics/types';
+import type { AuthPlatform } from './auth/types';
 import type { PushService } from './push/types';
+import type { RemoteConfigService } from './remoteConfig/types';
 import type { KeyValueStorage } from './storage/types';
 import type { DocumentStore } from './store/types';
 import type { WebServiceSettings } from './web/types';
@@ -26,6 +28,9 @@ export interface Platform {
   analytics: AnalyticsService;
   storage: KeyValueStorage;
   startup: StartupServices;
+  remoteConfig: RemoteConfigService;
+  /** Sign-in: the authentication service and the Apple, Google and Facebook sheets. */
+  auth?: AuthPlatform;
   /** Addresses and keys of the HTTP services; the build's own settings when absent. */
   web?: WebServiceSettings;
 }

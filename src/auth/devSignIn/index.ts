@@ -1,0 +1,1 @@
+export { DevSignInSheetHost } from './DevSignInSheetHost';
