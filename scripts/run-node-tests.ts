@@ -29,7 +29,16 @@ function main(): void {
   }
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', ...extra, ...files],
+    // A hung test fails after two minutes instead of holding up the whole run.
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-timeout=120000',
+      ...extra,
+      ...files,
+    ],
     { stdio: 'inherit', env: process.env },
   );
   process.exit(result.status ?? 1);
