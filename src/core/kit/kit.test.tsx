@@ -1,10 +1,11 @@
 import React from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+import { Modal, Text, View, type ViewStyle } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { BUNDLE_ID, BUNDLE_VERSION } from '../environment';
 import { AppButton } from './AppButton';
 import { combineStyles } from './combineStyles';
+import { PreventSignUpModal } from './PreventSignUpModal';
 import { VersionLogo } from './VersionLogo';
 
 describe('AppButton', () => {
@@ -58,6 +59,26 @@ describe('VersionLogo', () => {
     tap('auth.logo');
     expect(shown()).toHaveLength(2);
     show.mockRestore();
+  });
+});
+
+describe('PreventSignUpModal', () => {
+  it('closes from its button, a tap outside and the back button, and is hidden when closed', () => {
+    const onClose = jest.fn();
+    const { rerender } = render(
+      <PreventSignUpModal isOpen onClose={onClose} text="Sign-up is closed for now" />,
+    );
+    expect(screen.getByText('Sign-up is closed for now')).toBeTruthy();
+    expect(screen.getByText('Close')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('preventSignUp.close'));
+    fireEvent.press(screen.getByTestId('preventSignUp.outside'));
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(3);
+
+    rerender(
+      <PreventSignUpModal isOpen={false} onClose={onClose} text="Sign-up is closed for now" />,
+    );
+    expect(screen.queryByText('Sign-up is closed for now')).toBeNull();
   });
 });
 
