@@ -14,3 +14,9 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('../../node_modules/@react-navigation/stack/lib/module/views/InteractionManager', () => ({
   InteractionManager: undefined,
 }));
+// The web view is a native view that does not exist here; a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: object) => require('react').createElement(View, props);
+  return { __esModule: true, default: WebView, WebView };
+});

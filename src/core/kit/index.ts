@@ -1,5 +1,3 @@
-// HtmlTextView is imported from './HtmlTextView' itself: it brings in the web view, which
-// only the screens that show HTML need (and which tests of other screens need not load).
 export { colors, DEFAULT_GRADIENT, TEXT_DARK, TWO_STOP_GRADIENT } from './colors';
 export { fonts, fontAssets } from './fonts';
 export { useAppFonts } from './useAppFonts';
@@ -10,6 +8,7 @@ export { Loader } from './Loader';
 export { AppButton } from './AppButton';
 export { showToast, toastOptions, ToastHost } from './toast';
 export { PreventSignUpModal } from './PreventSignUpModal';
+export { HtmlTextView } from './HtmlTextView';
 export { VersionLogo } from './VersionLogo';
 export { LogoMark } from './LogoMark';
 export { BackArrowIcon, CheckIcon, CloseIcon, type IconProps } from './icons';
