@@ -32,75 +32,18 @@ import {
   removeRequestCall,
   requestCall,
 } from './callService';
-import { paths, REQUESTS_COLLECTION, type CallDocument } from './schema';
-import {
-  eventually,
-  startTestCloud,
-  userFixture,
-  type TestApp,
-  type TestCloud,
-} from './testing/testCloud';
+import { paths, REQUESTS_COLLECTION } from './schema';
+import { eventually, matchUsers, setUpTestCloud, type TestApp } from './testing/testCloud';
 import { getUser } from './userService';
 
-let cloud: TestCloud;
-let apps: TestApp[] = [];
-let counter = 0;
-
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.stop());
-afterEach(() => {
-  for (const app of apps) app.close();
-  apps = [];
-});
-
-/** A signed-in app whose user document is loaded. */
-async function signedIn(fields = {}, options?: Parameters<TestCloud['connectApp']>[1]) {
-  counter += 1;
-  const uid = `caller${counter}`;
-  await cloud.put(paths.user(uid), { ...userFixture(uid, fields) });
-  const app = await cloud.connectApp(uid, options);
-  apps.push(app);
-  await app.store.dispatch(getUser(uid));
-  return app;
-}
+const fixture = setUpTestCloud('caller');
+const signedIn = fixture.signedIn;
+const match = (a: string, b: string) => matchUsers(fixture.cloud, a, b);
 
 function requestsOf(uid: string) {
-  return cloud.engine
+  return fixture.cloud.engine
     .list(REQUESTS_COLLECTION)
     .then((docs) => docs.filter((doc) => doc.data()?.userId === uid));
-}
-
-/** What the matching server does for two waiting users. */
-async function match(a: string, b: string) {
-  counter += 1;
-  const callId = `call${counter}`;
-  const membership = (own: string, other: string) => ({
-    id: `${callId}-${own}`,
-    userId: own,
-    callId,
-    createdAt: { __transform: 'serverTimestamp' } as const,
-    videoCallToken: `token-${own}`,
-    matchStatus: 'AWAIT',
-    status: 'SUSPENSE',
-    leaveReason: null,
-    opponentStatus: 'SUSPENSE',
-    opponentNickname: `nick-${other}`,
-    opponentImage: '',
-    opponentCountry: '',
-    opponentCity: '',
-  });
-  const call: CallDocument = {
-    userIds: [a, b],
-    userIdToCallMembership: { [a]: `${callId}-${a}`, [b]: `${callId}-${b}` },
-  };
-  await cloud.put(paths.call(callId), { ...call });
-  await cloud.put(paths.callMembership(`${callId}-${a}`), membership(a, b));
-  await cloud.put(paths.callMembership(`${callId}-${b}`), membership(b, a));
-  await cloud.engine.update(paths.user(a), { currentCallId: callId });
-  await cloud.engine.update(paths.user(b), { currentCallId: callId });
-  return { callId, call };
 }
 
 /** Two matched apps, each following the call. */
@@ -126,11 +69,17 @@ describe('requestCall', () => {
       city: 'Köln',
       currentCallId: 'an-old-call',
     });
-    await cloud.put(paths.blackListEntry(app.uid, 'blocked1'), { userId: 'blocked1', callId: '' });
-    await cloud.put(paths.blackListEntry(app.uid, 'blocked2'), { userId: 'blocked2', callId: 'c' });
+    await fixture.cloud.put(paths.blackListEntry(app.uid, 'blocked1'), {
+      userId: 'blocked1',
+      callId: '',
+    });
+    await fixture.cloud.put(paths.blackListEntry(app.uid, 'blocked2'), {
+      userId: 'blocked2',
+      callId: 'c',
+    });
     const requestId = await app.store.dispatch(requestCall());
     expect(app.store.getState().currentRequestCallId).toBe(requestId);
-    const request = cloud.read(paths.request(requestId));
+    const request = fixture.cloud.read(paths.request(requestId));
     expect({ ...request, blackList: [...((request?.blackList as string[]) ?? [])].sort() }).toEqual(
       {
         userId: app.uid,
@@ -147,13 +96,13 @@ describe('requestCall', () => {
       },
     );
     // The old call id is cleared before the request exists.
-    expect(cloud.read(paths.user(app.uid))?.currentCallId).toBeNull();
+    expect(fixture.cloud.read(paths.user(app.uid))?.currentCallId).toBeNull();
   });
 
   it('sends an empty black list, and a second request fails without writing', async () => {
     const app = await signedIn();
     const first = await app.store.dispatch(requestCall());
-    expect(cloud.read(paths.request(first))?.blackList).toEqual([]);
+    expect(fixture.cloud.read(paths.request(first))?.blackList).toEqual([]);
     await expect(app.store.dispatch(requestCall())).rejects.toBe(
       'USER IS ALREADY REQUESTED A CALL',
     );
@@ -165,11 +114,10 @@ describe('requestCall', () => {
   });
 
   it.each([
-    { name: 'without a main language', fields: { mainLanguage: '' } },
+    { name: 'without a main language', fields: { mainLanguage: '' as const } },
     { name: 'without a loaded user', fields: null },
   ])('refuses a request $name', async ({ fields }) => {
-    const app = fields ? await signedIn(fields) : await cloud.connectApp('no-user-loaded');
-    if (!fields) apps.push(app);
+    const app = fields ? await signedIn(fields) : await fixture.app();
     await expect(app.store.dispatch(requestCall())).rejects.toBe(
       'NOT ENOUGH INFORMATION ABOUT USER',
     );
@@ -196,12 +144,12 @@ describe('removeRequestCall', () => {
   it('clears the call id first when asked, and accepts a request the server removed', async () => {
     const app = await signedIn();
     const requestId = await app.store.dispatch(requestCall());
-    await cloud.engine.delete(paths.request(requestId));
-    await cloud.engine.update(paths.user(app.uid), { currentCallId: 'assigned' });
+    await fixture.cloud.engine.delete(paths.request(requestId));
+    await fixture.cloud.engine.update(paths.user(app.uid), { currentCallId: 'assigned' });
     await app.store.dispatch(getUser(app.uid));
     await app.store.dispatch(removeRequestCall(true));
     expect(app.store.getState().currentRequestCallId).toBeNull();
-    expect(cloud.read(paths.user(app.uid))?.currentCallId).toBeNull();
+    expect(fixture.cloud.read(paths.user(app.uid))?.currentCallId).toBeNull();
   });
 });
 
@@ -218,8 +166,8 @@ describe('following a call', () => {
 
   it('adds no watch when the call snapshot arrives again', async () => {
     const { a, b, callId } = await inCall();
-    await cloud.engine.update(paths.call(callId), { extra: 1 });
-    await cloud.engine.update(paths.call(callId), { extra: 2 });
+    await fixture.cloud.engine.update(paths.call(callId), { extra: 1 });
+    await fixture.cloud.engine.update(paths.call(callId), { extra: 2 });
     await eventually(() => a.ofType(GET_ACTIVE_CALL.SUCCESS).length === 3);
     // Each snapshot restarts the membership watches; the last restart has delivered.
     await eventually(() => {
@@ -256,10 +204,10 @@ describe('following a call', () => {
     const a = await signedIn();
     const b = await signedIn();
     await a.store.dispatch(getUserCallId());
-    await cloud.engine.update(paths.user(a.uid), { currentCallId: 'later-call' });
+    await fixture.cloud.engine.update(paths.user(a.uid), { currentCallId: 'later-call' });
     await eventually(() => a.store.getState().currentCallId === 'later-call');
     void a.store.dispatch(getActiveCall());
-    await cloud.put(paths.call('later-call'), {
+    await fixture.cloud.put(paths.call('later-call'), {
       userIds: [a.uid, b.uid],
       userIdToCallMembership: { [a.uid]: 'later-a', [b.uid]: 'later-b' },
     });
@@ -305,11 +253,11 @@ describe('membership writes', () => {
   it('writes only the named fields into the own membership', async () => {
     const { a, callId } = await inCall();
     const own = paths.callMembership(`${callId}-${a.uid}`);
-    const before = cloud.read(own);
+    const before = fixture.cloud.read(own);
     await a.store.dispatch(changeUserCallMembershipMatchStatus(EMatchStatuses.DECLINED));
     await a.store.dispatch(changeUserCallMembershipStatus(ECallStatus.IN_CALL));
     await a.store.dispatch(changeOpponentCallMembershipStatus(EOpponentCallStatus.BACKGROUND));
-    expect(cloud.read(own)).toEqual({
+    expect(fixture.cloud.read(own)).toEqual({
       ...before,
       matchStatus: 'DECLINED',
       status: 'IN_CALL',
@@ -322,11 +270,11 @@ describe('membership writes', () => {
     const { a, b, callId } = await inCall();
     await a.store.dispatch(leaveCall(ECallLeaveReasons.MANUAL));
     await b.store.dispatch(endCall());
-    expect(cloud.read(paths.callMembership(`${callId}-${a.uid}`))).toMatchObject({
+    expect(fixture.cloud.read(paths.callMembership(`${callId}-${a.uid}`))).toMatchObject({
       status: 'LEAVE',
       leaveReason: 'MANUAL',
     });
-    expect(cloud.read(paths.callMembership(`${callId}-${b.uid}`))).toMatchObject({
+    expect(fixture.cloud.read(paths.callMembership(`${callId}-${b.uid}`))).toMatchObject({
       status: 'TIMEOUT',
       leaveReason: null,
     });
@@ -372,21 +320,20 @@ describe('removeActiveCall', () => {
   it('clears the call id and the call slices, and the finished call stops feeding them', async () => {
     const { a, b, callId } = await inCall();
     await a.store.dispatch(removeActiveCall());
-    expect(cloud.read(paths.user(a.uid))?.currentCallId).toBeNull();
+    expect(fixture.cloud.read(paths.user(a.uid))?.currentCallId).toBeNull();
     const state = a.store.getState();
     expect(state.currentCall).toBeNull();
     expect(state.currentUserCallMembership).toBeNull();
     expect(state.opponentCallMembership).toBeNull();
     await b.store.dispatch(endCall());
-    await cloud.engine.update(paths.call(callId), { extra: true });
+    await fixture.cloud.engine.update(paths.call(callId), { extra: true });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(a.store.getState().opponentCallMembership).toBeNull();
     expect(a.store.getState().currentCall).toBeNull();
   });
 
   it('reports a missing user without failing', async () => {
-    const app = await cloud.connectApp('nobody-loaded');
-    apps.push(app);
+    const app = await fixture.app();
     await expect(app.store.dispatch(removeActiveCall())).resolves.toBeUndefined();
     expect(app.ofType(REMOVE_CALL_ID.FAILURE)[0].payload).toBe('ERROR: THERE IS NO USER');
   });
@@ -397,7 +344,7 @@ describe('getLaunchDate', () => {
     const app = await signedIn();
     await expect(app.store.dispatch(getLaunchDate())).resolves.toBeNull();
     const launch = new Date('2027-03-01T09:00:00Z');
-    await cloud.admin(`/admin/documents/${paths.config('videoCall')}`, {
+    await fixture.cloud.admin(`/admin/documents/${paths.config('videoCall')}`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ launchDate: { __timestamp: launch.toISOString() } }),
@@ -405,6 +352,6 @@ describe('getLaunchDate', () => {
     const stamp = await app.store.dispatch(getLaunchDate());
     expect(stamp?.seconds).toBe(launch.getTime() / 1000);
     expect(app.store.getState().launchDate?.toDate().toISOString()).toBe(launch.toISOString());
-    await cloud.engine.delete(paths.config('videoCall'));
+    await fixture.cloud.engine.delete(paths.config('videoCall'));
   });
 });

@@ -8,6 +8,7 @@ import {
   setErrorReportUser,
 } from '../core/analytics';
 import { IS_IOS } from '../core/environment';
+import { getErrorMessage } from '../core/getErrorMessage';
 import { getLanguage, setI18nConfig } from '../core/i18n';
 import {
   ADD_USER_TO_BLACKLIST,
@@ -248,8 +249,14 @@ export const updateUserDeviceTokens =
   (): AppThunk<Promise<void>> => async (dispatch, getState, platform) => {
     const { userId, user } = getState();
     if (!userId || !user) return;
-    await platform.push.registerFCMDevice();
-    const token = await platform.push.getFCMToken();
+    let token: string;
+    try {
+      await platform.push.registerFCMDevice();
+      token = await platform.push.getFCMToken();
+    } catch (error) {
+      // No failure action for the push service's own failure; the caller gets its text.
+      throw getErrorMessage(error);
+    }
     const tokens = user.deviceTokens ?? [];
     if (tokens.includes(token)) {
       dispatch({

@@ -81,6 +81,14 @@ export function getWatchRegistry(owner: object): WatchRegistry {
   return registry;
 }
 
+/**
+ * Stops every document watch of the app instance; sign-out calls it, so that the previous
+ * user's documents stop feeding the slices that `LOGOUT` has just reset.
+ */
+export function stopAllWatches(owner: object): void {
+  registries.get(owner)?.stopAll();
+}
+
 /** The purposes in use, so that one purpose is never started under two names. */
 export const WATCH_PURPOSES = {
   userRating: 'userRating',

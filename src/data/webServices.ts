@@ -232,8 +232,8 @@ export async function getImageData(path: string): Promise<ImageData> {
     throw FILE_NOT_EXIST;
   }
   if (IS_IOS && path.includes('rct-image-store')) return blobToBase64(blob);
-  // On a phone the form encoder streams the file from its address.
-  if (!IS_WEB && address.startsWith('file://')) {
+  // On a phone the form encoder streams the file (file:, content:, ph: ...) from its address.
+  if (!IS_WEB && !address.startsWith('data:')) {
     return { uri: address, name: UPLOAD_FILE_NAME, type: UPLOAD_FILE_TYPE };
   }
   return blob;

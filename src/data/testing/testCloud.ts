@@ -22,6 +22,7 @@ import {
   type WebSocketConstructor,
 } from '../../platform/local/cloudSocket';
 import { createLocalPush } from '../../platform/push/local';
+import { createLocalRemoteConfig } from '../../platform/remoteConfig/local';
 import { createLocalStore } from '../../platform/store/local';
 import type { DocumentData, DocumentStore } from '../../platform/store/types';
 import type { Platform } from '../../platform/types';
@@ -122,6 +123,7 @@ export async function startTestCloud(): Promise<TestCloud> {
       store: (options.wrapStore ?? ((store) => store))(createLocalStore(socket)),
       push: createLocalPush(socket, null),
       analytics: createLocalAnalytics(socket.request),
+      remoteConfig: createLocalRemoteConfig(socket.request),
       storage: memoryStorage(),
       startup: { initErrorReporting: () => {}, configureGoogleSignIn: () => {} },
       web: { ...web, getIdToken, ...options.web },
