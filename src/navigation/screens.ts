@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
+import { AuthScreen } from '../auth/SignUpScreen';
 import { InitialPlaceholderScreen } from './placeholders/InitialPlaceholderScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import {
@@ -20,8 +22,6 @@ import {
 
 // Each screen replaces its placeholder here when it is built.
 const InitialScreen = InitialPlaceholderScreen;
-const AuthScreen = PlaceholderScreen;
-const PersonalDetailsScreen = PlaceholderScreen;
 const OnboardingScreen = PlaceholderScreen;
 const UnsupportedVersionScreen = PlaceholderScreen;
 const BannedScreen = PlaceholderScreen;

@@ -1,0 +1,97 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
+import { GradientBackground } from '../core/kit/GradientBackground';
+import { useBackHandler } from '../core/kit/useBackHandler';
+import type { AppDispatch, RootState } from '../core/store';
+import { getUserDailyCalls } from '../data/dailyCalls';
+import { detach } from '../data/operation';
+import { getUserTags } from '../data/pushTags';
+import {
+  APP_ACCEPT_EULA,
+  APP_MAIN,
+  navigate,
+  PERSONAL_DETAILS,
+  useFocusEffect,
+  useNavigation,
+} from '../navigation';
+import { changeUserListener } from './authService';
+import { DevSignInSheetHost } from './devSignIn';
+import { PhoneNumberStep } from './PhoneNumberStep';
+import { SignInChoices } from './SignInChoices';
+import { ESIGN_UP_STEPS, SIGN_UP_STEP_ORDER } from './signUpSteps';
+import { StepPager } from './StepPager';
+import { VerificationCodeStep } from './VerificationCodeStep';
+
+const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);
+
+/**
+ * The sign-up screen: a pager of the sign-in choices, the phone number and the code. Once a
+ * user document arrives while it has the focus, it leads on to the EULA gate, the username
+ * screen or the main screen.
+ */
+export function AuthScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const user = useSelector((state: RootState) => state.user);
+  const [step, setStep] = useState(0);
+  const [phoneNumber, setPhoneNumber] = useState('');
+
+  useEffect(() => {
+    dispatch(changeUserListener());
+  }, [dispatch]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setStep(0);
+    }, []),
+  );
+
+  // Only a change of the user document moves on, and only while this screen is on top.
+  const seenUser = useRef(user);
+  useEffect(() => {
+    if (user === seenUser.current) return;
+    seenUser.current = user;
+    if (!user || !navigation.isFocused()) return;
+    detach(dispatch(getUserTags()));
+    detach(dispatch(getUserDailyCalls()));
+    if (user.acceptEula !== true) navigate(APP_ACCEPT_EULA);
+    else if (!user.nickname) navigate(PERSONAL_DETAILS);
+    else navigate(APP_MAIN);
+  }, [user, dispatch, navigation]);
+
+  const back = useCallback(() => setStep((current) => Math.max(0, current - 1)), []);
+
+  useBackHandler(() => {
+    if (!navigation.isFocused()) return false;
+    if (step === 0) BackHandler.exitApp();
+    else back();
+    return true;
+  });
+
+  const toPhone = useCallback(() => setStep(stepIndex(ESIGN_UP_STEPS.PHONE_SIGN_UP)), []);
+  const toCode = useCallback((number: string) => {
+    logCustomEvent(EAnalyticsEvents.SIGN_UP_PHONE);
+    setPhoneNumber(number);
+    setStep(stepIndex(ESIGN_UP_STEPS.OTP_CODE));
+  }, []);
+
+  return (
+    <GradientBackground>
+      <SafeAreaView style={styles.safe} testID="signUp.screen">
+        <StepPager index={step}>
+          <SignInChoices isActive={step === 0} onNextStep={toPhone} />
+          <PhoneNumberStep isActive={step === 1} onBack={back} onNextStep={toCode} />
+          <VerificationCodeStep isActive={step === 2} onBack={back} phoneNumber={phoneNumber} />
+        </StepPager>
+      </SafeAreaView>
+      <DevSignInSheetHost />
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+});
