@@ -6,6 +6,8 @@
  */
 import WebSocket from 'ws';
 import { authServiceOf } from '../../../cloud/auth/service';
+import type { CloudModuleFactory } from '../../../cloud/module';
+import { cloudModules } from '../../../cloud/modules';
 import { startCloud, type CloudHandle } from '../../../cloud/server';
 import type { StoreEngine } from '../../../cloud/store/engine';
 import { bindAnalyticsService } from '../../core/analytics';
@@ -98,12 +100,26 @@ export function webSettingsFor(origin: string): WebServiceSettings {
   };
 }
 
+// The tests play the outside services themselves (pairing, scoring, resets), so the cloud's
+// own must not act on the documents under test.
+const ACTING_SERVICES = /match|scor|reset|deletion|notif/i;
+
+function withoutActingServices(factory: CloudModuleFactory): CloudModuleFactory {
+  return (context) => {
+    const module = factory(context);
+    if (!ACTING_SERVICES.test(module.name)) return module;
+    void module.stop?.();
+    return { name: module.name };
+  };
+}
+
 export async function startTestCloud(): Promise<TestCloud> {
   const cloud: CloudHandle = await startCloud({
     port: 0,
     host: '127.0.0.1',
     dataDir: ':memory:',
     adminToken: ADMIN_TOKEN,
+    modules: cloudModules.map(withoutActingServices),
   });
   const engine = cloud.context.store;
   const auth = authServiceOf(cloud.context);
