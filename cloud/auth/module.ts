@@ -11,18 +11,22 @@
  * displayName?, photoURL?}}` creates an account (or, for a uid that exists, signs it in) and
  * answers `{uid, idToken, refreshToken, expiresIn}`; `GET /admin/accounts/<uid>` answers the
  * account.
+ *
+ * The sign-in methods (phone codes, the development sheet's credentials) are in signIn.ts.
  */
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
 import type { CloudModuleFactory, SocketSession } from '../module';
 import { checkProfile } from './accounts';
 import { authServiceOf } from './service';
+import { createSignIn } from './signIn';
 
 const PREFIX = '/admin/accounts';
 
 export const authModule: CloudModuleFactory = (context) => {
   const auth = authServiceOf(context);
+  const signIn = createSignIn(context, auth);
 
-  const signIn = async (idToken: unknown, session: SocketSession) => {
+  const signInWithIdToken = async (idToken: unknown, session: SocketSession) => {
     // A failed sign-in leaves the session signed out, never as the account it had.
     session.account = null;
     const { account } = await auth.verify(idToken);
@@ -33,9 +37,10 @@ export const authModule: CloudModuleFactory = (context) => {
   return {
     name: 'auth',
     socket: {
-      'auth.signInWithToken': (args, session) => signIn(args.idToken, session),
+      ...signIn.socket,
+      'auth.signInWithToken': (args, session) => signInWithIdToken(args.idToken, session),
       'auth.useToken': (args, session) => {
-        if (args.token !== null) return signIn(args.token, session);
+        if (args.token !== null) return signInWithIdToken(args.token, session);
         session.account = null;
         return null;
       },
@@ -47,6 +52,7 @@ export const authModule: CloudModuleFactory = (context) => {
       },
     },
     async http(req, res, url) {
+      if (await signIn.http(req, res, url)) return true;
       if (url.pathname !== PREFIX && !url.pathname.startsWith(`${PREFIX}/`)) return false;
       if (url.pathname === PREFIX) {
         allowMethods(req, 'POST');

@@ -1,0 +1,129 @@
+/**
+ * Phone sign-in codes: six digits from a secure source, valid for five minutes and five
+ * tries, at most five sends to one number in ten minutes. "Sending" writes the line
+ * `SMS to <number>: <code>` to the cloud's log and keeps the code for the operator's
+ * `GET /admin/sms`. The configured test numbers always take their fixed code and are
+ * never rate limited. Pending codes live in memory: a restarted cloud asks for a new one.
+ */
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { CloudError } from '../module';
+
+export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+export const MAX_TRIES = 5;
+export const MAX_SENDS = 5;
+export const SEND_WINDOW_MS = 10 * 60 * 1000;
+/** How many sent codes the operator API keeps per number. */
+const KEPT_CODES = 50;
+
+interface Verification {
+  phoneNumber: string;
+  code: string;
+  expiresAt: number;
+  triesLeft: number;
+}
+
+export interface PhoneCodeOptions {
+  now: () => number;
+  testNumbers: ReadonlyMap<string, string>;
+  log: (line: string) => void;
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+export class PhoneCodes {
+  private readonly verifications = new Map<string, Verification>();
+  private readonly sends = new Map<string, number[]>();
+  private readonly sent = new Map<string, string[]>();
+
+  constructor(private readonly options: PhoneCodeOptions) {}
+
+  /**
+   * Sends a code to an E.164 number. With the id of a pending verification of the same
+   * number (a resend), that verification takes the new code and its tries start again;
+   * otherwise a new verification begins. Answers the verification's id.
+   */
+  send(phoneNumber: string, resendOf?: unknown): string {
+    const now = this.options.now();
+    this.sweep(now);
+    const testCode = this.options.testNumbers.get(phoneNumber);
+    if (testCode === undefined) this.countSend(phoneNumber, now);
+    const code = testCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const pending = typeof resendOf === 'string' ? this.verifications.get(resendOf) : undefined;
+    const id =
+      pending && pending.phoneNumber === phoneNumber
+        ? (resendOf as string)
+        : randomBytes(24).toString('base64url');
+    this.verifications.set(id, {
+      phoneNumber,
+      code,
+      expiresAt: now + CODE_LIFETIME_MS,
+      triesLeft: MAX_TRIES,
+    });
+    const kept = this.sent.get(phoneNumber) ?? [];
+    kept.push(code);
+    this.sent.set(phoneNumber, kept.slice(-KEPT_CODES));
+    this.options.log(`SMS to ${phoneNumber}: ${code}`);
+    return id;
+  }
+
+  /** Answers the verified number, or throws the `auth/...` error the app shows. */
+  confirm(verificationId: unknown, code: unknown): string {
+    const now = this.options.now();
+    const verification =
+      typeof verificationId === 'string' ? this.verifications.get(verificationId) : undefined;
+    if (!verification) {
+      throw new CloudError(
+        'auth/invalid-verification-id',
+        'This sign-in has ended. Request a new code.',
+      );
+    }
+    const id = verificationId as string;
+    if (verification.expiresAt <= now) {
+      this.verifications.delete(id);
+      throw new CloudError('auth/code-expired', 'The code has expired. Request a new code.');
+    }
+    if (verification.triesLeft <= 0) {
+      throw new CloudError('auth/too-many-requests', 'Too many wrong codes. Request a new code.');
+    }
+    const given = typeof code === 'string' ? code : '';
+    // Both sides hashed first: equal lengths for the constant-time comparison.
+    if (!timingSafeEqual(digest(given), digest(verification.code))) {
+      verification.triesLeft -= 1;
+      throw new CloudError('auth/invalid-verification-code', 'The verification code is not valid.');
+    }
+    this.verifications.delete(id);
+    return verification.phoneNumber;
+  }
+
+  /** The codes sent to the number, newest last. */
+  codesSentTo(phoneNumber: string): string[] {
+    return [...(this.sent.get(phoneNumber) ?? [])];
+  }
+
+  private countSend(phoneNumber: string, now: number): void {
+    const recent = (this.sends.get(phoneNumber) ?? []).filter(
+      (at) => at > now - SEND_WINDOW_MS && at <= now,
+    );
+    if (recent.length >= MAX_SENDS) {
+      this.sends.set(phoneNumber, recent);
+      throw new CloudError(
+        'auth/too-many-requests',
+        'Too many codes were sent to this number. Please try again later.',
+      );
+    }
+    recent.push(now);
+    this.sends.set(phoneNumber, recent);
+  }
+
+  private sweep(now: number): void {
+    // Kept a while past expiry, so a late code is told it expired rather than unknown.
+    for (const [id, verification] of this.verifications) {
+      if (verification.expiresAt <= now - CODE_LIFETIME_MS) this.verifications.delete(id);
+    }
+    for (const [phoneNumber, times] of this.sends) {
+      if (times.every((at) => at <= now - SEND_WINDOW_MS)) this.sends.delete(phoneNumber);
+    }
+  }
+}
