@@ -9,6 +9,8 @@ import type { AnalyticsService } from './analytics/types';
 import { CloudSocket } from './local/cloudSocket';
 import { createLocalPush } from './push/local';
 import type { PushService } from './push/types';
+import { createLocalRemoteConfig } from './remoteConfig/local';
+import type { RemoteConfigService } from './remoteConfig/types';
 import { localStartup } from './startup/local';
 import { deviceStorage } from './storage/asyncStorage';
 import { createLocalStore } from './store/local';
@@ -29,6 +31,7 @@ function createLocalPlatform(): Platform {
   let store: DocumentStore | null = null;
   let push: PushService | null = null;
   let analytics: AnalyticsService | null = null;
+  let remoteConfig: RemoteConfigService | null = null;
   return {
     get store() {
       store ??= createLocalStore(getCloudSocket());
@@ -41,6 +44,10 @@ function createLocalPlatform(): Platform {
     get analytics() {
       analytics ??= createLocalAnalytics(request);
       return analytics;
+    },
+    get remoteConfig() {
+      remoteConfig ??= createLocalRemoteConfig(request);
+      return remoteConfig;
     },
     storage: deviceStorage,
     startup: localStartup,
