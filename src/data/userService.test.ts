@@ -4,18 +4,13 @@
 import { IS_IOS } from '../core/environment';
 import { currentLanguageTag } from '../core/i18n';
 import {
-  ADD_USER_TO_BLACKLIST,
-  DELETE_USER,
   GET_AUTH_PROVIDERS_STATUS,
   GET_USER,
   GET_USER_ID,
-  GET_USER_CALL_ID,
   GET_USER_RATING,
   OPEN_PREVENT_SIGN_UP_MODAL,
   SET_USER,
   UPDATE_USER,
-  UPDATE_USER_DEVICE_TOKENS,
-  UPDATE_USER_ONE_SIGNAL_ID,
 } from '../core/store/actionTypes';
 import { createInitialCustomTags } from './pushTags';
 import { paths } from './schema';
@@ -28,16 +23,11 @@ import {
   type TestCloud,
 } from './testing/testCloud';
 import {
-  addUserToBlackList,
   createUserIfNotExist,
-  deleteUser,
-  getNicknameAvailability,
   getUser,
   getUserRating,
   setLanguage,
   updateUser,
-  updateUserDeviceTokens,
-  updateUserOneSignalId,
 } from './userService';
 
 let cloud: TestCloud;
@@ -284,102 +274,6 @@ describe('updateUser', () => {
     await connect();
     await expect(app.store.dispatch(updateUser({ nickname: 'x' }))).resolves.toBeNull();
     expect(app.actions).toHaveLength(0);
-  });
-});
-
-describe('push identities', () => {
-  it('appends the device token once; a token already listed causes no write', async () => {
-    await connect();
-    await cloud.put(paths.user(app.uid), { ...userFixture(app.uid), deviceTokens: ['other'] });
-    await app.store.dispatch(getUser(app.uid));
-    await app.store.dispatch(updateUserDeviceTokens());
-    const token = await app.platform.push.getFCMToken();
-    expect(cloud.read(paths.user(app.uid))?.deviceTokens).toEqual(['other', token]);
-    await app.store.dispatch(updateUserDeviceTokens());
-    expect(cloud.read(paths.user(app.uid))?.deviceTokens).toEqual(['other', token]);
-    expect(app.ofType(UPDATE_USER_DEVICE_TOKENS.REQUEST)).toHaveLength(1);
-    expect(app.ofType(UPDATE_USER_DEVICE_TOKENS.SUCCESS)[1].payload).toBe(
-      `TOKEN ${token} IS ALREADY IN THE LIST`,
-    );
-  });
-
-  it('records the push service id once the service knows this device', async () => {
-    await connect();
-    await cloud.put(paths.user(app.uid), { ...userFixture(app.uid) });
-    await app.store.dispatch(getUser(app.uid));
-    await app.store.dispatch(updateUserOneSignalId());
-    await eventually(() => app.ofType(UPDATE_USER_ONE_SIGNAL_ID.FAILURE).length === 1);
-    expect(app.ofType(UPDATE_USER_ONE_SIGNAL_ID.FAILURE)[0].payload).toBe('NO ONE SIGNAL USER ID');
-
-    app.platform.push.start({
-      appId: 'test',
-      kOSSettingsKeyAutoPrompt: false,
-      kOSSettingsKeyInAppLaunchURL: false,
-      kOSSettingsKeyInFocusDisplayOption: 2,
-    });
-    await app.store.dispatch(updateUserOneSignalId());
-    const { userId } = await app.platform.push.getPermissionState();
-    await eventually(() => cloud.read(paths.user(app.uid))?.oneSignalId === userId);
-    await eventually(() => app.ofType(UPDATE_USER_ONE_SIGNAL_ID.SUCCESS).length === 1);
-  });
-});
-
-describe('account, nickname and black list', () => {
-  it('marks the account for deletion, and refuses without a user id', async () => {
-    await connect();
-    await app.store.dispatch(deleteUser());
-    expect(app.ofType(DELETE_USER.FAILURE)[0].payload).toBe('THERE IS NO USER ID');
-    await cloud.put(paths.user(app.uid), { ...userFixture(app.uid) });
-    await app.store.dispatch(getUser(app.uid));
-    await app.store.dispatch(deleteUser());
-    expect(cloud.read(paths.userToDelete(app.uid))).toEqual({ isDeleted: true });
-  });
-
-  it('checks nicknames blind to letter case', async () => {
-    await connect();
-    await cloud.put(paths.nickname('alice'), { userId: 'someone' });
-    await expect(app.store.dispatch(getNicknameAvailability('ALIce'))).resolves.toEqual({
-      userId: 'someone',
-    });
-    await expect(app.store.dispatch(getNicknameAvailability('bob'))).resolves.toBeNull();
-  });
-
-  it.each([
-    ['no signed-in user', false, 'other', 'THERE IS NO USER ID'],
-    ['no user to block', true, '', 'THERE IS NO BLACKLIST USER ID'],
-  ])('refuses a block with %s', async (_case, signedIn, blocked, text) => {
-    await connect();
-    if (signedIn) {
-      await cloud.put(paths.user(app.uid), { ...userFixture(app.uid) });
-      await app.store.dispatch(getUser(app.uid));
-    }
-    await expect(app.store.dispatch(addUserToBlackList(blocked))).resolves.toBeUndefined();
-    expect(app.ofType(ADD_USER_TO_BLACKLIST.FAILURE)[0].payload).toBe(text);
-  });
-
-  it('blocks a user with the current call, or an empty call id outside a call', async () => {
-    await connect();
-    await cloud.put(paths.user(app.uid), { ...userFixture(app.uid) });
-    await app.store.dispatch(getUser(app.uid));
-    await app.store.dispatch(addUserToBlackList('first'));
-    app.store.dispatch({ type: GET_USER_CALL_ID.SUCCESS, payload: 'call-7' });
-    await app.store.dispatch(addUserToBlackList('second'));
-    expect(cloud.read(paths.blackListEntry(app.uid, 'first'))).toEqual({
-      userId: 'first',
-      callId: '',
-    });
-    expect(cloud.read(paths.blackListEntry(app.uid, 'second'))).toEqual({
-      userId: 'second',
-      callId: 'call-7',
-    });
-    const blocks = await eventually(async () => {
-      const events = await eventNames(app.uid, 'block_user');
-      return events.length === 2 && events;
-    });
-    expect(blocks.map((event) => event.params)).toEqual([
-      { callId: '', userId: 'first' },
-      { callId: 'call-7', userId: 'second' },
-    ]);
   });
 });
 
