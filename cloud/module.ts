@@ -30,6 +30,11 @@ export interface SocketSession {
   account: Account | null;
   /** Sends an unsolicited message (watch deliveries, video signalling) to this app. */
   push(message: Record<string, unknown>): void;
+  /**
+   * Sends a message already written as JSON text: one document change goes to many
+   * watchers, and this spares encoding it once per watcher. Absent on stand-in sessions.
+   */
+  pushJson?(json: string): void;
   /** Runs when the socket closes. */
   onClose(listener: () => void): void;
 }

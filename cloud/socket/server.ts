@@ -48,6 +48,9 @@ export function createSocketServer(
       id: randomUUID(),
       account: null,
       push: (message) => send(ws, message),
+      pushJson: (json) => {
+        if (ws.readyState === ws.OPEN) ws.send(json);
+      },
       onClose: (listener) => {
         closeListeners.push(listener);
       },
@@ -70,12 +73,15 @@ export function createSocketServer(
           message: `UNKNOWN_OP: there is no operation "${op.slice(0, 100)}"`,
         });
       }
-      Promise.resolve()
-        .then(() => handler(args, session))
-        .then(
-          (result) => send(ws, { id, ok: true, result: result ?? null }),
-          (error: unknown) => answerError(ws, id, errorOf(error, log)),
-        );
+      const answer = (result: unknown) => send(ws, { id, ok: true, result: result ?? null });
+      const fail = (error: unknown) => answerError(ws, id, errorOf(error, log));
+      try {
+        const result = handler(args, session);
+        if (result instanceof Promise) result.then(answer, fail);
+        else answer(result);
+      } catch (error) {
+        fail(error);
+      }
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {

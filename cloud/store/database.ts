@@ -13,36 +13,50 @@ export interface DocumentRow {
   json: string;
 }
 
+/** One document's next state; `json` null deletes it. */
+export interface RowWrite {
+  path: string;
+  collection: string;
+  id: string;
+  json: string | null;
+}
+
 export interface StoreDatabase {
   read(path: string): string | null;
   list(collection: string): DocumentRow[];
-  write(path: string, collection: string, id: string, json: string): void;
-  remove(path: string): void;
-  /** Runs `work` in one transaction: all of it is committed, or none. */
-  transaction<T>(work: () => T): T;
+  /** Writes the rows in one transaction: all of them are committed, or none. */
+  commit(rows: RowWrite[]): void;
   close(): void;
 }
 
 export const MEMORY = ':memory:';
 
-export function openDatabase(dataDir: string): StoreDatabase {
-  let file = MEMORY;
-  if (dataDir !== MEMORY) {
-    mkdirSync(dataDir, { recursive: true });
-    file = join(dataDir, 'store.sqlite');
-  }
-  const db = new Database(file);
-  if (file !== MEMORY) {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-  }
-  db.exec(`CREATE TABLE IF NOT EXISTS documents (
+/** The statements of the file, shared with the writer thread (commitWorker.mjs). */
+export const SQL = {
+  pragmas: ['journal_mode = WAL', 'synchronous = FULL'],
+  schema: `CREATE TABLE IF NOT EXISTS documents (
     path TEXT PRIMARY KEY,
     collection TEXT NOT NULL,
     id TEXT NOT NULL,
     json TEXT NOT NULL
   ) WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);`);
+  CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);`,
+  write:
+    'INSERT INTO documents (path, collection, id, json) VALUES (?, ?, ?, ?) ' +
+    'ON CONFLICT (path) DO UPDATE SET json = excluded.json',
+  remove: 'DELETE FROM documents WHERE path = ?',
+};
+
+export function databaseFile(dataDir: string): string {
+  return dataDir === MEMORY ? MEMORY : join(dataDir, 'store.sqlite');
+}
+
+export function openDatabase(dataDir: string): StoreDatabase {
+  if (dataDir !== MEMORY) mkdirSync(dataDir, { recursive: true });
+  const file = databaseFile(dataDir);
+  const db = new Database(file);
+  if (file !== MEMORY) for (const pragma of SQL.pragmas) db.pragma(pragma);
+  db.exec(SQL.schema);
 
   const readStatement = db.prepare<[string], { json: string }>(
     'SELECT json FROM documents WHERE path = ?',
@@ -50,22 +64,18 @@ export function openDatabase(dataDir: string): StoreDatabase {
   const listStatement = db.prepare<[string], DocumentRow>(
     'SELECT path, id, json FROM documents WHERE collection = ? ORDER BY id',
   );
-  const writeStatement = db.prepare<[string, string, string, string]>(
-    'INSERT INTO documents (path, collection, id, json) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT (path) DO UPDATE SET json = excluded.json',
-  );
-  const removeStatement = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+  const writeStatement = db.prepare<[string, string, string, string]>(SQL.write);
+  const removeStatement = db.prepare<[string]>(SQL.remove);
 
   return {
     read: (path) => readStatement.get(path)?.json ?? null,
     list: (collection) => listStatement.all(collection),
-    write: (path, collection, id, json) => {
-      writeStatement.run(path, collection, id, json);
-    },
-    remove: (path) => {
-      removeStatement.run(path);
-    },
-    transaction: (work) => db.transaction(work)(),
+    commit: db.transaction((rows: RowWrite[]) => {
+      for (const row of rows) {
+        if (row.json === null) removeStatement.run(row.path);
+        else writeStatement.run(row.path, row.collection, row.id, row.json);
+      }
+    }),
     close: () => {
       if (file !== MEMORY) db.pragma('wal_checkpoint(TRUNCATE)');
       db.close();

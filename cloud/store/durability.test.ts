@@ -11,7 +11,7 @@ test('every write acknowledged before kill -9 is there after a restart', async (
   const dataDir = mkdtempSync(join(tmpdir(), 'amiora-durability-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'durabilityChild.ts'), dataDir],
+    ['--import', 'tsx', join(__dirname, 'cloudProcess.ts'), dataDir],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },

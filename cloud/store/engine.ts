@@ -8,7 +8,8 @@ import { randomBytes } from 'node:crypto';
 import { parsePath } from '../../src/platform/store/paths';
 import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
 import { decodeData, encodeData, type WireData } from '../../src/platform/store/wire';
-import { openDatabase, type StoreDatabase } from './database';
+import { inPlaceCommitter, workerCommitter, type Committer } from './committer';
+import { MEMORY, openDatabase, type RowWrite, type StoreDatabase } from './database';
 import { storeError } from './errors';
 import { checkQuery, runQuery } from './query';
 import { EngineSnapshot, type DocumentChange } from './snapshot';
@@ -17,6 +18,7 @@ import { applySet, applyUpdate } from './transforms';
 export { EngineSnapshot, type DocumentChange } from './snapshot';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const CACHE_SIZE = 20_000;
 
 type Write =
   | { kind: 'set'; path: string; data: WireData }
@@ -58,14 +60,27 @@ export class StoreEngine {
   private readonly db: StoreDatabase;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly committer: Committer;
   private queue: Pending[] = [];
   private flushScheduled = false;
+  /** Batches sent to the committer and not yet settled. */
+  private inFlight = 0;
+  private batchCount = 0;
+  private lastBatch: Promise<void> = Promise.resolve();
+  /** Document states of batches not yet committed, for working out the writes after them. */
+  private readonly uncommitted = new Map<string, { json: string | null; seq: number }>();
+  private failure: Error | null = null;
+  /** Recently used committed documents (null: known to be missing), oldest first. */
+  private readonly cache = new Map<string, string | null>();
+  private readonly idle: (() => void)[] = [];
   private closed = false;
   private readonly watchers = new Map<string, Set<WatchListener>>();
   private readonly collectionListeners = new Map<string, Set<ChangeListener>>();
 
   constructor(options: StoreEngineOptions) {
     this.db = openDatabase(options.dataDir);
+    this.committer =
+      options.dataDir === MEMORY ? inPlaceCommitter(this.db) : workerCommitter(options.dataDir);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.error(line));
   }
@@ -78,7 +93,7 @@ export class StoreEngine {
   getNow(path: string): EngineSnapshot {
     parsePath(path, 'document');
     this.checkOpen();
-    return new EngineSnapshot(path, this.db.read(path));
+    return new EngineSnapshot(path, this.readCommitted(path));
   }
 
   /** Every document of one collection (not of its sub-collections), ordered by id. */
@@ -148,7 +163,7 @@ export class StoreEngine {
     queueMicrotask(() => {
       if (!active || this.closed) return;
       ready = true;
-      deliver(new EngineSnapshot(path, this.db.read(path)));
+      deliver(new EngineSnapshot(path, this.readCommitted(path)));
     });
     listeners.add(deliver);
     return () => {
@@ -173,10 +188,16 @@ export class StoreEngine {
   /** Commits what is queued and closes the file; later calls fail. */
   async close(): Promise<void> {
     if (this.closed) return;
-    if (this.queue.length > 0) this.flush();
     this.closed = true;
+    if (this.queue.length > 0 || this.inFlight > 0) {
+      await new Promise<void>((done) => {
+        this.idle.push(done);
+        this.flush();
+      });
+    }
     this.watchers.clear();
     this.collectionListeners.clear();
+    await this.committer.close();
     this.db.close();
   }
 
@@ -204,46 +225,104 @@ export class StoreEngine {
 
   private flush(): void {
     this.flushScheduled = false;
+    if (this.queue.length === 0) return;
     const batch = this.queue;
     this.queue = [];
-    if (batch.length === 0 || this.closed) return;
-    const nowIso = new Date(this.now()).toISOString();
-    const outcomes: (DocumentChange | Error | null)[] = [];
-    try {
-      this.db.transaction(() => {
-        for (const pending of batch) {
-          try {
-            outcomes.push(this.apply(pending.write, nowIso));
-          } catch (error) {
-            outcomes.push(error instanceof Error ? error : new Error(String(error)));
-          }
-        }
-      });
-    } catch (error) {
-      const failure = storeError('UNAVAILABLE', `the write was not stored: ${String(error)}`);
-      for (const pending of batch) pending.reject(failure);
+    if (this.failure) {
+      for (const pending of batch) pending.reject(this.failure);
       return;
     }
-    batch.forEach((pending, index) => {
-      const outcome = outcomes[index];
-      if (outcome instanceof Error) pending.reject(outcome);
-      else pending.resolve();
+    const nowIso = new Date(this.now()).toISOString();
+    const seq = ++this.batchCount;
+    // Later writes read what earlier ones left, committed or not.
+    const staged = new Map<string, string | null>();
+    const outcomes: (DocumentChange | Error | null)[] = batch.map((pending) => {
+      try {
+        return this.apply(pending.write, nowIso, staged);
+      } catch (error) {
+        return error instanceof Error ? error : new Error(String(error));
+      }
     });
-    for (const outcome of outcomes) {
-      if (outcome !== null && !(outcome instanceof Error)) this.notify(outcome);
+    const rows: RowWrite[] = [];
+    for (const [path, json] of staged) {
+      this.uncommitted.set(path, { json, seq });
+      const cut = path.lastIndexOf('/');
+      rows.push({ path, collection: path.slice(0, cut), id: path.slice(cut + 1), json });
+    }
+    this.inFlight += 1;
+    const committed = rows.length === 0 ? Promise.resolve() : this.committer.commit(rows);
+    // Batches settle in the order they were made, so deliveries keep the order of the writes.
+    const settled = this.lastBatch.then(() => committed);
+    this.lastBatch = settled.then(
+      () => {
+        batch.forEach((pending, index) => {
+          const outcome = outcomes[index];
+          if (outcome instanceof Error) pending.reject(outcome);
+          else pending.resolve();
+        });
+        for (const row of rows) this.remember(row.path, row.json);
+        this.forget(seq);
+        for (const outcome of outcomes) {
+          if (outcome !== null && !(outcome instanceof Error)) this.notify(outcome);
+        }
+        this.settle();
+      },
+      (error: unknown) => {
+        // Later batches were worked out on top of this one: after a failed commit the store
+        // takes no more writes rather than keep a state that was never stored.
+        this.failure ??= storeError('UNAVAILABLE', `the write was not stored: ${String(error)}`);
+        this.log(`The store could not commit: ${String(error)}`);
+        for (const pending of batch) pending.reject(this.failure);
+        this.forget(seq);
+        this.settle();
+      },
+    );
+  }
+
+  /** The committed JSON of a document, from the cache of recent documents or the file. */
+  private readCommitted(path: string): string | null {
+    const cached = this.cache.get(path);
+    if (cached !== undefined) return cached;
+    const json = this.db.read(path);
+    this.remember(path, json);
+    return json;
+  }
+
+  private remember(path: string, json: string | null): void {
+    this.cache.delete(path);
+    this.cache.set(path, json);
+    if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
+  }
+
+  private forget(seq: number): void {
+    for (const [path, entry] of this.uncommitted) {
+      if (entry.seq <= seq) this.uncommitted.delete(path);
     }
   }
 
-  /** Applies one write inside the open transaction; answers the change, or null for none. */
-  private apply(write: Write, nowIso: string): DocumentChange | null {
-    const beforeJson = this.db.read(write.path);
-    const segments = write.path.split('/');
-    const id = segments[segments.length - 1];
-    const collection = segments.slice(0, -1).join('/');
+  private settle(): void {
+    this.inFlight -= 1;
+    if (this.inFlight === 0 && this.queue.length === 0)
+      this.idle.splice(0).forEach((done) => done());
+  }
+
+  /** Works out one write against the committed state plus the batch so far. */
+  private apply(
+    write: Write,
+    nowIso: string,
+    staged: Map<string, string | null>,
+  ): DocumentChange | null {
+    const beforeJson = staged.has(write.path)
+      ? (staged.get(write.path) ?? null)
+      : this.uncommitted.has(write.path)
+        ? (this.uncommitted.get(write.path)?.json ?? null)
+        : this.readCommitted(write.path);
+    const cut = write.path.lastIndexOf('/');
+    const id = write.path.slice(cut + 1);
+    const collection = write.path.slice(0, cut);
     let afterJson: string | null = null;
     if (write.kind === 'delete') {
       if (beforeJson === null) return null;
-      this.db.remove(write.path);
     } else {
       const before = beforeJson === null ? null : (JSON.parse(beforeJson) as WireData);
       let after: WireData;
@@ -261,8 +340,8 @@ export class StoreEngine {
           `the document at ${write.path} would be larger than 1 MiB`,
         );
       }
-      this.db.write(write.path, collection, id, afterJson);
     }
+    staged.set(write.path, afterJson);
     return {
       path: write.path,
       collection,

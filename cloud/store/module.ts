@@ -4,7 +4,7 @@
  * requests reach the engine in the order they arrived, so its writes apply in that order.
  */
 import { parsePath } from '../../src/platform/store/paths';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
 import { decodeData, type WireData } from '../../src/platform/store/wire';
 import type {
   CloudContext,
@@ -17,6 +17,7 @@ import { checkAccess, type AccessRequest, type StoreOperation } from '../rules';
 import { generateId, type EngineSnapshot } from './engine';
 import { asCloudError, storeError } from './errors';
 import { checkQuery } from './query';
+import { andThen, inSessionOrder, type MaybePromise } from './sessionOrder';
 
 export interface WireSnapshot {
   path: string;
@@ -28,17 +29,15 @@ export function wireSnapshot(snapshot: EngineSnapshot): WireSnapshot {
   return { path: snapshot.path, exists: snapshot.exists, data: snapshot.wire() };
 }
 
-const sessionQueues = new WeakMap<SocketSession, Promise<unknown>>();
-
-/** Runs `step` after the session's earlier steps; the step's own promise is not awaited. */
-function inSessionOrder<T>(session: SocketSession, step: () => Promise<T>): Promise<T> {
-  const previous = sessionQueues.get(session) ?? Promise.resolve();
-  const next = previous.then(step, step);
-  sessionQueues.set(
-    session,
-    next.catch(() => undefined),
-  );
-  return next;
+/** The wire snapshot as JSON text, built once per change however many watch it. */
+const snapshotTexts = new WeakMap<EngineSnapshot, string>();
+function snapshotJson(snapshot: EngineSnapshot): string {
+  let text = snapshotTexts.get(snapshot);
+  if (text === undefined) {
+    text = `{"path":${JSON.stringify(snapshot.path)},"exists":${snapshot.exists},"data":${snapshot.json ?? 'null'}}`;
+    snapshotTexts.set(snapshot, text);
+  }
+  return text;
 }
 
 function documentPath(args: Record<string, unknown>): string {
@@ -71,30 +70,48 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
   const store = context.store;
   const read = (path: string) => store.getNow(path).data() ?? null;
 
-  async function allow(
+  /** Passes or throws PERMISSION_DENIED; the current document is read only if a rule asks. */
+  function allow(
     session: SocketSession,
-    request: Omit<AccessRequest, 'read' | 'current'> & { current?: DocumentData | null },
-  ): Promise<void> {
-    const full: AccessRequest = { current: null, ...request, read };
-    if (!(await mayAccess(session.account, full))) {
-      throw storeError(
-        'PERMISSION_DENIED',
-        `missing or insufficient permissions for ${request.op} at ${request.path}`,
-      );
-    }
+    op: StoreOperation,
+    path: string,
+    data: DocumentData | null,
+    extra: { current?: () => DocumentData | null; query?: StoreQuery } = {},
+  ): MaybePromise<void> {
+    let current: DocumentData | null | undefined;
+    const request: AccessRequest = {
+      op,
+      path,
+      data,
+      query: extra.query,
+      read,
+      get current() {
+        if (current === undefined) current = extra.current ? extra.current() : null;
+        return current;
+      },
+    };
+    const denied = () =>
+      storeError('PERMISSION_DENIED', `missing or insufficient permissions for ${op} at ${path}`);
+    return andThen(mayAccess(session.account, request), (allowed) => {
+      if (!allowed) throw denied();
+    });
   }
 
-  /** A write: checks in session order, then waits for the engine outside that order. */
-  function write(
+  /** A write: checked in session order; the engine's commit is awaited outside that order. */
+  async function write(
     op: StoreOperation,
     session: SocketSession,
-    prepare: () => { path: string; data: DocumentData | null; run: () => Promise<unknown> },
-  ): Promise<unknown> {
-    return inSessionOrder(session, async () => {
+    prepare: () => { path: string; data: DocumentData | null; run: () => Promise<void> },
+  ): Promise<void> {
+    const accepted = inSessionOrder(session, () => {
       const { path, data, run } = prepare();
-      await allow(session, { op, path, data, current: read(path) });
-      return { done: run() };
-    }).then(({ done }) => done);
+      return andThen(allow(session, op, path, data, { current: () => read(path) }), () => ({
+        done: run(),
+      }));
+    });
+    await (
+      await accepted
+    ).done;
   }
 
   const watches = new WeakMap<SocketSession, Map<string, () => void>>();
@@ -114,24 +131,28 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
 
   const handlers: Record<string, SocketHandler> = {
     'store.get': (args, session) =>
-      inSessionOrder(session, async () => {
+      inSessionOrder(session, () => {
         const path = documentPath(args);
         const snapshot = store.getNow(path);
-        await allow(session, { op: 'get', path, data: null, current: snapshot.data() ?? null });
-        return wireSnapshot(snapshot);
+        return andThen(
+          allow(session, 'get', path, null, { current: () => snapshot.data() ?? null }),
+          () => wireSnapshot(snapshot),
+        );
       }),
     'store.list': (args, session) =>
-      inSessionOrder(session, async () => {
+      inSessionOrder(session, () => {
         const path = collectionPath(args);
-        await allow(session, { op: 'list', path, data: null });
-        return { docs: (await store.list(path)).map(wireSnapshot) };
+        return andThen(allow(session, 'list', path, null), async () => ({
+          docs: (await store.list(path)).map(wireSnapshot),
+        }));
       }),
     'store.query': (args, session) =>
-      inSessionOrder(session, async () => {
+      inSessionOrder(session, () => {
         const path = collectionPath(args);
         const query = checkQuery(args.query);
-        await allow(session, { op: 'query', path, data: null, query });
-        return { docs: (await store.query(path, query)).map(wireSnapshot) };
+        return andThen(allow(session, 'query', path, null, { query }), async () => ({
+          docs: (await store.query(path, query)).map(wireSnapshot),
+        }));
       }),
     'store.add': async (args, session) => {
       let id = '';
@@ -168,7 +189,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       return null;
     },
     'store.watch': (args, session) =>
-      inSessionOrder(session, async () => {
+      inSessionOrder(session, () => {
         const path = documentPath(args);
         const watchId = args.watchId;
         if (typeof watchId !== 'string' || watchId.length === 0 || watchId.length > 100) {
@@ -177,14 +198,18 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
             'store.watch needs a "watchId" text chosen by the app',
           );
         }
-        await allow(session, { op: 'watch', path, data: null, current: read(path) });
-        const active = sessionWatches(session);
-        active.get(watchId)?.();
-        const stop = store.watch(path, (snapshot) =>
-          session.push({ kind: 'store.snapshot', watchId, snapshot: wireSnapshot(snapshot) }),
-        );
-        active.set(watchId, stop);
-        return { watchId };
+        return andThen(allow(session, 'watch', path, null, { current: () => read(path) }), () => {
+          const active = sessionWatches(session);
+          active.get(watchId)?.();
+          const prefix = `{"kind":"store.snapshot","watchId":${JSON.stringify(watchId)},"snapshot":`;
+          const stop = store.watch(path, (snapshot) => {
+            if (session.pushJson) session.pushJson(`${prefix}${snapshotJson(snapshot)}}`);
+            else
+              session.push({ kind: 'store.snapshot', watchId, snapshot: wireSnapshot(snapshot) });
+          });
+          active.set(watchId, stop);
+          return { watchId };
+        });
       }),
     'store.unwatch': (args, session) => {
       const watchId = args.watchId;
@@ -199,13 +224,20 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
   };
 
   // Path and data checks throw plain errors with a code; answer them as CloudErrors.
+  const asAnswer = (error: unknown) =>
+    typeof (error as { code?: unknown })?.code === 'string' ? asCloudError(error) : error;
   const socket: Record<string, SocketHandler> = {};
   for (const [op, handler] of Object.entries(handlers)) {
-    socket[op] = async (args, session) => {
+    socket[op] = (args, session) => {
       try {
-        return await handler(args, session);
+        const result = handler(args, session);
+        return result instanceof Promise
+          ? result.catch((error: unknown) => {
+              throw asAnswer(error);
+            })
+          : result;
       } catch (error) {
-        throw typeof (error as { code?: unknown })?.code === 'string' ? asCloudError(error) : error;
+        throw asAnswer(error);
       }
     };
   }

@@ -14,8 +14,38 @@ export class InvalidPathError extends Error {
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
+/**
+ * The number of segments of a valid path, or -1: one pass over the characters, since every
+ * request checks its path several times on its way to the store.
+ */
+function countSegments(path: string): number {
+  let segments = 1;
+  let start = 0;
+  for (let index = 0; index <= path.length; index++) {
+    const code = index < path.length ? path.charCodeAt(index) : 47;
+    if (code < 32 || code === 127) return -1;
+    if (code !== 47) continue;
+    const length = index - start;
+    if (length === 0 || length > MAX_SEGMENT_LENGTH) return -1;
+    if (
+      path.charCodeAt(start) === 46 &&
+      (length === 1 || (length === 2 && path.charCodeAt(start + 1) === 46))
+    ) {
+      return -1;
+    }
+    if (length >= 4 && path.startsWith('__', start) && path.startsWith('__', index - 2)) return -1;
+    if (index < path.length) segments += 1;
+    start = index + 1;
+  }
+  return segments;
+}
+
 /** Answers the segments of a valid path of the given kind, or throws InvalidPathError. */
 export function parsePath(path: unknown, kind: PathKind): string[] {
+  if (typeof path === 'string' && path.length > 0) {
+    const count = countSegments(path);
+    if (count > 0 && (count % 2 === 0) === (kind === 'document')) return path.split('/');
+  }
   const fail = (why: string): never => {
     throw new InvalidPathError(
       `INVALID_ARGUMENT: ${describe(path)} is not a valid ${kind} path: ${why}`,

@@ -1,6 +1,6 @@
 /**
- * A cloud for the kill -9 test: runs on the data folder given as the first argument and
- * prints its address; the test writes to it over the socket and then kills it.
+ * A cloud in its own process, for the kill -9 test and the benchmark: runs on the data folder
+ * given as the first argument (the store without access rules) and prints its address.
  */
 import { startCloud } from '../server';
 import { openStoreModule } from '../socket/testClient';
