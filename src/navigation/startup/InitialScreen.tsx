@@ -1,0 +1,41 @@
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { useNavigation } from '@react-navigation/native';
+import { GradientBackground } from '../../core/kit/GradientBackground';
+import { Loader } from '../../core/kit/Loader';
+import type { AppDispatch } from '../../core/store';
+import { AUTH } from '../routes';
+import { decideStartRoute } from './startupSequence';
+
+/**
+ * The first screen: a loader while the start-up decides where the user goes. It stays at the
+ * bottom of the stack and decides once per run of the app.
+ */
+export function InitialScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigation = useNavigation();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The decision answers AUTH for every failure it knows of; anything else ends there too.
+    dispatch(decideStartRoute()).then(
+      (route) => navigation.navigate(route),
+      () => navigation.navigate(AUTH),
+    );
+  }, [dispatch, navigation]);
+
+  return (
+    <GradientBackground>
+      <View style={styles.center} testID="init.screen">
+        <Loader size="large" testID="init.loader" />
+      </View>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1 },
+});

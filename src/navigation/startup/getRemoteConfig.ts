@@ -1,0 +1,24 @@
+import { REMOTE_CONFIG_DEFAULTS, type RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import { GET_REMOTE_CONFIG } from '../../core/store/actionTypes';
+import type { AppThunk } from '../../core/store';
+import { failWith } from '../../data/operation';
+
+/**
+ * Loads the remote configuration into its slice. With no active values at all nothing is
+ * dispatched, so the slice keeps what it had (the defaults at start).
+ */
+export const getRemoteConfig =
+  (): AppThunk<Promise<void>> => async (dispatch, _getState, platform) => {
+    dispatch({ type: GET_REMOTE_CONFIG.REQUEST });
+    let values: RemoteConfigValues;
+    try {
+      const service = platform.remoteConfig;
+      await service.setDefaults(REMOTE_CONFIG_DEFAULTS);
+      await service.fetchAndActivate();
+      values = await service.getAll();
+    } catch (error) {
+      return failWith(dispatch, GET_REMOTE_CONFIG, error);
+    }
+    if (Object.keys(values).length === 0) return;
+    dispatch({ type: GET_REMOTE_CONFIG.SUCCESS, payload: { ...values } });
+  };

@@ -1,0 +1,104 @@
+import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
+import { BUNDLE_VERSION, IS_EMULATOR } from '../../core/environment';
+import { ETriggers, TRIGGER_ON } from '../../core/push';
+import type { AppThunk } from '../../core/store';
+import { getUserDailyCalls } from '../../data/dailyCalls';
+import { detach } from '../../data/operation';
+import { getUserTags } from '../../data/pushTags';
+import { getUser, setLanguage } from '../../data/userService';
+import {
+  APP_ACCEPT_EULA,
+  APP_MAIN,
+  AUTH,
+  BANNED,
+  EMULATOR_SCREEN,
+  PERSONAL_DETAILS,
+  UNSUPPORTED_VERSION,
+} from '../routes';
+import { getReleaseVersion } from './getReleaseVersion';
+import { getRemoteConfig } from './getRemoteConfig';
+import { isSupportableAppVersion } from './isSupportableAppVersion';
+
+/** Where the start-up sends the user. */
+export type StartupRoute =
+  | typeof EMULATOR_SCREEN
+  | typeof UNSUPPORTED_VERSION
+  | typeof AUTH
+  | typeof BANNED
+  | typeof APP_ACCEPT_EULA
+  | typeof APP_MAIN
+  | typeof PERSONAL_DETAILS;
+
+export interface StartupFacts {
+  isEmulator: boolean;
+  /** The installed app's version name. */
+  installedVersion: string;
+}
+
+const DEVICE: StartupFacts = { isEmulator: IS_EMULATOR, installedVersion: BUNDLE_VERSION };
+
+/** Asks for the notification permission; without it, the in-app prompt's trigger is added. */
+const promptForNotificationsIfOff = (): AppThunk<void> => (_dispatch, _getState, platform) => {
+  platform.push.getPermissionState().then(
+    (state) => {
+      if (!state.notificationsEnabled) {
+        platform.push.oneSignalAddTrigger(ETriggers.PROMPT_IOS_OPEN, TRIGGER_ON).catch(() => {});
+      }
+    },
+    () => {},
+  );
+};
+
+/**
+ * The start-up decision: the route the user goes to from the first screen. Every failure of
+ * a step it waits for answers `AUTH`; nothing is shown for it (the sign-up screen moves a
+ * user who is still signed in onwards).
+ */
+export const decideStartRoute =
+  (facts: StartupFacts = DEVICE): AppThunk<Promise<StartupRoute>> =>
+  async (dispatch, getState) => {
+    detach(dispatch(setLanguage(getState().lang.languageTag)));
+
+    if (facts.isEmulator) {
+      logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
+      return EMULATOR_SCREEN;
+    }
+
+    try {
+      await dispatch(getRemoteConfig());
+      const minimum = await dispatch(getReleaseVersion());
+      if (minimum !== null && !isSupportableAppVersion(minimum, facts.installedVersion)) {
+        logCustomEvent(EAnalyticsEvents.OPEN_UNSUPPORTED_VERSION_MODAL);
+        return UNSUPPORTED_VERSION;
+      }
+    } catch {
+      return AUTH;
+    }
+
+    dispatch(promptForNotificationsIfOff());
+
+    const { userId } = getState();
+    if (!userId) return AUTH;
+
+    let user;
+    try {
+      user = await dispatch(getUser(userId));
+    } catch {
+      return AUTH;
+    }
+
+    if (user) {
+      detach(dispatch(getUserTags()));
+      detach(dispatch(getUserDailyCalls()));
+      if (user.isBanned === true) {
+        logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
+        return BANNED;
+      }
+      if (user.acceptEula !== true) {
+        logCustomEvent(EAnalyticsEvents.OPEN_EULA_MODAL, { userId: user.id });
+        return APP_ACCEPT_EULA;
+      }
+      if (user.nickname) return APP_MAIN;
+    }
+    return PERSONAL_DETAILS;
+  };
