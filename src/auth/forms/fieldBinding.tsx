@@ -37,15 +37,18 @@ export function useBoundField<Value>(
   useEffect(() => {
     latestRules.current = rules;
   });
+  // react-final-form hands render props a fresh copy of the form on every render; its
+  // methods are the form's own, so the registration follows them, not the copy.
+  const { registerField } = form;
   useEffect(
     () =>
-      form.registerField(name, (next) => setState({ ...next } as FieldState<Value>), SUBSCRIPTION, {
+      registerField(name, (next) => setState({ ...next } as FieldState<Value>), SUBSCRIPTION, {
         getValidator: () => {
           const current = latestRules.current;
           return current ? validateField(name, current) : undefined;
         },
       }),
-    [form, name],
+    [registerField, name],
   );
   return {
     name,
