@@ -1,13 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
 /** What a development web build exposes to browser tests (src/core/devHooks.ts). */
 interface DevHooks {
   dispatch(action: { type: string; payload?: unknown }): unknown;
+  getState(): { lang: { languageTag: string } };
 }
 
-const LANGUAGE = '[data-testid="init.language"]';
+/** The first screen stays at the bottom of the stack once the start-up has moved on. */
+const FIRST_SCREEN = '[data-testid="init.screen"]';
+
+function languageTag(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __AMIORA_DEV__?: DevHooks }).__AMIORA_DEV__?.getState().lang
+        .languageTag,
+  );
+}
 const PERSIST_LOADER = '[data-testid="root.persistLoader"]';
 
 describe('app start', () => {
@@ -20,9 +31,9 @@ describe('app start', () => {
   it('starts on the first screen in the browser language and keeps a chosen language over a reload', async () => {
     const app = await harness.newPage();
     await app.open();
-    await app.page.waitForSelector(LANGUAGE);
+    await app.page.waitForSelector(FIRST_SCREEN, { state: 'attached' });
     assert.equal(await app.page.locator(PERSIST_LOADER).count(), 0);
-    assert.equal(await app.page.textContent(LANGUAGE), 'en');
+    assert.equal(await languageTag(app.page), 'en');
     // The web build behaves as Android: the status bar band has the app's colour.
     const band = await app.page.$eval(
       '[data-testid="root.statusBar"]',
@@ -37,17 +48,14 @@ describe('app start', () => {
         throw new Error('The development hooks are missing: is this a development build?');
       hooks.dispatch({ type: 'SET_LANGUAGE', payload: { languageTag: 'de', isRTL: false } });
     });
-    await app.page.waitForFunction(
-      (selector) => document.querySelector(selector)?.textContent === 'de',
-      LANGUAGE,
-    );
+    assert.equal(await languageTag(app.page), 'de');
     await app.page.waitForFunction(() =>
       (localStorage.getItem('persist:rootState') ?? '').includes('\\"de\\"'),
     );
 
     await app.page.reload();
-    await app.page.waitForSelector(LANGUAGE);
-    assert.equal(await app.page.textContent(LANGUAGE), 'de');
+    await app.page.waitForSelector(FIRST_SCREEN, { state: 'attached' });
+    assert.equal(await languageTag(app.page), 'de');
     const kept = await app.page.evaluate(() => localStorage.getItem('persist:rootState'));
     assert.deepEqual(Object.keys(JSON.parse(kept ?? '{}')).sort(), ['_persist', 'lang', 'userId']);
     await app.screenshot('start-kept-language');

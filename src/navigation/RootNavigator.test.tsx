@@ -4,11 +4,15 @@ import { Provider } from 'react-redux';
 import { bindAnalyticsService } from '../core/analytics';
 import { createAppStore } from '../core/store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
+import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
 import { navigate, navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
 import type { RouteName } from './routes';
+
+// The test renderer reports no real device; the start-up would stop at the emulator gate.
+jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
 
 const screensLogged: string[] = [];
 const recorder: AnalyticsService = {
@@ -39,10 +43,15 @@ function go(...steps: [RouteName, object?][]) {
 beforeEach(() => {
   screensLogged.length = 0;
   bindAnalyticsService(recorder);
-  // The screens read the store; only the analytics service is used here.
-  const { store } = createAppStore({ analytics: recorder } as Partial<Platform> as Platform, {
-    persist: false,
-  });
+  // The screens read the store; only the analytics service is used here. The start-up waits
+  // on a remote configuration that never answers, so it stays on INIT while the tests move.
+  const stillFetching: RemoteConfigService = {
+    setDefaults: async () => {},
+    fetchAndActivate: () => new Promise(() => {}),
+    getAll: async () => ({}),
+  };
+  const services: Partial<Platform> = { analytics: recorder, remoteConfig: stillFetching };
+  const { store } = createAppStore(services as Platform, { persist: false });
   render(
     <Provider store={store}>
       <RootNavigator />

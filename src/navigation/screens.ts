@@ -1,8 +1,13 @@
 import type { ComponentType } from 'react';
 import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
 import { AuthScreen } from '../auth/SignUpScreen';
-import { InitialPlaceholderScreen } from './placeholders/InitialPlaceholderScreen';
+import { BannedScreen } from './gates/BannedScreen';
+import { EmulatorScreen } from './gates/EmulatorScreen';
+import { EulaScreen } from './gates/EulaScreen';
+import { UnsupportedVersionScreen } from './gates/UnsupportedVersionScreen';
+import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { InitialScreen } from './startup/InitialScreen';
 import {
   APP_ACCEPT_EULA,
   APP_LEADERBOARD,
@@ -21,12 +26,6 @@ import {
 } from './routes';
 
 // Each screen replaces its placeholder here when it is built.
-const InitialScreen = InitialPlaceholderScreen;
-const OnboardingScreen = PlaceholderScreen;
-const UnsupportedVersionScreen = PlaceholderScreen;
-const BannedScreen = PlaceholderScreen;
-const EmulatorScreen = PlaceholderScreen;
-const EulaScreen = PlaceholderScreen;
 const MainScreen = PlaceholderScreen;
 const ScoreScreen = PlaceholderScreen;
 const LeaderboardScreen = PlaceholderScreen;

@@ -1,0 +1,16 @@
+import React from 'react';
+import { useSelector } from 'react-redux';
+import { translate } from '../../core/i18n';
+import type { RootState } from '../../core/store';
+import { GateLayout, GateTitle } from './GateLayout';
+
+/** The account is blocked: the only way out is closing the app. */
+export function BannedScreen() {
+  // Read so that the text follows the app language.
+  useSelector((state: RootState) => state.lang.languageTag);
+  return (
+    <GateLayout testID="gate.banned">
+      <GateTitle testID="gate.banned.title">{translate('banned-header')}</GateTitle>
+    </GateLayout>
+  );
+}

@@ -1,0 +1,118 @@
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
+import { getErrorMessage } from '../../core/getErrorMessage';
+import { translate } from '../../core/i18n';
+import { AppButton } from '../../core/kit/AppButton';
+import { colors, TEXT_DARK } from '../../core/kit/colors';
+import { fonts } from '../../core/kit/fonts';
+import { HtmlTextView } from '../../core/kit/HtmlTextView';
+import { showToast } from '../../core/kit/toast';
+import type { AppDispatch, RootState } from '../../core/store';
+import { updateUser } from '../../data/userService';
+import { getLegalDocument } from '../../help/legal';
+import { navigate } from '../navigationRef';
+import { APP_MAIN, BANNED, PERSONAL_DETAILS } from '../routes';
+import { GateLayout } from './GateLayout';
+
+const ACCEPT_GREY = '#A7A9AD';
+
+/** The terms are shown dark on the white panel. */
+export const EULA_TEXT_STYLES = `span, p, ul, ol, li { color: ${TEXT_DARK}; }`;
+
+/** The terms of use to accept before going on; the button appears once they are laid out. */
+export function EulaScreen() {
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.user);
+  const languageTag = useSelector((state: RootState) => state.lang.languageTag);
+  const { width } = useWindowDimensions();
+  const [isTextReady, setTextReady] = useState(false);
+  const [isSaving, setSaving] = useState(false);
+  // Two quick presses arrive before the busy state is drawn; the ref sees the first at once.
+  const saving = useRef(false);
+
+  const accept = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setSaving(true);
+    logCustomEvent(EAnalyticsEvents.ACCEPT_EULA, { userId: user?.id ?? '' });
+    try {
+      await dispatch(updateUser({ acceptEula: true }));
+    } catch (error) {
+      // Nothing was recorded: say why and let the person try again.
+      showToast(getErrorMessage(error));
+      return;
+    } finally {
+      saving.current = false;
+      setSaving(false);
+    }
+    if (user?.isBanned === true) {
+      logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
+      navigate(BANNED);
+    } else if (user?.nickname) {
+      navigate(APP_MAIN);
+    } else {
+      navigate(PERSONAL_DETAILS);
+    }
+  };
+
+  return (
+    <GateLayout testID="gate.eula">
+      <Text style={[styles.title, { maxWidth: width - 120 }]} accessibilityRole="header">
+        {translate('sign-up-terms-of-use')}
+      </Text>
+      <View style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.scroll} testID="gate.eula.scroll">
+          <HtmlTextView
+            testID="gate.eula.terms"
+            text={getLegalDocument('termsOfUse', languageTag)}
+            customWebViewStyles={EULA_TEXT_STYLES}
+            customStyles={styles.terms}
+            onReady={() => setTextReady(true)}
+          />
+        </ScrollView>
+        {isTextReady ? (
+          <AppButton
+            testID="gate.eula.accept"
+            title={translate('common-accept')}
+            inProgress={isSaving}
+            onPress={() => void accept()}
+            wrapperStyle={styles.accept}
+            textStyle={styles.acceptText}
+          />
+        ) : null}
+      </View>
+    </GateLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    alignSelf: 'center',
+    color: colors.white,
+    fontFamily: fonts.light,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  panel: {
+    flex: 1,
+    marginHorizontal: 40,
+    marginTop: 15,
+    marginBottom: 20,
+    borderRadius: 15,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  scroll: { padding: 10 },
+  terms: { marginBottom: 45 },
+  accept: {
+    position: 'absolute',
+    bottom: 15,
+    alignSelf: 'center',
+    width: '90%',
+    marginBottom: 0,
+    backgroundColor: ACCEPT_GREY,
+  },
+  acceptText: { color: colors.white },
+});

@@ -1,0 +1,16 @@
+import { BackHandler } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useBackHandler } from '../../core/kit/useBackHandler';
+
+/**
+ * A gate is a dead end: the phone's back button closes the app instead of showing the
+ * screen below. Only while the gate is on top; the screens above it handle their own.
+ */
+export function useCloseAppOnBack(): void {
+  const navigation = useNavigation();
+  useBackHandler(() => {
+    if (!navigation.isFocused()) return false;
+    BackHandler.exitApp();
+    return false;
+  });
+}

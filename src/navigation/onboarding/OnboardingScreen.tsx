@@ -1,0 +1,86 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
+import { useNavigation } from '@react-navigation/native';
+import { translate } from '../../core/i18n';
+import { GradientBackground } from '../../core/kit/GradientBackground';
+import { BackArrowIcon } from '../../core/kit/icons';
+import { LogoMark } from '../../core/kit/LogoMark';
+import { useBackHandler } from '../../core/kit/useBackHandler';
+import type { RootState } from '../../core/store';
+import { navigate } from '../navigationRef';
+import { APP_MAIN, AUTH } from '../routes';
+import { OnboardingControls } from './OnboardingControls';
+import { OnboardingPageView } from './OnboardingPageView';
+import {
+  getOnboardingConfiguration,
+  nextOnboardingIndex,
+  onboardingButtonKey,
+} from './onboardingConfiguration';
+import { SwipePager } from './SwipePager';
+
+/** Five pages that introduce the app, then the main screen. */
+export function OnboardingScreen() {
+  const navigation = useNavigation();
+  const languageTag = useSelector((state: RootState) => state.lang.languageTag);
+  // The language of the pages is the one the screen first appeared in.
+  const [pages] = useState(() => getOnboardingConfiguration(languageTag));
+  const [index, setIndex] = useState(0);
+
+  const toSignUp = () => navigate(AUTH);
+  const toMain = () => navigate(APP_MAIN);
+
+  useBackHandler(() => {
+    if (!navigation.isFocused()) return false;
+    toSignUp();
+    return true;
+  });
+
+  return (
+    <GradientBackground>
+      <SafeAreaView edges={['top', 'bottom']} style={styles.safe} testID="onboarding.screen">
+        <Pressable
+          testID="onboarding.back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={toSignUp}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <BackArrowIcon />
+        </Pressable>
+        <View style={styles.logo}>
+          <LogoMark />
+        </View>
+        <SwipePager
+          testID="onboarding.pager"
+          index={index}
+          pageCount={pages.length}
+          onIndexChange={setIndex}
+          renderPage={(pageIndex, size) => (
+            <OnboardingPageView
+              testID={`onboarding.page.${pageIndex + 1}`}
+              page={pages[pageIndex]}
+              width={size.width}
+              height={size.height}
+            />
+          )}
+        />
+        <OnboardingControls
+          index={index}
+          pageCount={pages.length}
+          label={translate(onboardingButtonKey(index, pages.length))}
+          onNextPage={() => setIndex(nextOnboardingIndex(index, pages.length))}
+          onLeave={toMain}
+        />
+      </SafeAreaView>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  back: { alignSelf: 'flex-start', marginLeft: 20, marginTop: 20 },
+  logo: { alignItems: 'center', marginVertical: 15 },
+});
