@@ -27,7 +27,7 @@ export function lockDataFolder(dataDir: string): () => void {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
     const owner = Number(readFileSync(file, 'utf8').trim());
-    if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && isRunning(owner)) {
+    if (Number.isInteger(owner) && owner > 0 && (owner === process.pid || isRunning(owner))) {
       throw new DataFolderInUseError(
         `The data folder ${dataDir} is in use by another cloud (process ${owner}): is Amiora already running?`,
       );

@@ -25,6 +25,8 @@ export async function runCloud(): Promise<void> {
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   });
+  // Everything is committed and closed; a module's stray timer must not keep the process up.
+  process.exit();
 }
 
 if (require.main === module) {
