@@ -10,7 +10,7 @@ import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 
 export interface CloudSettings {
   readonly port: number;
-  /** The address to listen on; loopback unless HOST opens it to the network. */
+  /** The address to listen on; loopback unless CLOUD_HOST opens it to the network. */
   readonly host: string;
   /** A folder, or ':memory:' to keep nothing. */
   readonly dataDir: string;
@@ -75,7 +75,7 @@ export function settingsFromEnvironment(
   const settings: { -readonly [K in keyof CloudSettings]?: CloudSettings[K] } = {};
   const port = read('PORT');
   if (port !== undefined) settings.port = parsePort(port);
-  settings.host = read('HOST');
+  settings.host = read('CLOUD_HOST');
   settings.dataDir = read('CLOUD_DATA_DIR');
   settings.secret = read('CLOUD_SECRET');
   settings.adminToken = read('CLOUD_ADMIN_TOKEN');
