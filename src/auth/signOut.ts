@@ -11,10 +11,11 @@ import { authOf } from './authPlatform';
  * per-user slice. The Google and Facebook sessions are left as they are.
  */
 export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, platform) => {
-  await authOf(platform).service.signOut();
-  // The account is signed out already; a push service that cannot be reached must not keep
-  // the person signed in on this screen.
-  await platform.push.oneSignalSetExternalId('').catch(() => undefined);
+  const auth = authOf(platform);
+  // Sent while the account is still signed in, so the push service knows whose id it clears;
+  // not waited for, so a push service out of reach never keeps the person signed in.
+  platform.push.oneSignalSetExternalId('').catch(() => undefined);
+  await auth.service.signOut();
   dispatch({ type: LOGOUT });
 };
 

@@ -3,9 +3,12 @@
  * local cloud over its one socket, `hosted` to the vendors' services. Services are built on
  * first use, so importing the set (as tests do) opens no socket.
  */
-import { BACKEND, CLOUD_SOCKET_URL } from '../core/settings';
+import { IS_IOS } from '../core/environment';
+import { BACKEND, CLOUD_SOCKET_URL, CLOUD_URL } from '../core/settings';
 import { createLocalAnalytics } from './analytics/local';
 import type { AnalyticsService } from './analytics/types';
+import { createLocalAuthPlatform } from './auth/localPlatform';
+import type { AuthPlatform } from './auth/types';
 import { CloudSocket } from './local/cloudSocket';
 import { createLocalPush } from './push/local';
 import type { PushService } from './push/types';
@@ -16,13 +19,29 @@ import { deviceStorage } from './storage/asyncStorage';
 import { createLocalStore } from './store/local';
 import type { DocumentStore } from './store/types';
 import type { Platform } from './types';
+import { webServiceSettings } from './web/settings';
 
 let socket: CloudSocket | null = null;
+let auth: AuthPlatform | null = null;
 
 /** The app's one socket to the local cloud (the sign-in service sets its account token). */
 export function getCloudSocket(): CloudSocket {
-  socket ??= new CloudSocket({ url: CLOUD_SOCKET_URL });
+  if (!socket) {
+    socket = new CloudSocket({ url: CLOUD_SOCKET_URL });
+    // Built with the socket: it holds the socket's requests until a kept sign-in is back.
+    auth = createLocalAuthPlatform({
+      socket,
+      storage: deviceStorage,
+      origin: CLOUD_URL,
+      isAppleSupported: IS_IOS,
+    });
+  }
   return socket;
+}
+
+function getLocalAuth(): AuthPlatform {
+  getCloudSocket();
+  return auth as AuthPlatform;
 }
 
 const request = (op: string, args?: Record<string, unknown>) => getCloudSocket().request(op, args);
@@ -49,6 +68,11 @@ function createLocalPlatform(): Platform {
       remoteConfig ??= createLocalRemoteConfig(request);
       return remoteConfig;
     },
+    get auth() {
+      return getLocalAuth();
+    },
+    // The back office checks the account's ID token on presence reports.
+    web: { ...webServiceSettings, getIdToken: () => getLocalAuth().service.getIdToken() },
     storage: deviceStorage,
     startup: localStartup,
   };

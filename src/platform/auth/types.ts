@@ -64,9 +64,8 @@ export interface AppleSignInService {
   performLoginRequest(): Promise<AppleSignInResponse>;
 }
 
-/** Google Sign-In. */
+/** Google Sign-In (configured at start through the startup services). */
 export interface GoogleSignInService {
-  configure(settings: { webClientId: string }): void;
   /** The interactive sign-in; rejects when the sheet is closed. */
   signIn(): Promise<{ idToken: string | null }>;
 }

@@ -74,7 +74,7 @@ export class CloudSocket {
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
-  private accountToken: string | null = null;
+  private accountToken: string | null | Promise<string | null> = null;
   private tokenSent = false;
   private readonly inFlight = new Map<number, Pending>();
   private queue: Outgoing[] = [];
@@ -146,9 +146,10 @@ export class CloudSocket {
 
   /**
    * Sets the signed-in account's token (null after sign-out). It is sent before anything
-   * else on every connection; requests made meanwhile wait for its answer.
+   * else on every connection; requests made meanwhile wait for its answer. A pending token
+   * (a kept sign-in being restored at start) holds every request until it settles.
    */
-  async setAccountToken(token: string | null): Promise<void> {
+  async setAccountToken(token: string | null | Promise<string | null>): Promise<void> {
     this.accountToken = token;
     if (!this.socket || this.socket.readyState !== OPEN) return;
     this.ready = false;
@@ -210,14 +211,19 @@ export class CloudSocket {
 
   private async sendToken(): Promise<void> {
     const socket = this.socket;
+    const source = this.accountToken;
+    const token = await Promise.resolve(source).catch(() => null);
+    // A newer token was set meanwhile: its own sending takes over.
+    if (this.accountToken !== source) return;
+    if (this.socket !== socket || !socket || socket.readyState !== OPEN) return;
     // A fresh connection starts signed out: only a real token, or a sign-out on this one, is sent.
-    if (this.accountToken !== null || this.tokenSent) {
-      this.tokenSent = this.accountToken !== null;
+    if (token !== null || this.tokenSent) {
+      this.tokenSent = token !== null;
       try {
         await new Promise((resolve, reject) =>
           this.send({
             op: ACCOUNT_TOKEN_OP,
-            args: { token: this.accountToken },
+            args: { token },
             pending: { resolve, reject },
           }),
         );

@@ -1,0 +1,30 @@
+import type { CloudSocket } from '../local/cloudSocket';
+import type { KeyValueStorage } from '../storage/types';
+import type { DevSheetOpener } from './devSheet';
+import { createLocalAuth, type LocalAuthService } from './local';
+import { createLocalProviders } from './localProviders';
+import type { AuthPlatform } from './types';
+
+export interface LocalAuthPlatform extends AuthPlatform {
+  service: LocalAuthService;
+}
+
+/**
+ * Sign-in on the local cloud. Build it together with the socket: it holds the socket's
+ * requests until a kept sign-in is back.
+ */
+export function createLocalAuthPlatform(options: {
+  socket: CloudSocket;
+  storage: KeyValueStorage;
+  origin: string;
+  isAppleSupported: boolean;
+  fetch?: typeof fetch;
+  /** The development sheet; the app's sheet host by default. */
+  openSheet?: DevSheetOpener;
+}): LocalAuthPlatform {
+  const { socket, isAppleSupported, openSheet } = options;
+  return {
+    service: createLocalAuth(options),
+    ...createLocalProviders({ request: socket.request, isAppleSupported, openSheet }),
+  };
+}
