@@ -12,6 +12,7 @@ import { parseFrame, type FrameError, type RequestId } from './protocol';
 
 /** Frames above this close the connection; documents are checked against 1 MiB on their own. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
 
 export interface SocketServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
@@ -41,8 +42,25 @@ export function createSocketServer(
   const answerError = (ws: WebSocket, id: RequestId | null, error: FrameError) =>
     send(ws, { id, ok: false, error });
 
+  // A phone that vanished without closing its socket answers no ping: end its session, so
+  // its watches stop and the services see it gone.
+  const alive = new WeakSet<WebSocket>();
+  const heartbeat = setInterval(() => {
+    for (const ws of sessions) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
   wss.on('connection', (ws: WebSocket) => {
     sessions.add(ws);
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
     const closeListeners: (() => void)[] = [];
     const session: SocketSession = {
       id: randomUUID(),
@@ -103,6 +121,7 @@ export function createSocketServer(
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     async close() {
+      clearInterval(heartbeat);
       for (const ws of sessions) ws.close(1001, 'The cloud is stopping');
       await new Promise<void>((resolve) => {
         const deadline = setTimeout(() => {
