@@ -9,6 +9,7 @@ import {
   createInitialDailyCalls,
   getTriesLeftToCallSameOpponent,
   getUserDailyCalls,
+  triesLeftText,
   updateUserDailyCalls,
 } from './dailyCalls';
 import { paths } from './schema';
@@ -92,5 +93,16 @@ describe('getTriesLeftToCallSameOpponent', () => {
     },
   ])('answers $left with $name', ({ config, list, left }) => {
     expect(getTriesLeftToCallSameOpponent('p', config, list)).toBe(left);
+  });
+});
+
+describe('triesLeftText', () => {
+  it.each([
+    { left: 2, text: 'You can call this person 2 more times today' },
+    { left: 1, text: 'You can call this person 1 more times today' },
+    { left: 0, text: "You can't call this person today anymore" },
+    { left: -1, text: "You can't call this person today anymore" },
+  ])('says for $left: $text', ({ left, text }) => {
+    expect(triesLeftText(left)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@ import {
   GET_USER_DAILY_CALLS,
   UPDATE_USER_DAILY_CALLS,
 } from '../core/store/actionTypes';
+import { translate } from '../core/i18n';
 import type { AppThunk } from '../core/store';
 import { detach, failWith, guardFailure } from './operation';
 import { paths, type DailyCallsDocument } from './schema';
@@ -96,4 +97,11 @@ export function getTriesLeftToCallSameOpponent(
   const limit = Number(config.MAX_DAILY_CALLS_SAME_USER);
   const talks = daily.fullCallsUserIds.filter((id) => id === opponentId).length;
   return limit - talks;
+}
+
+/** The text for a tries-left result: how many more talks, or that none is left today. */
+export function triesLeftText(triesLeft: number): string {
+  return triesLeft >= 1
+    ? translate('video-call-max-conversation-daily', { amount: triesLeft })
+    : translate('video-call-max-conversation-daily-reached');
 }
