@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+const PHONE = { width: 390, height: 844 };
+const CODE = '123456';
+const NUMBERS = {
+  newPerson: '15100000001',
+  wrongCode: '15100000002',
+  takenName: '15100000003',
+} as const;
+
+interface StoredDocument {
+  exists: boolean;
+  data: Record<string, unknown> | null;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** The signed-in account's id, as the app keeps it on the device. */
+async function keptUserId(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    const kept = JSON.parse(localStorage.getItem('persist:rootState') ?? '{}') as {
+      userId?: string;
+    };
+    const userId = kept.userId ? (JSON.parse(kept.userId) as string | null) : null;
+    return userId || false;
+  });
+  return (await handle.jsonValue()) as string;
+}
+
+describe('sign-up in the browser', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness({
+      testPhoneNumbers: new Map(Object.values(NUMBERS).map((number) => [`+49${number}`, CODE])),
+    });
+  });
+  after(() => harness?.stop());
+
+  async function openSignUp(): Promise<AppPage> {
+    const app = await harness.newPage();
+    await app.page.setViewportSize(PHONE);
+    await app.open();
+    await app.page.waitForSelector(byTestId('signUp.initial'));
+    return app;
+  }
+
+  /** From the sign-in choices to the code step with a German number. */
+  async function enterNumber(app: AppPage, number: string, shots?: string): Promise<void> {
+    const { page } = app;
+    await page.click(byTestId('signUp.phone'));
+    await page.waitForSelector(byTestId('signUp.phoneInput'));
+    if (shots) await app.screenshot(`${shots}-phone`);
+    // The browser reports the United States, so the number is refused until Germany is chosen.
+    await page.fill(byTestId('signUp.phoneInput.number'), number);
+    await page.click(byTestId('signUp.phoneNext'));
+    await page.waitForSelector(byTestId('signUp.phoneInput.error'));
+    assert.equal(await page.textContent(byTestId('signUp.phoneInput.error')), 'Invalid phone');
+    if (shots) await app.screenshot(`${shots}-phone-invalid`);
+
+    await page.click(byTestId('signUp.phoneInput.callingCode'));
+    await page.fill(byTestId('signUp.phoneInput.countries.search'), 'eur');
+    await page.waitForSelector(byTestId('signUp.phoneInput.countries.row.DE'));
+    assert.equal(await page.locator(byTestId('signUp.phoneInput.countries.row.US')).count(), 0);
+    if (shots) await app.screenshot(`${shots}-countries`);
+    await page.click(byTestId('signUp.phoneInput.countries.row.DE'));
+    assert.equal(await page.textContent(byTestId('signUp.phoneInput.callingCode')), '+49');
+    await page.click(byTestId('signUp.phoneNext'));
+    await page.waitForSelector(byTestId('signUp.code'));
+    assert.equal(await page.textContent(byTestId('signUp.codeNumber')), `+49${number}`);
+    if (shots) await app.screenshot(`${shots}-code`);
+  }
+
+  it('signs a new person up with a phone number and keeps them signed in', async () => {
+    const app = await openSignUp();
+    const { page } = app;
+    await app.screenshot('signUp-en-choices');
+    assert.equal(await page.locator(byTestId('signUp.apple')).count(), 0, 'Android: no Apple');
+    await enterNumber(app, NUMBERS.newPerson, 'signUp-en');
+    await page.fill(byTestId('signUp.code.input'), CODE);
+
+    await page.waitForSelector(byTestId('personalDetails.screen'));
+    await app.screenshot('signUp-en-username');
+    await page.click(byTestId('personalDetails.submit'));
+    await page.waitForSelector(byTestId('personalDetails.nickname.error'));
+    await app.screenshot('signUp-en-username-empty');
+    await page.fill(byTestId('personalDetails.nickname.input'), '  Kind Otter  ');
+    await page.click(byTestId('personalDetails.submit'));
+
+    await page.waitForSelector(byTestId('onboarding.screen'));
+    for (let step = 0; step < 4; step += 1) await page.click(byTestId('onboarding.nextPage'));
+    await page.click(byTestId('onboarding.leave'));
+    await page.waitForSelector(byTestId('screen.APP_MAIN'));
+
+    const userId = await keptUserId(page);
+    const user = await harness.admin<StoredDocument>(`/admin/documents/users/${userId}`);
+    assert.equal(user.exists, true);
+    assert.equal(user.data?.nickname, 'Kind Otter');
+    assert.equal(user.data?.mainLanguage, 'GERMAN');
+    assert.equal(user.data?.acceptEula, true);
+    assert.equal(user.data?.phone, `+49${NUMBERS.newPerson}`);
+    const tags = await harness.admin<StoredDocument>(
+      `/admin/documents/oneSignalUserTags/${userId}`,
+    );
+    assert.equal(tags.data?.status, 'finished_registration');
+    const dailyCalls = await harness.admin<StoredDocument>(`/admin/documents/dailyCalls/${userId}`);
+    assert.equal(dailyCalls.exists, true);
+
+    await page.reload();
+    await page.waitForSelector(byTestId('screen.APP_MAIN'));
+    assert.equal(await page.locator(byTestId('signUp.screen')).count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('empties the cells and shows the error line after a wrong code, then takes the right one', async () => {
+    const app = await openSignUp();
+    const { page } = app;
+    await enterNumber(app, NUMBERS.wrongCode);
+    await page.fill(byTestId('signUp.code.input'), '000000');
+    await page.waitForSelector(byTestId('signUp.codeError'));
+    assert.equal(await page.inputValue(byTestId('signUp.code.input')), '');
+    assert.equal(await page.textContent(byTestId('signUp.code.cell.0')), '|');
+    await app.screenshot('signUp-en-code-wrong');
+
+    await page.fill(byTestId('signUp.code.input'), CODE);
+    await page.waitForSelector(byTestId('personalDetails.screen'));
+    assert.deepEqual(app.pageErrors, []);
+  });
+
+  it('refuses a username that is taken in another letter case', async () => {
+    await harness.admin('/admin/documents/nicknames/sunny', {
+      method: 'PUT',
+      body: { userId: 'someone-else' },
+    });
+    const app = await openSignUp();
+    const { page } = app;
+    await enterNumber(app, NUMBERS.takenName);
+    await page.fill(byTestId('signUp.code.input'), CODE);
+    await page.waitForSelector(byTestId('personalDetails.screen'));
+    await page.fill(byTestId('personalDetails.nickname.input'), 'SuNNy');
+    await page.click(byTestId('personalDetails.submit'));
+    await page.waitForSelector(byTestId('personalDetails.error'));
+    assert.equal(
+      await page.textContent(byTestId('personalDetails.error')),
+      'Username is already in use',
+    );
+    await app.screenshot('signUp-en-username-taken');
+    const userId = await keptUserId(page);
+    const user = await harness.admin<StoredDocument>(`/admin/documents/users/${userId}`);
+    assert.equal(user.data?.nickname, '');
+  });
+
+  it('switches the whole screen to German, the documents too', async () => {
+    const app = await openSignUp();
+    const { page } = app;
+    await page.click(byTestId('signUp.privacyPolicy'));
+    await page.waitForSelector(byTestId('signUp.document.text'));
+    assert.equal(await page.textContent(byTestId('signUp.document.title')), 'Privacy Policy');
+    await page.waitForTimeout(300);
+    await app.screenshot('signUp-en-privacy-policy');
+    await page.click(byTestId('signUp.document.close'));
+
+    await page.click(byTestId('languageChooser'));
+    await page.waitForSelector(byTestId('languageChooser.modal.check.en'));
+    await app.screenshot('signUp-en-languages');
+    await page.click(byTestId('languageChooser.modal.row.de'));
+    await page.waitForSelector(byTestId('languageChooser.modal.check.de'));
+    await app.screenshot('signUp-de-languages');
+    await page.click(byTestId('languageChooser.modal.header.back'));
+
+    await page.waitForSelector('text=Datenschutzbestimmungen');
+    assert.equal(
+      await page.textContent(byTestId('signUp.privacyPolicy')),
+      'Datenschutzbestimmungen',
+    );
+    assert.equal(await page.textContent(byTestId('signUp.termsOfUse')), 'Nutzungsbedingungen');
+    await app.screenshot('signUp-de-choices');
+
+    await page.click(byTestId('signUp.termsOfUse'));
+    await page.waitForSelector(byTestId('signUp.document.text'));
+    const frame = page.frameLocator(`${byTestId('signUp.document.text')} iframe`);
+    assert.match((await frame.locator('body').textContent()) ?? '', /Nutzungsbedingungen/);
+    await page.waitForTimeout(300);
+    await app.screenshot('signUp-de-terms-of-use');
+    await page.click(byTestId('signUp.document.close'));
+
+    await enterNumber(app, NUMBERS.newPerson, 'signUp-de');
+    await page.fill(byTestId('signUp.code.input'), '999999');
+    await page.waitForSelector(byTestId('signUp.codeError'));
+    await app.screenshot('signUp-de-code-wrong');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
