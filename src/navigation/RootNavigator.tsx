@@ -23,7 +23,7 @@ export const stackScreenOptions: StackNavigationOptions = {
 type StackState = StackNavigationState<RootStackParamList>;
 
 /** Every `navigate` returns to the route's screen already on the stack instead of adding one. */
-function returnToExistingRoute<Action extends NavigationAction>(
+export function returnToExistingRoute<Action extends NavigationAction>(
   original: Router<StackState, Action>,
 ): Partial<Router<StackState, Action>> {
   return {

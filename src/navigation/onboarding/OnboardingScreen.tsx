@@ -24,8 +24,9 @@ import { SwipePager } from './SwipePager';
 export function OnboardingScreen() {
   const navigation = useNavigation();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
-  // The language of the pages is the one the screen first appeared in.
-  const [pages] = useState(() => getOnboardingConfiguration(languageTag));
+  // The screen keeps the language it first appeared in, for the pages and their buttons.
+  const [locale] = useState(languageTag);
+  const [pages] = useState(() => getOnboardingConfiguration(locale));
   const [index, setIndex] = useState(0);
 
   const toSignUp = () => navigate(AUTH);
@@ -70,7 +71,7 @@ export function OnboardingScreen() {
         <OnboardingControls
           index={index}
           pageCount={pages.length}
-          label={translate(onboardingButtonKey(index, pages.length))}
+          label={translate(onboardingButtonKey(index, pages.length), { locale })}
           onNextPage={() => setIndex(nextOnboardingIndex(index, pages.length))}
           onLeave={toMain}
         />

@@ -104,26 +104,28 @@ export function SwipePager({ index, pageCount, onIndexChange, renderPage, testID
   };
 
   return (
-    <View style={styles.frame} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
-      {size.width > 0 ? (
-        <Animated.View
-          style={[
-            styles.row,
-            { width: size.width * pageCount, transform: [{ translateX: offset }] },
-          ]}
-        >
-          {Array.from({ length: pageCount }, (_unused, pageIndex) => (
-            <View
-              key={pageIndex}
-              style={{ width: size.width, height: size.height }}
-              accessibilityElementsHidden={pageIndex !== index}
-              importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
-            >
-              {renderPage(pageIndex, size)}
-            </View>
-          ))}
-        </Animated.View>
-      ) : null}
+    <View style={styles.frame} onLayout={onLayout} testID={testID}>
+      <View style={styles.frame} {...responder.panHandlers}>
+        {size.width > 0 ? (
+          <Animated.View
+            style={[
+              styles.row,
+              { width: size.width * pageCount, transform: [{ translateX: offset }] },
+            ]}
+          >
+            {Array.from({ length: pageCount }, (_unused, pageIndex) => (
+              <View
+                key={pageIndex}
+                style={{ width: size.width, height: size.height }}
+                accessibilityElementsHidden={pageIndex !== index}
+                importantForAccessibility={pageIndex === index ? 'auto' : 'no-hide-descendants'}
+              >
+                {renderPage(pageIndex, size)}
+              </View>
+            ))}
+          </Animated.View>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -1,0 +1,203 @@
+/**
+ * @jest-environment node
+ */
+import React from 'react';
+import { BackHandler, Linking } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { WebView } from 'react-native-webview';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import { setI18nConfig } from '../../core/i18n';
+import { PlatformProvider } from '../../core/PlatformContext';
+import { APP_STORE_LINK } from '../../core/settings';
+import { GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../core/store/actionTypes';
+import { paths, type UserDocument } from '../../data/schema';
+import {
+  eventually,
+  setUpTestCloud,
+  userFixture,
+  type ConnectOptions,
+  type TestApp,
+} from '../../data/testing/testCloud';
+import type { DocumentStore } from '../../platform/store/types';
+import { navigate, navigationRef } from '../navigationRef';
+import { RootNavigator } from '../RootNavigator';
+import type { RouteName } from '../routes';
+
+// The test renderer reports no real device; the start-up would stop at the emulator gate.
+jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
+
+const fixture = setUpTestCloud('gate');
+
+const topRoute = () => {
+  const state = navigationRef.getRootState();
+  return state ? state.routes[state.index].name : undefined;
+};
+const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+/** The app as it starts on a phone where this user signed in before, in the given language. */
+async function startWith(
+  fields: Partial<UserDocument>,
+  { language = 'en', options }: { language?: 'en' | 'de'; options?: ConnectOptions } = {},
+): Promise<TestApp> {
+  const app = await fixture.app(options);
+  await fixture.cloud.put(paths.user(app.uid), {
+    ...userFixture(app.uid, { acceptEula: true, ...fields }),
+  });
+  app.store.dispatch({ type: SET_LANGUAGE, payload: { languageTag: language, isRTL: false } });
+  app.store.dispatch({ type: GET_USER_ID, payload: app.uid });
+  render(
+    <Provider store={app.store}>
+      <PlatformProvider platform={app.platform}>
+        <RootNavigator />
+      </PlatformProvider>
+    </Provider>,
+  );
+  return app;
+}
+
+/** Waits for the route, then lets the card's opening animation (16 ms in tests) finish. */
+async function waitForRoute(route: RouteName) {
+  await waitFor(() => expect(topRoute()).toBe(route));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+/** The terms have been laid out in the web view. */
+function finishLoadingTerms() {
+  const views = screen.UNSAFE_getAllByType(WebView);
+  act(() => fireEvent(views[views.length - 1], 'loadEnd'));
+}
+
+/** The back handlers registered so far; the phone calls the newest first. */
+function captureBackHandlers() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const original = BackHandler.addEventListener;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+    handlers.push(handler as () => boolean);
+    return original(name, handler);
+  });
+  return {
+    press: () => {
+      for (let index = handlers.length - 1; index >= 0; index -= 1) {
+        if (handlers[index]()) return true;
+      }
+      return false;
+    },
+  };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setI18nConfig('en');
+});
+
+describe('the EULA gate', () => {
+  it('shows Accept only once the terms are laid out, saves once for two quick presses, then goes on', async () => {
+    const app = await startWith({ acceptEula: false, nickname: '' });
+    await waitForRoute('APP_ACCEPT_EULA');
+    expect(screen.getByText('Terms of Use')).toBeTruthy();
+    expect(screen.queryByTestId('gate.eula.accept')).toBeNull();
+
+    finishLoadingTerms();
+    const accept = screen.getByTestId('gate.eula.accept');
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+    await waitForRoute('PERSONAL_DETAILS');
+    expect(app.ofType(UPDATE_USER.REQUEST)).toHaveLength(1);
+    expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ acceptEula: true });
+  });
+
+  it('leads a user with a nickname to the main screen', async () => {
+    await startWith({ acceptEula: false });
+    await waitForRoute('APP_ACCEPT_EULA');
+    finishLoadingTerms();
+    fireEvent.press(screen.getByTestId('gate.eula.accept'));
+    await waitForRoute('APP_MAIN');
+  });
+
+  it('ends a banned user who accepts on the banned gate', async () => {
+    // The start-up stops such a user as banned first; the sign-up screen leads to the EULA gate.
+    const app = await startWith({ acceptEula: false, isBanned: true });
+    await waitForRoute('BANNED');
+    act(() => navigate('APP_ACCEPT_EULA'));
+    finishLoadingTerms();
+    fireEvent.press(screen.getByTestId('gate.eula.accept'));
+    await waitForRoute('BANNED');
+    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+    expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ acceptEula: true });
+  });
+
+  it('tells why a save failed and lets the user press again', async () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    let failing = true;
+    const failUserUpdates = (store: DocumentStore): DocumentStore => ({
+      ...store,
+      updateDoc: (path, data) =>
+        failing && path.startsWith('users/')
+          ? Promise.reject(new Error('UNAVAILABLE: the connection was lost'))
+          : store.updateDoc(path, data),
+    });
+    const app = await startWith({ acceptEula: false }, { options: { wrapStore: failUserUpdates } });
+    await waitForRoute('APP_ACCEPT_EULA');
+    finishLoadingTerms();
+    fireEvent.press(screen.getByTestId('gate.eula.accept'));
+    await waitFor(() => expect(show).toHaveBeenCalled());
+    expect(show.mock.calls[0][0].text1).toMatch(/UNAVAILABLE/);
+    await waitFor(() => expect(screen.queryByTestId('gate.eula.accept.progress')).toBeNull());
+    expect(topRoute()).toBe('APP_ACCEPT_EULA');
+
+    failing = false;
+    fireEvent.press(screen.getByTestId('gate.eula.accept'));
+    await waitForRoute('APP_MAIN');
+    expect(app.ofType(UPDATE_USER.REQUEST)).toHaveLength(2);
+  });
+
+  it('shows the German terms when the app is in German', async () => {
+    await startWith({ acceptEula: false }, { language: 'de' });
+    await waitForRoute('APP_ACCEPT_EULA');
+    expect(screen.getByText('Nutzungsbedingungen')).toBeTruthy();
+    const [view] = screen.UNSAFE_getAllByType(WebView);
+    const source = (view.props as { source: { html: string } }).source.html;
+    expect(source).toContain('Nutzungsbedingungen der Amiora-App');
+    expect(source).toContain('color: #1B1D1E');
+  });
+});
+
+describe('the dead-end gates', () => {
+  it('closes the app from the banned gate instead of going back', async () => {
+    const back = captureBackHandlers();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await startWith({ isBanned: true });
+    await waitForRoute('BANNED');
+    expect(screen.getByText(/we have had to block your account/)).toBeTruthy();
+    expect(back.press()).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+  });
+
+  it.each([
+    { language: 'en' as const, label: 'Update now', width: 140 },
+    { language: 'de' as const, label: 'Jetzt aktualisieren', width: 180 },
+  ])(
+    'stops an old version with a $width-unit update button in $language that opens the store',
+    async ({ language, label, width }) => {
+      // The start-up's way here is tested with the decision; the gate is opened directly.
+      await startWith({}, { language });
+      await waitForRoute('APP_MAIN');
+      act(() => navigate('UNSUPPORTED_VERSION'));
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const button = screen.getByTestId('gate.unsupportedVersion.update');
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(button).toHaveStyle({ width });
+      fireEvent.press(button);
+      expect(open).toHaveBeenCalledWith(APP_STORE_LINK);
+      expect(topRoute()).toBe('UNSUPPORTED_VERSION');
+    },
+  );
+});
+
+it('keeps the push and daily-call watches of the start-up for a user on a gate', async () => {
+  const app = await startWith({ isBanned: true });
+  await waitForRoute('BANNED');
+  await eventually(() => fixture.cloud.read(paths.dailyCalls(app.uid)) !== undefined);
+});
