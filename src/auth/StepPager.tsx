@@ -1,5 +1,8 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+// Phones run it on the display thread; the web has no native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 interface Props {
   /** The index of the page shown. */
@@ -21,7 +24,11 @@ export function StepPager({ index, children }: Props) {
     if (previous.current === index) return;
     slide.setValue(index > previous.current ? 1 : -1);
     previous.current = index;
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start();
   }, [index, slide]);
   const translateX = slide.interpolate({ inputRange: [-1, 1], outputRange: [-40, 40] });
   const opacity = slide.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.2, 1, 0.2] });

@@ -1,5 +1,8 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+// Phones run it on the display thread; the web has no native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 interface Props {
   isOpen: boolean;
@@ -21,7 +24,7 @@ export function BottomSheet({ isOpen, height, onClose, testID, children }: Props
       toValue: 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: NATIVE_DRIVER,
     }).start();
   }, [isOpen, height, offset]);
   return (

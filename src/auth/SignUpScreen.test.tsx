@@ -1,0 +1,168 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { DEVICE_COUNTRY_DIAL_CODE, IS_IOS } from '../core/environment';
+import { ToastHost } from '../core/kit/toast';
+import { PlatformProvider } from '../core/PlatformContext';
+import { startTestCloud, type TestCloud } from '../data/testing/testCloud';
+import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRef, PERSONAL_DETAILS } from '../navigation';
+import { sendVerificationCode } from './authService';
+import { AuthScreen } from './SignUpScreen';
+import { connectSignedOutApp, type SignInApp } from './testing/signInApp';
+
+let cloud: TestCloud;
+let app: SignInApp | undefined;
+let numberCounter = 10;
+jest.setTimeout(15000);
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.stop());
+afterEach(() => {
+  app?.close();
+  app = undefined;
+});
+
+const Stack = createStackNavigator();
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
+}
+
+/** A fresh German mobile number for each test: sends to one number are rate limited. */
+function nextNumber(): string {
+  numberCounter += 1;
+  return `1510000${String(numberCounter).padStart(4, '0')}`;
+}
+
+function showSignUp(): SignInApp {
+  app = connectSignedOutApp(cloud);
+  render(
+    <Provider store={app.store}>
+      <PlatformProvider platform={app.platform}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={AUTH} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={AUTH} component={AuthScreen} />
+            <Stack.Screen name={PERSONAL_DETAILS} component={Placeholder} />
+            <Stack.Screen name={APP_ACCEPT_EULA} component={Placeholder} />
+            <Stack.Screen name={APP_MAIN} component={Placeholder} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PlatformProvider>
+    </Provider>,
+  );
+  return app;
+}
+
+async function lastCodeSentTo(number: string): Promise<string> {
+  const response = await cloud.admin(`/admin/sms?to=${encodeURIComponent(number)}`);
+  const { codes } = (await response.json()) as { codes: string[] };
+  return codes[codes.length - 1];
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(await screen.findByTestId(testID));
+  });
+}
+
+/** Chooses Germany in the phone input's country dialog and types the number. */
+async function enterGermanNumber(number: string) {
+  await press('signUp.phoneInput.callingCode');
+  fireEvent.changeText(await screen.findByTestId('signUp.phoneInput.countries.search'), 'germ');
+  await press('signUp.phoneInput.countries.row.DE');
+  fireEvent.changeText(screen.getByTestId('signUp.phoneInput.number'), number);
+}
+
+async function typeCode(code: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('signUp.code.input'), code);
+  });
+}
+
+describe('phone sign-up', () => {
+  it('refuses a short number, submits only six digits, recovers from a wrong code', async () => {
+    const signUp = showSignUp();
+    const number = nextNumber();
+    await press('signUp.phone');
+    await enterGermanNumber(number.slice(0, -1));
+    await press('signUp.phoneNext');
+    expect(await screen.findByText('Invalid phone')).toBeTruthy();
+    expect(signUp.ofType('SEND_VERIFICATION_CODE_REQUEST')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('signUp.phoneInput.number'), number);
+    await press('signUp.phoneNext');
+    expect(await screen.findByText(`+49${number}`)).toBeTruthy();
+    const code = await lastCodeSentTo(`+49${number}`);
+
+    await typeCode(code.slice(0, 5));
+    expect(signUp.ofType('SUBMIT_VERIFICATION_CODE_REQUEST')).toHaveLength(0);
+    const wrong = code.slice(0, 5) + ((Number(code[5]) + 1) % 10);
+    await typeCode(wrong);
+    expect(await screen.findByTestId('signUp.codeError')).toBeTruthy();
+    expect(screen.getByTestId('signUp.code.input').props.value).toBe('');
+    expect(signUp.store.getState().userId).toBeNull();
+
+    await typeCode(code);
+    // A new account has no nickname; on iOS it has not accepted the terms of use yet.
+    const next = IS_IOS ? APP_ACCEPT_EULA : PERSONAL_DETAILS;
+    expect(await screen.findByTestId(`screen.${next}`, {}, { timeout: 5000 })).toBeTruthy();
+    expect(signUp.ofType('SUBMIT_VERIFICATION_CODE_REQUEST')).toHaveLength(2);
+    const userId = signUp.store.getState().userId as string;
+    expect(cloud.read(`users/${userId}`)).toMatchObject({
+      phone: `+49${number}`,
+      nickname: '',
+      acceptEula: !IS_IOS,
+    });
+  });
+
+  it('shows the too-many-requests toast and the message above the form', async () => {
+    const signUp = showSignUp();
+    const number = nextNumber();
+    for (let send = 0; send < 5; send += 1) {
+      await signUp.store.dispatch(sendVerificationCode(`+49${number}`));
+    }
+    await press('signUp.phone');
+    await enterGermanNumber(number);
+    await press('signUp.phoneNext');
+    expect(
+      await screen.findByText(
+        'Too many login attempts from your device. Please try again later. Repeated attempts to log in will prolong the issue.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('signUp.phoneError')).toBeTruthy();
+    expect(screen.getByTestId('signUp.phoneInput')).toBeTruthy();
+  });
+
+  it('resends once for two quick taps; going back starts the phone step afresh', async () => {
+    const signUp = showSignUp();
+    const number = nextNumber();
+    await press('signUp.phone');
+    await enterGermanNumber(number);
+    await press('signUp.phoneNext');
+    await screen.findByTestId('signUp.code');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('signUp.resend'));
+      fireEvent.press(screen.getByTestId('signUp.resend'));
+    });
+    await waitFor(() => expect(signUp.ofType('RESEND_VERIFICATION_CODE_SUCCESS')).toHaveLength(1));
+    expect(signUp.ofType('RESEND_VERIFICATION_CODE_REQUEST')).toHaveLength(1);
+    expect(screen.queryByTestId('signUp.resendLoader')).toBeNull();
+
+    await press('signUp.codeHeader.back');
+    await press('signUp.phoneHeader.back');
+    expect(await screen.findByTestId('signUp.initial')).toBeTruthy();
+    await press('signUp.phone');
+    expect(screen.getByTestId('signUp.phoneInput.number').props.value).toBe('');
+    expect(screen.getByTestId('signUp.phoneInput.callingCode')).toHaveTextContent(
+      DEVICE_COUNTRY_DIAL_CODE,
+    );
+    expect(screen.queryByTestId('signUp.phoneError')).toBeNull();
+  });
+});
