@@ -24,6 +24,8 @@ export interface StartCloudOptions extends Partial<CloudSettings> {
   log?: (line: string) => void;
   /** The modules to run; the full list by default. */
   modules?: CloudModuleFactory[];
+  /** How often the socket pings each app; a socket that missed a ping is closed. */
+  heartbeatMs?: number;
 }
 
 export interface CloudHandle {
@@ -77,6 +79,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
     webRoot = DEFAULT_WEB_ROOT,
     log = () => {},
     modules: factories = cloudModules,
+    heartbeatMs,
     ...partial
   } = options;
   const dataDir =
@@ -113,7 +116,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
       modules.push(module);
       if (module.stop) cleanups.push(() => module.stop?.());
     }
-    const sockets = createSocketServer(operationsOf(modules), log);
+    const sockets = createSocketServer(operationsOf(modules), log, heartbeatMs);
 
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
       const url = new URL(req.url ?? '/', origin);

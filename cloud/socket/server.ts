@@ -32,6 +32,7 @@ function errorOf(error: unknown, log: (line: string) => void): FrameError {
 export function createSocketServer(
   operations: ReadonlyMap<string, SocketHandler>,
   log: (line: string) => void,
+  heartbeatMs = HEARTBEAT_MS,
 ): SocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const sessions = new Set<WebSocket>();
@@ -54,7 +55,7 @@ export function createSocketServer(
       alive.delete(ws);
       ws.ping();
     }
-  }, HEARTBEAT_MS);
+  }, heartbeatMs);
   heartbeat.unref();
 
   wss.on('connection', (ws: WebSocket) => {
