@@ -7,7 +7,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../cloud/server';
-import { exportWeb } from '../scripts/export-web';
+import { exportWeb, webRootOf, type WebVariant } from '../scripts/export-web';
 
 const root = join(__dirname, '..');
 export const RESULTS_DIR = join(root, 'test-results');
@@ -45,9 +45,12 @@ export function findChromium(): string {
 }
 
 /** Builds the web export when there is none; `npm test` builds it before the browser tests. */
-export function ensureWebBuild(): void {
-  if (!existsSync(join(root, 'dist', 'index.html'))) exportWeb();
+export function ensureWebBuild(variant: WebVariant = 'android'): void {
+  if (!existsSync(join(webRootOf(variant), 'index.html'))) exportWeb(variant);
 }
+
+/** The web build that behaves as an iPhone (Apple sign-in, the terms gate for new users). */
+export const IOS_WEB_ROOT = webRootOf('ios');
 
 export interface Harness {
   readonly cloud: CloudHandle;
@@ -72,7 +75,7 @@ export interface AppPage {
 }
 
 export async function startHarness(options: StartCloudOptions = {}): Promise<Harness> {
-  ensureWebBuild();
+  ensureWebBuild(options.webRoot === IOS_WEB_ROOT ? 'ios' : 'android');
   const adminToken = randomBytes(16).toString('hex');
   const cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken, ...options });
   let browser: Browser;

@@ -68,6 +68,10 @@ const steps: Step[] = [
   },
   { name: 'web export', command: ['npx', 'tsx', 'scripts/export-web.ts', '--force'] },
   {
+    name: 'web export (as an iPhone)',
+    command: ['npx', 'tsx', 'scripts/export-web.ts', '--force', '--ios'],
+  },
+  {
     name: 'browser tests',
     command: ['npx', 'tsx', 'scripts/run-node-tests.ts', 'e2e', '--', '--test-concurrency=1'],
     count: nodeTestCounts,
