@@ -9,6 +9,7 @@ const NUMBERS = {
   newPerson: '15100000001',
   wrongCode: '15100000002',
   takenName: '15100000003',
+  german: '15100000004',
 } as const;
 
 interface StoredDocument {
@@ -17,6 +18,9 @@ interface StoredDocument {
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** Steps and dialogs fade and slide in; a screenshot waits until they stand still. */
+const SETTLE_MS = 400;
 
 /** The signed-in account's id, as the app keeps it on the device. */
 async function keptUserId(page: Page): Promise<string> {
@@ -52,7 +56,10 @@ describe('sign-up in the browser', () => {
     const { page } = app;
     await page.click(byTestId('signUp.phone'));
     await page.waitForSelector(byTestId('signUp.phoneInput'));
-    if (shots) await app.screenshot(`${shots}-phone`);
+    if (shots) {
+      await page.waitForTimeout(SETTLE_MS);
+      await app.screenshot(`${shots}-phone`);
+    }
     // The browser reports the United States, so the number is refused until Germany is chosen.
     await page.fill(byTestId('signUp.phoneInput.number'), number);
     await page.click(byTestId('signUp.phoneNext'));
@@ -64,13 +71,19 @@ describe('sign-up in the browser', () => {
     await page.fill(byTestId('signUp.phoneInput.countries.search'), 'eur');
     await page.waitForSelector(byTestId('signUp.phoneInput.countries.row.DE'));
     assert.equal(await page.locator(byTestId('signUp.phoneInput.countries.row.US')).count(), 0);
-    if (shots) await app.screenshot(`${shots}-countries`);
+    if (shots) {
+      await page.waitForTimeout(SETTLE_MS);
+      await app.screenshot(`${shots}-countries`);
+    }
     await page.click(byTestId('signUp.phoneInput.countries.row.DE'));
     assert.equal(await page.textContent(byTestId('signUp.phoneInput.callingCode')), '+49');
     await page.click(byTestId('signUp.phoneNext'));
     await page.waitForSelector(byTestId('signUp.code'));
     assert.equal(await page.textContent(byTestId('signUp.codeNumber')), `+49${number}`);
-    if (shots) await app.screenshot(`${shots}-code`);
+    if (shots) {
+      await page.waitForTimeout(SETTLE_MS);
+      await app.screenshot(`${shots}-code`);
+    }
   }
 
   it('signs a new person up with a phone number and keeps them signed in', async () => {
@@ -82,6 +95,7 @@ describe('sign-up in the browser', () => {
     await page.fill(byTestId('signUp.code.input'), CODE);
 
     await page.waitForSelector(byTestId('personalDetails.screen'));
+    await page.waitForTimeout(SETTLE_MS);
     await app.screenshot('signUp-en-username');
     await page.click(byTestId('personalDetails.submit'));
     await page.waitForSelector(byTestId('personalDetails.nickname.error'));
@@ -152,18 +166,19 @@ describe('sign-up in the browser', () => {
     assert.equal(user.data?.nickname, '');
   });
 
-  it('switches the whole screen to German, the documents too', async () => {
+  it('switches the sign-up to German, the documents and the later steps too', async () => {
     const app = await openSignUp();
     const { page } = app;
     await page.click(byTestId('signUp.privacyPolicy'));
     await page.waitForSelector(byTestId('signUp.document.text'));
     assert.equal(await page.textContent(byTestId('signUp.document.title')), 'Privacy Policy');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(SETTLE_MS);
     await app.screenshot('signUp-en-privacy-policy');
     await page.click(byTestId('signUp.document.close'));
 
     await page.click(byTestId('languageChooser'));
     await page.waitForSelector(byTestId('languageChooser.modal.check.en'));
+    await page.waitForTimeout(SETTLE_MS);
     await app.screenshot('signUp-en-languages');
     await page.click(byTestId('languageChooser.modal.row.de'));
     await page.waitForSelector(byTestId('languageChooser.modal.check.de'));
@@ -182,14 +197,28 @@ describe('sign-up in the browser', () => {
     await page.waitForSelector(byTestId('signUp.document.text'));
     const frame = page.frameLocator(`${byTestId('signUp.document.text')} iframe`);
     assert.match((await frame.locator('body').textContent()) ?? '', /Nutzungsbedingungen/);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(SETTLE_MS);
     await app.screenshot('signUp-de-terms-of-use');
     await page.click(byTestId('signUp.document.close'));
 
-    await enterNumber(app, NUMBERS.newPerson, 'signUp-de');
+    await enterNumber(app, NUMBERS.german, 'signUp-de');
     await page.fill(byTestId('signUp.code.input'), '999999');
     await page.waitForSelector(byTestId('signUp.codeError'));
     await app.screenshot('signUp-de-code-wrong');
+    await page.fill(byTestId('signUp.code.input'), CODE);
+
+    await page.waitForSelector(byTestId('personalDetails.screen'));
+    await page.waitForTimeout(SETTLE_MS);
+    await app.screenshot('signUp-de-username');
+    await harness.admin('/admin/documents/nicknames/fuchs', { method: 'PUT', body: {} });
+    await page.fill(byTestId('personalDetails.nickname.input'), 'Fuchs');
+    await page.click(byTestId('personalDetails.submit'));
+    await page.waitForSelector(byTestId('personalDetails.error'));
+    assert.equal(
+      await page.textContent(byTestId('personalDetails.error')),
+      'Dieser Benutzername ist bereits vergeben',
+    );
+    await app.screenshot('signUp-de-username-taken');
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -97,6 +97,6 @@ export function TextInputControl({
 export const Input = bindField<string, TextInputControlProps>(TextInputControl, 'Input');
 
 const styles = StyleSheet.create({
-  input: { ...fieldTextStyle, paddingVertical: 8, paddingHorizontal: 0 },
+  input: { ...fieldTextStyle, paddingVertical: 8, paddingHorizontal: 0, outlineWidth: 0 },
   readOnly: { fontFamily: fonts.bold },
 });

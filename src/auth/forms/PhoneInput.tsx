@@ -113,7 +113,13 @@ const styles = StyleSheet.create({
   errorLine: { borderBottomColor: colors.error },
   label: { color: colors.white, fontFamily: fonts.light, fontSize: 13 },
   errorText: { color: colors.error },
-  number: { ...fieldTextStyle, height: 40, paddingHorizontal: 0, letterSpacing: 0.5 },
+  number: {
+    ...fieldTextStyle,
+    height: 40,
+    paddingHorizontal: 0,
+    letterSpacing: 0.5,
+    outlineWidth: 0,
+  },
   message: {
     color: colors.error,
     fontFamily: fonts.regular,

@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     color: TEXT_DARK,
     fontFamily: fonts.regular,
     fontSize: 15,
+    outlineWidth: 0,
   },
   close: { marginLeft: 12, padding: 4 },
 });
