@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { connectCloudSocket } from '../cloud/socket/testClient';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { IOS_WEB_ROOT, startHarness, type AppPage, type Harness } from './harness';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -169,6 +169,52 @@ describe('sign-in methods in the browser', () => {
     );
     await app.screenshot('signIn-en-too-many-requests');
     assert.equal(await page.locator(byTestId('signUp.code')).count(), 0);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+describe('Sign in with Apple on the web build that behaves as an iPhone', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness({ webRoot: IOS_WEB_ROOT });
+  });
+  after(() => harness?.stop());
+
+  it('signs a new person up through the German Apple sheet and stops them at the terms', async () => {
+    const app = await harness.newPage();
+    const { page } = app;
+    await page.setViewportSize(PHONE);
+    // The language kept from an earlier visit: German.
+    await app.context.addInitScript(() => {
+      if (window.top !== window || localStorage.getItem('persist:rootState')) return;
+      localStorage.setItem(
+        'persist:rootState',
+        JSON.stringify({
+          lang: JSON.stringify({ languageTag: 'de', isRTL: false }),
+          userId: 'null',
+          _persist: JSON.stringify({ version: -1, rehydrated: true }),
+        }),
+      );
+    });
+    await app.open();
+    await page.waitForSelector(byTestId('signUp.initial'));
+    await page.click(byTestId('signUp.apple'));
+    await page.waitForSelector('text=Mit Apple anmelden');
+    await page.waitForTimeout(400);
+    await app.screenshot('signIn-de-apple-sheet');
+    await page.fill(byTestId('devSignIn.name'), 'Grace Hopper');
+    await page.fill(byTestId('devSignIn.email'), 'grace@example.org');
+    await page.click(byTestId('devSignIn.submit'));
+
+    await page.waitForSelector(byTestId('gate.eula'));
+    const userId = await keptUserId(page);
+    const user = await harness.admin<StoredDocument>(`/admin/documents/users/${userId}`);
+    assert.equal(user.data?.acceptEula, false);
+    assert.equal(user.data?.email, 'grace@example.org');
+    const account = await harness.admin<{ providerData: { providerId: string }[] }>(
+      `/admin/accounts/${userId}`,
+    );
+    assert.equal(account.providerData[0].providerId, 'apple.com');
     assert.deepEqual(app.pageErrors, []);
   });
 });
