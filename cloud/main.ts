@@ -2,12 +2,13 @@
  * `npm run cloud` (and `npm start`, after the web build): the local cloud with the settings
  * of the environment, stopped cleanly by SIGINT or SIGTERM.
  */
-import { startCloud } from './server';
+import { startCloud, type StartCloudOptions } from './server';
 import { settingsFromEnvironment } from './settings';
 
-export async function runCloud(): Promise<void> {
+export async function runCloud(options: Pick<StartCloudOptions, 'webRoot'> = {}): Promise<void> {
   const cloud = await startCloud({
     ...settingsFromEnvironment(process.env),
+    ...options,
     log: (line) => console.log(line),
   });
   console.log(`Amiora is running at http://localhost:${cloud.port}`);

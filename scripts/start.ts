@@ -1,10 +1,14 @@
-/** `npm start`: the web build (rebuilt when stale) served by the local cloud on one port. */
-import { exportWeb, webExportIsCurrent } from './export-web';
+/**
+ * `npm start`: the web build (rebuilt when stale) served by the local cloud on one port.
+ * With EXPO_PUBLIC_EMULATE_IOS=1 it serves the build that behaves as an iPhone (dist-ios/).
+ */
+import { exportWeb, webExportIsCurrent, webRootOf, type WebVariant } from './export-web';
 import { runCloud } from '../cloud/main';
 
 async function main(): Promise<void> {
-  if (!webExportIsCurrent()) exportWeb();
-  await runCloud();
+  const variant: WebVariant = process.env.EXPO_PUBLIC_EMULATE_IOS === '1' ? 'ios' : 'android';
+  if (!webExportIsCurrent(variant)) exportWeb(variant);
+  await runCloud({ webRoot: webRootOf(variant) });
 }
 
 main().catch((error: unknown) => {
