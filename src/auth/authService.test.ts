@@ -174,6 +174,17 @@ describe('phone sign-in', () => {
     expect(signedIn.ofType(RESEND_VERIFICATION_CODE.FAILURE)[0].payload).toBe(text);
   });
 
+  it('tells the person when the cloud cannot be reached instead of waiting for ever', async () => {
+    // A cloud address where nobody listens: the socket holds requests until it connects.
+    const unreachable = { ...cloud, url: 'http://127.0.0.1:9' } as TestCloud;
+    const signedOut = connectSignedOutApp(unreachable, { requestTimeoutMs: 100 });
+    app = signedOut;
+    await expect(signedOut.store.dispatch(sendVerificationCode(newNumber()))).rejects.toMatchObject(
+      { code: 'auth/network-request-failed' },
+    );
+    expect(signedOut.store.getState().confirmationResult).toBeNull();
+  });
+
   it('submits nothing without a pending confirmation, also after a sign-out dropped it', async () => {
     const signedIn = connect();
     await expect(

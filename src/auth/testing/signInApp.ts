@@ -45,6 +45,7 @@ export interface SignInAppOptions {
   /** The device's storage, to start with a kept sign-in. */
   storage?: KeyValueStorage;
   isAppleSupported?: boolean;
+  requestTimeoutMs?: number;
 }
 
 export function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
@@ -70,6 +71,7 @@ export function connectSignedOutApp(cloud: TestCloud, options: SignInAppOptions 
     storage,
     origin: cloud.url,
     isAppleSupported: options.isAppleSupported ?? false,
+    requestTimeoutMs: options.requestTimeoutMs,
     openSheet: async (provider) => {
       sheetsOpened.push(provider);
       return answers.shift() ?? null;

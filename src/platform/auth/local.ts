@@ -7,6 +7,7 @@
  */
 import type { CloudSocket } from '../local/cloudSocket';
 import type { KeyValueStorage } from '../storage/types';
+import { timedRequest } from './timedRequest';
 import {
   readSession,
   refreshTokens,
@@ -30,6 +31,8 @@ export interface LocalAuthOptions {
   origin: string;
   fetch?: typeof fetch;
   now?: () => number;
+  /** How long a sign-in step waits for the cloud. */
+  requestTimeoutMs?: number;
 }
 
 export interface LocalAuthService extends AuthService {
@@ -80,6 +83,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
   const { socket, storage, origin } = options;
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   const now = options.now ?? Date.now;
+  const request = timedRequest(socket.request, options.requestTimeoutMs);
   const listeners = new Set<(user: AuthUser | null) => void>();
   /** The pending verification of each number as typed, for resends. */
   const verifications = new Map<string, string>();
@@ -189,7 +193,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     restored,
 
     async signInWithPhoneNumber(phoneNumber) {
-      const answer = (await socket.request('auth.sendPhoneCode', { phoneNumber })) as {
+      const answer = (await request('auth.sendPhoneCode', { phoneNumber })) as {
         verificationId: string;
         phoneNumber: string;
       };
@@ -198,7 +202,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     },
 
     async verifyPhoneNumber(phoneNumber, forceResend) {
-      const answer = (await socket.request('auth.sendPhoneCode', {
+      const answer = (await request('auth.sendPhoneCode', {
         phoneNumber,
         forceResend,
         resendOf: verifications.get(phoneNumber),
@@ -208,7 +212,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     },
 
     async confirmCode(confirmation: PhoneConfirmation, code) {
-      const answer = (await socket.request('auth.confirmPhoneCode', {
+      const answer = (await request('auth.confirmPhoneCode', {
         verificationId: confirmation.verificationId,
         code,
       })) as SignInAnswer;
@@ -216,7 +220,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     },
 
     async signInWithCredential(credential) {
-      const answer = (await socket.request(
+      const answer = (await request(
         'auth.signInWithCredential',
         credentialArgs(credential),
       )) as SignInAnswer;

@@ -3,6 +3,7 @@ import type { KeyValueStorage } from '../storage/types';
 import type { DevSheetOpener } from './devSheet';
 import { createLocalAuth, type LocalAuthService } from './local';
 import { createLocalProviders } from './localProviders';
+import { timedRequest } from './timedRequest';
 import type { AuthPlatform } from './types';
 
 export interface LocalAuthPlatform extends AuthPlatform {
@@ -21,10 +22,15 @@ export function createLocalAuthPlatform(options: {
   fetch?: typeof fetch;
   /** The development sheet; the app's sheet host by default. */
   openSheet?: DevSheetOpener;
+  requestTimeoutMs?: number;
 }): LocalAuthPlatform {
-  const { socket, isAppleSupported, openSheet } = options;
+  const { socket, isAppleSupported, openSheet, requestTimeoutMs } = options;
   return {
     service: createLocalAuth(options),
-    ...createLocalProviders({ request: socket.request, isAppleSupported, openSheet }),
+    ...createLocalProviders({
+      request: timedRequest(socket.request, requestTimeoutMs),
+      isAppleSupported,
+      openSheet,
+    }),
   };
 }
