@@ -12,8 +12,9 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_TRIES = 5;
 export const MAX_SENDS = 5;
 export const SEND_WINDOW_MS = 10 * 60 * 1000;
-/** How many sent codes the operator API keeps per number. */
+/** How many sent codes the operator API keeps per number, and for how many numbers. */
 const KEPT_CODES = 50;
+const KEPT_NUMBERS = 10_000;
 
 interface Verification {
   phoneNumber: string;
@@ -63,7 +64,10 @@ export class PhoneCodes {
     });
     const kept = this.sent.get(phoneNumber) ?? [];
     kept.push(code);
+    // Re-inserted, so the numbers written to longest ago are the first forgotten.
+    this.sent.delete(phoneNumber);
     this.sent.set(phoneNumber, kept.slice(-KEPT_CODES));
+    if (this.sent.size > KEPT_NUMBERS) this.sent.delete(this.sent.keys().next().value as string);
     this.options.log(`SMS to ${phoneNumber}: ${code}`);
     return id;
   }
