@@ -9,6 +9,7 @@ import { ToastHost } from '../core/kit/toast';
 import { PlatformProvider } from '../core/PlatformContext';
 import { startTestCloud, type TestCloud } from '../data/testing/testCloud';
 import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRef, PERSONAL_DETAILS } from '../navigation';
+import { getAuthProvidersStatus } from '../data/inviteAndProviders';
 import { sendVerificationCode } from './authService';
 import { AuthScreen } from './SignUpScreen';
 import { connectSignedOutApp, type SignInApp } from './testing/signInApp';
@@ -119,6 +120,32 @@ describe('phone sign-up', () => {
       nickname: '',
       acceptEula: !IS_IOS,
     });
+  });
+
+  it('returns to the sign-in choices to show the dialog when phone sign-up is closed', async () => {
+    await cloud.put('config/authProviders', {
+      phone: { enabled: false, textEn: 'Sign-up by phone is closed for now.', textDe: 'Zu.' },
+    });
+    try {
+      const signUp = showSignUp();
+      // The phone path applies the switches only when they were read earlier in the run.
+      await signUp.store.dispatch(getAuthProvidersStatus());
+      const number = nextNumber();
+      await press('signUp.phone');
+      await enterGermanNumber(number);
+      await press('signUp.phoneNext');
+      await screen.findByTestId('signUp.code');
+      await typeCode(await lastCodeSentTo(`+49${number}`));
+
+      expect(await screen.findByText('Sign-up by phone is closed for now.')).toBeTruthy();
+      expect(screen.getByTestId('signUp.initial')).toBeTruthy();
+      expect(signUp.store.getState().userId).toBeNull();
+      await press('preventSignUp.close');
+      expect(screen.queryByText('Sign-up by phone is closed for now.')).toBeNull();
+      expect(screen.getByTestId('signUp.initial')).toBeTruthy();
+    } finally {
+      await cloud.put('config/authProviders', {});
+    }
   });
 
   it('shows the too-many-requests toast and the message above the form', async () => {

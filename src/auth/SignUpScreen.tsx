@@ -62,6 +62,12 @@ export function AuthScreen() {
     else navigate(APP_MAIN);
   }, [user, dispatch, navigation]);
 
+  // A refused sign-up ends the phone steps: its dialog belongs to the sign-in choices.
+  const signUpRefused = useSelector((state: RootState) => state.preventSignUpModalState.isOpen);
+  useEffect(() => {
+    if (signUpRefused) setStep(0);
+  }, [signUpRefused]);
+
   const back = useCallback(() => setStep((current) => Math.max(0, current - 1)), []);
 
   useBackHandler(() => {
