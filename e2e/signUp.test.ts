@@ -34,6 +34,11 @@ async function keptUserId(page: Page): Promise<string> {
   return (await handle.jsonValue()) as string;
 }
 
+interface LoggedEvent {
+  name: string;
+  params: Record<string, unknown>;
+}
+
 describe('sign-up in the browser', () => {
   let harness: Harness;
   before(async () => {
@@ -42,6 +47,23 @@ describe('sign-up in the browser', () => {
     });
   });
   after(() => harness?.stop());
+
+  /** How often the app has reported the route as its current screen. */
+  async function screenViews(route: string): Promise<number> {
+    const { events } = await harness.admin<{ events: LoggedEvent[] }>(
+      '/admin/events?name=screen_view',
+    );
+    return events.filter((event) => event.params.screen_name === route).length;
+  }
+
+  /** Waits for one more report of the route: the screen itself may still be a stand-in. */
+  async function waitForScreen(route: string, seenBefore: number): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while ((await screenViews(route)) <= seenBefore) {
+      if (Date.now() > deadline) throw new Error(`${route} was not shown`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 
   async function openSignUp(): Promise<AppPage> {
     const app = await harness.newPage();
@@ -105,8 +127,9 @@ describe('sign-up in the browser', () => {
 
     await page.waitForSelector(byTestId('onboarding.screen'));
     for (let step = 0; step < 4; step += 1) await page.click(byTestId('onboarding.nextPage'));
+    const mainShown = await screenViews('APP_MAIN');
     await page.click(byTestId('onboarding.leave'));
-    await page.waitForSelector(byTestId('screen.APP_MAIN'));
+    await waitForScreen('APP_MAIN', mainShown);
 
     const userId = await keptUserId(page);
     const user = await harness.admin<StoredDocument>(`/admin/documents/users/${userId}`);
@@ -122,8 +145,10 @@ describe('sign-up in the browser', () => {
     const dailyCalls = await harness.admin<StoredDocument>(`/admin/documents/dailyCalls/${userId}`);
     assert.equal(dailyCalls.exists, true);
 
+    const authShown = await screenViews('AUTH');
     await page.reload();
-    await page.waitForSelector(byTestId('screen.APP_MAIN'));
+    await waitForScreen('APP_MAIN', mainShown + 1);
+    assert.equal(await screenViews('AUTH'), authShown);
     assert.equal(await page.locator(byTestId('signUp.screen')).count(), 0);
     assert.deepEqual(app.pageErrors, []);
   });
