@@ -133,7 +133,8 @@ describe('visual kit', () => {
     await harness.admin('/admin/events', { method: 'DELETE' });
     const app = await harness.newPage();
     await app.open('/');
-    await app.page.waitForSelector('[data-testid="init.screen"]');
+    // The start-up's own move from the first screen to the sign-up screen is the first change.
+    await app.page.waitForSelector('[data-testid="signUp.screen"]');
     await app.page.evaluate(() => {
       const hooks = window as unknown as { __AMIORA_NAVIGATE__?: (name: string) => void };
       if (!hooks.__AMIORA_NAVIGATE__) throw new Error('The development navigation hook is missing');
@@ -145,12 +146,15 @@ describe('visual kit', () => {
     while (Date.now() < deadline) {
       screens = (await harness.admin<{ events: LoggedEvent[] }>('/admin/events?name=screen_view'))
         .events;
-      if (screens.length > 0) break;
+      if (screens.length > 1) break;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     assert.deepEqual(
       screens.map((event) => event.params),
-      [{ screen_name: 'APP_LEADERBOARD', screen_class: 'APP_LEADERBOARD' }],
+      [
+        { screen_name: 'AUTH', screen_class: 'AUTH' },
+        { screen_name: 'APP_LEADERBOARD', screen_class: 'APP_LEADERBOARD' },
+      ],
     );
   });
 });
