@@ -6,7 +6,7 @@ import {
   SUBMIT_VERIFICATION_CODE,
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
-import type { PhoneConfirmation } from '../platform/auth/types';
+import type { AuthUser, PhoneConfirmation } from '../platform/auth/types';
 import { authOf } from './authPlatform';
 
 export const CONFIRMATION_MISSING = 'CONFIRMATION INFORMATION IS MISSING';
@@ -58,7 +58,7 @@ export const submitVerificationCode =
       return;
     }
     dispatch({ type: SUBMIT_VERIFICATION_CODE.REQUEST });
-    let user;
+    let user: AuthUser | null;
     try {
       ({ user } = await authOf(platform).service.confirmCode(confirmation, code));
     } catch (error) {
