@@ -44,6 +44,10 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 20,
     textAlign: 'center',
+    // The title sits where the gradient turns pale; a soft blue shadow keeps the white legible.
+    textShadowColor: 'rgba(29, 112, 182, 0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 6,
   },
   description: {
     marginTop: 10,

@@ -235,6 +235,22 @@ describe('remote configuration at start', () => {
     });
   });
 
+  it('keeps what the slice holds when a service answers no values at all', async () => {
+    // The hosted service may answer nothing, defaults included; the local one cannot.
+    const app = await fixture.app();
+    const store = withServices(app, {
+      remoteConfig: {
+        setDefaults: async () => {},
+        fetchAndActivate: async () => {},
+        getAll: async () => ({}),
+      },
+    });
+    const kept = { ...REMOTE_CONFIG_DEFAULTS, REQUEST_CALL_DURATION_SECONDS: 30 };
+    store.dispatch({ type: GET_REMOTE_CONFIG.SUCCESS, payload: kept });
+    await store.dispatch(getRemoteConfig());
+    expect(store.getState().remoteConfig).toBe(kept);
+  });
+
   it('goes on with the defaults when the service delivers no values at all', async () => {
     await setRemoteConfig({});
     const { app, route } = await keptUser({});
