@@ -59,6 +59,8 @@ describe('PersonalDetailsScreen', () => {
     showScreen(app);
     await submitName(typed);
     await screen.findByTestId('screen.ONBOARDING');
+    // The stack's card transition runs to its end inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     const user = fixture.cloud.read(`users/${app.uid}`);
     expect(user).toMatchObject({ nickname: saved, mainLanguage: 'GERMAN' });
     expect(fixture.cloud.read(`oneSignalUserTags/${app.uid}`)).toMatchObject({

@@ -7,7 +7,8 @@ import { Provider } from 'react-redux';
 import { DEVICE_COUNTRY_DIAL_CODE, IS_IOS } from '../core/environment';
 import { ToastHost } from '../core/kit/toast';
 import { PlatformProvider } from '../core/PlatformContext';
-import { startTestCloud, type TestCloud } from '../data/testing/testCloud';
+import { GET_USER } from '../core/store/actionTypes';
+import { startTestCloud, userFixture, type TestCloud } from '../data/testing/testCloud';
 import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRef, PERSONAL_DETAILS } from '../navigation';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';
 import { sendVerificationCode } from './authService';
@@ -80,6 +81,11 @@ async function enterGermanNumber(number: string) {
   fireEvent.changeText(screen.getByTestId('signUp.phoneInput.number'), number);
 }
 
+/** Lets the stack's card transition run to its end inside act. */
+async function settleNavigation() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
 async function typeCode(code: string) {
   await act(async () => {
     fireEvent.changeText(screen.getByTestId('signUp.code.input'), code);
@@ -113,6 +119,7 @@ describe('phone sign-up', () => {
     // A new account has no nickname; on iOS it has not accepted the terms of use yet.
     const next = IS_IOS ? APP_ACCEPT_EULA : PERSONAL_DETAILS;
     expect(await screen.findByTestId(`screen.${next}`, {}, { timeout: 5000 })).toBeTruthy();
+    await settleNavigation();
     expect(signUp.ofType('SUBMIT_VERIFICATION_CODE_REQUEST')).toHaveLength(2);
     const userId = signUp.store.getState().userId as string;
     expect(cloud.read(`users/${userId}`)).toMatchObject({
@@ -191,5 +198,26 @@ describe('phone sign-up', () => {
       DEVICE_COUNTRY_DIAL_CODE,
     );
     expect(screen.queryByTestId('signUp.phoneError')).toBeNull();
+  });
+});
+
+describe('leading on from the sign-in choices', () => {
+  it.each([
+    { case: 'terms not accepted', fields: { acceptEula: false }, route: APP_ACCEPT_EULA },
+    {
+      case: 'no nickname yet',
+      fields: { acceptEula: true, nickname: '' },
+      route: PERSONAL_DETAILS,
+    },
+    { case: 'a complete account', fields: { acceptEula: true }, route: APP_MAIN },
+  ])('$case: $route', async ({ fields, route }) => {
+    const signUp = showSignUp();
+    await screen.findByTestId('signUp.initial');
+    // What the sign-in watch does once the account's document is loaded.
+    await act(async () => {
+      signUp.store.dispatch({ type: GET_USER.SUCCESS, payload: userFixture('lead-on', fields) });
+    });
+    expect(await screen.findByTestId(`screen.${route}`)).toBeTruthy();
+    await settleNavigation();
   });
 });
