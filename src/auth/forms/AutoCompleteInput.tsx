@@ -21,16 +21,16 @@ import { useDelayedSearch } from './useDelayedSearch';
 /** An option of the search: its `name` is what the field stores. */
 export interface AutoCompleteOption {
   name: string;
-  [field: string]: unknown;
 }
 
 export interface AutoCompleteInputControlProps<Option extends AutoCompleteOption> {
   label?: string;
   editable?: boolean;
-  autoSearchApi: (text: string) => Promise<Option[]>;
-  optionLabelExtractor: (option: Option) => string;
-  optionKeyExtractor: (option: Option) => string;
-  additionalOnChange?: (option: Option) => void;
+  // Methods, so that a screen's own option type (a city with its id) fits the binding.
+  autoSearchApi(text: string): Promise<Option[]>;
+  optionLabelExtractor(option: Option): string;
+  optionKeyExtractor(option: Option): string;
+  additionalOnChange?(option: Option): void;
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;

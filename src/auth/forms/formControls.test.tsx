@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Form } from 'react-final-form';
 import type { FormApi } from 'final-form';
-import { AutoCompleteInputControl, type AutoCompleteOption } from './AutoCompleteInput';
+import { AutoCompleteInputControl } from './AutoCompleteInput';
 import { PRESENCE } from './formRules';
 import { HobbiesPickerControl } from './HobbiesPicker';
 import { Input } from './Input';
@@ -139,7 +139,11 @@ describe('AutoCompleteInput', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const cities: AutoCompleteOption[] = [
+  interface City {
+    name: string;
+    id: number;
+  }
+  const cities: City[] = [
     { name: 'Berlin', id: 1 },
     { name: 'Bern', id: 2 },
   ];
