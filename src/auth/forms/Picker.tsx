@@ -24,7 +24,7 @@ export interface PickerControlProps<Value = unknown> {
   label?: string;
   options: readonly OptionRecord<Value>[];
   /** Turns the stored value into the text shown; the value itself when absent. */
-  valueRender?: (value: Value) => string;
+  valueRender?(value: Value): string;
   sheetHeight?: number;
   icon?: ReactNode;
   style?: StyleProp<ViewStyle>;
