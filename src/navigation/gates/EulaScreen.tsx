@@ -40,7 +40,7 @@ export function EulaScreen() {
     try {
       await dispatch(updateUser({ acceptEula: true }));
     } catch (error) {
-      // Nothing was recorded: say why and let the person try again.
+      // The acceptance may not have been kept: say why and let the person press again.
       showToast(getErrorMessage(error));
       return;
     } finally {
