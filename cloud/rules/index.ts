@@ -24,6 +24,12 @@ export interface AccessRequest {
   readonly query?: StoreQuery;
   /** Reads another document (a call, a membership) that a rule depends on. */
   readonly read: (path: string) => DocumentData | null;
+  /**
+   * The stored forms of `current` and `read`, when the caller holds them: they spare a
+   * decode and encode per check (every watch delivery is checked).
+   */
+  readonly currentWire?: WireData | null;
+  readonly readWire?: (path: string) => WireData | null;
 }
 
 function wire(data: DocumentData | null): WireData | null {
@@ -32,35 +38,50 @@ function wire(data: DocumentData | null): WireData | null {
 
 /** The rules' view of a store request; transforms resolve as the engine would resolve them now. */
 export function toRuleRequest(account: Account | null, request: AccessRequest): RuleRequest {
-  const before = wire(request.current);
-  const written = wire(request.data) ?? {};
-  const nowIso = new Date().toISOString();
+  // Read only by the operations that look at the stored document.
+  const stored = () => {
+    const current = request.currentWire;
+    return current !== undefined ? current : wire(request.current);
+  };
+  const readWire = request.readWire;
   const base = {
     uid: account?.uid ?? null,
     path: request.path,
-    before,
+    before: null,
     after: null,
-    read: (path: string) => wire(request.read(path)),
+    read: readWire ?? ((path: string) => wire(request.read(path))),
   };
+  const nowIso = () => new Date().toISOString();
+  const written = () => wire(request.data) ?? {};
   switch (request.op) {
     case 'get':
     case 'watch':
-      return { ...base, operation: 'get' };
+      return { ...base, operation: 'get', before: stored() };
     case 'list':
     case 'query':
-      return { ...base, operation: 'list', before: null };
+      return { ...base, operation: 'list' };
     case 'add':
-      return { ...base, operation: 'create', before: null, after: applySet(null, written, nowIso) };
-    case 'set':
+      return { ...base, operation: 'create', after: applySet(null, written(), nowIso()) };
+    case 'set': {
+      const before = stored();
       return {
         ...base,
         operation: before === null ? 'create' : 'update',
-        after: applySet(before, written, nowIso),
+        before,
+        after: applySet(before, written(), nowIso()),
       };
-    case 'update':
-      return { ...base, operation: 'update', after: applyUpdate(before ?? {}, written, nowIso) };
+    }
+    case 'update': {
+      const before = stored();
+      return {
+        ...base,
+        operation: 'update',
+        before,
+        after: applyUpdate(before ?? {}, written(), nowIso()),
+      };
+    }
     case 'delete':
-      return { ...base, operation: 'delete' };
+      return { ...base, operation: 'delete', before: stored() };
   }
 }
 

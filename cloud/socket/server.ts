@@ -8,6 +8,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CloudError, type SocketHandler, type SocketSession } from '../module';
+import { announceAccount } from './accountChanges';
 import { parseFrame, type FrameError, type RequestId } from './protocol';
 
 /** Frames above this close the connection; documents are checked against 1 MiB on their own. */
@@ -92,8 +93,16 @@ export function createSocketServer(
           message: `UNKNOWN_OP: there is no operation "${op.slice(0, 100)}"`,
         });
       }
-      const answer = (result: unknown) => send(ws, { id, ok: true, result: result ?? null });
-      const fail = (error: unknown) => answerError(ws, id, errorOf(error, log));
+      // An operation that changed the account has the modules look again before its answer
+      // goes out, so the app never sees an old watch deliver for its new account.
+      const answer = (result: unknown) => {
+        announceAccount(session, log);
+        send(ws, { id, ok: true, result: result ?? null });
+      };
+      const fail = (error: unknown) => {
+        announceAccount(session, log);
+        answerError(ws, id, errorOf(error, log));
+      };
       try {
         const result = handler(args, session);
         if (result instanceof Promise) result.then(answer, fail);

@@ -20,10 +20,24 @@ export { EngineSnapshot, type DocumentChange } from './snapshot';
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const CACHE_SIZE = 20_000;
 
-type Write =
+/**
+ * An access check a write passed against the document as it was then. Writes wait in the
+ * queue before they apply; if the document changed meanwhile, the check is run again on
+ * what the write would really change, so a write never applies on a state it was not
+ * allowed for (such as a profile rewrite carrying the score as it was before scoring).
+ */
+export interface WriteCheck {
+  /** The stored JSON the write was checked against; null when the document was missing. */
+  readonly checkedJson: string | null;
+  /** The check again, against the document as it now is (null: missing); false refuses. */
+  recheck(currentJson: string | null): boolean;
+}
+
+type Write = (
   | { kind: 'set'; path: string; data: WireData }
   | { kind: 'update'; path: string; data: WireData }
-  | { kind: 'delete'; path: string };
+  | { kind: 'delete'; path: string }
+) & { check?: WriteCheck };
 
 interface Pending {
   write: Write;
@@ -113,12 +127,13 @@ export class StoreEngine {
     return runQuery(rows, checked).map((row) => new EngineSnapshot(row.path, row.json));
   }
 
-  async set(path: string, data: DocumentData): Promise<void> {
-    return this.enqueue({ kind: 'set', path, data: this.checkData(path, data) });
+  /** `check`: the app's access check, verified again at apply time (see WriteCheck). */
+  async set(path: string, data: DocumentData, check?: WriteCheck): Promise<void> {
+    return this.enqueue({ kind: 'set', path, data: this.checkData(path, data), check });
   }
 
   /** Changes the named fields (`a.b` reaches into maps); rejects when the document is missing. */
-  async update(path: string, data: DocumentData): Promise<void> {
+  async update(path: string, data: DocumentData, check?: WriteCheck): Promise<void> {
     const checked = this.checkData(path, data);
     for (const fieldPath of Object.keys(checked)) {
       for (const name of fieldPath.split('.')) {
@@ -130,12 +145,12 @@ export class StoreEngine {
         }
       }
     }
-    return this.enqueue({ kind: 'update', path, data: checked });
+    return this.enqueue({ kind: 'update', path, data: checked, check });
   }
 
-  async delete(path: string): Promise<void> {
+  async delete(path: string, check?: WriteCheck): Promise<void> {
     parsePath(path, 'document');
-    return this.enqueue({ kind: 'delete', path });
+    return this.enqueue({ kind: 'delete', path, check });
   }
 
   async add(collectionPath: string, data: DocumentData): Promise<string> {
@@ -317,6 +332,9 @@ export class StoreEngine {
       : this.uncommitted.has(write.path)
         ? (this.uncommitted.get(write.path)?.json ?? null)
         : this.readCommitted(write.path);
+    if (write.check && beforeJson !== write.check.checkedJson && !this.recheck(write, beforeJson)) {
+      throw storeError('ABORTED', 'the document changed, try again');
+    }
     const cut = write.path.lastIndexOf('/');
     const id = write.path.slice(cut + 1);
     const collection = write.path.slice(0, cut);
@@ -349,6 +367,17 @@ export class StoreEngine {
       before: new EngineSnapshot(write.path, beforeJson),
       after: new EngineSnapshot(write.path, afterJson),
     };
+  }
+
+  private recheck(write: Write, currentJson: string | null): boolean {
+    try {
+      return write.check?.recheck(currentJson) === true;
+    } catch (error) {
+      this.log(
+        `A write's access check failed: ${error instanceof Error ? error.stack : String(error)}`,
+      );
+      return false;
+    }
   }
 
   private notify(change: DocumentChange): void {

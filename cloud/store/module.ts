@@ -7,6 +7,7 @@ import { parsePath } from '../../src/platform/store/paths';
 import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
 import { decodeData, type WireData } from '../../src/platform/store/wire';
 import type {
+  Account,
   CloudContext,
   CloudModule,
   CloudModuleFactory,
@@ -14,10 +15,14 @@ import type {
   SocketSession,
 } from '../module';
 import { checkAccess, type AccessRequest, type StoreOperation } from '../rules';
-import { generateId, type EngineSnapshot } from './engine';
+import { onAccountChange } from '../socket/accountChanges';
+import { generateId, type EngineSnapshot, type WriteCheck } from './engine';
 import { asCloudError, storeError } from './errors';
 import { checkQuery } from './query';
 import { andThen, inSessionOrder, type MaybePromise } from './sessionOrder';
+
+/** The message that ends a watch the session may no longer see: `{kind, watchId, error}`. */
+export const WATCH_ENDED_KIND = 'store.watchEnded';
 
 export interface WireSnapshot {
   path: string;
@@ -69,60 +74,173 @@ export const storeModule: CloudModuleFactory = createStoreModule();
 function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): CloudModule {
   const store = context.store;
   const read = (path: string) => store.getNow(path).data() ?? null;
+  const readWire = (path: string) => store.getNow(path).wire();
 
-  /** Passes or throws PERMISSION_DENIED; the current document is read only if a rule asks. */
+  /**
+   * The access request over a document held as stored JSON, read and decoded only if the
+   * check asks for it; `looked()` tells whether it did (whether the decision depends on it).
+   */
+  function accessRequest(
+    op: StoreOperation,
+    path: string,
+    data: DocumentData | null,
+    current: { json: () => string | null; wire?: () => WireData | null },
+    query?: StoreQuery,
+  ): { request: AccessRequest; looked: () => boolean } {
+    let wire: WireData | null | undefined;
+    let looked = false;
+    const currentWire = () => {
+      looked = true;
+      if (wire === undefined) {
+        if (current.wire) wire = current.wire();
+        else {
+          const json = current.json();
+          wire = json === null ? null : (JSON.parse(json) as WireData);
+        }
+      }
+      return wire;
+    };
+    const request: AccessRequest = {
+      op,
+      path,
+      data,
+      query,
+      read,
+      readWire,
+      get currentWire() {
+        return currentWire();
+      },
+      get current() {
+        const value = currentWire();
+        return value === null ? null : decodeData(value, { allowTransforms: false });
+      },
+    };
+    return { request, looked: () => looked };
+  }
+
+  const denied = (op: StoreOperation, path: string) =>
+    storeError('PERMISSION_DENIED', `missing or insufficient permissions for ${op} at ${path}`);
+  const missing = () => null;
+
+  /** Passes or throws PERMISSION_DENIED; answers whether the decision read the document. */
   function allow(
     session: SocketSession,
     op: StoreOperation,
     path: string,
     data: DocumentData | null,
-    extra: { current?: () => DocumentData | null; query?: StoreQuery } = {},
-  ): MaybePromise<void> {
-    let current: DocumentData | null | undefined;
-    const request: AccessRequest = {
+    extra: { currentJson?: () => string | null; query?: StoreQuery } = {},
+  ): MaybePromise<boolean> {
+    const { request, looked } = accessRequest(
       op,
       path,
       data,
-      query: extra.query,
-      read,
-      get current() {
-        if (current === undefined) current = extra.current ? extra.current() : null;
-        return current;
-      },
-    };
-    const denied = () =>
-      storeError('PERMISSION_DENIED', `missing or insufficient permissions for ${op} at ${path}`);
+      { json: extra.currentJson ?? missing },
+      extra.query,
+    );
     return andThen(mayAccess(session.account, request), (allowed) => {
-      if (!allowed) throw denied();
+      if (!allowed) throw denied(op, path);
+      return looked();
     });
   }
 
-  /** A write: checked in session order; the engine's commit is awaited outside that order. */
+  type Run = (check: WriteCheck | undefined) => Promise<void>;
+
+  /**
+   * A write: checked in session order; the engine's commit is awaited outside that order.
+   * When the decision read the document, the write carries its check to the engine, which
+   * runs it again if the document changed before the write applied.
+   */
   async function write(
     op: StoreOperation,
     session: SocketSession,
-    prepare: () => { path: string; data: DocumentData | null; run: () => Promise<void> },
+    prepare: () => { path: string; data: DocumentData | null; run: Run },
   ): Promise<void> {
     const accepted = inSessionOrder(session, () => {
       const { path, data, run } = prepare();
-      return andThen(allow(session, op, path, data, { current: () => read(path) }), () => ({
-        done: run(),
-      }));
+      let checkedJson: string | null | undefined;
+      const currentJson = () => (checkedJson ??= store.getNow(path).json);
+      const account = session.account;
+      return andThen(allow(session, op, path, data, { currentJson }), (dependsOnDocument) => {
+        const check: WriteCheck | undefined = dependsOnDocument
+          ? {
+              checkedJson: currentJson(),
+              recheck: (json) =>
+                mayAccess(account, accessRequest(op, path, data, { json: () => json }).request) ===
+                true,
+            }
+          : undefined;
+        return { done: run(check) };
+      });
     });
     await (
       await accepted
     ).done;
   }
 
-  const watches = new WeakMap<SocketSession, Map<string, () => void>>();
-  function sessionWatches(session: SocketSession): Map<string, () => void> {
+  /** One live watch of a session: checked again on every delivery and account change. */
+  interface LiveWatch {
+    readonly path: string;
+    account: Account | null;
+    stop(): void;
+  }
+
+  /** The wire snapshot's data parsed once per change, for the checks of all its watchers. */
+  const snapshotWires = new WeakMap<EngineSnapshot, WireData | null>();
+  function wireOf(snapshot: EngineSnapshot): WireData | null {
+    let wire = snapshotWires.get(snapshot);
+    if (wire === undefined) {
+      wire = snapshot.wire();
+      snapshotWires.set(snapshot, wire);
+    }
+    return wire;
+  }
+
+  /** Whether the account may see the document in this state (a pure check of the rules). */
+  function maySee(account: Account | null, path: string, snapshot: EngineSnapshot): boolean {
+    // The parsed form is shared by every watcher of this change.
+    const { request } = accessRequest('watch', path, null, {
+      json: () => snapshot.json,
+      wire: () => wireOf(snapshot),
+    });
+    return mayAccess(account, request) === true;
+  }
+
+  const watches = new WeakMap<SocketSession, Map<string, LiveWatch>>();
+
+  /** Ends a watch the session may no longer see, and tells the app why. */
+  function endWatch(session: SocketSession, watchId: string, watch: LiveWatch): void {
+    const active = watches.get(session);
+    if (active?.get(watchId) !== watch) return;
+    active.delete(watchId);
+    watch.stop();
+    const error = storeError(
+      'PERMISSION_DENIED',
+      `missing or insufficient permissions for watch at ${watch.path}: the watch has ended`,
+    );
+    session.push({
+      kind: WATCH_ENDED_KIND,
+      watchId,
+      error: { code: error.code, message: error.message },
+    });
+  }
+
+  function sessionWatches(session: SocketSession): Map<string, LiveWatch> {
     let map = watches.get(session);
     if (!map) {
-      const created = new Map<string, () => void>();
+      const created = new Map<string, LiveWatch>();
       watches.set(session, created);
       session.onClose(() => {
-        for (const stop of created.values()) stop();
+        for (const watch of created.values()) watch.stop();
         created.clear();
+      });
+      // Signing out or in as someone else: every live watch is checked for the new account.
+      onAccountChange(session, (account) => {
+        for (const [watchId, watch] of [...created]) {
+          watch.account = account;
+          if (!maySee(account, watch.path, store.getNow(watch.path))) {
+            endWatch(session, watchId, watch);
+          }
+        }
       });
       map = created;
     }
@@ -135,7 +253,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
         const path = documentPath(args);
         const snapshot = store.getNow(path);
         return andThen(
-          allow(session, 'get', path, null, { current: () => snapshot.data() ?? null }),
+          allow(session, 'get', path, null, { currentJson: () => snapshot.json }),
           () => wireSnapshot(snapshot),
         );
       }),
@@ -161,7 +279,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
         const data = writeData(args);
         id = generateId();
         const path = `${collection}/${id}`;
-        return { path, data, run: () => store.set(path, data) };
+        return { path, data, run: (check) => store.set(path, data, check) };
       });
       return { id };
     },
@@ -169,7 +287,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       await write('set', session, () => {
         const path = documentPath(args);
         const data = writeData(args);
-        return { path, data, run: () => store.set(path, data) };
+        return { path, data, run: (check) => store.set(path, data, check) };
       });
       return null;
     },
@@ -177,14 +295,14 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       await write('update', session, () => {
         const path = documentPath(args);
         const data = writeData(args);
-        return { path, data, run: () => store.update(path, data) };
+        return { path, data, run: (check) => store.update(path, data, check) };
       });
       return null;
     },
     'store.delete': async (args, session) => {
       await write('delete', session, () => {
         const path = documentPath(args);
-        return { path, data: null, run: () => store.delete(path) };
+        return { path, data: null, run: (check) => store.delete(path, check) };
       });
       return null;
     },
@@ -198,16 +316,24 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
             'store.watch needs a "watchId" text chosen by the app',
           );
         }
-        return andThen(allow(session, 'watch', path, null, { current: () => read(path) }), () => {
+        const currentJson = () => store.getNow(path).json;
+        return andThen(allow(session, 'watch', path, null, { currentJson }), () => {
           const active = sessionWatches(session);
-          active.get(watchId)?.();
+          active.get(watchId)?.stop();
           const prefix = `{"kind":"store.snapshot","watchId":${JSON.stringify(watchId)},"snapshot":`;
-          const stop = store.watch(path, (snapshot) => {
-            if (session.pushJson) session.pushJson(`${prefix}${snapshotJson(snapshot)}}`);
-            else
+          const watch: LiveWatch = { path, account: session.account, stop: () => {} };
+          // Every delivery is checked as a read: a document written after the watch began
+          // (another pair's membership) may be one this account must not see.
+          watch.stop = store.watch(path, (snapshot) => {
+            if (!maySee(watch.account, path, snapshot)) {
+              endWatch(session, watchId, watch);
+            } else if (session.pushJson) {
+              session.pushJson(`${prefix}${snapshotJson(snapshot)}}`);
+            } else {
               session.push({ kind: 'store.snapshot', watchId, snapshot: wireSnapshot(snapshot) });
+            }
           });
-          active.set(watchId, stop);
+          active.set(watchId, watch);
           return { watchId };
         });
       }),
@@ -217,7 +343,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
         throw storeError('INVALID_ARGUMENT', 'store.unwatch needs the "watchId" of the watch');
       }
       const active = sessionWatches(session);
-      active.get(watchId)?.();
+      active.get(watchId)?.stop();
       active.delete(watchId);
       return null;
     },

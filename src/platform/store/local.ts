@@ -1,8 +1,14 @@
 /**
  * The document store over the local cloud's socket. Watches are kept requests of the
- * socket: after a reconnect the cloud delivers their current snapshot again.
+ * socket: after a reconnect the cloud delivers their current snapshot again. The cloud
+ * checks every delivery against its access rules; a watch it ends (`store.watchEnded`: the
+ * document became one this account may not see, or the account changed) fails through its
+ * onError and is not sent again.
  */
-import type { CloudSocket } from '../local/cloudSocket';
+
+/** The cloud's message that ends a watch, with the reason as a request error. */
+const WATCH_ENDED_KIND = 'store.watchEnded';
+import { CloudRequestError, type CloudSocket, type KeptRequest } from '../local/cloudSocket';
 import { parsePath } from './paths';
 import { querySnapshot, snapshotFromWire, type WireSnapshot } from './snapshots';
 import type { DocumentData, DocumentSnapshot, DocumentStore, FieldTransform } from './types';
@@ -28,11 +34,24 @@ async function checked<T>(
 }
 
 export function createLocalStore(socket: StoreSocket): DocumentStore {
-  type Delivery = (snapshot: DocumentSnapshot<unknown>) => void;
+  interface Delivery {
+    next: (snapshot: DocumentSnapshot<unknown>) => void;
+    /** Ends the watch from the cloud's side. */
+    end: (error: Error) => void;
+  }
   const deliveries = new Map<string, Delivery>();
   socket.onMessage('store.snapshot', (message) => {
-    const deliver = deliveries.get(message.watchId as string);
-    if (deliver) deliver(snapshotFromWire(message.snapshot as WireSnapshot));
+    const delivery = deliveries.get(message.watchId as string);
+    if (delivery) delivery.next(snapshotFromWire(message.snapshot as WireSnapshot));
+  });
+  socket.onMessage(WATCH_ENDED_KIND, (message) => {
+    const delivery = deliveries.get(message.watchId as string);
+    if (!delivery) return;
+    const error = (message.error ?? {}) as { code?: unknown; message?: unknown };
+    const code = typeof error.code === 'string' ? error.code : 'PERMISSION_DENIED';
+    delivery.end(
+      new CloudRequestError(code, typeof error.message === 'string' ? error.message : code),
+    );
   });
 
   const docs = async <T>(result: Promise<unknown>) =>
@@ -83,15 +102,18 @@ export function createLocalStore(socket: StoreSocket): DocumentStore {
         return () => {};
       }
       const watchId = newWatchId();
-      deliveries.set(watchId, onNext as Delivery);
-      const kept = socket.keep('store.watch', { path, watchId }, (error) => {
-        deliveries.delete(watchId);
-        kept.release();
+      let kept: KeptRequest | null = null;
+      const fail = (error: Error) => {
+        if (!deliveries.delete(watchId)) return;
+        kept?.release();
         reportError(error);
-      });
+      };
+      deliveries.set(watchId, { next: onNext as Delivery['next'], end: fail });
+      kept = socket.keep('store.watch', { path, watchId }, fail);
+      if (!deliveries.has(watchId)) kept.release();
       return () => {
         if (!deliveries.delete(watchId)) return;
-        kept.release();
+        kept?.release();
         socket.request('store.unwatch', { watchId }).catch(() => {});
       };
     },
