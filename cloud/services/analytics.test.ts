@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { startCloud, type CloudHandle } from '../server';
+import { authModule } from '../auth/module';
 import { analyticsModule } from './analytics';
 
 const ADMIN = 'analytics-test-admin';
@@ -37,7 +38,17 @@ async function connect(cloud: CloudHandle) {
       ws.once('close', () => resolve());
       ws.close();
     });
-  return { request, close };
+  /** Signs the socket in as the account `uid`, created when new. */
+  const signIn = async (uid: string) => {
+    const res = await fetch(`${cloud.url}/admin/accounts`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid }),
+    });
+    const { idToken } = (await res.json()) as { idToken: string };
+    await request('auth.useToken', { token: idToken });
+  };
+  return { request, signIn, close };
 }
 
 interface LoggedEvent {
@@ -62,7 +73,7 @@ function start(dataDir: string) {
     host: '127.0.0.1',
     dataDir,
     adminToken: ADMIN,
-    modules: [analyticsModule],
+    modules: [analyticsModule, authModule],
   });
 }
 
@@ -76,6 +87,7 @@ describe('analytics event log', () => {
   it('logs events, screens and identities oldest first, each tied to the user id last set', async () => {
     const app = await connect(cloud);
     await app.request('analytics.log', { name: 'emulator', params: {} });
+    await app.signIn('u1');
     await app.request('analytics.identify', {
       service: 'error',
       user: { id: 'u1', username: 'kim', email: '' },
@@ -90,7 +102,7 @@ describe('analytics event log', () => {
       all.map(({ name, userId }) => [name, userId]),
       [
         ['emulator', null],
-        ['error_report_user', null],
+        ['error_report_user', 'u1'],
         ['set_user_id', 'u1'],
         ['screen_view', 'u1'],
         ['banned_user', 'u1'],
@@ -107,12 +119,37 @@ describe('analytics event log', () => {
   it("keeps each app's user id to its own socket", async () => {
     const first = await connect(cloud);
     const second = await connect(cloud);
+    await first.signIn('a');
     await first.request('analytics.identify', { service: 'analytics', user: { id: 'a' } });
     await second.request('analytics.log', { name: 'second_app' });
     await first.request('analytics.log', { name: 'first_app' });
     await Promise.all([first.close(), second.close()]);
     assert.equal((await events(cloud, 'second_app'))[0].userId, null);
     assert.equal((await events(cloud, 'first_app'))[0].userId, 'a');
+  });
+
+  it('refuses identities that name another account than the socket’s own', async () => {
+    const signedOut = await connect(cloud);
+    const other = await connect(cloud);
+    await other.signIn('u2');
+    const before = (await events(cloud)).length;
+    for (const service of ['analytics', 'crash', 'error']) {
+      for (const app of [signedOut, other]) {
+        await assert.rejects(app.request('analytics.identify', { service, user: { id: 'u1' } }), {
+          code: 'PERMISSION_DENIED',
+        });
+      }
+    }
+    await other.request('analytics.identify', { service: 'analytics', user: { id: 'u2' } });
+    await other.request('analytics.identify', { service: 'analytics', user: { id: '' } });
+    await Promise.all([signedOut.close(), other.close()]);
+    assert.deepEqual(
+      (await events(cloud)).slice(before).map(({ name, params }) => [name, params.id]),
+      [
+        ['set_user_id', 'u2'],
+        ['set_user_id', ''],
+      ],
+    );
   });
 
   it('refuses malformed reports without logging them', async () => {

@@ -3,7 +3,8 @@
  * every event, current screen and identity an app reports lands in one event log that the
  * operator reads with `GET /admin/events?name=` (oldest first) and clears with DELETE.
  * With a data folder the log is also appended to `analytics-events.jsonl` and read back
- * at start, so it survives a restart.
+ * at start, so it survives a restart. Events may come before sign-in (they are anonymous);
+ * an identity is taken only for the socket's own account.
  */
 import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -114,11 +115,20 @@ export const analyticsModule: CloudModuleFactory = (context) => {
           throw invalid('"service" must be "analytics", "crash" or "error"');
         }
         const user = readRecord(args.user, 'user');
+        // Events are anonymous before sign-in, but an identity names a person: only the
+        // socket's own account may be named (or none, to clear it).
+        const id: unknown = user.id ?? '';
+        const own = session.account?.uid;
+        if (id !== '' && id !== own) {
+          throw new CloudError(
+            'PERMISSION_DENIED',
+            'an identity may only name the signed-in account (or be empty text)',
+          );
+        }
         if (service === 'analytics') {
-          const id = typeof user.id === 'string' ? user.id : '';
           watchClose(session);
-          if (id === '') userIds.delete(session.id);
-          else userIds.set(session.id, id);
+          if (id === '' || !own) userIds.delete(session.id);
+          else userIds.set(session.id, own);
         }
         return record(session, IDENTITY_EVENTS[service], user);
       },

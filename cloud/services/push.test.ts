@@ -5,8 +5,8 @@ import { startCloud, type CloudHandle } from '../server';
 
 const ADMIN_TOKEN = 'push-test-token';
 
-/** A bare socket client: one request at a time, answers matched by id. */
-async function connect(cloud: CloudHandle) {
+/** A bare socket client, signed in as `uid` unless null: answers matched by id. */
+async function connect(cloud: CloudHandle, uid: string | null) {
   const socket = new WebSocket(`${cloud.url.replace(/^http/, 'ws')}/socket`);
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
@@ -34,6 +34,15 @@ async function connect(cloud: CloudHandle) {
       socket.on('message', onMessage);
       socket.send(JSON.stringify({ id, op, ...args }));
     });
+  if (uid !== null) {
+    const response = await fetch(`${cloud.url}/admin/accounts`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid }),
+    });
+    const { idToken } = (await response.json()) as { idToken: string };
+    assert.equal((await request('auth.useToken', { token: idToken })).ok, true);
+  }
   return { request, messages, close: () => socket.close() };
 }
 
@@ -56,8 +65,8 @@ describe('push module', () => {
   });
   after(() => cloud.stop());
 
-  it('keeps what came before the external id and records sign-out as an empty id', async () => {
-    const app = await connect(cloud);
+  it('records for the signed-in account and records sign-out as an empty id', async () => {
+    const app = await connect(cloud, 'user-a');
     try {
       assert.equal(
         (await app.request('push.addTrigger', { name: 'prompt_ios_open', value: 'true' })).ok,
@@ -76,14 +85,67 @@ describe('push module', () => {
         ['prompt_ios_open', 'visit_faq'],
       );
 
-      await app.request('push.setExternalId', { externalId: '' });
-      await app.request('push.addTrigger', { name: 'visit_prizes', value: 'true' });
-      const signedOut = await record(cloud, 'user-a');
-      assert.equal(signedOut.externalId, '');
-      // After sign-out the socket no longer writes for that user.
-      assert.equal(signedOut.triggers.length, 2);
+      assert.equal((await app.request('push.setExternalId', { externalId: '' })).ok, true);
+      assert.equal((await record(cloud, 'user-a')).externalId, '');
+      await app.request('auth.useToken', { token: null });
+      // Signed out, the socket writes for nobody.
+      const late = await app.request('push.addTrigger', { name: 'visit_prizes', value: 'true' });
+      assert.equal(late.error?.code, 'UNAUTHENTICATED');
+      assert.equal((await record(cloud, 'user-a')).triggers.length, 2);
     } finally {
       app.close();
+    }
+  });
+
+  it('refuses writes without an account and external ids of other users', async () => {
+    const victim = await connect(cloud, 'user-v');
+    const signedOut = await connect(cloud, null);
+    const other = await connect(cloud, 'user-o');
+    try {
+      await victim.request('push.setExternalId', { externalId: 'user-v' });
+      await victim.request('push.sendTags', { tags: { appLanguage: 'en' } });
+      const before = await record(cloud, 'user-v');
+      const cases: [string, typeof signedOut, string, Record<string, unknown>, string][] = [
+        [
+          'signed out',
+          signedOut,
+          'push.setExternalId',
+          { externalId: 'user-v' },
+          'UNAUTHENTICATED',
+        ],
+        ['signed out', signedOut, 'push.setExternalId', { externalId: '' }, 'UNAUTHENTICATED'],
+        [
+          'signed out',
+          signedOut,
+          'push.sendTags',
+          { tags: { appLanguage: 'de' } },
+          'UNAUTHENTICATED',
+        ],
+        [
+          'signed out',
+          signedOut,
+          'push.addTrigger',
+          { name: 'visit_faq', value: 'true' },
+          'UNAUTHENTICATED',
+        ],
+        [
+          'another account',
+          other,
+          'push.setExternalId',
+          { externalId: 'user-v' },
+          'PERMISSION_DENIED',
+        ],
+      ];
+      for (const [who, app, op, args, code] of cases) {
+        const answer = await app.request(op, args);
+        assert.equal(answer.error?.code, code, `${who}: ${op} ${JSON.stringify(args)}`);
+      }
+      assert.deepEqual(await record(cloud, 'user-v'), before);
+      assert.equal((await record(cloud, 'user-o')).externalId, null);
+    } finally {
+      victim.close();
+      signedOut.close();
+      other.close();
     }
   });
 
@@ -92,7 +154,7 @@ describe('push module', () => {
   });
 
   it('refuses malformed input', async () => {
-    const app = await connect(cloud);
+    const app = await connect(cloud, 'user-b');
     try {
       const cases: [string, Record<string, unknown>][] = [
         ['push.setExternalId', { externalId: 42 }],
@@ -113,8 +175,8 @@ describe('push module', () => {
   });
 
   it('opens a notification and clicks an in-app message on the apps of that user only', async () => {
-    const mine = await connect(cloud);
-    const other = await connect(cloud);
+    const mine = await connect(cloud, 'user-c');
+    const other = await connect(cloud, 'user-d');
     try {
       await mine.request('push.setExternalId', { externalId: 'user-c' });
       await other.request('push.setExternalId', { externalId: 'user-d' });

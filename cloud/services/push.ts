@@ -2,15 +2,14 @@
  * The push service as the local cloud keeps it: for each user, the external id, the tags and
  * the triggers the app sent. The operator reads a user's record at GET /admin/push/<userId>.
  *
- * A socket that has signed in writes to its account's record. Before sign-in exists on a
- * socket, writes go to the record of the external id that socket set, so any app could claim
- * any id: the auth developer must key every write by the session's account once sign-in
- * lands, and refuse writes from sockets without one. Until an id is known, tags and
- * triggers wait on the socket and join the record when the id arrives.
+ * Every write goes to the record of the socket's signed-in account, and a socket without
+ * one is refused: an app can only ever write its own user's record. The external id it
+ * sets must be that account's own id, or empty text at sign-out.
  *
  * The operator can also act as the person at the phone: POST /admin/push/<userId>/opened
  * with `{"additionalData": {...}}` opens a notification, POST /admin/push/<userId>/clicked
- * with `{"click_name": "..."}` clicks an in-app message, on every app of that user.
+ * with `{"click_name": "..."}` clicks an in-app message, on every app signed in as that user
+ * that has used the push service.
  */
 import type { IncomingMessage } from 'node:http';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
@@ -73,9 +72,6 @@ function tagsOf(value: unknown): Record<string, PushTagValue> {
 
 export const pushModule: CloudModuleFactory = (context) => {
   const records = new Map<string, PushRecord>();
-  /** The user each socket writes for, and what it sent before one was known. */
-  const userBySession = new Map<string, string>();
-  const pendingBySession = new Map<string, PushRecord>();
 
   const recordOf = (userId: string): PushRecord => {
     let record = records.get(userId);
@@ -90,36 +86,27 @@ export const pushModule: CloudModuleFactory = (context) => {
   const track = (session: SocketSession) => {
     if (tracked.has(session.id)) return;
     tracked.set(session.id, session);
-    session.onClose(() => {
-      tracked.delete(session.id);
-      userBySession.delete(session.id);
-      pendingBySession.delete(session.id);
-    });
+    session.onClose(() => tracked.delete(session.id));
   };
 
-  /** The record a socket writes to: its account's, its external id's, or its pending one. */
-  const targetOf = (session: SocketSession): PushRecord => {
-    track(session);
-    const userId = session.account?.uid ?? userBySession.get(session.id);
-    if (userId) return recordOf(userId);
-    let pending = pendingBySession.get(session.id);
-    if (!pending) {
-      pending = emptyRecord();
-      pendingBySession.set(session.id, pending);
+  /** The signed-in account a socket writes for; refuses a socket without one. */
+  const userOf = (session: SocketSession): string => {
+    const uid = session.account?.uid;
+    if (!uid) {
+      throw new CloudError(
+        'UNAUTHENTICATED',
+        'sign in first: push records belong to the signed-in account',
+      );
     }
-    return pending;
+    track(session);
+    return uid;
   };
 
-  const merge = (into: PushRecord, from: PushRecord) => {
-    Object.assign(into.tags, from.tags);
-    into.triggers.push(...from.triggers);
-  };
-
-  /** Sends a message to every app that currently writes for the user; answers how many. */
+  /** Sends a message to every app signed in as the user; answers how many. */
   const sendToUser = (userId: string, message: Record<string, unknown>): number => {
     let delivered = 0;
     for (const session of tracked.values()) {
-      if ((session.account?.uid ?? userBySession.get(session.id)) !== userId) continue;
+      if (session.account?.uid !== userId) continue;
       session.push(message);
       delivered += 1;
     }
@@ -154,31 +141,31 @@ export const pushModule: CloudModuleFactory = (context) => {
     name: 'push',
     socket: {
       'push.setExternalId': (args, session) => {
+        const userId = userOf(session);
         const externalId = text(args.externalId, 'externalId', { allowEmpty: true });
-        track(session);
-        const userId = session.account?.uid ?? (externalId || userBySession.get(session.id));
-        if (!userId) return null;
-        const record = recordOf(userId);
-        record.externalId = externalId;
-        const pending = pendingBySession.get(session.id);
-        if (pending && externalId) merge(record, pending);
-        pendingBySession.delete(session.id);
-        // Sign-out (empty id) ends what this socket writes for that user.
-        if (externalId && !session.account) userBySession.set(session.id, externalId);
-        else userBySession.delete(session.id);
+        if (externalId !== '' && externalId !== userId) {
+          throw new CloudError(
+            'PERMISSION_DENIED',
+            'the external id must be the signed-in account’s own id, or empty text at sign-out',
+          );
+        }
+        recordOf(userId).externalId = externalId;
         return null;
       },
       'push.sendTags': (args, session) => {
-        Object.assign(targetOf(session).tags, tagsOf(args.tags));
+        const userId = userOf(session);
+        const tags = tagsOf(args.tags);
+        Object.assign(recordOf(userId).tags, tags);
         return null;
       },
       'push.addTrigger': (args, session) => {
+        const userId = userOf(session);
         const trigger: PushTrigger = {
           name: text(args.name, 'name'),
           value: text(args.value, 'value', { allowEmpty: true }),
           at: new Date(context.clock.now()).toISOString(),
         };
-        targetOf(session).triggers.push(trigger);
+        recordOf(userId).triggers.push(trigger);
         return null;
       },
     },

@@ -27,6 +27,28 @@ describe('local push service', () => {
     }
   });
 
+  it('fails the calls the cloud refuses: another user’s id, and anything after sign-out', async () => {
+    const app = await cloud.connectApp('push-user-3');
+    try {
+      const { push } = app.platform;
+      await expect(push.oneSignalSetExternalId('push-user-1')).rejects.toMatchObject({
+        code: 'PERMISSION_DENIED',
+      });
+      await push.oneSignalSetExternalId('');
+      await app.socket.setAccountToken(null);
+      await expect(push.oneSignalSendTags({ appLanguage: 'en' })).rejects.toMatchObject({
+        code: 'UNAUTHENTICATED',
+      });
+      await expect(push.oneSignalAddTrigger('visit_faq', 'true')).rejects.toMatchObject({
+        code: 'UNAUTHENTICATED',
+      });
+      const record = await (await cloud.admin('/admin/push/push-user-3')).json();
+      expect(record).toEqual({ externalId: '', tags: {}, triggers: [] });
+    } finally {
+      app.close();
+    }
+  });
+
   it('hands an opened notification to its listeners until they stop listening', async () => {
     const app = await cloud.connectApp('push-user-2');
     try {
