@@ -1,16 +1,19 @@
 /**
  * `npm run bench:store`: starts a cloud in its own process (durable SQLite in a temporary
  * folder) and prints acknowledged durable writes per second (1 and 100 writers) and watch
- * delivery latency over the socket with 1, 100 and 1,000 watching clients.
+ * delivery latency over the socket with 1, 100 and 1,000 watching clients (after a few
+ * writes that warm the cloud up), with the load average of the machine while it ran.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
 const WRITE_SECONDS = 3;
 const LATENCY_WRITES = 100;
+/** Writes before the measured ones, not counted: the figures are of a cloud that has warmed up. */
+const WARM_UP_WRITES = 20;
 const WATCHER_COUNTS = [1, 100, 1000];
 const children: ChildProcess[] = [];
 const root = join(__dirname, '..');
@@ -114,8 +117,10 @@ async function deliveryLatency(url: string, watcherCount: number, path: string) 
   );
   await Promise.all(watchers.map((child) => waitForLine(child, /READY/)));
   const writer = await Writer.open(url);
-  for (let seq = 1; seq <= LATENCY_WRITES; seq++) {
-    await writer.set(path, { seq, sentAt: Number(process.hrtime.bigint()) });
+  for (let seq = 1 - WARM_UP_WRITES; seq <= LATENCY_WRITES; seq++) {
+    // Watchers time only the writes that carry `sentAt`.
+    const sentAt = seq > 0 ? { sentAt: Number(process.hrtime.bigint()) } : {};
+    await writer.set(path, { seq, ...sentAt });
     // Let every delivery of this write land before the next, so each sample stands alone.
     await new Promise((resolve) => setTimeout(resolve, 5 + watcherCount / 100));
   }
@@ -148,6 +153,7 @@ async function main(): Promise<void> {
     const [, origin] = await waitForLine(cloud, /READY (\S+)/);
     const url = `${origin.replace(/^http/, 'ws')}/socket`;
     console.log(`Store benchmark (durable SQLite, WAL, synchronous=FULL, in ${dataDir})`);
+    console.log(`  load average before: ${loadAverage()}`);
     for (const writers of [1, 100]) {
       const rate = await writesPerSecond(url, writers);
       console.log(
@@ -161,10 +167,18 @@ async function main(): Promise<void> {
           `p99 ${result.p99.toFixed(2)} ms (${result.samples}/${result.expected} deliveries)`,
       );
     }
+    console.log(`  load average after: ${loadAverage()}`);
   } finally {
     clearTimeout(timeout);
     cleanUp(dataDir);
   }
+}
+
+/** Other work on the machine (test runs) slows every figure: print it beside them. */
+function loadAverage(): string {
+  return `${loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ')} (1, 5, 15 min) on ${availableParallelism()} CPUs`;
 }
 
 function cleanUp(dataDir: string): void {

@@ -43,6 +43,14 @@ export function createSocketServer(
   };
   const answerError = (ws: WebSocket, id: RequestId | null, error: FrameError) =>
     send(ws, { id, ok: false, error });
+  const answer = (ws: WebSocket, session: SocketSession, id: RequestId, result: unknown) => {
+    announceAccount(session, log);
+    send(ws, { id, ok: true, result: result ?? null });
+  };
+  const fail = (ws: WebSocket, session: SocketSession, id: RequestId, error: unknown) => {
+    announceAccount(session, log);
+    answerError(ws, id, errorOf(error, log));
+  };
 
   // A phone that vanished without closing its socket answers no ping: end its session, so
   // its watches stop and the services see it gone.
@@ -94,21 +102,18 @@ export function createSocketServer(
         });
       }
       // An operation that changed the account has the modules look again before its answer
-      // goes out, so the app never sees an old watch deliver for its new account.
-      const answer = (result: unknown) => {
-        announceAccount(session, log);
-        send(ws, { id, ok: true, result: result ?? null });
-      };
-      const fail = (error: unknown) => {
-        announceAccount(session, log);
-        answerError(ws, id, errorOf(error, log));
-      };
+      // goes out, so the app never sees an old watch deliver for its new account. (Inline
+      // callbacks: a named closure per request costs a name definition under the loader.)
       try {
         const result = handler(args, session);
-        if (result instanceof Promise) result.then(answer, fail);
-        else answer(result);
+        if (result instanceof Promise) {
+          result.then(
+            (value) => answer(ws, session, id, value),
+            (error: unknown) => fail(ws, session, id, error),
+          );
+        } else answer(ws, session, id, result);
       } catch (error) {
-        fail(error);
+        fail(ws, session, id, error);
       }
     });
     ws.on('error', () => ws.terminate());

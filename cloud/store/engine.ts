@@ -173,7 +173,13 @@ export class StoreEngine {
     let listeners = this.watchers.get(path);
     if (!listeners) this.watchers.set(path, (listeners = new Set()));
     const deliver: WatchListener = (snapshot) => {
-      if (active && ready) this.safely(() => listener(snapshot));
+      if (!active || !ready) return;
+      // Inline rather than through safely(): one change may go to a thousand watchers.
+      try {
+        listener(snapshot);
+      } catch (error) {
+        this.reportFailure(error);
+      }
     };
     queueMicrotask(() => {
       if (!active || this.closed) return;
@@ -391,7 +397,11 @@ export class StoreEngine {
     try {
       work();
     } catch (error) {
-      this.log(`A store listener failed: ${error instanceof Error ? error.stack : String(error)}`);
+      this.reportFailure(error);
     }
+  }
+
+  private reportFailure(error: unknown): void {
+    this.log(`A store listener failed: ${error instanceof Error ? error.stack : String(error)}`);
   }
 }

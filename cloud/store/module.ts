@@ -14,9 +14,10 @@ import type {
   SocketHandler,
   SocketSession,
 } from '../module';
-import { checkAccess, type AccessRequest, type StoreOperation } from '../rules';
+import { checkAccess, type StoreOperation } from '../rules';
 import { onAccountChange } from '../socket/accountChanges';
-import { generateId, type EngineSnapshot, type WriteCheck } from './engine';
+import { StoredAccessRequest, type DocumentReaders } from './accessRequest';
+import { EngineSnapshot, generateId, type WriteCheck } from './engine';
 import { asCloudError, storeError } from './errors';
 import { checkQuery } from './query';
 import { andThen, inSessionOrder, type MaybePromise } from './sessionOrder';
@@ -73,77 +74,42 @@ export const storeModule: CloudModuleFactory = createStoreModule();
 
 function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): CloudModule {
   const store = context.store;
-  const read = (path: string) => store.getNow(path).data() ?? null;
-  const readWire = (path: string) => store.getNow(path).wire();
-
-  /**
-   * The access request over a document held as stored JSON, read and decoded only if the
-   * check asks for it; `looked()` tells whether it did (whether the decision depends on it).
-   */
-  function accessRequest(
-    op: StoreOperation,
-    path: string,
-    data: DocumentData | null,
-    current: { json: () => string | null; wire?: () => WireData | null },
-    query?: StoreQuery,
-  ): { request: AccessRequest; looked: () => boolean } {
-    let wire: WireData | null | undefined;
-    let looked = false;
-    const currentWire = () => {
-      looked = true;
-      if (wire === undefined) {
-        if (current.wire) wire = current.wire();
-        else {
-          const json = current.json();
-          wire = json === null ? null : (JSON.parse(json) as WireData);
-        }
-      }
-      return wire;
-    };
-    const request: AccessRequest = {
-      op,
-      path,
-      data,
-      query,
-      read,
-      readWire,
-      get currentWire() {
-        return currentWire();
-      },
-      get current() {
-        const value = currentWire();
-        return value === null ? null : decodeData(value, { allowTransforms: false });
-      },
-    };
-    return { request, looked: () => looked };
-  }
+  const readers: DocumentReaders = {
+    read: (path) => store.getNow(path).data() ?? null,
+    readWire: (path) => store.getNow(path).wire(),
+  };
 
   const denied = (op: StoreOperation, path: string) =>
     storeError('PERMISSION_DENIED', `missing or insufficient permissions for ${op} at ${path}`);
-  const missing = () => null;
 
-  /** Passes or throws PERMISSION_DENIED; answers whether the decision read the document. */
+  /** Passes or throws PERMISSION_DENIED; answers the request, which tells what the check read. */
   function allow(
     session: SocketSession,
     op: StoreOperation,
     path: string,
     data: DocumentData | null,
-    extra: { currentJson?: () => string | null; query?: StoreQuery } = {},
-  ): MaybePromise<boolean> {
-    const { request, looked } = accessRequest(
-      op,
-      path,
-      data,
-      { json: extra.currentJson ?? missing },
-      extra.query,
-    );
+    document: EngineSnapshot | (() => EngineSnapshot) | null = null,
+    query?: StoreQuery,
+  ): MaybePromise<StoredAccessRequest> {
+    const request = new StoredAccessRequest(op, path, data, document, readers, query);
     return andThen(mayAccess(session.account, request), (allowed) => {
       if (!allowed) throw denied(op, path);
-      return looked();
+      return request;
     });
   }
 
-  type Run = (check: WriteCheck | undefined) => Promise<void>;
+  type WriteOperation = 'add' | 'set' | 'update' | 'delete';
+
+  function apply(
+    op: WriteOperation,
+    path: string,
+    data: DocumentData | null,
+    check: WriteCheck | undefined,
+  ): Promise<void> {
+    if (op === 'delete') return store.delete(path, check);
+    if (op === 'update') return store.update(path, data ?? {}, check);
+    return store.set(path, data ?? {}, check);
+  }
 
   /**
    * A write: checked in session order; the engine's commit is awaited outside that order.
@@ -151,26 +117,35 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
    * runs it again if the document changed before the write applied.
    */
   async function write(
-    op: StoreOperation,
+    op: WriteOperation,
     session: SocketSession,
-    prepare: () => { path: string; data: DocumentData | null; run: Run },
+    prepare: () => { path: string; data: DocumentData | null },
   ): Promise<void> {
     const accepted = inSessionOrder(session, () => {
-      const { path, data, run } = prepare();
-      let checkedJson: string | null | undefined;
-      const currentJson = () => (checkedJson ??= store.getNow(path).json);
+      const { path, data } = prepare();
       const account = session.account;
-      return andThen(allow(session, op, path, data, { currentJson }), (dependsOnDocument) => {
-        const check: WriteCheck | undefined = dependsOnDocument
-          ? {
-              checkedJson: currentJson(),
-              recheck: (json) =>
-                mayAccess(account, accessRequest(op, path, data, { json: () => json }).request) ===
-                true,
-            }
-          : undefined;
-        return { done: run(check) };
-      });
+      return andThen(
+        allow(session, op, path, data, () => store.getNow(path)),
+        (checked) => {
+          const check: WriteCheck | undefined = checked.looked
+            ? {
+                checkedJson: checked.document?.json ?? null,
+                recheck: (json) =>
+                  mayAccess(
+                    account,
+                    new StoredAccessRequest(
+                      op,
+                      path,
+                      data,
+                      new EngineSnapshot(path, json),
+                      readers,
+                    ),
+                  ) === true,
+              }
+            : undefined;
+          return { done: apply(op, path, data, check) };
+        },
+      );
     });
     await (
       await accepted
@@ -184,25 +159,11 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
     stop(): void;
   }
 
-  /** The wire snapshot's data parsed once per change, for the checks of all its watchers. */
-  const snapshotWires = new WeakMap<EngineSnapshot, WireData | null>();
-  function wireOf(snapshot: EngineSnapshot): WireData | null {
-    let wire = snapshotWires.get(snapshot);
-    if (wire === undefined) {
-      wire = snapshot.wire();
-      snapshotWires.set(snapshot, wire);
-    }
-    return wire;
-  }
-
   /** Whether the account may see the document in this state (a pure check of the rules). */
   function maySee(account: Account | null, path: string, snapshot: EngineSnapshot): boolean {
-    // The parsed form is shared by every watcher of this change.
-    const { request } = accessRequest('watch', path, null, {
-      json: () => snapshot.json,
-      wire: () => wireOf(snapshot),
-    });
-    return mayAccess(account, request) === true;
+    return (
+      mayAccess(account, new StoredAccessRequest('watch', path, null, snapshot, readers)) === true
+    );
   }
 
   const watches = new WeakMap<SocketSession, Map<string, LiveWatch>>();
@@ -252,10 +213,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       inSessionOrder(session, () => {
         const path = documentPath(args);
         const snapshot = store.getNow(path);
-        return andThen(
-          allow(session, 'get', path, null, { currentJson: () => snapshot.json }),
-          () => wireSnapshot(snapshot),
-        );
+        return andThen(allow(session, 'get', path, null, snapshot), () => wireSnapshot(snapshot));
       }),
     'store.list': (args, session) =>
       inSessionOrder(session, () => {
@@ -268,7 +226,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       inSessionOrder(session, () => {
         const path = collectionPath(args);
         const query = checkQuery(args.query);
-        return andThen(allow(session, 'query', path, null, { query }), async () => ({
+        return andThen(allow(session, 'query', path, null, null, query), async () => ({
           docs: (await store.query(path, query)).map(wireSnapshot),
         }));
       }),
@@ -279,7 +237,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
         const data = writeData(args);
         id = generateId();
         const path = `${collection}/${id}`;
-        return { path, data, run: (check) => store.set(path, data, check) };
+        return { path, data };
       });
       return { id };
     },
@@ -287,7 +245,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       await write('set', session, () => {
         const path = documentPath(args);
         const data = writeData(args);
-        return { path, data, run: (check) => store.set(path, data, check) };
+        return { path, data };
       });
       return null;
     },
@@ -295,14 +253,14 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       await write('update', session, () => {
         const path = documentPath(args);
         const data = writeData(args);
-        return { path, data, run: (check) => store.update(path, data, check) };
+        return { path, data };
       });
       return null;
     },
     'store.delete': async (args, session) => {
       await write('delete', session, () => {
         const path = documentPath(args);
-        return { path, data: null, run: (check) => store.delete(path, check) };
+        return { path, data: null };
       });
       return null;
     },
@@ -316,26 +274,28 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
             'store.watch needs a "watchId" text chosen by the app',
           );
         }
-        const currentJson = () => store.getNow(path).json;
-        return andThen(allow(session, 'watch', path, null, { currentJson }), () => {
-          const active = sessionWatches(session);
-          active.get(watchId)?.stop();
-          const prefix = `{"kind":"store.snapshot","watchId":${JSON.stringify(watchId)},"snapshot":`;
-          const watch: LiveWatch = { path, account: session.account, stop: () => {} };
-          // Every delivery is checked as a read: a document written after the watch began
-          // (another pair's membership) may be one this account must not see.
-          watch.stop = store.watch(path, (snapshot) => {
-            if (!maySee(watch.account, path, snapshot)) {
-              endWatch(session, watchId, watch);
-            } else if (session.pushJson) {
-              session.pushJson(`${prefix}${snapshotJson(snapshot)}}`);
-            } else {
-              session.push({ kind: 'store.snapshot', watchId, snapshot: wireSnapshot(snapshot) });
-            }
-          });
-          active.set(watchId, watch);
-          return { watchId };
-        });
+        return andThen(
+          allow(session, 'watch', path, null, () => store.getNow(path)),
+          () => {
+            const active = sessionWatches(session);
+            active.get(watchId)?.stop();
+            const prefix = `{"kind":"store.snapshot","watchId":${JSON.stringify(watchId)},"snapshot":`;
+            const watch: LiveWatch = { path, account: session.account, stop: () => {} };
+            // Every delivery is checked as a read: a document written after the watch began
+            // (another pair's membership) may be one this account must not see.
+            watch.stop = store.watch(path, (snapshot) => {
+              if (!maySee(watch.account, path, snapshot)) {
+                endWatch(session, watchId, watch);
+              } else if (session.pushJson) {
+                session.pushJson(`${prefix}${snapshotJson(snapshot)}}`);
+              } else {
+                session.push({ kind: 'store.snapshot', watchId, snapshot: wireSnapshot(snapshot) });
+              }
+            });
+            active.set(watchId, watch);
+            return { watchId };
+          },
+        );
       }),
     'store.unwatch': (args, session) => {
       const watchId = args.watchId;
