@@ -36,52 +36,68 @@ function wire(data: DocumentData | null): WireData | null {
   return data === null ? null : encodeData(data);
 }
 
-/** The rules' view of a store request; transforms resolve as the engine would resolve them now. */
+/** The stored document; read only by the operations that look at it. */
+function stored(request: AccessRequest): WireData | null {
+  const current = request.currentWire;
+  return current !== undefined ? current : wire(request.current);
+}
+
+function written(request: AccessRequest): WireData {
+  return wire(request.data) ?? {};
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/**
+ * The rules' view of a store request; transforms resolve as the engine would resolve them
+ * now. Runs on every watch delivery, so it builds one object and no closures when it can.
+ */
 export function toRuleRequest(account: Account | null, request: AccessRequest): RuleRequest {
-  // Read only by the operations that look at the stored document.
-  const stored = () => {
-    const current = request.currentWire;
-    return current !== undefined ? current : wire(request.current);
-  };
-  const readWire = request.readWire;
-  const base = {
-    uid: account?.uid ?? null,
-    path: request.path,
-    before: null,
-    after: null,
-    read: readWire ?? ((path: string) => wire(request.read(path))),
-  };
-  const nowIso = () => new Date().toISOString();
-  const written = () => wire(request.data) ?? {};
+  const uid = account?.uid ?? null;
+  const path = request.path;
+  const read = request.readWire ?? ((other: string) => wire(request.read(other)));
   switch (request.op) {
     case 'get':
     case 'watch':
-      return { ...base, operation: 'get', before: stored() };
+      return { uid, path, operation: 'get', before: stored(request), after: null, read };
     case 'list':
     case 'query':
-      return { ...base, operation: 'list' };
+      return { uid, path, operation: 'list', before: null, after: null, read };
     case 'add':
-      return { ...base, operation: 'create', after: applySet(null, written(), nowIso()) };
-    case 'set': {
-      const before = stored();
       return {
-        ...base,
+        uid,
+        path,
+        operation: 'create',
+        before: null,
+        after: applySet(null, written(request), nowIso()),
+        read,
+      };
+    case 'set': {
+      const before = stored(request);
+      return {
+        uid,
+        path,
         operation: before === null ? 'create' : 'update',
         before,
-        after: applySet(before, written(), nowIso()),
+        after: applySet(before, written(request), nowIso()),
+        read,
       };
     }
     case 'update': {
-      const before = stored();
+      const before = stored(request);
       return {
-        ...base,
+        uid,
+        path,
         operation: 'update',
         before,
-        after: applyUpdate(before ?? {}, written(), nowIso()),
+        after: applyUpdate(before ?? {}, written(request), nowIso()),
+        read,
       };
     }
     case 'delete':
-      return { ...base, operation: 'delete', before: stored() };
+      return { uid, path, operation: 'delete', before: stored(request), after: null, read };
   }
 }
 
