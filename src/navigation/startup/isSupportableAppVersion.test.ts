@@ -15,11 +15,18 @@ describe('isSupportableAppVersion', () => {
     ['2', '3.1.0', false],
     ['two', '3.1.0', false],
     ['', '3.1.0', false],
+    // Forms the semver parser would take but Semantic Versioning 2.0.0 does not.
+    ['v2.0.0', '3.1.0', false],
+    [' 2.0.0', '3.1.0', false],
+    ['2.0.0 ', '3.1.0', false],
+    ['02.0.0', '3.1.0', false],
   ])('minimum %p, installed %p: %p', (minimum, installed, expected) => {
     expect(isSupportableAppVersion(minimum, installed)).toBe(expected);
   });
 
   it('fails when the installed version is not a semantic version', () => {
-    expect(() => isSupportableAppVersion('1.0.0', 'mock')).toThrow(/not valid/);
+    for (const installed of ['mock', 'v3.0.0', '3.0']) {
+      expect(() => isSupportableAppVersion('1.0.0', installed)).toThrow(/not valid/);
+    }
   });
 });

@@ -1,5 +1,14 @@
-import semver from 'semver';
+import semver, { type SemVer } from 'semver';
 import { BUNDLE_VERSION } from '../../core/environment';
+
+/**
+ * A version written exactly as Semantic Versioning 2.0.0 has it. The semver parser also
+ * takes a leading "v" and blanks around the text, which that standard does not allow.
+ */
+function parseStrict(version: string): SemVer | null {
+  if (!/^\d/.test(version) || version !== version.trim()) return null;
+  return semver.parse(version);
+}
 
 /**
  * Whether the installed version may still be used with the given minimum: only the major
@@ -11,9 +20,9 @@ export function isSupportableAppVersion(
   installedVersion: string = BUNDLE_VERSION,
 ): boolean {
   if (!minimumVersion) return false;
-  const minimum = semver.parse(minimumVersion);
+  const minimum = parseStrict(minimumVersion);
   if (!minimum) return false;
-  const installed = semver.parse(installedVersion);
+  const installed = parseStrict(installedVersion);
   if (!installed) {
     throw new Error(`The installed version ${JSON.stringify(installedVersion)} is not valid`);
   }
