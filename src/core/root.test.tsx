@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import type { PushService } from '../platform/push/types';
 import type { KeyValueStorage } from '../platform/storage/types';
@@ -52,6 +52,14 @@ describe('default text properties', () => {
       </Text>,
     );
     expect(screen.getByTestId('own')).toHaveStyle({ fontFamily: 'WorkSans-Bold', fontSize: 22 });
+  });
+
+  it('switch font scaling off for typed text too, keeping the input usable by ref', () => {
+    const ref = React.createRef<TextInput>();
+    render(<TextInput testID="input" ref={ref} defaultValue="typed" />);
+    expect(screen.getByTestId('input').props.allowFontScaling).toBe(false);
+    expect(typeof ref.current?.focus).toBe('function');
+    expect(typeof TextInput.State.currentlyFocusedInput).toBe('function');
   });
 
   it('apply once, however often they are asked for', () => {
