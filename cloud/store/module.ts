@@ -2,6 +2,10 @@
  * The store's socket operations (`store.get`, `store.set`, `store.watch`, ...). Every one
  * passes `checkAccess` with the session's account before the engine acts. A session's
  * requests reach the engine in the order they arrived, so its writes apply in that order.
+ *
+ * As in Cloud Firestore, a watch is checked again on every delivery (as a read of the new
+ * state) and whenever the session's account changes; a refused one ends with a
+ * `store.watchEnded` message `{watchId, error: {code, message}}` instead of the snapshot.
  */
 import { parsePath } from '../../src/platform/store/paths';
 import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
