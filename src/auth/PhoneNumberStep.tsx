@@ -40,6 +40,10 @@ export function PhoneNumberStep({ isActive, onBack, onNextStep }: Props) {
   const dispatch = useDispatch<AppDispatch>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // One record for the life of the step: the form starts again from any new initial value,
+  // so a fresh one on each render would wipe the typed number as soon as the step redraws.
+  // The form itself is rebuilt, from this value, each time the step becomes active.
+  const [initialValues] = useState<PhoneForm>(() => ({ phone: initialPhoneValue() }));
   // A send that answers after the person went back must not carry them forward again.
   const active = useRef(isActive);
   useEffect(() => {
@@ -88,7 +92,7 @@ export function PhoneNumberStep({ isActive, onBack, onNextStep }: Props) {
         <Text style={styles.title}>{translate('sign-up-phone-title')}</Text>
         <Form<PhoneForm>
           onSubmit={submit}
-          initialValues={{ phone: initialPhoneValue() }}
+          initialValues={initialValues}
           render={({ form, submitting }) => (
             <View style={styles.form}>
               <PhoneInput

@@ -170,7 +170,9 @@ describe('phone sign-up', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('signUp.phoneError')).toBeTruthy();
-    expect(screen.getByTestId('signUp.phoneInput')).toBeTruthy();
+    // The refused number stays as typed, to be corrected or sent again.
+    expect(screen.getByTestId('signUp.phoneInput.number').props.value).toBe(number);
+    expect(screen.getByTestId('signUp.phoneInput.callingCode')).toHaveTextContent('+49');
   });
 
   it('resends once for two quick taps; going back starts the phone step afresh', async () => {
