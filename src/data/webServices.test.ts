@@ -239,6 +239,45 @@ describe('uploadImage', () => {
     }
   });
 
+  it('sends the file, the key and the preset as the three parts, in this order', async () => {
+    let body = '';
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        body = Buffer.concat(chunks).toString('latin1');
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ secure_url: 'https://host/a.png', url: 'http://host/a.png' }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const app = await fixture.app({
+        web: {
+          CLOUDINARY_API_URL: `http://127.0.0.1:${port}/upload`,
+          CLOUDINARY_API_KEY: '123456789012345',
+          CLOUDINARY_UPLOAD_PRESET: 'preset01',
+        },
+      });
+      await app.store.dispatch(uploadImage(pngDataAddress().address));
+    } finally {
+      server.close();
+    }
+    const parts = body
+      .split(/\r\n--[^\r\n]+/)
+      .map((part) => part.replace(/^-*[^\r\n]*\r\n/, ''))
+      .filter((part) => part.startsWith('Content-Disposition'));
+    expect(parts.map((part) => /name="([^"]+)"/.exec(part)?.[1])).toEqual([
+      'file',
+      'api_key',
+      'upload_preset',
+    ]);
+    expect(parts[0]).toMatch(/filename="image-test"\r\nContent-Type: png\r\n/);
+    expect(parts[1]).toMatch(/\r\n\r\n123456789012345$/);
+    expect(parts[2]).toMatch(/\r\n\r\npreset01$/);
+  });
+
   it('hands the host refusal of a wrong preset back as the error', async () => {
     const app = await fixture.app({ web: { CLOUDINARY_UPLOAD_PRESET: 'other' } });
     await expect(app.store.dispatch(uploadImage(pngDataAddress().address))).rejects.toMatchObject({

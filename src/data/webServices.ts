@@ -241,7 +241,10 @@ export async function getImageData(path: string): Promise<ImageData> {
 
 function appendFile(form: FormData, image: ImageData) {
   if (typeof image === 'string') form.append('file', image);
-  else if (image instanceof Blob) form.append('file', image, UPLOAD_FILE_NAME);
+  // The part is named and typed as on a phone, whatever type the picked content had.
+  else if (image instanceof Blob) {
+    form.append('file', new Blob([image], { type: UPLOAD_FILE_TYPE }), UPLOAD_FILE_NAME);
+  }
   // React Native's FormData takes a { uri, name, type } record for a file part.
   else form.append('file', image as unknown as Blob);
 }
