@@ -302,8 +302,11 @@ describe('rating watch and language', () => {
     await cloud.put(paths.user(app.uid), { ...userFixture(app.uid) });
     await app.store.dispatch(getUser(app.uid));
     await app.store.dispatch(createInitialCustomTags());
-    await app.store.dispatch(setLanguage('en'));
-    expect(cloud.read(paths.oneSignalUserTags(app.uid))?.appLanguage).toBe('en');
+    // The texts switch at once: the screens render again for the new slice before the tag
+    // write has come back, and nothing renders them again afterwards.
+    const switching = app.store.dispatch(setLanguage('en'));
     expect(currentLanguageTag()).toBe('en');
+    await switching;
+    expect(cloud.read(paths.oneSignalUserTags(app.uid))?.appLanguage).toBe('en');
   });
 });

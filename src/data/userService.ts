@@ -64,13 +64,15 @@ export const setLanguage =
   (languageTag: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     dispatch({ type: SET_LANGUAGE, payload: getLanguage(languageTag) });
-    if (getState().user) {
-      // A failed tag write has its own failure action; the language changes regardless.
-      await dispatch(updateCustomTags({ appLanguage: languageTag as 'en' | 'de' })).catch(
-        () => undefined,
-      );
-    }
+    // A failed tag write has its own failure action; the language changes regardless.
+    const tagWrite = getState().user
+      ? dispatch(updateCustomTags({ appLanguage: languageTag as 'en' | 'de' })).catch(
+          () => undefined,
+        )
+      : undefined;
+    // Not after the write: the screens render again for the new slice before it comes back.
     setI18nConfig(languageTag);
+    await tagWrite;
   };
 
 /** Reads the user document once; with data, ties every service's identity to the user. */
