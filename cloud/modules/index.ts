@@ -8,6 +8,7 @@ import { adminDocumentsModule } from '../web/documents';
 import { adminClockModule } from '../web/adminClock';
 import { analyticsModule } from '../services/analytics';
 import { pushModule } from '../services/push';
+import { accountsModule } from '../services/accounts';
 import { authModule } from '../auth/module';
 import { geoModule } from '../web/geo';
 import { imagesModule } from '../web/images';
@@ -21,6 +22,7 @@ export const cloudModules: CloudModuleFactory[] = [
   adminClockModule,
   analyticsModule,
   pushModule,
+  accountsModule,
   authModule,
   geoModule,
   imagesModule,

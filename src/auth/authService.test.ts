@@ -5,6 +5,7 @@ import {
   CLOSE_PREVENT_SIGN_UP_MODAL,
   GET_AUTH_PROVIDERS_STATUS,
   GET_USER,
+  GET_USER_RATING,
   LOGIN_BY_FACEBOOK,
   LOGIN_BY_GOOGLE,
   LOGIN_BY_PHONE,
@@ -16,6 +17,7 @@ import {
   SUBMIT_VERIFICATION_CODE,
 } from '../core/store/actionTypes';
 import { paths } from '../data/schema';
+import { getUserRating } from '../data/userService';
 import { eventually, startTestCloud, userFixture, type TestCloud } from '../data/testing/testCloud';
 import { SESSION_KEY } from '../platform/auth/localSession';
 import type { AuthUser } from '../platform/auth/types';
@@ -295,8 +297,17 @@ describe('sign-up refusal and sign-out', () => {
       (await signedIn.storage.getItem('amiora.auth.session')) as string,
     ) as { refreshToken: string };
     const lang = signedIn.store.getState().lang;
+    await signedIn.store.dispatch(getUserRating());
 
     await signedIn.store.dispatch(logout());
+    // The score watch stopped with the sign-out: a later change reaches no slice.
+    await cloud.admin(`/admin/documents/${paths.user(uid)}`, {
+      method: 'PATCH',
+      body: JSON.stringify({ rating: 7 }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(signedIn.ofType(GET_USER_RATING.FAILURE)).toHaveLength(0);
+    expect(signedIn.store.getState().userRating).toBe(0);
     const state = signedIn.store.getState();
     expect(state).toMatchObject({ user: null, userId: null, confirmationResult: null });
     expect(state.lang).toBe(lang);

@@ -4,6 +4,7 @@ import {
   OPEN_PREVENT_SIGN_UP_MODAL,
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
+import { stopAllWatches } from '../data/watchRegistry';
 import { authOf } from './authPlatform';
 
 /**
@@ -15,6 +16,9 @@ export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState,
   // Sent while the account is still signed in, so the push service knows whose id it clears;
   // not waited for, so a push service out of reach never keeps the person signed in.
   platform.push.oneSignalSetExternalId('').catch(() => undefined);
+  // The previous user's documents must stop feeding the slices before the account goes;
+  // the cloud would otherwise end each watch with a refusal that lands as a failure action.
+  stopAllWatches(platform);
   await auth.service.signOut();
   dispatch({ type: LOGOUT });
 };

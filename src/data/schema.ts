@@ -33,13 +33,29 @@ export const CONFIG_DOCUMENTS = {
 
 export type ConfigDocumentId = (typeof CONFIG_DOCUMENTS)[keyof typeof CONFIG_DOCUMENTS];
 
+/**
+ * The `nicknames` id of a name: its lower-case form. A name is typed by the person, so the
+ * few characters that would change what the path means ("/", "%", a bare "." or "..", a
+ * `__…__` id, control characters) are percent-encoded; every ordinary name is its own id.
+ */
+export function nicknameDocumentId(nickname: string): string {
+  const lower = nickname.toLowerCase();
+  if (lower === '.' || lower === '..') return lower.replace(/\./g, '%2E');
+  const encoded = lower.replace(
+    // eslint-disable-next-line no-control-regex
+    /[%/\u0000-\u001f\u007f]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return /^__.*__$/.test(encoded) ? `%5F${encoded.slice(1)}` : encoded;
+}
+
 /** Document paths, so no caller assembles them by hand. */
 export const paths = {
   user: (userId: string) => `${USERS_COLLECTION}/${userId}`,
   blackList: (userId: string) => `${USERS_COLLECTION}/${userId}/${BLACK_LIST_COLLECTION}`,
   blackListEntry: (userId: string, blockedUserId: string) =>
     `${USERS_COLLECTION}/${userId}/${BLACK_LIST_COLLECTION}/${blockedUserId}`,
-  nickname: (nickname: string) => `${NICKNAMES_COLLECTION}/${nickname.toLowerCase()}`,
+  nickname: (nickname: string) => `${NICKNAMES_COLLECTION}/${nicknameDocumentId(nickname)}`,
   userToDelete: (userId: string) => `${USERS_TO_DELETE_COLLECTION}/${userId}`,
   request: (requestId: string) => `${REQUESTS_COLLECTION}/${requestId}`,
   call: (callId: string) => `${CALLS_COLLECTION}/${callId}`,
