@@ -25,6 +25,7 @@ import { AuthHeader } from './forms/AuthHeader';
 import { PRESENCE } from './forms/formRules';
 import { Input } from './forms/Input';
 import { EUserLanguage } from './forms/languageOptions';
+import { signUpPageStyles } from './signUpPageStyles';
 
 export interface PersonalDetailsValues {
   nickname: string;
@@ -107,7 +108,10 @@ export function PersonalDetailsScreen() {
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={signUpPageStyles.content}
+            keyboardShouldPersistTaps="handled"
+          >
             <AuthHeader onBack={back} testID="personalDetails.header" />
             <View style={styles.logo}>
               <LogoMark width={200} height={40} />
@@ -160,15 +164,6 @@ export function PersonalDetailsScreen() {
 const styles = StyleSheet.create({
   safe: { flex: 1 },
   fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 24,
-  },
   logo: { alignItems: 'center', marginTop: 28 },
   title: { ...StyleSheet.flatten(commonStyles.baseTitle), fontSize: 22, marginTop: 24 },
   form: { marginTop: 40 },

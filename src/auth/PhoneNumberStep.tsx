@@ -17,6 +17,7 @@ import { DismissKeyboardView } from './forms/DismissKeyboardView';
 import { PHONE_RULES } from './forms/formRules';
 import { PhoneInput } from './forms/PhoneInput';
 import { fullPhoneNumber, initialPhoneValue, type PhoneValue } from './forms/phoneValue';
+import { signUpPageStyles } from './signUpPageStyles';
 
 interface Props {
   isActive: boolean;
@@ -79,7 +80,10 @@ export function PhoneNumberStep({ isActive, onBack, onNextStep }: Props) {
 
   return (
     <DismissKeyboardView>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={signUpPageStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <AuthHeader onBack={onBack} testID="signUp.phoneHeader" />
         {error ? (
           <Text style={styles.error} testID="signUp.phoneError">
@@ -127,15 +131,6 @@ export function PhoneNumberStep({ isActive, onBack, onNextStep }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 24,
-  },
   error: { ...StyleSheet.flatten(commonStyles.baseErrorText), marginTop: 8 },
   logo: { alignItems: 'center', marginTop: 28 },
   title: { ...StyleSheet.flatten(commonStyles.baseTitle), fontSize: 22, marginTop: 24 },

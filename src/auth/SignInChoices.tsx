@@ -24,6 +24,7 @@ import {
 import { LanguageChooser } from './LanguageChooser';
 import { LegalDocumentModal, type LegalDocumentType } from './LegalDocumentModal';
 import { SocialButton } from './SocialButton';
+import { signUpPageStyles } from './signUpPageStyles';
 
 interface Props {
   isActive: boolean;
@@ -94,7 +95,10 @@ export function SignInChoices({ isActive, onNextStep }: Props) {
 
   return (
     <View style={commonStyles.wrapper} testID="signUp.initial">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[signUpPageStyles.content, styles.content]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.languageRow}>
           <LanguageChooser />
         </View>
@@ -170,14 +174,8 @@ export function SignInChoices({ isActive, onNextStep }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    paddingBottom: 24,
-  },
+  // The language row brings its own space above.
+  content: { paddingTop: 0 },
   languageRow: { alignItems: 'flex-end', paddingTop: 8 },
   middle: { flex: 1, justifyContent: 'center', paddingBottom: 24 },
   logo: { alignItems: 'center', marginTop: 24 },

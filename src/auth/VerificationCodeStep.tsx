@@ -12,6 +12,7 @@ import type { AppDispatch } from '../core/store';
 import { resendVerificationCode, submitVerificationCode } from './authService';
 import { CELL_COUNT, CodeField, type CodeFieldHandle } from './CodeField';
 import { AuthHeader } from './forms/AuthHeader';
+import { signUpPageStyles } from './signUpPageStyles';
 
 interface Props {
   isActive: boolean;
@@ -77,7 +78,10 @@ export function VerificationCodeStep({ isActive, phoneNumber, onBack }: Props) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={signUpPageStyles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <AuthHeader onBack={onBack} testID="signUp.codeHeader" />
       <View style={styles.logo}>
         <VersionLogo width={200} height={40} testID="signUp.codeLogo" />
@@ -117,15 +121,6 @@ export function VerificationCodeStep({ isActive, phoneNumber, onBack }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 24,
-  },
   logo: { alignItems: 'center', marginTop: 28 },
   title: { ...StyleSheet.flatten(commonStyles.baseTitle), fontSize: 22, marginTop: 24 },
   subtitle: { ...StyleSheet.flatten(commonStyles.baseSubTitle), marginBottom: 6 },

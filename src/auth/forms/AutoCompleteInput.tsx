@@ -1,7 +1,6 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { Loader } from '../../core/kit/Loader';
 import { translate } from '../../core/i18n';
 import { bindField, type BoundFieldProps } from './fieldBinding';
 import { FieldFrame, fieldTextStyle } from './FieldFrame';
+import { SearchDialog } from './SearchDialog';
 import { SearchHeader } from './SearchHeader';
 import { useDelayedSearch } from './useDelayedSearch';
 
@@ -125,19 +125,15 @@ export function AutoCompleteInputControl<Option extends AutoCompleteOption>({
           {value ?? ''}
         </Text>
       </Pressable>
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={close}>
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            testID={`${testID}.backdrop`}
-          />
-          <View style={styles.panel} testID={`${testID}.dialog`}>
-            <SearchHeader value={text} onChangeText={search} onClose={close} testID={testID} />
-            <View style={styles.results}>{content}</View>
-          </View>
-        </View>
-      </Modal>
+      <SearchDialog
+        isOpen={isOpen}
+        onClose={close}
+        testID={testID}
+        panelTestID={`${testID}.dialog`}
+      >
+        <SearchHeader value={text} onChangeText={search} onClose={close} testID={testID} />
+        <View style={styles.results}>{content}</View>
+      </SearchDialog>
     </FieldFrame>
   );
 }
@@ -152,22 +148,6 @@ const styles = StyleSheet.create({
   field: { paddingVertical: 8, minHeight: 38, justifyContent: 'center' },
   value: { ...fieldTextStyle },
   readOnly: { fontFamily: fonts.bold },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(30, 38, 44, 0.55)',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 48,
-  },
-  panel: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    overflow: 'hidden',
-  },
   results: { flex: 1 },
   empty: {
     textAlign: 'center',

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Loader } from '../../core/kit/Loader';
 import { colors } from '../../core/kit/colors';
 import type { CountryEntry } from './countryEntries';
 import { CountryList } from './CountryList';
+import { SearchDialog } from './SearchDialog';
 import { useCountryEntries } from './useCountryEntries';
 
 interface Props {
@@ -34,39 +34,11 @@ function CountryDialogContent({
   );
 }
 
-/** The country dialog over a grey backdrop; the back key, the backdrop and the cross close it. */
+/** The country dialog; the back key, the backdrop and the cross close it. */
 export function CountryModal({ isOpen, testID = 'countryModal', ...rest }: Props) {
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={rest.onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={rest.onClose}
-          testID={`${testID}.backdrop`}
-        />
-        <View style={styles.panel} testID={testID}>
-          {isOpen ? <CountryDialogContent {...rest} testID={testID} /> : null}
-        </View>
-      </View>
-    </Modal>
+    <SearchDialog isOpen={isOpen} onClose={rest.onClose} testID={testID} panelTestID={testID}>
+      {isOpen ? <CountryDialogContent {...rest} testID={testID} /> : null}
+    </SearchDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(30, 38, 44, 0.55)',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 48,
-  },
-  panel: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    overflow: 'hidden',
-  },
-});

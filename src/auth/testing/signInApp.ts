@@ -4,15 +4,15 @@
  * of answers (an entry, or null for Cancel).
  */
 import WebSocket from 'ws';
-import { applyMiddleware, createStore, type Middleware } from 'redux';
-import { withExtraArgument } from 'redux-thunk';
 import { bindAnalyticsService } from '../../core/analytics';
 import type { AppStore } from '../../core/store';
-import { asyncActionMiddleware } from '../../core/store/asyncActions';
-import { rootReducer } from '../../core/store/rootReducer';
 import { stopChangeUserListener } from '../userChangeListener';
 import { getWatchRegistry } from '../../data/watchRegistry';
-import type { RecordedAction, TestCloud } from '../../data/testing/testCloud';
+import {
+  createRecordingStore,
+  type RecordedAction,
+  type TestCloud,
+} from '../../data/testing/testCloud';
 import { createLocalAnalytics } from '../../platform/analytics/local';
 import type { DevSheetEntry, DevSignInProvider } from '../../platform/auth/devSheet';
 import { createLocalAuthPlatform, type LocalAuthPlatform } from '../../platform/auth/localPlatform';
@@ -88,15 +88,7 @@ export function connectSignedOutApp(cloud: TestCloud, options: SignInAppOptions 
     auth,
   };
   bindAnalyticsService(platform.analytics);
-  const actions: RecordedAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as RecordedAction);
-    return next(action);
-  };
-  const store = createStore(
-    rootReducer,
-    applyMiddleware(withExtraArgument(platform), asyncActionMiddleware, recorder),
-  ) as AppStore;
+  const { store, actions } = createRecordingStore(platform);
   return {
     store,
     platform,

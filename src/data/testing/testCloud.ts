@@ -113,6 +113,23 @@ function withoutActingServices(factory: CloudModuleFactory): CloudModuleFactory 
   };
 }
 
+/** The app store's own chain around a platform set, with a recorder of what reaches the slices. */
+export function createRecordingStore(platform: Platform): {
+  store: AppStore;
+  actions: RecordedAction[];
+} {
+  const actions: RecordedAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as RecordedAction);
+    return next(action);
+  };
+  const store = createStore(
+    rootReducer,
+    applyMiddleware(withExtraArgument(platform), asyncActionMiddleware, recorder),
+  ) as AppStore;
+  return { store, actions };
+}
+
 export async function startTestCloud(): Promise<TestCloud> {
   const cloud: CloudHandle = await startCloud({
     port: 0,
@@ -145,16 +162,7 @@ export async function startTestCloud(): Promise<TestCloud> {
       web: { ...web, getIdToken, ...options.web },
     };
     bindAnalyticsService(platform.analytics);
-    const actions: RecordedAction[] = [];
-    // The app store's own chain, with a recorder of what reaches the slices.
-    const recorder: Middleware = () => (next) => (action) => {
-      actions.push(action as RecordedAction);
-      return next(action);
-    };
-    const store = createStore(
-      rootReducer,
-      applyMiddleware(withExtraArgument(platform), asyncActionMiddleware, recorder),
-    ) as AppStore;
+    const { store, actions } = createRecordingStore(platform);
     const app: TestApp = {
       uid,
       store,

@@ -1,0 +1,49 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { colors } from '../../core/kit/colors';
+
+interface Props {
+  isOpen: boolean;
+  onClose: () => void;
+  /** The backdrop's id is this followed by ".backdrop". */
+  testID: string;
+  panelTestID: string;
+  children: ReactNode;
+}
+
+/** A white search panel over a grey backdrop; the back key and the backdrop close it. */
+export function SearchDialog({ isOpen, onClose, testID, panelTestID, children }: Props) {
+  return (
+    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID={`${testID}.backdrop`}
+        />
+        <View style={styles.panel} testID={panelTestID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(30, 38, 44, 0.55)',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 48,
+  },
+  panel: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+});
