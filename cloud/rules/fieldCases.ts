@@ -49,7 +49,10 @@ const APP_WRITES: AppWrite[] = [
     op: 'set',
     path: 'users/dave',
     data: newUser('dave'),
-    alsoAllowed: { 'the longest nickname': { nickname: text(MAX_TEXT_LENGTHS.nickname) } },
+    alsoAllowed: {
+      'the longest nickname': { nickname: text(MAX_TEXT_LENGTHS.nickname) },
+      'the longest nickname in umlauts': { nickname: 'ä'.repeat(MAX_TEXT_LENGTHS.nickname) },
+    },
     refused: {
       [EXTRA_FIELD]: { isAdmin: true },
       [WRONG_TYPE]: { hobbies: 'YOGA' },
@@ -96,7 +99,7 @@ const APP_WRITES: AppWrite[] = [
     refused: {
       [EXTRA_FIELD]: { note: text(10_000) },
       [WRONG_TYPE]: { callId: 7 },
-      [TOO_LONG]: { callId: text(MAX_TEXT_LENGTHS.id + 1) },
+      [TOO_LONG]: { callId: text(MAX_TEXT_LENGTHS.documentId + 1) },
       'another user than its name': { userId: 'carol' },
     },
   },
@@ -225,6 +228,7 @@ const APP_WRITES: AppWrite[] = [
       [EXTRA_FIELD]: { severity: 'high' },
       [WRONG_TYPE]: { screenshotUrl: null },
       [TOO_LONG]: { message: text(MAX_TEXT_LENGTHS.reportMessage + 1) },
+      'a long user id': { opponentId: text(MAX_TEXT_LENGTHS.userId + 1) },
       [OUTSIDE]: { reason: 'SPAM' },
     },
   },

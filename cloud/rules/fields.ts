@@ -30,12 +30,13 @@ const exactly = (value: string | number | boolean | null): FieldKind => ({
 const BOOLEAN: FieldKind = { kind: 'boolean' };
 const NUMBER: FieldKind = { kind: 'number' };
 const SIGNED_IN_USER: FieldKind = { kind: 'signedInUser' };
-const ID = text(LIMITS.maxIdLength);
+const USER_ID = text(LIMITS.maxUserIdLength);
+const DOCUMENT_ID = text(LIMITS.maxDocumentIdLength);
 const URL = text(LIMITS.maxUrlLength);
-const idList = (maxSize: number): FieldKind => ({
+const userIds = (maxSize: number): FieldKind => ({
   kind: 'textList',
   maxSize,
-  maxLength: LIMITS.maxIdLength,
+  maxLength: LIMITS.maxUserIdLength,
 });
 
 const PROFILE: Readonly<Record<UserProfileField, FieldKind>> = {
@@ -77,7 +78,7 @@ export const USER_CHANGE: DocumentShape = {
   oneSignalId: text(LIMITS.maxPushUserIdLength),
 };
 
-export const BLACK_LIST_ENTRY: DocumentShape = { userId: ID, callId: ID };
+export const BLACK_LIST_ENTRY: DocumentShape = { userId: USER_ID, callId: DOCUMENT_ID };
 
 export const USER_TO_DELETE: DocumentShape = { isDeleted: exactly(true) };
 
@@ -88,7 +89,7 @@ export const NOTIFY_USER: DocumentShape = {
 
 export const DAILY_CALLS: DocumentShape = {
   userId: SIGNED_IN_USER,
-  fullCallsUserIds: idList(LIMITS.maxFullCalls),
+  fullCallsUserIds: userIds(LIMITS.maxFullCalls),
 };
 
 export const PUSH_TAGS: DocumentShape = {
@@ -117,22 +118,22 @@ export const CALL_REQUEST: DocumentShape = {
   ip: text(LIMITS.maxIpAddressLength),
   nickname: text(LIMITS.maxNicknameLength),
   imageUrl: URL,
-  blackList: idList(LIMITS.maxBlackList),
+  blackList: userIds(LIMITS.maxBlackList),
 };
 
 /** The call's own checks (participants, the rater's membership, the points) are in rules.ts. */
 export const RATING: DocumentShape = {
   rating: NUMBER,
-  toUserId: ID,
-  callId: ID,
-  currentUserCallMembershipId: ID,
+  toUserId: USER_ID,
+  callId: DOCUMENT_ID,
+  currentUserCallMembershipId: DOCUMENT_ID,
   fromUserId: SIGNED_IN_USER,
 };
 
 export const REPORT: DocumentShape = {
   userId: SIGNED_IN_USER,
-  opponentId: ID,
-  callId: ID,
+  opponentId: USER_ID,
+  callId: DOCUMENT_ID,
   reason: oneOf(VALUES.reportReasons),
   message: text(LIMITS.maxReportMessageLength),
   screenshotUrl: URL,

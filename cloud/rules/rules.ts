@@ -5,8 +5,9 @@
  * two in step (the access table in `access.test.ts` runs against both).
  *
  * The app writes only the signed-in user's own documents and new requests, ratings and
- * reports; everything about another user is read at most. Cloud services use the engine
- * directly and are not subject to these rules.
+ * reports, and into each only the fields of its shape (fields.ts); everything about another
+ * user is read at most. Cloud services use the engine directly and are not subject to these
+ * rules.
  */
 import type { WireData, WireValue } from '../../src/platform/store/wire';
 import {
@@ -165,7 +166,7 @@ function userDocumentUpdate(request: RuleRequest, uid: string): AccessDecision {
       return refused('deviceTokens grows by one token at its end');
     }
   }
-  // The call id among them, which the app may only clear.
+  // The profile, the call id (only ever cleared) and the push identities, each valid.
   return shapedWrite(request, USER_CHANGE, uid);
 }
 

@@ -36,7 +36,8 @@ export const RULE_VALUES = {
 } as const satisfies Record<string, ValueList>;
 
 export const RULE_LIMITS = {
-  maxIdLength: MAX_TEXT_LENGTHS.id,
+  maxUserIdLength: MAX_TEXT_LENGTHS.userId,
+  maxDocumentIdLength: MAX_TEXT_LENGTHS.documentId,
   maxNicknameLength: MAX_TEXT_LENGTHS.nickname,
   maxPersonNameLength: MAX_TEXT_LENGTHS.personName,
   maxEmailLength: MAX_TEXT_LENGTHS.email,

@@ -6,6 +6,7 @@
 import type { EPlatforms } from '../core/deviceFacts';
 import type { ELanguage } from '../core/i18n/languages';
 import { EFunnelStatus } from '../core/push';
+import { MAX_SEGMENT_LENGTH } from '../platform/store/paths';
 import type { StoreTimestamp } from '../platform/store/types';
 import {
   ECallLeaveReasons,
@@ -106,12 +107,15 @@ export type Hobby = (typeof HOBBIES)[number];
 export type AppLanguageTag = `${ELanguage}`;
 
 /**
- * The longest texts the app writes, by kind; the store's rules refuse longer ones, so a form
- * that takes such a text should stop at the same length.
+ * The longest texts the app writes, by kind, in UTF-16 code units (as JavaScript and the
+ * hosted store's rules count them); the store's rules refuse longer ones, so a form that
+ * takes such a text should stop at the same length.
  */
 export const MAX_TEXT_LENGTHS = {
-  /** User, call, membership and document ids. */
-  id: 128,
+  /** The authentication service's longest user id. */
+  userId: 128,
+  /** Call and membership ids: any document id. */
+  documentId: MAX_SEGMENT_LENGTH,
   nickname: 64,
   /** First and last name. */
   personName: 100,
@@ -321,7 +325,7 @@ export interface NotifyUserDocument {
   lang: AppLanguageTag;
 }
 
-/** The funnel statuses of the tags: `new` is set outside the app, the others by the app. */
+/** The funnel statuses of the tags, `new` included, which the app itself never writes. */
 export const FUNNEL_STATUSES = ['new', ...Object.values(EFunnelStatus)] as const;
 export type FunnelStatusValue = 'new' | `${EFunnelStatus}`;
 
