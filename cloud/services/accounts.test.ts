@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
 import { nicknameDocumentId } from '../../src/data/schema';
+import type { DocumentData } from '../../src/platform/store/types';
 import { startCloud, type CloudHandle } from '../server';
 import { openRawSocket } from '../socket/testClient';
 import { killCloud, spawnCloud } from '../store/cloudChild';
@@ -90,7 +91,7 @@ describe('catching up at start', () => {
   it('frees what owners left, claims what nobody holds, keeps what is held, and does it once', async () => {
     const engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
     try {
-      const writes: [string, Record<string, unknown>][] = [
+      const writes: [string, DocumentData][] = [
         ['users/renamed', { nickname: 'New Name' }],
         ['nicknames/old name', { userId: 'renamed', nickname: 'Old Name' }],
         ['nicknames/gone user', { userId: 'deleted', nickname: 'Gone User' }],
