@@ -1,31 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startCloud } from '../server';
 import { openRawSocket } from '../socket/testClient';
+import { killCloud, spawnCloud } from './cloudChild';
 
 test('every write acknowledged before kill -9 is there after a restart', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'amiora-durability-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, 'cloudProcess.ts'), dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const { process: child, url } = await spawnCloud(dataDir);
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /READY (\S+)/.exec(output);
-        if (match) resolve(match[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`the cloud exited early with ${code}`)));
-    });
     const socket = await openRawSocket(url);
     const acknowledged: number[] = [];
     let incrementsAcknowledged = 0;
@@ -89,7 +74,7 @@ test('every write acknowledged before kill -9 is there after a restart', async (
       await cloud.stop();
     }
   } finally {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    killCloud(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

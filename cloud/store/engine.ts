@@ -10,7 +10,9 @@ import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
 import { decodeData, encodeData, type WireData } from '../../src/platform/store/wire';
 import { inPlaceCommitter, workerCommitter, type Committer } from './committer';
 import { MEMORY, openDatabase, type RowWrite, type StoreDatabase } from './database';
+import { DEFAULT_CACHE_BYTES, DocumentCache } from './documentCache';
 import { storeError } from './errors';
+import { checkNesting } from './limits';
 import { checkQuery, runQuery } from './query';
 import { EngineSnapshot, type DocumentChange } from './snapshot';
 import { applySet, applyUpdate } from './transforms';
@@ -18,7 +20,6 @@ import { applySet, applyUpdate } from './transforms';
 export { EngineSnapshot, type DocumentChange } from './snapshot';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
-const CACHE_SIZE = 20_000;
 
 /**
  * An access check a write passed against the document as it was then. Writes wait in the
@@ -55,6 +56,8 @@ export interface StoreEngineOptions {
   now?: () => number;
   /** Where listener failures are reported. */
   log?: (line: string) => void;
+  /** How much the cache of recently used documents may hold; 64 MiB by default. */
+  cacheBytes?: number;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -84,8 +87,7 @@ export class StoreEngine {
   /** Document states of batches not yet committed, for working out the writes after them. */
   private readonly uncommitted = new Map<string, { json: string | null; seq: number }>();
   private failure: Error | null = null;
-  /** Recently used committed documents (null: known to be missing), oldest first. */
-  private readonly cache = new Map<string, string | null>();
+  private readonly cache: DocumentCache;
   private readonly idle: (() => void)[] = [];
   private closed = false;
   private readonly watchers = new Map<string, Set<WatchListener>>();
@@ -97,6 +99,7 @@ export class StoreEngine {
       options.dataDir === MEMORY ? inPlaceCommitter(this.db) : workerCommitter(options.dataDir);
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.error(line));
+    this.cache = new DocumentCache(options.cacheBytes ?? DEFAULT_CACHE_BYTES);
   }
 
   async get(path: string): Promise<EngineSnapshot> {
@@ -228,6 +231,7 @@ export class StoreEngine {
 
   private checkData(path: string, data: DocumentData): WireData {
     parsePath(path, 'document');
+    checkNesting(path, data);
     const wire = encodeData(data);
     decodeData(wire, { allowTransforms: true });
     return wire;
@@ -310,9 +314,7 @@ export class StoreEngine {
   }
 
   private remember(path: string, json: string | null): void {
-    this.cache.delete(path);
     this.cache.set(path, json);
-    if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
   }
 
   private forget(seq: number): void {
@@ -356,6 +358,8 @@ export class StoreEngine {
         if (before === null)
           throw storeError('NOT_FOUND', `no document to update at ${write.path}`);
         after = applyUpdate(before, write.data, nowIso);
+        // Field paths reach into maps: the document may now nest deeper than its parts did.
+        checkNesting(write.path, after);
       }
       afterJson = JSON.stringify(after);
       if (Buffer.byteLength(afterJson) > MAX_DOCUMENT_BYTES) {
