@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CloudError, type SocketHandler, type SocketSession } from '../module';
+import { clientError } from '../errors';
+import type { SocketHandler, SocketSession } from '../module';
 import { announceAccount } from './accountChanges';
 import { parseFrame, type FrameError, type RequestId } from './protocol';
 
@@ -20,14 +21,6 @@ export interface SocketServer {
   /** Closes every connection (code 1001, going away). */
   close(): Promise<void>;
   readonly sessionCount: number;
-}
-
-function errorOf(error: unknown, log: (line: string) => void): FrameError {
-  const code = (error as { code?: unknown })?.code;
-  if (error instanceof Error && typeof code === 'string') return { code, message: error.message };
-  if (error instanceof CloudError) return { code: error.code, message: error.message };
-  log(`A socket operation failed: ${error instanceof Error ? error.stack : String(error)}`);
-  return { code: 'INTERNAL', message: 'INTERNAL: the cloud could not carry out this request' };
 }
 
 export function createSocketServer(
@@ -49,7 +42,7 @@ export function createSocketServer(
   };
   const fail = (ws: WebSocket, session: SocketSession, id: RequestId, error: unknown) => {
     announceAccount(session, log);
-    answerError(ws, id, errorOf(error, log));
+    answerError(ws, id, clientError(error, log, 'A socket operation'));
   };
 
   // A phone that vanished without closing its socket answers no ping: end its session, so
