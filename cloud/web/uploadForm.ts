@@ -97,6 +97,9 @@ export function readForm(
       return;
     }
     let file: Buffer | null = null;
+    let fileChunks: Buffer[] = [];
+    // The file part's bytes are joined only once the whole form is read and checked.
+    let fileDone = false;
     let apiKey: string | null = null;
     let uploadPreset: string | null = null;
     let settled = false;
@@ -117,6 +120,8 @@ export function readForm(
     const fail = (error: UploadError) => {
       if (settled) return;
       settle();
+      fileChunks = [];
+      file = null;
       share.release();
       // Not inside the parser's own callbacks: it goes on with the part after them.
       setImmediate(() => parser.destroy());
@@ -130,16 +135,12 @@ export function readForm(
         stream.resume();
         return;
       }
-      const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => {
-        if (!settled) chunks.push(chunk);
+        if (!settled) fileChunks.push(chunk);
       });
-      stream.on('limit', () => {
-        chunks.length = 0;
-        fail(tooLarge());
-      });
+      stream.on('limit', () => fail(tooLarge()));
       stream.on('end', () => {
-        if (!settled) file = Buffer.concat(chunks);
+        if (!settled) fileDone = true;
       });
     });
     parser.on('field', (name, value, info) => {
@@ -164,6 +165,10 @@ export function readForm(
       if (settled) return;
       if (apiKey === null) return fail(unknownKey());
       if (uploadPreset === null) return fail(unknownPreset());
+      if (fileDone) {
+        file = Buffer.concat(fileChunks);
+        fileChunks = [];
+      }
       if (!file || file.length === 0) {
         return fail(new UploadError(400, 'Missing required parameter - file'));
       }
