@@ -19,13 +19,12 @@ interface RawAnswer {
 /**
  * Writes the bytes on a plain TCP connection and reads one answer. With `holdOpen` the
  * request is left unfinished (a body that never ends), so an answer proves the cloud
- * answered before reading it all; with `leave` the client goes away and no answer is awaited.
+ * answered before reading it all; with `leave` the client goes away and no answer is
+ * awaited, and with `reset` it goes away with a TCP reset.
  */
-function exchange(
-  cloud: CloudHandle,
-  request: Buffer,
-  mode: 'finish' | 'holdOpen' | 'leave',
-): Promise<RawAnswer | null> {
+type Mode = 'finish' | 'holdOpen' | 'leave' | 'reset';
+
+function exchange(cloud: CloudHandle, request: Buffer, mode: Mode): Promise<RawAnswer | null> {
   return new Promise((resolve, reject) => {
     const socket = connect(cloud.port, '127.0.0.1');
     let received = Buffer.alloc(0);
@@ -54,6 +53,10 @@ function exchange(
     });
     socket.write(request, () => {
       if (mode === 'leave') done(null);
+      if (mode === 'reset') {
+        socket.resetAndDestroy();
+        resolve(null);
+      }
     });
   });
 }
@@ -88,7 +91,7 @@ const fileFirst = (file: Buffer) =>
 const cases: {
   name: string;
   request: Buffer;
-  mode?: 'finish' | 'holdOpen' | 'leave';
+  mode?: Mode;
   status?: number;
   body?: RegExp;
 }[] = [
@@ -107,6 +110,16 @@ const cases: {
       'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
     ]),
     status: 400,
+  },
+  {
+    name: 'a WebSocket upgrade elsewhere than /socket, its client gone at once',
+    request: get('/elsewhere', [
+      'Connection: Upgrade',
+      'Upgrade: websocket',
+      'Sec-WebSocket-Version: 13',
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+    ]),
+    mode: 'reset',
   },
   { name: 'a request line that is not HTTP', request: Buffer.from('HELLO\r\n\r\n'), status: 400 },
   {
