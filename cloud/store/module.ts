@@ -22,7 +22,8 @@ import { checkAccess, type StoreOperation } from '../rules';
 import { onAccountChange } from '../socket/accountChanges';
 import { StoredAccessRequest, type DocumentReaders } from './accessRequest';
 import { EngineSnapshot, generateId, type WriteCheck } from './engine';
-import { asCloudError, storeError } from './errors';
+import { ownError } from '../errors';
+import { storeError } from './errors';
 import { checkQuery } from './query';
 import { andThen, inSessionOrder, type MaybePromise } from './sessionOrder';
 
@@ -313,9 +314,8 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
     },
   };
 
-  // Path and data checks throw plain errors with a code; answer them as CloudErrors.
-  const asAnswer = (error: unknown) =>
-    typeof (error as { code?: unknown })?.code === 'string' ? asCloudError(error) : error;
+  // The shared path and data checks throw their own kind; answer them as CloudErrors.
+  const asAnswer = (error: unknown) => ownError(error) ?? error;
   const socket: Record<string, SocketHandler> = {};
   for (const [op, handler] of Object.entries(handlers)) {
     socket[op] = (args, session) => {
