@@ -10,6 +10,7 @@ import { analyticsModule } from '../services/analytics';
 import { pushModule } from '../services/push';
 import { accountsModule } from '../services/accounts';
 import { matchingModule } from '../services/matching/module';
+import { notificationsModule } from '../services/notifications';
 import { authModule } from '../auth/module';
 import { geoModule } from '../web/geo';
 import { imagesModule } from '../web/images';
@@ -25,6 +26,7 @@ export const cloudModules: CloudModuleFactory[] = [
   pushModule,
   accountsModule,
   matchingModule,
+  notificationsModule,
   authModule,
   geoModule,
   imagesModule,

@@ -83,6 +83,12 @@ export const FIXTURE: Record<string, WireData> = {
   'dailyCalls/alice': { userId: 'alice', fullCallsUserIds: [] },
   'dailyCalls/bob': { userId: 'bob', fullCallsUserIds: [] },
   'oneSignalUserTags/alice': { userId: 'alice', status: 'one_call', totalCalls: 1 },
+  'callOutcomes/call1': {
+    callId: 'call1',
+    userIds: ['alice', 'bob'],
+    state: 'OPEN',
+    completed: false,
+  },
   'ratingTransactions/rating1': {
     rating: 5,
     toUserId: 'alice',
@@ -111,6 +117,7 @@ export const FIXTURE_COLLECTIONS = [
   'usersToDelete',
   'ratingTransactions',
   'userReports',
+  'callOutcomes',
 ];
 
 export type AccessOperation =
@@ -770,6 +777,22 @@ export const ACCESS_CASES: AccessCase[] = [
     as: 'alice',
     op: 'get',
     path: 'cloudPresence/alice',
+    allowed: false,
+  },
+  // What the matching service saw of a call is the services' own, even for its participants
+  {
+    name: 'reads own call’s outcome',
+    as: 'alice',
+    op: 'get',
+    path: 'callOutcomes/call1',
+    allowed: false,
+  },
+  {
+    name: 'marks own call’s outcome as complete',
+    as: 'alice',
+    op: 'update',
+    path: 'callOutcomes/call1',
+    data: { completed: true },
     allowed: false,
   },
 ];

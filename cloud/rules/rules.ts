@@ -26,6 +26,7 @@ import {
   USERS_TO_DELETE_COLLECTION,
   USER_REPORTS_COLLECTION,
 } from '../../src/data/schema';
+import { CALL_OUTCOMES_COLLECTION } from '../services/matching/outcome';
 
 /**
  * `get` covers reads and every watch delivery; `list` reads a whole collection or runs a
@@ -290,6 +291,8 @@ export function checkRules(request: RuleRequest): AccessDecision {
         operation === 'create' && field(request.after, 'userId') === uid,
         'a report is only added, as oneself',
       );
+    case CALL_OUTCOMES_COLLECTION:
+      return refused('call outcomes are kept by the cloud’s services only');
     default:
       if (OWN_DOCUMENT_COLLECTIONS.has(collection)) {
         return decide(id === uid, 'another user’s document');
