@@ -1,15 +1,16 @@
 /**
  * `npm run bench:matching`: (a) pairings per second of the pairing core alone, on one core,
  * with black lists and daily limits in play; (b) end to end over real sockets against a cloud
- * in its own process (durable SQLite): N signed-in apps request a call at once, and each
- * pair's latency runs from the acknowledgement of its later request to the delivery of
- * `currentCallId` to both apps, for N = 10, 100 and 1,000.
+ * in its own process (durable SQLite), from the acknowledgement of a pair's later request to
+ * the delivery of `currentCallId` to both apps: one pair at a time beside N waiting apps, and
+ * N apps (in several processes) requesting at once, for N = 10, 100 and 1,000.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
 import {
   WaitingPool,
@@ -17,11 +18,7 @@ import {
   type WaitingRequest,
 } from '../cloud/services/matching/pairing';
 import { pairKey } from '../cloud/services/matching/outcome';
-import { userDocument, requestOf } from '../cloud/services/matching/testing';
-import { connectCloudSocket } from '../cloud/socket/testClient';
-import { createLocalStore } from '../src/platform/store/local';
-import type { CloudSocket } from '../src/platform/local/cloudSocket';
-import type { DocumentStore } from '../src/platform/store/types';
+import { clearCalls, clockNow, connectApps, request, type PairTiming } from './matchingApps';
 
 const CORE_REQUESTS = 300_000;
 const CORE_USERS = 50_000;
@@ -80,90 +77,6 @@ function pairingCore(): number {
   return CORE_REQUESTS / seconds;
 }
 
-interface BenchApp {
-  uid: string;
-  socket: CloudSocket;
-  store: DocumentStore;
-  fields: Record<string, string>;
-  /** Resolves with the time the next call id arrived. */
-  nextCall: () => Promise<number>;
-}
-
-async function admin(origin: string, token: string, path: string, init: RequestInit = {}) {
-  const response = await fetch(`${origin}${path}`, {
-    ...init,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<Record<string, unknown>>;
-}
-
-async function connectApps(
-  origin: string,
-  token: string,
-  count: number,
-  fields: (index: number) => Record<string, string> = () => ({}),
-): Promise<BenchApp[]> {
-  const prefix = `bench-${randomBytes(4).toString('hex')}-`;
-  const apps: BenchApp[] = [];
-  for (let i = 0; i < count; i++) {
-    const uid = `${prefix}${i}`;
-    const { idToken } = await admin(origin, token, '/admin/accounts', {
-      method: 'POST',
-      body: JSON.stringify({ uid }),
-    });
-    await admin(origin, token, `/admin/documents/users/${uid}`, {
-      method: 'PUT',
-      body: JSON.stringify(userDocument(uid, fields(i))),
-    });
-    const socket = connectCloudSocket(origin);
-    await socket.setAccountToken(idToken as string);
-    const store = createLocalStore(socket);
-    let waiter: ((at: number) => void) | null = null;
-    let last: string | null = null;
-    store.watchDoc(`users/${uid}`, (snapshot) => {
-      const callId = (snapshot.data()?.currentCallId as string | null) ?? null;
-      if (callId && callId !== last) waiter?.(performance.now());
-      last = callId;
-    });
-    apps.push({
-      uid,
-      socket,
-      store,
-      fields: fields(i),
-      nextCall: () => new Promise((resolve) => (waiter = resolve)),
-    });
-  }
-  return apps;
-}
-
-/** Sends the apps' requests at once; answers the latency of each pair they formed. */
-async function requestAll(apps: BenchApp[]): Promise<number[]> {
-  const delivered = apps.map((app) => app.nextCall());
-  const acknowledged = await Promise.all(
-    apps.map(async (app) => {
-      await app.store.addDoc('requests', requestOf(userDocument(app.uid, app.fields)));
-      return performance.now();
-    }),
-  );
-  const arrived = await Promise.all(delivered);
-  const byCall = new Map<string, number[]>();
-  for (const [index, app] of apps.entries()) {
-    const callId = (await app.store.getDoc(`users/${app.uid}`)).data()?.currentCallId as string;
-    byCall.set(callId, [...(byCall.get(callId) ?? []), index]);
-  }
-  const latencies: number[] = [];
-  for (const members of byCall.values()) {
-    const ack = Math.max(...members.map((index) => acknowledged[index]));
-    latencies.push(Math.max(...members.map((index) => arrived[index])) - ack);
-  }
-  // The apps clear their call id before the next search, as requestCall does.
-  await Promise.all(
-    apps.map((app) => app.store.updateDoc(`users/${app.uid}`, { currentCallId: null })),
-  );
-  return latencies;
-}
-
 /**
  * N apps wait without a partner (each speaks a language of its own) while pairs of other apps
  * request one after the other: the latency of one pairing beside N waiting apps.
@@ -176,43 +89,80 @@ async function besideWaiting(
   const waiting = await connectApps(origin, token, waitingCount, (i) => ({
     mainLanguage: `LANGUAGE_${i}`,
   }));
-  await Promise.all(
-    waiting.map((app) =>
-      app.store.addDoc('requests', requestOf(userDocument(app.uid, app.fields))),
-    ),
-  );
+  await Promise.all(waiting.map(request));
   const pairs = await connectApps(origin, token, 2);
   const latencies: number[] = [];
   for (let i = 0; i < PAIRS_BESIDE_WAITING; i++) {
     const [first, second] = pairs;
     const delivered = Promise.all([first.nextCall(), second.nextCall()]);
-    await first.store.addDoc('requests', requestOf(userDocument(first.uid)));
-    await second.store.addDoc('requests', requestOf(userDocument(second.uid)));
-    const acknowledged = performance.now();
+    await request(first);
+    await request(second);
+    const acknowledged = clockNow();
     latencies.push(Math.max(...(await delivered)) - acknowledged);
-    await Promise.all(
-      pairs.map((app) => app.store.updateDoc(`users/${app.uid}`, { currentCallId: null })),
-    );
+    await clearCalls(pairs);
   }
   [...waiting, ...pairs].forEach((app) => app.socket.close());
   return latencies.sort((a, b) => a - b);
 }
 
+/** Apps in several processes request at once; each pair's latency from its later acknowledgement. */
 async function burst(
   origin: string,
   token: string,
   count: number,
   rounds: number,
 ): Promise<number[]> {
-  const apps = await connectApps(origin, token, count);
-  const latencies: number[] = [];
-  for (let round = 0; round < rounds; round++) latencies.push(...(await requestAll(apps)));
-  apps.forEach((app) => app.socket.close());
-  return latencies.sort((a, b) => a - b);
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  const processes = count >= 100 ? 4 : 1;
+  const children = Array.from({ length: processes }, () =>
+    spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(__dirname, 'matchingApps.ts'),
+        origin,
+        token,
+        String(count / processes),
+      ],
+      { cwd: join(__dirname, '..'), stdio: ['pipe', 'pipe', 'inherit'] },
+    ),
+  );
+  const lines = children.map((child) => {
+    const queue: string[] = [];
+    const waiters: ((line: string) => void)[] = [];
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const waiter = waiters.shift();
+      if (waiter) waiter(line);
+      else queue.push(line);
+    });
+    return () =>
+      new Promise<string>((resolve) => {
+        const line = queue.shift();
+        if (line !== undefined) resolve(line);
+        else waiters.push(resolve);
+      });
+  });
+  try {
+    await Promise.all(lines.map((next) => next()));
+    const latencies: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      children.forEach((child) => child.stdin.write('burst\n'));
+      const timings = (await Promise.all(lines.map((next) => next()))).flatMap(
+        (line) => JSON.parse(line.slice('RESULT '.length)) as PairTiming[],
+      );
+      const byCall = new Map<string, PairTiming[]>();
+      for (const timing of timings)
+        byCall.set(timing.callId, [...(byCall.get(timing.callId) ?? []), timing]);
+      for (const pair of byCall.values()) {
+        latencies.push(
+          Math.max(...pair.map((t) => t.arrived)) - Math.max(...pair.map((t) => t.ack)),
+        );
+      }
+    }
+    return latencies.sort((a, b) => a - b);
+  } finally {
+    children.forEach((child) => child.kill());
+  }
 }
 
 function startCloudProcess(
@@ -236,6 +186,10 @@ function startCloudProcess(
     });
     child.once('exit', (code) => reject(new Error(`the cloud exited with ${code}`)));
   });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 const loadAverage = () =>

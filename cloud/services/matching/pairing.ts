@@ -35,7 +35,8 @@ export function canPair(a: WaitingRequest, b: WaitingRequest, facts: PairingFact
 
 /**
  * The waiting requests, one per user, in arrival order per spoken language. A request being
- * paired is reserved: it stays in its place (in case the pairing fails) but pairs with no one.
+ * paired is reserved: it leaves the language queues (so a burst of pairings does not scan
+ * past each other) and goes back to its place if the pairing fails.
  */
 export class WaitingPool {
   private readonly byLanguage = new Map<string, Map<string, WaitingRequest>>();
@@ -93,11 +94,31 @@ export class WaitingPool {
   }
 
   reserve(requestId: string): void {
-    if (this.byRequest.has(requestId)) this.reserved.add(requestId);
+    const request = this.byRequest.get(requestId);
+    if (!request || this.reserved.has(requestId)) return;
+    this.reserved.add(requestId);
+    for (const language of request.languages) this.byLanguage.get(language)?.delete(requestId);
   }
 
   release(requestId: string): void {
-    this.reserved.delete(requestId);
+    const request = this.byRequest.get(requestId);
+    if (!request || !this.reserved.delete(requestId)) return;
+    for (const language of request.languages) {
+      const queue = this.byLanguage.get(language);
+      if (!queue) {
+        this.byLanguage.set(language, new Map([[requestId, request]]));
+        continue;
+      }
+      const last = [...queue.values()].pop();
+      if (!last || last.seq < request.seq) {
+        queue.set(requestId, request);
+        continue;
+      }
+      // Back into its place in arrival order (rare: only after a pairing fell through).
+      const entries = [...queue.values(), request].sort((a, b) => a.seq - b.seq);
+      queue.clear();
+      for (const entry of entries) queue.set(entry.requestId, entry);
+    }
   }
 
   /** The request that waited longest among those that may pair with `request`. */

@@ -92,8 +92,8 @@ export class KnownFacts implements PairingFacts {
 
   private followReport(snapshot: DocumentSnapshot): void {
     const data = snapshot.exists ? snapshot.data() : undefined;
-    const previous = this.reportPairs.get(snapshot.id);
-    if (previous !== undefined) return; // reports are only added
+    // Reports are only added: one seen is counted already.
+    if (this.reportPairs.has(snapshot.id)) return;
     if (!data || data.reason !== 'ABUSE') return;
     const { userId, opponentId } = data;
     if (typeof userId !== 'string' || typeof opponentId !== 'string' || !userId || !opponentId) {
