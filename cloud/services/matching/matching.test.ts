@@ -170,6 +170,26 @@ describe('matching service', () => {
     assert.equal(callIdOf(store(), 'reporter'), null);
   });
 
+  it('keeps a user in one call at a time, and pairs the user again once that call has ended', async () => {
+    await start();
+    await request(store(), ['a', 'b']);
+    const callId = await paired('a', 'b');
+    // Another device of a asks while a's call still runs.
+    await request(store(), ['a', 'c']);
+    await eventually(
+      async () => (await matchingStatus()).waiting.requestIds.length === 1,
+      'c waiting',
+    );
+    assert.equal(callIdOf(store(), 'a'), callId);
+    const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
+    await store().update(`callMemberships/${ids.a}`, { status: 'LEAVE', leaveReason: 'MANUAL' });
+    await store().update(`callMemberships/${ids.b}`, {
+      status: 'LEAVE',
+      leaveReason: 'OPPONENT_LEAVE',
+    });
+    await paired('a', 'c');
+  });
+
   it('replaces a user’s older request with the newer one', async () => {
     await start();
     const [older] = await request(store(), ['a']);

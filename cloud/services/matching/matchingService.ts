@@ -17,6 +17,8 @@ import { KnownFacts } from './pairingFacts';
 
 /** How long past the app's own search time a request is kept. */
 export const REQUEST_GRACE_MS = 5_000;
+/** How soon a user set aside (still in a call, banned) is looked at again. */
+const RECHECK_MS = 2_000;
 
 export interface MatchingConfig {
   requestCallDurationSeconds: number;
@@ -166,6 +168,7 @@ export class MatchingService {
   private settle(requestId: string): void {
     this.seen.delete(requestId);
     this.deadlines.cancel(`stale:${requestId}`);
+    this.deadlines.cancel(`again:${requestId}`);
     const request = this.pool.remove(requestId);
     if (request && !this.pool.requestOf(request.userId)) this.facts.forgetUser(request.userId);
   }
@@ -226,14 +229,32 @@ export class MatchingService {
       return;
     }
     if (result.reason === 'requestGone') this.pool.remove(result.requestId);
-    else if (result.reason === 'userUnavailable')
-      this.pool.remove(this.pool.requestOf(result.userId)?.requestId ?? '');
+    else if (result.reason === 'userUnavailable') this.setAside(result.userId);
     else if (result.reason === 'blocked') (first.blocked as Set<string>).add(second.userId);
     else this.facts.markAtLimit(first.userId, second.userId);
     // Both (or the one left) look again, the older first.
     this.pair(first);
     this.pair(second);
     if (this.pool.size > 1) this.pairWaiting();
+  }
+
+  /**
+   * A user who is banned, has no user document or is still in a call waits out of the queue,
+   * and is looked at again in a moment: a call that has just ended frees the user.
+   */
+  private setAside(userId: string): void {
+    const request = this.pool.requestOf(userId);
+    if (!request) return;
+    this.pool.remove(request.requestId);
+    this.deadlines.set(`again:${request.requestId}`, this.deps.now() + RECHECK_MS, () => {
+      if (this.seen.get(request.requestId) !== userId) return;
+      const work = this.deps.store.get(paths.request(request.requestId)).then((snapshot) => {
+        if (snapshot.exists) return this.admit(request.requestId, userId, snapshot.data() ?? {});
+      });
+      void this.track(work).catch((error: unknown) =>
+        this.fail(`request ${request.requestId}`, error),
+      );
+    });
   }
 
   /** Pairs whatever may pair among the waiting, oldest first (after a pairing fell through). */
