@@ -150,7 +150,12 @@ describe('push module', () => {
   });
 
   it('answers an empty record for a user it never heard of', async () => {
-    assert.deepEqual(await record(cloud, 'nobody'), { externalId: null, tags: {}, triggers: [] });
+    assert.deepEqual(await record(cloud, 'nobody'), {
+      externalId: null,
+      tags: {},
+      triggers: [],
+      notices: [],
+    });
   });
 
   it('refuses malformed input', async () => {

@@ -13,7 +13,12 @@
  */
 import type { IncomingMessage } from 'node:http';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
+import {
+  CloudError,
+  type CloudContext,
+  type CloudModuleFactory,
+  type SocketSession,
+} from '../module';
 
 export type PushTagValue = string | number | boolean;
 
@@ -23,11 +28,35 @@ export interface PushTrigger {
   at: string;
 }
 
+/** A notification the cloud's services sent to the user (the notify list's notices). */
+export interface PushNotice {
+  title: string;
+  body: string;
+  /** What the app gets as the notification's additional data when it is opened. */
+  additionalData: Record<string, string | boolean>;
+  at: string;
+}
+
 export interface PushRecord {
   /** The last external id the app set; empty text after sign-out, null when never set. */
   externalId: string | null;
   tags: Record<string, PushTagValue>;
   triggers: PushTrigger[];
+  notices: PushNotice[];
+}
+
+type NoticeSink = (userId: string, notice: Omit<PushNotice, 'at'>) => void;
+const noticeSinks = new WeakMap<CloudContext, NoticeSink>();
+
+/** Sends a notification to the user through the cloud's push module (kept in the user's record). */
+export function sendPushNotice(
+  context: CloudContext,
+  userId: string,
+  notice: Omit<PushNotice, 'at'>,
+): void {
+  const sink = noticeSinks.get(context);
+  if (!sink) throw new Error('the push module is not running');
+  sink(userId, notice);
 }
 
 const MAX_TEXT = 256;
@@ -35,7 +64,7 @@ const MAX_TAGS = 100;
 const ADMIN_PREFIX = '/admin/push/';
 
 function emptyRecord(): PushRecord {
-  return { externalId: null, tags: {}, triggers: [] };
+  return { externalId: null, tags: {}, triggers: [], notices: [] };
 }
 
 function text(value: unknown, field: string, { allowEmpty = false } = {}): string {
@@ -81,6 +110,10 @@ export const pushModule: CloudModuleFactory = (context) => {
     }
     return record;
   };
+
+  noticeSinks.set(context, (userId, notice) => {
+    recordOf(userId).notices.push({ ...notice, at: new Date(context.clock.now()).toISOString() });
+  });
 
   const tracked = new Map<string, SocketSession>();
   const track = (session: SocketSession) => {

@@ -25,6 +25,7 @@ import { EngineSnapshot, generateId, type WriteCheck } from './engine';
 import { ownError } from '../errors';
 import { storeError } from './errors';
 import { checkQuery } from './query';
+import { documentWritersOf } from './writers';
 import { andThen, inSessionOrder, type MaybePromise } from './sessionOrder';
 
 /** The message that ends a watch the session may no longer see: `{kind, watchId, error}`. */
@@ -79,6 +80,7 @@ export const storeModule: CloudModuleFactory = createStoreModule();
 
 function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): CloudModule {
   const store = context.store;
+  const writers = documentWritersOf(context);
   const readers: DocumentReaders = {
     read: (path) => store.getNow(path).data() ?? null,
     readWire: (path) => store.getNow(path).wire(),
@@ -237,13 +239,15 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       }),
     'store.add': async (args, session) => {
       let id = '';
+      let collection = '';
       await write('add', session, () => {
-        const collection = collectionPath(args);
+        collection = collectionPath(args);
         const data = writeData(args);
         id = generateId();
         const path = `${collection}/${id}`;
         return { path, data };
       });
+      writers.added(session, collection, id);
       return { id };
     },
     'store.set': async (args, session) => {

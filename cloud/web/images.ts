@@ -83,9 +83,12 @@ function answerUpload(
   });
 }
 
-/** Answers the refusal and throws away what is left of the body, without keeping it. */
+/**
+ * Answers the refusal and throws away what is left of the body, without keeping it. The
+ * connection stays open until the body is read: closed at once, a client still sending
+ * meets a reset before it has read the answer.
+ */
 function refuse(req: IncomingMessage, res: ServerResponse, error: UploadError): void {
-  res.setHeader('Connection', 'close');
   if (error.status === 503) res.setHeader('Retry-After', '1');
   sendJson(res, error.status, { error: { message: error.message } });
   let discarded = 0;
