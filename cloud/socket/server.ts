@@ -67,7 +67,7 @@ export function createSocketServer(
   }, heartbeatMs);
   heartbeat.unref();
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sessions.add(ws);
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
@@ -75,6 +75,7 @@ export function createSocketServer(
     const session: SocketSession = {
       id: randomUUID(),
       account: null,
+      remoteAddress: req.socket.remoteAddress,
       push: (message) => send(ws, message),
       pushJson: (json) => {
         if (ws.readyState === ws.OPEN) ws.send(json);
