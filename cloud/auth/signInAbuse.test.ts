@@ -7,6 +7,9 @@
  */
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../src/platform/store/local';
@@ -21,6 +24,11 @@ const SECRET = 'sign-in-abuse-secret-of-enough-length-0000';
 const TEST_NUMBER = '+4915100000077';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+/** A data folder for the case that restarts with its store kept. */
+const KEPT_FOLDER = mkdtempSync(join(tmpdir(), 'amiora-sign-in-abuse-'));
+
+const refreshTokenPath = (token: string) =>
+  `${REFRESH_TOKENS_COLLECTION}/${createHash('sha256').update(token).digest('hex')}`;
 
 interface Tokens {
   uid: string;
@@ -316,7 +324,7 @@ const CASES: AbuseCase[] = [
     async play(arena) {
       const store = arena.cloud.context.store;
       const lastUsed = async (token: string, ago?: number) => {
-        const path = `${REFRESH_TOKENS_COLLECTION}/${createHash('sha256').update(token).digest('hex')}`;
+        const path = refreshTokenPath(token);
         if (ago !== undefined) {
           await store.update(path, { lastUsedAt: new Date(Date.now() - ago).toISOString() });
         }
@@ -330,6 +338,25 @@ const CASES: AbuseCase[] = [
       await lastUsed(active.refreshToken, 29 * DAY_MS);
       assert.equal(await arena.refresh(active.refreshToken), 'succeeded');
       assert.ok((await lastUsed(active.refreshToken)) > Date.now() - 60_000);
+    },
+  },
+  {
+    name: 'idle refresh tokens are forgotten from the data folder at start',
+    settings: { dataDir: KEPT_FOLDER },
+    async play(arena) {
+      const idle = refreshTokenPath((await arena.account('sleeper')).refreshToken);
+      const fresh = refreshTokenPath((await arena.account('waker')).refreshToken);
+      await arena.cloud.context.store.update(idle, {
+        lastUsedAt: new Date(Date.now() - 31 * DAY_MS).toISOString(),
+      });
+      await arena.restart();
+      // The sweep runs beside the start: wait for it.
+      const deadline = Date.now() + 2000;
+      while (arena.cloud.context.store.getNow(idle).exists && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.equal(arena.cloud.context.store.getNow(idle).exists, false);
+      assert.equal(arena.cloud.context.store.getNow(fresh).exists, true);
     },
   },
   {
@@ -487,7 +514,10 @@ const CASES: AbuseCase[] = [
 
 describe('sign-in abuse', () => {
   let arena: Arena | null = null;
-  after(() => arena?.stop());
+  after(async () => {
+    await arena?.stop();
+    rmSync(KEPT_FOLDER, { recursive: true, force: true });
+  });
 
   for (const abuse of CASES) {
     it(abuse.name, async () => {
