@@ -14,6 +14,10 @@ import { generateId, type StoreEngine } from '../store/engine';
 export const ACCOUNTS_COLLECTION = 'cloudAccounts';
 export const PROVIDER_INDEX_COLLECTION = 'cloudAccountProviders';
 export const REFRESH_TOKENS_COLLECTION = 'cloudRefreshTokens';
+/** Per account, the digests of its refresh tokens, oldest first. */
+export const REFRESH_TOKEN_INDEX_COLLECTION = 'cloudAccountRefreshTokens';
+/** Sign-ins kept per account (its devices): when one more begins, the oldest ends. */
+export const MAX_REFRESH_TOKENS_PER_ACCOUNT = 20;
 
 /** One way of signing in to an account, as the authentication service reports it. */
 export interface ProviderProfile {
@@ -193,7 +197,17 @@ export class AccountStore {
     const token = randomBytes(32).toString('base64url');
     const at = new Date(this.refreshTokens.now()).toISOString();
     const entry: RefreshTokenEntry = { uid, createdAt: at, lastUsedAt: at };
-    await this.store.set(`${REFRESH_TOKENS_COLLECTION}/${digest(token)}`, { ...entry });
+    const key = digest(token);
+    await this.store.set(`${REFRESH_TOKENS_COLLECTION}/${key}`, { ...entry });
+    await this.serially(async () => {
+      const path = `${REFRESH_TOKEN_INDEX_COLLECTION}/${uid}`;
+      const listed = this.store.getNow(path).wire()?.digests;
+      const kept = Array.isArray(listed) ? listed.filter((d) => typeof d === 'string') : [];
+      kept.push(key);
+      const ended = kept.splice(0, Math.max(0, kept.length - MAX_REFRESH_TOKENS_PER_ACCOUNT));
+      for (const old of ended) await this.store.delete(`${REFRESH_TOKENS_COLLECTION}/${old}`);
+      await this.store.set(path, { digests: kept });
+    });
     return token;
   }
 
@@ -218,8 +232,10 @@ export class AccountStore {
   }
 
   /** Revokes every refresh token of the account. */
-  forgetRefreshTokensOf(uid: string): Promise<number> {
-    return this.forgetRefreshTokens((entry) => entry.uid === uid);
+  async forgetRefreshTokensOf(uid: string): Promise<number> {
+    const forgotten = await this.forgetRefreshTokens((entry) => entry.uid === uid);
+    await this.store.delete(`${REFRESH_TOKEN_INDEX_COLLECTION}/${uid}`);
+    return forgotten;
   }
 
   /** Forgets the refresh tokens that have been idle too long; answers how many. */

@@ -341,6 +341,30 @@ const CASES: AbuseCase[] = [
     },
   },
   {
+    name: 'signing in again and again keeps only an account’s newest twenty sign-ins',
+    async play(arena) {
+      const socket = arena.socket();
+      const refreshTokens: string[] = [];
+      for (let signIn = 0; signIn < 25; signIn += 1) {
+        const { credential } = (await socket.request('auth.issueDevCredential', {
+          providerId: 'google.com',
+          name: 'Again',
+          email: 'again@example.org',
+        })) as { credential: string };
+        const tokens = (await socket.request('auth.signInWithCredential', {
+          providerId: 'google.com',
+          credential,
+        })) as Tokens;
+        refreshTokens.push(tokens.refreshToken);
+      }
+      const answers = await Promise.all(refreshTokens.map((token) => arena.refresh(token)));
+      assert.deepEqual(answers, [
+        ...Array<string>(5).fill('auth/invalid-refresh-token'),
+        ...Array<string>(20).fill('succeeded'),
+      ]);
+    },
+  },
+  {
     name: 'idle refresh tokens are forgotten from the data folder at start',
     settings: { dataDir: KEPT_FOLDER },
     async play(arena) {

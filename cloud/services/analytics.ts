@@ -9,7 +9,7 @@
  * and parameter names, parameter count, value lengths) and to a rate per socket.
  */
 import { join } from 'node:path';
-import { HOUR_MS, WindowLimiter } from '../auth/rateLimits';
+import { WindowLimiter } from '../auth/rateLimits';
 import { allowMethods, sendJson } from '../http';
 import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
 import { EventLog } from './analyticsLog';
@@ -29,7 +29,7 @@ export const ANALYTICS_LIMITS = {
 /** Alphanumeric and underscore, starting with a letter. */
 const NAME_PATTERN = new RegExp(`^[A-Za-z][A-Za-z0-9_]{0,${ANALYTICS_LIMITS.nameLength - 1}}$`);
 const RESERVED_PREFIXES = ['firebase_', 'google_', 'ga_'];
-const MINUTE_MS = HOUR_MS / 60;
+const MINUTE_MS = 60 * 1000;
 const LOG_FILE = 'analytics-events.jsonl';
 
 const IDENTITY_EVENTS = {
