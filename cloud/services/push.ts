@@ -10,6 +10,9 @@
  * with `{"additionalData": {...}}` opens a notification, POST /admin/push/<userId>/clicked
  * with `{"click_name": "..."}` clicks an in-app message, on every app signed in as that user
  * that has used the push service.
+ *
+ * A record is bounded as the hosted service bounds it: at most 100 tags, names and texts of
+ * at most 128 characters, and the newest 100 triggers (older ones drop out first).
  */
 import type { IncomingMessage } from 'node:http';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
@@ -59,8 +62,12 @@ export function sendPushNotice(
   sink(userId, notice);
 }
 
-const MAX_TEXT = 256;
-const MAX_TAGS = 100;
+export const PUSH_LIMITS = {
+  textLength: 128,
+  tagsPerUser: 100,
+  triggersPerUser: 100,
+} as const;
+const MAX_TEXT = PUSH_LIMITS.textLength;
 const ADMIN_PREFIX = '/admin/push/';
 
 function emptyRecord(): PushRecord {
@@ -82,8 +89,8 @@ function tagsOf(value: unknown): Record<string, PushTagValue> {
     throw new CloudError('INVALID_ARGUMENT', 'tags must be a record of tag name to value');
   }
   const entries = Object.entries(value);
-  if (entries.length > MAX_TAGS) {
-    throw new CloudError('INVALID_ARGUMENT', `at most ${MAX_TAGS} tags at once`);
+  if (entries.length > PUSH_LIMITS.tagsPerUser) {
+    throw new CloudError('INVALID_ARGUMENT', `at most ${PUSH_LIMITS.tagsPerUser} tags at once`);
   }
   const tags: Record<string, PushTagValue> = {};
   for (const [name, tag] of entries) {
@@ -188,7 +195,15 @@ export const pushModule: CloudModuleFactory = (context) => {
       'push.sendTags': (args, session) => {
         const userId = userOf(session);
         const tags = tagsOf(args.tags);
-        Object.assign(recordOf(userId).tags, tags);
+        const record = recordOf(userId);
+        const merged = { ...record.tags, ...tags };
+        if (Object.keys(merged).length > PUSH_LIMITS.tagsPerUser) {
+          throw new CloudError(
+            'RESOURCE_EXHAUSTED',
+            `a user may have at most ${PUSH_LIMITS.tagsPerUser} tags; these would make ${Object.keys(merged).length}`,
+          );
+        }
+        record.tags = merged;
         return null;
       },
       'push.addTrigger': (args, session) => {
@@ -198,7 +213,11 @@ export const pushModule: CloudModuleFactory = (context) => {
           value: text(args.value, 'value', { allowEmpty: true }),
           at: new Date(context.clock.now()).toISOString(),
         };
-        recordOf(userId).triggers.push(trigger);
+        const record = recordOf(userId);
+        record.triggers.push(trigger);
+        if (record.triggers.length > PUSH_LIMITS.triggersPerUser) {
+          record.triggers.splice(0, record.triggers.length - PUSH_LIMITS.triggersPerUser);
+        }
         return null;
       },
     },

@@ -91,7 +91,7 @@ export function createSocketServer(
   }, heartbeatMs);
   heartbeat.unref();
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sessions.add(ws);
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
@@ -99,6 +99,7 @@ export function createSocketServer(
     const session: SocketSession = {
       id: randomUUID(),
       account: null,
+      remoteAddress: req.socket.remoteAddress,
       push: (message) => send(ws, message),
       pushJson: (json) => sendText(ws, json),
       onClose: (listener) => {
