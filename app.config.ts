@@ -22,7 +22,7 @@ const config: ExpoConfig = {
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: extra.BUNDLE_ID },
   android: { package: extra.BUNDLE_ID },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   extra: { ...extra },
 };
 

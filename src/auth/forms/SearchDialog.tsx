@@ -14,14 +14,7 @@ interface Props {
 }
 
 /** A white search panel over a grey backdrop; the back key and the backdrop close it. */
-export function SearchDialog({
-  isOpen,
-  onClose,
-  testID,
-  panelTestID,
-  onDismiss,
-  children,
-}: Props) {
+export function SearchDialog({ isOpen, onClose, testID, panelTestID, onDismiss, children }: Props) {
   return (
     <Modal
       visible={isOpen}
