@@ -1,5 +1,5 @@
 import { countries, type TCountryCode } from 'countries-list';
-import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js/max';
+import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js/mobile';
 
 export interface Country {
   /** ISO 3166-1 alpha-2 code. */

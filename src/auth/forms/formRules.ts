@@ -1,5 +1,5 @@
 import validate from 'validate.js';
-import { parsePhoneNumberWithError } from 'libphonenumber-js/max';
+import { parsePhoneNumberWithError } from 'libphonenumber-js/mobile';
 import type { PhoneValue } from './phoneValue';
 
 /** Rules of one field in validate.js's constraint form, e.g. `{ presence: { allowEmpty: false } }`. */
@@ -22,7 +22,10 @@ function isEmptyValue(value: unknown): boolean {
   return validate.isEmpty(value) as boolean;
 }
 
-/** The number is judged by the full metadata, so a number a few digits short is refused. */
+/**
+ * The number is judged by the mobile metadata (a sign-up code goes by text message): it knows
+ * each country's exact mobile lengths, so a number a digit short is refused.
+ */
 export function isValidPhoneValue(value: Partial<PhoneValue> | null | undefined): boolean {
   const full = `${value?.callingCode ?? ''}${value?.phoneNumber ?? ''}`;
   try {
