@@ -6,6 +6,7 @@ import { fonts } from '../core/kit/fonts';
 import { GradientBackground } from '../core/kit/GradientBackground';
 import { HtmlTextView } from '../core/kit/HtmlTextView';
 import { CloseIcon } from '../core/kit/icons';
+import { Loader } from '../core/kit/Loader';
 import { translate } from '../core/i18n';
 
 export type LegalDocumentType = 'PRIVACY_POLICY' | 'TERMS_OF_USE';
@@ -42,7 +43,11 @@ export function LegalDocumentModal({ isOpen, title, text, onClose, testID = 'leg
             </Pressable>
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-            {text ? <HtmlTextView text={text} testID={`${testID}.text`} /> : null}
+            {text ? (
+              <HtmlTextView text={text} testID={`${testID}.text`} />
+            ) : (
+              <Loader testID={`${testID}.loader`} />
+            )}
           </ScrollView>
         </SafeAreaView>
       </GradientBackground>

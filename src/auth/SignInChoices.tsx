@@ -7,12 +7,14 @@ import { commonStyles } from '../core/kit/commonStyles';
 import { fonts } from '../core/kit/fonts';
 import { Loader } from '../core/kit/Loader';
 import { PreventSignUpModal } from '../core/kit/PreventSignUpModal';
+import { showToast } from '../core/kit/toast';
 import { VersionLogo } from '../core/kit/VersionLogo';
+import { getErrorMessage } from '../core/getErrorMessage';
 import { translate, type TranslationKey } from '../core/i18n';
 import { usePlatform } from '../core/PlatformContext';
 import type { AppDispatch, AppThunk, RootState } from '../core/store';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';
-import { getLegalDocument } from '../help/legal';
+import { loadLegalDocument } from '../help/legal';
 import { AppleLogo, FacebookLogo, GoogleLogo, PhoneIcon } from './authIcons';
 import {
   appleLogin,
@@ -82,12 +84,23 @@ export function SignInChoices({ isActive, onNextStep }: Props) {
     }
   };
 
-  const openDocument = (type: LegalDocumentType) =>
-    setDocument({
-      isVisible: true,
-      type,
-      text: getLegalDocument(DOCUMENTS[type].kind, languageTag),
-    });
+  // The dialog opens at once with a loader; the document's own bundle fills it.
+  const openDocument = (type: LegalDocumentType) => {
+    setDocument({ isVisible: true, type, text: '' });
+    loadLegalDocument(DOCUMENTS[type].kind, languageTag).then(
+      (text) => {
+        if (!mounted.current) return;
+        setDocument((shown) =>
+          shown.isVisible && shown.type === type ? { ...shown, text } : shown,
+        );
+      },
+      (error: unknown) => {
+        if (!mounted.current) return;
+        setDocument(NO_DOCUMENT);
+        showToast(getErrorMessage(error));
+      },
+    );
+  };
 
   const closePreventSignUp = () => {
     dispatch(closePreventSignUpModal());

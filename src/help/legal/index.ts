@@ -1,20 +1,52 @@
+import { useEffect, useState } from 'react';
 import { ELanguage } from '../../core/i18n/languages';
-import { privacyPolicyDe } from './privacyPolicyDe';
-import { privacyPolicyEn } from './privacyPolicyEn';
-import { termsOfUseDe } from './termsOfUseDe';
-import { termsOfUseEn } from './termsOfUseEn';
-
-export { privacyPolicyDe, privacyPolicyEn, termsOfUseDe, termsOfUseEn };
 
 export type LegalDocumentKind = 'privacyPolicy' | 'termsOfUse';
 
-const DOCUMENTS: Record<LegalDocumentKind, { en: string; de: string }> = {
-  privacyPolicy: { en: privacyPolicyEn, de: privacyPolicyDe },
-  termsOfUse: { en: termsOfUseEn, de: termsOfUseDe },
+type Loader = () => Promise<string>;
+
+// Each document is its own bundle, fetched when it is first opened: together they are larger
+// than the rest of the sign-in screen.
+const DOCUMENTS: Record<LegalDocumentKind, { en: Loader; de: Loader }> = {
+  privacyPolicy: {
+    en: () => import('./privacyPolicyEn').then((module) => module.privacyPolicyEn),
+    de: () => import('./privacyPolicyDe').then((module) => module.privacyPolicyDe),
+  },
+  termsOfUse: {
+    en: () => import('./termsOfUseEn').then((module) => module.termsOfUseEn),
+    de: () => import('./termsOfUseDe').then((module) => module.termsOfUseDe),
+  },
 };
 
 /** The document as an HTML fragment: German for "de", English for every other language. */
-export function getLegalDocument(kind: LegalDocumentKind, languageTag: string): string {
+export function loadLegalDocument(kind: LegalDocumentKind, languageTag: string): Promise<string> {
   const document = DOCUMENTS[kind];
-  return languageTag === ELanguage.DEUTSCH ? document.de : document.en;
+  return languageTag === ELanguage.DEUTSCH ? document.de() : document.en();
+}
+
+export interface LegalDocumentState {
+  /** The HTML fragment; null while it loads or when it could not be loaded. */
+  text: string | null;
+  error: unknown;
+}
+
+/** The document in the language, loaded on first use; a change of language loads the other. */
+export function useLegalDocument(kind: LegalDocumentKind, languageTag: string): LegalDocumentState {
+  const [state, setState] = useState<LegalDocumentState & { key: string }>({
+    key: '',
+    text: null,
+    error: null,
+  });
+  const key = `${kind}/${languageTag}`;
+  useEffect(() => {
+    let current = true;
+    loadLegalDocument(kind, languageTag).then(
+      (text) => current && setState({ key, text, error: null }),
+      (error: unknown) => current && setState({ key, text: null, error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [kind, languageTag, key]);
+  return state.key === key ? state : { text: null, error: null };
 }

@@ -1,15 +1,9 @@
 import { OPERATOR, OPERATOR_DEFAULTS, type OperatorDetails } from '../operator';
-import { buildPrivacyPolicyDe } from './privacyPolicyDe';
-import { buildPrivacyPolicyEn } from './privacyPolicyEn';
-import { buildTermsOfUseDe } from './termsOfUseDe';
-import { buildTermsOfUseEn } from './termsOfUseEn';
-import {
-  getLegalDocument,
-  privacyPolicyDe,
-  privacyPolicyEn,
-  termsOfUseDe,
-  termsOfUseEn,
-} from './index';
+import { loadLegalDocument } from './index';
+import { buildPrivacyPolicyDe, privacyPolicyDe } from './privacyPolicyDe';
+import { buildPrivacyPolicyEn, privacyPolicyEn } from './privacyPolicyEn';
+import { buildTermsOfUseDe, termsOfUseDe } from './termsOfUseDe';
+import { buildTermsOfUseEn, termsOfUseEn } from './termsOfUseEn';
 
 const ALLOWED_TAGS = new Set(['div', 'p', 'b', 'span', 'ul', 'ol', 'li', 'br', 'a']);
 const VOID_TAGS = new Set(['br']);
@@ -300,14 +294,14 @@ describe('operator details in the documents', () => {
   });
 });
 
-describe('getLegalDocument', () => {
+describe('loadLegalDocument', () => {
   it.each([
     ['de', privacyPolicyDe, termsOfUseDe],
     ['en', privacyPolicyEn, termsOfUseEn],
     ['fr', privacyPolicyEn, termsOfUseEn],
     ['', privacyPolicyEn, termsOfUseEn],
-  ])('answers for "%s" the matching documents', (tag, privacyPolicy, termsOfUse) => {
-    expect(getLegalDocument('privacyPolicy', tag)).toBe(privacyPolicy);
-    expect(getLegalDocument('termsOfUse', tag)).toBe(termsOfUse);
+  ])('answers for "%s" the matching documents', async (tag, privacyPolicy, termsOfUse) => {
+    expect(await loadLegalDocument('privacyPolicy', tag)).toBe(privacyPolicy);
+    expect(await loadLegalDocument('termsOfUse', tag)).toBe(termsOfUse);
   });
 });

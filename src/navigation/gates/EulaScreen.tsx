@@ -7,11 +7,12 @@ import { translate } from '../../core/i18n';
 import { AppButton } from '../../core/kit/AppButton';
 import { colors, TEXT_DARK } from '../../core/kit/colors';
 import { fonts } from '../../core/kit/fonts';
+import { Loader } from '../../core/kit/Loader';
 import { HtmlTextView } from '../../core/kit/HtmlTextView';
 import { showToast } from '../../core/kit/toast';
 import type { AppDispatch, RootState } from '../../core/store';
 import { updateUser } from '../../data/userService';
-import { getLegalDocument } from '../../help/legal';
+import { useLegalDocument } from '../../help/legal';
 import { navigate } from '../navigationRef';
 import { APP_MAIN, BANNED, PERSONAL_DETAILS } from '../routes';
 import { GateLayout } from './GateLayout';
@@ -26,6 +27,7 @@ export function EulaScreen() {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
+  const terms = useLegalDocument('termsOfUse', languageTag);
   const { width } = useWindowDimensions();
   const [isTextReady, setTextReady] = useState(false);
   const [isSaving, setSaving] = useState(false);
@@ -64,13 +66,19 @@ export function EulaScreen() {
       </Text>
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.scroll} testID="gate.eula.scroll">
-          <HtmlTextView
-            testID="gate.eula.terms"
-            text={getLegalDocument('termsOfUse', languageTag)}
-            customWebViewStyles={EULA_TEXT_STYLES}
-            customStyles={styles.terms}
-            onReady={() => setTextReady(true)}
-          />
+          {terms.text !== null ? (
+            <HtmlTextView
+              testID="gate.eula.terms"
+              text={terms.text}
+              customWebViewStyles={EULA_TEXT_STYLES}
+              customStyles={styles.terms}
+              onReady={() => setTextReady(true)}
+            />
+          ) : terms.error !== null ? (
+            <Text style={styles.loadError}>{getErrorMessage(terms.error)}</Text>
+          ) : (
+            <Loader color={colors.main} containerStyle={styles.loading} testID="gate.eula.loader" />
+          )}
         </ScrollView>
         {isTextReady ? (
           <AppButton
@@ -106,6 +114,8 @@ const styles = StyleSheet.create({
   },
   scroll: { padding: 10 },
   terms: { marginBottom: 45 },
+  loading: { minHeight: 200 },
+  loadError: { color: TEXT_DARK, fontFamily: fonts.regular, fontSize: 14, padding: 10 },
   accept: {
     position: 'absolute',
     bottom: 15,

@@ -62,9 +62,9 @@ async function waitForRoute(route: RouteName) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
-/** The terms have been laid out in the web view. */
-function finishLoadingTerms() {
-  const views = screen.UNSAFE_getAllByType(WebView);
+/** The terms have loaded and been laid out in the web view. */
+async function finishLoadingTerms() {
+  const views = await waitFor(() => screen.UNSAFE_getAllByType(WebView));
   act(() => fireEvent(views[views.length - 1], 'loadEnd'));
 }
 
@@ -98,7 +98,7 @@ describe('the EULA gate', () => {
     expect(screen.getByText('Terms of Use')).toBeTruthy();
     expect(screen.queryByTestId('gate.eula.accept')).toBeNull();
 
-    finishLoadingTerms();
+    await finishLoadingTerms();
     const accept = screen.getByTestId('gate.eula.accept');
     fireEvent.press(accept);
     fireEvent.press(accept);
@@ -110,7 +110,7 @@ describe('the EULA gate', () => {
   it('leads a user with a nickname to the main screen', async () => {
     await startWith({ acceptEula: false });
     await waitForRoute('APP_ACCEPT_EULA');
-    finishLoadingTerms();
+    await finishLoadingTerms();
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
     await waitForRoute('APP_MAIN');
   });
@@ -120,7 +120,7 @@ describe('the EULA gate', () => {
     const app = await startWith({ acceptEula: false, isBanned: true });
     await waitForRoute('BANNED');
     act(() => navigate('APP_ACCEPT_EULA'));
-    finishLoadingTerms();
+    await finishLoadingTerms();
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
     await waitForRoute('BANNED');
     expect(stackNames()).toEqual(['INIT', 'BANNED']);
@@ -139,7 +139,7 @@ describe('the EULA gate', () => {
     });
     const app = await startWith({ acceptEula: false }, { options: { wrapStore: failUserUpdates } });
     await waitForRoute('APP_ACCEPT_EULA');
-    finishLoadingTerms();
+    await finishLoadingTerms();
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
     await waitFor(() => expect(show).toHaveBeenCalled());
     expect(show.mock.calls[0][0].text1).toMatch(/UNAVAILABLE/);
@@ -156,7 +156,7 @@ describe('the EULA gate', () => {
     await startWith({ acceptEula: false }, { language: 'de' });
     await waitForRoute('APP_ACCEPT_EULA');
     expect(screen.getByText('Nutzungsbedingungen')).toBeTruthy();
-    const [view] = screen.UNSAFE_getAllByType(WebView);
+    const [view] = await waitFor(() => screen.UNSAFE_getAllByType(WebView));
     const source = (view.props as { source: { html: string } }).source.html;
     expect(source).toContain('Nutzungsbedingungen der Amiora-App');
     expect(source).toContain('color: #1B1D1E');
