@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useStore } from 'react-redux';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
@@ -9,7 +10,8 @@ import { colors } from '../core/kit/colors';
 import { installDevNavigation } from './devNavigation';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList } from './routes';
-import { ROOT_NAVIGATION_SCREENS } from './screens';
+import { preloadFirstScreen, ROOT_NAVIGATION_SCREENS } from './screens';
+import type { RootState } from '../core/store';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -45,6 +47,8 @@ const documentTitle = { formatter: () => 'Amiora' };
 
 /** The one stack of full screens, starting at `INIT`. */
 export function RootNavigator() {
+  const store = useStore<RootState>();
+  useState(() => preloadFirstScreen(Boolean(store.getState().userId)));
   return (
     <GestureHandlerRootView style={styles.root}>
       <NavigationContainer

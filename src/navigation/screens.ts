@@ -1,13 +1,5 @@
 import type { ComponentType } from 'react';
-import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
-import { AuthScreen } from '../auth/SignUpScreen';
-import { BannedScreen } from './gates/BannedScreen';
-import { EmulatorScreen } from './gates/EmulatorScreen';
-import { EulaScreen } from './gates/EulaScreen';
-import { UnsupportedVersionScreen } from './gates/UnsupportedVersionScreen';
-import { OnboardingScreen } from './onboarding/OnboardingScreen';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
-import { InitialScreen } from './startup/InitialScreen';
+import { lazyScreen } from './lazyScreen';
 import {
   APP_ACCEPT_EULA,
   APP_LEADERBOARD,
@@ -24,13 +16,35 @@ import {
   UNSUPPORTED_VERSION,
   type RouteName,
 } from './routes';
+import { InitialScreen } from './startup/InitialScreen';
+
+// Only the start-up screen is in the first bundle. Every other screen is its own bundle,
+// fetched when it is first shown (or preloaded, see `preloadFirstScreen`): register a screen
+// with `lazyScreen(() => import('./path/Screen').then((m) => m.Screen))`.
+const AuthScreen = lazyScreen(() => import('../auth/SignUpScreen').then((m) => m.AuthScreen));
+const PersonalDetailsScreen = lazyScreen(() =>
+  import('../auth/PersonalDetailsScreen').then((m) => m.PersonalDetailsScreen),
+);
+const OnboardingScreen = lazyScreen(() =>
+  import('./onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),
+);
+const UnsupportedVersionScreen = lazyScreen(() =>
+  import('./gates/UnsupportedVersionScreen').then((m) => m.UnsupportedVersionScreen),
+);
+const BannedScreen = lazyScreen(() => import('./gates/BannedScreen').then((m) => m.BannedScreen));
+const EmulatorScreen = lazyScreen(() =>
+  import('./gates/EmulatorScreen').then((m) => m.EmulatorScreen),
+);
+const EulaScreen = lazyScreen(() => import('./gates/EulaScreen').then((m) => m.EulaScreen));
 
 // Each screen replaces its placeholder here when it is built.
-const MainScreen = PlaceholderScreen;
-const ScoreScreen = PlaceholderScreen;
-const LeaderboardScreen = PlaceholderScreen;
-const VideoCallScreen = PlaceholderScreen;
-const PrizeScreen = PlaceholderScreen;
+const loadPlaceholder = () =>
+  import('./placeholders/PlaceholderScreen').then((m) => m.PlaceholderScreen);
+const MainScreen = lazyScreen(loadPlaceholder);
+const ScoreScreen = lazyScreen(loadPlaceholder);
+const LeaderboardScreen = lazyScreen(loadPlaceholder);
+const VideoCallScreen = lazyScreen(loadPlaceholder);
+const PrizeScreen = lazyScreen(loadPlaceholder);
 
 export interface ScreenEntry {
   name: RouteName;
@@ -53,3 +67,12 @@ export const ROOT_NAVIGATION_SCREENS: readonly ScreenEntry[] = [
   { name: APP_VIDEO_CALL, component: VideoCallScreen },
   { name: APP_PRIZE, component: PrizeScreen },
 ];
+
+/**
+ * Starts fetching the screen the start-up will most likely lead to while it checks the
+ * version and the account: the main screen for a kept sign-in, else the sign-up screen.
+ * A failed fetch is left to the screen, which fetches again when shown.
+ */
+export function preloadFirstScreen(isSignedIn: boolean): void {
+  (isSignedIn ? MainScreen : AuthScreen).preload().catch(() => {});
+}

@@ -1,0 +1,92 @@
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { getErrorMessage } from '../core/getErrorMessage';
+import { translate } from '../core/i18n';
+import { AppButton } from '../core/kit/AppButton';
+import { colors, TEXT_DARK } from '../core/kit/colors';
+import { fonts } from '../core/kit/fonts';
+import { Loader } from '../core/kit/Loader';
+import { registerLazyScreen } from './lazyScreenRegistry';
+
+/** A screen whose code is its own bundle, fetched on first show (or earlier with `preload`). */
+export type LazyScreen<Props extends object> = ComponentType<Props> & {
+  /** Starts fetching the screen's bundle; answers the screen once it is there. */
+  preload: () => Promise<ComponentType<Props>>;
+};
+
+/**
+ * Wraps `load` (an `import()` of the screen's module, which the web export splits into its own
+ * bundle) as a screen: the kit loader shows until the code is there; a failed fetch says why
+ * and offers to try again.
+ *
+ *   const ScoreScreen = lazyScreen(() => import('../score/ScoreScreen').then((m) => m.ScoreScreen));
+ */
+export function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): LazyScreen<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let pending: Promise<ComponentType<Props>> | null = null;
+  const preload = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // The next show fetches again: a lost connection is not forever.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen(props: Props) {
+    const [fetched, setComponent] = useState(() => loaded);
+    const component = fetched ?? loaded;
+    const [error, setError] = useState<unknown>(null);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (component) return undefined;
+      let current = true;
+      preload().then(
+        (next) => current && setComponent(() => next),
+        (failure: unknown) => current && setError(failure ?? new Error('The screen did not load')),
+      );
+      return () => {
+        current = false;
+      };
+    }, [component, attempt]);
+
+    if (component) return React.createElement(component, props);
+    if (error !== null) {
+      const retry = () => {
+        setError(null);
+        setAttempt((count) => count + 1);
+      };
+      return (
+        <View style={styles.failed} testID="lazyScreen.failed">
+          <Text style={styles.message}>{getErrorMessage(error)}</Text>
+          <AppButton
+            testID="lazyScreen.retry"
+            title={translate('common-try-again')}
+            onPress={retry}
+            wrapperStyle={styles.retry}
+          />
+        </View>
+      );
+    }
+    return <Loader color={colors.main} testID="lazyScreen.loader" />;
+  }
+  registerLazyScreen(preload);
+  return Object.assign(Screen, { preload });
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  message: {
+    color: TEXT_DARK,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  retry: { width: 200, borderWidth: 1, borderColor: colors.main },
+});
