@@ -5,8 +5,10 @@
  * iPhone (EXPO_PUBLIC_EMULATE_IOS=1) into dist-ios/, for trying the iOS-only paths.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 
 const root = join(__dirname, '..');
 
@@ -45,6 +47,52 @@ export function webExportIsCurrent(variant: WebVariant = 'android'): boolean {
   return sources.every((source) => newestChange(join(root, source)) <= built);
 }
 
+/** What the cloud sends compressed; images and woff2 fonts are compressed already. */
+export const COMPRESSED_TYPES = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+]);
+
+/** Beside each compressible file of the build, its .gz and .br, made once here for every request. */
+export function compressBuild(folder: string): void {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      compressBuild(path);
+      continue;
+    }
+    if (!COMPRESSED_TYPES.has(extname(entry.name).toLowerCase())) continue;
+    const data = readFileSync(path);
+    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(data, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+    );
+  }
+}
+
+/**
+ * The development tools (the kit showcase, the test hooks, the action log) go into a build
+ * whose bundle id is a development one, and nowhere else: the bundler drops them otherwise.
+ */
+function devToolsSetting(): string {
+  const bundleId = process.env.BUNDLE_ID ?? LOCAL_DEFAULTS.BUNDLE_ID;
+  return bundleId.endsWith('dev') ? '1' : '0';
+}
+
 export function exportWeb(variant: WebVariant = 'android'): void {
   console.log(
     `Building the web app${variant === 'ios' ? ' as an iPhone' : ''} (about half a minute)...`,
@@ -60,6 +108,7 @@ export function exportWeb(variant: WebVariant = 'android'): void {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         NODE_ENV: 'production',
+        EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
         ...(variant === 'ios' ? { EXPO_PUBLIC_EMULATE_IOS: '1' } : {}),
       },
     },
@@ -67,6 +116,7 @@ export function exportWeb(variant: WebVariant = 'android'): void {
   if (result.status !== 0) {
     throw new Error('The web export failed; see the messages above.');
   }
+  compressBuild(webRootOf(variant));
 }
 
 if (require.main === module) {

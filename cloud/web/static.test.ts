@@ -4,17 +4,39 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { compressBuild } from '../../scripts/export-web';
 import { startCloud, type CloudHandle } from '../server';
 
+interface Answer {
+  status: number;
+  type: string;
+  body: string;
+  raw: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+}
+
 /** A raw request, so that the path reaches the server as written (fetch would tidy `..`). */
-function get(cloud: CloudHandle, path: string, method = 'GET') {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-    const req = request(`${cloud.url}/`, { path, method }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
-      );
+function get(
+  cloud: CloudHandle,
+  path: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+) {
+  return new Promise<Answer>((resolve, reject) => {
+    const req = request(`${cloud.url}/`, { path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          body: raw.toString(),
+          raw,
+          headers: res.headers,
+        });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -80,5 +102,82 @@ describe('the web build at the root', () => {
     const answer = await get(bare, '/');
     assert.equal(answer.status, 404);
     assert.match(answer.body, /web build is missing/);
+  });
+});
+
+describe('the web build compressed and cached', () => {
+  const script = `run(${'"the app",'.repeat(400)})`;
+  const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  let folder: string;
+  let cloud: CloudHandle;
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'amiora-static-'));
+    const webRoot = join(folder, 'dist');
+    mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(webRoot, 'assets'), { recursive: true });
+    writeFileSync(join(webRoot, 'index.html'), '<html>app</html>');
+    writeFileSync(join(webRoot, bundle), script);
+    writeFileSync(join(webRoot, 'assets', 'Font.0123456789abcdef0123456789abcdef.ttf'), 'font');
+    writeFileSync(join(webRoot, 'assets', 'photo.png'), 'png');
+    compressBuild(webRoot);
+    cloud = await startCloud({ port: 0, dataDir: ':memory:', webRoot });
+  });
+  after(async () => {
+    await cloud.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('sends the encoding the browser accepts, brotli first, and the plain file otherwise', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, encoding] of cases) {
+      const answer = await get(cloud, bundle, 'GET', accept ? { 'Accept-Encoding': accept } : {});
+      assert.equal(answer.status, 200, accept);
+      assert.equal(answer.headers['content-encoding'], encoding, accept);
+      assert.equal(answer.headers.vary, 'Accept-Encoding', accept);
+      assert.match(answer.type, /^text\/javascript/, accept);
+      assert.equal(Number(answer.headers['content-length']), answer.raw.length, accept);
+      const plain =
+        encoding === 'br'
+          ? brotliDecompressSync(answer.raw)
+          : encoding === 'gzip'
+            ? gunzipSync(answer.raw)
+            : answer.raw;
+      assert.equal(plain.toString(), script, accept);
+    }
+    const head = await get(cloud, bundle, 'HEAD', { 'Accept-Encoding': 'br' });
+    const brotli = await get(cloud, bundle, 'GET', { 'Accept-Encoding': 'br' });
+    assert.equal(head.raw.length, 0);
+    assert.equal(Number(head.headers['content-length']), brotli.raw.length);
+    // The page falls back compressed too; an image is never compressed again.
+    const page = await get(cloud, '/main', 'GET', { 'Accept-Encoding': 'gzip' });
+    assert.equal(gunzipSync(page.raw).toString(), '<html>app</html>');
+    const photo = await get(cloud, '/assets/photo.png', 'GET', { 'Accept-Encoding': 'gzip, br' });
+    assert.equal(photo.headers['content-encoding'], undefined);
+    assert.ok(gzipSync(script).length < script.length / 10);
+  });
+
+  it('keeps hashed files for a year and fetches the page fresh', async () => {
+    const cases: [string, string][] = [
+      [bundle, 'public, max-age=31536000, immutable'],
+      ['/assets/Font.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/score', 'no-cache'],
+      ['/assets/photo.png', 'public, max-age=3600'],
+    ];
+    for (const [path, cache] of cases) {
+      assert.equal((await get(cloud, path)).headers['cache-control'], cache, path);
+    }
+    const font = await get(cloud, '/assets/Font.0123456789abcdef0123456789abcdef.ttf');
+    assert.equal(font.headers['access-control-allow-origin'], '*');
+    assert.equal((await get(cloud, bundle)).headers['access-control-allow-origin'], undefined);
   });
 });

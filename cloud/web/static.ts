@@ -1,6 +1,8 @@
 /**
  * Serves the exported web build at the root. Unknown paths without a file extension get
- * index.html (the app routes itself); nothing outside the build folder is ever read.
+ * index.html (the app routes itself); nothing outside the build folder is ever read. The
+ * export leaves a .br and a .gz beside each compressible file; the one the browser accepts is
+ * sent. Files whose names carry their content's hash are kept by the browser for a year.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -30,6 +32,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+const FONT_TYPES = new Set(['.ttf', '.otf', '.woff', '.woff2']);
+
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', '..', 'dist');
 
 function fileAt(root: string, pathname: string): string | null {
@@ -45,22 +49,56 @@ function fileAt(root: string, pathname: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+type Encoding = 'br' | 'gzip';
+
+const ENCODING_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+
+/** The encodings the request accepts, in the order they are preferred here. */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepts = (name: Encoding) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as const).filter(accepts);
+}
+
+// Metro names bundles `name-<md5>.js` and assets `name.<md5>.ext`.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+function cacheControl(file: string, isFallback: boolean): string {
+  // The page must be fetched fresh to pick up a new build; what it names never changes.
+  if (isFallback || file.endsWith('.html')) return 'no-cache';
+  return HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
 function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
   isFallback: boolean,
 ): void {
-  const size = statSync(file).size;
+  const type = extname(file).toLowerCase();
+  const encoding = acceptedEncodings(req.headers['accept-encoding']).find((name) =>
+    existsSync(file + ENCODING_SUFFIX[name]),
+  );
+  const sent = encoding ? file + ENCODING_SUFFIX[encoding] : file;
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
+    'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+    'Content-Length': statSync(sent).size,
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    Vary: 'Accept-Encoding',
     'X-Content-Type-Options': 'nosniff',
-    // Hashed bundles may be kept; the page itself must be fetched fresh to pick up a new build.
-    'Cache-Control': isFallback || file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control': cacheControl(file, isFallback),
+    // The HTML view's sandboxed frame has no origin of its own: it may load the shipped fonts.
+    ...(FONT_TYPES.has(type) ? { 'Access-Control-Allow-Origin': '*' } : {}),
   });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  else createReadStream(sent).pipe(res);
 }
 
 /** Answers GET and HEAD from the build; answers false for other methods. */

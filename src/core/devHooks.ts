@@ -14,6 +14,8 @@ declare global {
 }
 
 export function installDevHooks(store: AppStore): void {
+  // Decided when the bundle is built: a build without the development tools has no hook.
+  if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1')) return;
   if (!IS_DEV || !IS_WEB || typeof window === 'undefined') return;
   window.__AMIORA_DEV__ = { dispatch: store.dispatch, getState: store.getState };
 }

@@ -10,6 +10,8 @@ declare global {
 }
 
 export function installDevNavigation(): void {
+  // Decided when the bundle is built: a build without the development tools has no hook.
+  if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1')) return;
   if (!IS_DEV || !IS_WEB || typeof window === 'undefined') return;
   window.__AMIORA_NAVIGATE__ = (name, params) =>
     (navigate as (name: RouteName, params?: object) => void)(name, params);

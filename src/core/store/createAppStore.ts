@@ -10,7 +10,6 @@ import { persistReducer, persistStore, type PersistConfig, type Persistor } from
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import type { Platform } from '../../platform/types';
 import { asyncActionMiddleware, type AsyncDispatch } from './asyncActions';
-import { createDevLogger } from './devLogger';
 import { KEPT_SLICES, rootReducer, type RootState } from './rootReducer';
 
 export type { RootState } from './rootReducer';
@@ -36,6 +35,19 @@ export interface AppStoreHandle<Kept extends Persistor | null = Persistor | null
   store: AppStore;
   /** Null without persistence. */
   persistor: Kept;
+}
+
+/**
+ * The development log. A build without the development tools (see scripts/export-web.ts)
+ * leaves redux-logger out: the condition is decided when the bundle is built.
+ */
+function devLog(): Middleware[] {
+  if (__DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createDevLogger } = require('./devLogger') as typeof import('./devLogger');
+    return [createDevLogger()];
+  }
+  return [];
 }
 
 /**
@@ -68,7 +80,7 @@ export function createAppStore(platform: Platform, options: AppStoreOptions = {}
   const middleware: Middleware[] = [
     withExtraArgument<RootState, UnknownAction, Platform>(platform),
     asyncActionMiddleware,
-    ...(log ? [createDevLogger()] : []),
+    ...(log ? devLog() : []),
   ];
   const store = createStore(reducer, applyMiddleware(...middleware)) as AppStore;
   return { store, persistor: persist ? persistStore(store) : null };

@@ -1,15 +1,27 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { Suspense, useState, type ReactNode } from 'react';
 import { setI18nConfig } from '../../i18n';
-import { KitShowcase } from './KitShowcase';
+import { colors } from '../colors';
+import { Loader } from '../Loader';
 import { readShowcaseRequest } from './showcaseRequest';
+
+// Its own bundle, fetched only when asked for; a build without the development tools
+// (see scripts/export-web.ts) leaves it out altogether.
+const KitShowcase =
+  __DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1'
+    ? React.lazy(() => import('./KitShowcase').then((m) => ({ default: m.KitShowcase })))
+    : null;
 
 /** Shows the kit showcase when a development web build is asked for it, else the app. */
 export function KitShowcaseGate({ children }: { children: ReactNode }) {
   const [request] = useState(() => {
-    const asked = readShowcaseRequest();
+    const asked = KitShowcase ? readShowcaseRequest() : null;
     if (asked) setI18nConfig(asked.languageTag);
     return asked;
   });
-  if (!request) return <>{children}</>;
-  return <KitShowcase openDialog={request.dialog} />;
+  if (!request || !KitShowcase) return <>{children}</>;
+  return (
+    <Suspense fallback={<Loader color={colors.main} />}>
+      <KitShowcase openDialog={request.dialog} />
+    </Suspense>
+  );
 }
