@@ -12,7 +12,7 @@ import { exportWeb, webRootOf, type WebVariant } from '../scripts/export-web';
 const root = join(__dirname, '..');
 export const RESULTS_DIR = join(root, 'test-results');
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,0 +1,144 @@
+/**
+ * The web app's first load: the compressed bytes of every script, style and font the first
+ * screen loads, and the median time to the sign-in choices over ten fresh browser contexts,
+ * beside a bare Expo web app (one text) that this script exports into a temp folder and
+ * serves the same way. Needs a current web export (`npx tsx scripts/export-web.ts`).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { serveStatic } from '../cloud/web/static';
+import { startCloud } from '../cloud/server';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
+import { compressBuild, webExportIsCurrent, webRootOf } from '../scripts/export-web';
+
+const RUNS = 10;
+const LOADED_TYPES = new Set(['script', 'stylesheet', 'font']);
+
+interface Run {
+  ms: number;
+  bytes: number;
+}
+
+/** One fresh context: the time to `selector` shown and what was loaded until then. */
+async function measure(browser: Browser, url: string, selector: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript((wanted: string) => {
+    const store = window as unknown as { __shownAt?: number };
+    const look = () => {
+      const element = document.querySelector(wanted);
+      if (element && element.getBoundingClientRect().height > 0)
+        store.__shownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, selector);
+  const sizes: Promise<number>[] = [];
+  let shown = false;
+  page.on('requestfinished', (request) => {
+    if (shown || !LOADED_TYPES.has(request.resourceType())) return;
+    sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize));
+  });
+  await page.goto(url);
+  const ms = await page.waitForFunction(
+    () => (window as unknown as { __shownAt?: number }).__shownAt,
+    undefined,
+    { timeout: 30_000, polling: 10 },
+  );
+  shown = true;
+  const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  const result = { ms: Number(await ms.jsonValue()), bytes };
+  await context.close();
+  return result;
+}
+
+async function series(browser: Browser, url: string, selector: string) {
+  const runs: Run[] = [];
+  await measure(browser, url, selector); // warms the server's file cache, not the browser's
+  for (let index = 0; index < RUNS; index += 1) runs.push(await measure(browser, url, selector));
+  const times = runs.map((run) => run.ms).sort((a, b) => a - b);
+  const median = (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
+  return { median, bytes: Math.max(...runs.map((run) => run.bytes)) };
+}
+
+/** A bare Expo app with one text, exported by the same Expo CLI into a temp folder. */
+function exportBareApp(folder: string): string {
+  const root = join(__dirname, '..');
+  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'));
+  writeFileSync(
+    join(folder, 'package.json'),
+    JSON.stringify({ name: 'bare', version: '1.0.0', main: 'index.js', private: true }),
+  );
+  writeFileSync(
+    join(folder, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  writeFileSync(
+    join(folder, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+function App() { return <Text testID="bare.text">Hello</Text>; }
+registerRootComponent(App);
+`,
+  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: folder,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+  });
+  if (result.status !== 0) throw new Error('The bare app did not export');
+  const dist = join(folder, 'dist');
+  compressBuild(dist);
+  return dist;
+}
+
+async function serve(webRoot: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    serveStatic(req, res, new URL(req.url ?? '/', 'http://localhost'), webRoot);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+}
+
+async function main() {
+  if (!webExportIsCurrent())
+    throw new Error('Build the web app first: npx tsx scripts/export-web.ts');
+  const folder = mkdtempSync(join(tmpdir(), 'amiora-bare-'));
+  const cloud = await startCloud({ port: 0, dataDir: ':memory:', webRoot: webRootOf() });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const bare = await serve(exportBareApp(folder));
+    const bareFigures = await series(browser, bare.url, '[data-testid="bare.text"]');
+    bare.server.close();
+    const app = await series(browser, `${cloud.url}/`, '[data-testid="signUp.initial"]');
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    console.log(
+      `first load, compressed: Amiora ${kb(app.bytes)} (goal 450 KB), bare Expo app ${kb(bareFigures.bytes)}`,
+    );
+    console.log(
+      `first screen, median of ${RUNS}: Amiora ${app.median.toFixed(0)} ms, bare Expo app ` +
+        `${bareFigures.median.toFixed(0)} ms (${(app.median / bareFigures.median).toFixed(2)}x; goal 2.5x)`,
+    );
+  } finally {
+    await browser.close();
+    await cloud.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
