@@ -28,6 +28,7 @@ interface Run {
 async function measure(browser: Browser, url: string, selector: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`${url}: ${error.message}`));
   await page.addInitScript((wanted: string) => {
     const store = window as unknown as { __shownAt?: number };
     const look = () => {
@@ -45,11 +46,14 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize));
   });
   await page.goto(url);
-  const ms = await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt,
-    undefined,
-    { timeout: 30_000, polling: 10 },
-  );
+  const ms = await page
+    .waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+      timeout: 30_000,
+      polling: 10,
+    })
+    .catch((error: unknown) => {
+      throw new Error(`${selector} never showed at ${url}: ${String(error)}`);
+    });
   shown = true;
   const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
   const result = { ms: Number(await ms.jsonValue()), bytes };

@@ -19,7 +19,12 @@ describe('validateField', () => {
     { case: 'a typed leading zero', callingCode: '+49', phoneNumber: '015100000001', ok: true },
     { case: 'typed spaces', callingCode: '+44', phoneNumber: '7911 123456', ok: true },
     { case: 'a digit short', callingCode: '+49', phoneNumber: '1510000000', ok: false },
-    { case: 'a 0170 number a digit short', callingCode: '+49', phoneNumber: '170123456', ok: false },
+    {
+      case: 'a 0170 number a digit short',
+      callingCode: '+49',
+      phoneNumber: '170123456',
+      ok: false,
+    },
     // A sign-in code goes by text message: a landline cannot take it.
     { case: 'a Berlin landline', callingCode: '+49', phoneNumber: '30 12345678', ok: false },
     { case: 'no number yet', callingCode: '+49', phoneNumber: '', ok: false },
