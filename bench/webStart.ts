@@ -29,16 +29,15 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${url}: ${error.message}`));
-  await page.addInitScript((wanted: string) => {
-    const store = window as unknown as { __shownAt?: number };
-    const look = () => {
-      const element = document.querySelector(wanted);
-      if (element && element.getBoundingClientRect().height > 0)
-        store.__shownAt = performance.now();
+  // A string: the runner's compiler would wrap a function in helpers the page does not have.
+  await page.addInitScript(`(function () {
+    var look = function () {
+      var element = document.querySelector(${JSON.stringify(selector)});
+      if (element && element.getBoundingClientRect().height > 0) window.__shownAt = performance.now();
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, selector);
+  })();`);
   const sizes: Promise<number>[] = [];
   let shown = false;
   page.on('requestfinished', (request) => {
