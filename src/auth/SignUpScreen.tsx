@@ -17,13 +17,19 @@ import {
   useFocusEffect,
   useNavigation,
 } from '../navigation';
+import { lazyScreen, preloadWhenIdle } from '../navigation/lazyScreen';
 import { changeUserListener } from './authService';
 import { DevSignInSheetHost } from './devSignIn';
-import { PhoneNumberStep } from './PhoneNumberStep';
 import { SignInChoices } from './SignInChoices';
 import { ESIGN_UP_STEPS, SIGN_UP_STEP_ORDER } from './signUpSteps';
 import { StepPager } from './StepPager';
 import { VerificationCodeStep } from './VerificationCodeStep';
+
+// The phone number step is its own bundle (the phone number library is large): fetched as soon
+// once the sign-in choices are up, so it is there by the time the phone button is pressed.
+const PhoneNumberStep = lazyScreen(() =>
+  import('./PhoneNumberStep').then((module) => module.PhoneNumberStep),
+);
 
 const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);
 
@@ -42,6 +48,7 @@ export function AuthScreen() {
   useEffect(() => {
     dispatch(changeUserListener());
   }, [dispatch]);
+  useEffect(() => preloadWhenIdle(PhoneNumberStep), []);
 
   useFocusEffect(
     useCallback(() => {

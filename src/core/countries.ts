@@ -1,5 +1,6 @@
 import { countries, type TCountryCode } from 'countries-list';
-import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js/mobile';
+// The metadata alone: the start needs only the calling codes, not the whole number library.
+import metadata from 'libphonenumber-js/mobile/metadata';
 
 export interface Country {
   /** ISO 3166-1 alpha-2 code. */
@@ -27,12 +28,10 @@ function tableEntry(code: string) {
 export function callingCodeOf(code: string): string {
   const upper = code.toUpperCase();
   if (!/^[A-Z]{2}$/.test(upper)) return '';
-  try {
-    return getCountryCallingCode(upper as CountryCode);
-  } catch {
-    const first = tableEntry(upper)?.phone[0];
-    return first === undefined ? '' : String(first);
-  }
+  const plan = (metadata.countries as Record<string, readonly unknown[] | undefined>)[upper];
+  if (typeof plan?.[0] === 'string') return plan[0];
+  const first = tableEntry(upper)?.phone[0];
+  return first === undefined ? '' : String(first);
 }
 
 export const COUNTRIES: readonly Country[] = Object.entries(countries).map(([code, country]) => ({

@@ -90,3 +90,17 @@ const styles = StyleSheet.create({
   },
   retry: { width: 200, borderWidth: 1, borderColor: colors.main },
 });
+
+/**
+ * Fetches the screen's bundle once the browser (or device) is idle, so that what is on the
+ * screen now is not slowed. A failed fetch is left to the screen, which fetches again when shown.
+ */
+export function preloadWhenIdle(screen: { preload: () => Promise<unknown> }): () => void {
+  const run = () => void screen.preload().catch(() => {});
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
