@@ -78,7 +78,7 @@ describe('visual kit', () => {
       assert.deepEqual(fonts, [true, true, true]);
 
       // The HTML view: sandboxed, without same-origin access, links sent to a new window, Spartan
-      // embedded in the page rather than fetched.
+      // loaded from the build's own files rather than from a font service.
       const frame = page.locator('iframe');
       assert.equal(
         await frame.getAttribute('sandbox'),
@@ -87,12 +87,25 @@ describe('visual kit', () => {
       const srcdoc = (await frame.getAttribute('srcdoc')) ?? '';
       assert.match(srcdoc, /font-family:'Spartan'/);
       assert.doesNotMatch(srcdoc, /fonts\.googleapis|fonts\.gstatic/);
+      const origin = new URL(page.url()).origin;
+      const fontUrls = [...srcdoc.matchAll(/src:url\(([^)]+)\) format\('woff2'\)/g)].map(
+        (m) => m[1],
+      );
+      assert.equal(fontUrls.length, 2);
+      for (const url of fontUrls) assert.ok(url.startsWith(`${origin}/assets/`), url);
       const content = page.frameLocator('iframe');
       assert.equal(await content.locator('a').first().getAttribute('target'), '_blank');
       assert.equal(
         await content.locator('span').evaluate((span) => getComputedStyle(span).fontFamily),
         'Spartan, sans-serif',
       );
+      // Each weight loads in the frame (the bold one only when asked: no text here is bold).
+      const spartanLoaded = await content.locator('span').evaluate(async () => {
+        const weights = ['400', '700'];
+        await Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px Spartan`)));
+        return weights.map((weight) => document.fonts.check(`${weight} 16px Spartan`));
+      });
+      assert.deepEqual(spartanLoaded, [true, true]);
 
       await app.screenshot(`kit-${lang}`);
       await page.setViewportSize(PHONE);

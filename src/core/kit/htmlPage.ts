@@ -1,15 +1,13 @@
-import { SPARTAN_400_WOFF2, SPARTAN_700_WOFF2 } from './spartanFont';
+import { spartanFontSources } from './spartanFontFiles';
 
-const fontFaces = [
-  [400, SPARTAN_400_WOFF2],
-  [700, SPARTAN_700_WOFF2],
-]
-  .map(
-    ([weight, data]) =>
-      `@font-face{font-family:'Spartan';font-style:normal;font-weight:${weight};font-display:swap;` +
-      `src:url(data:font/woff2;base64,${data}) format('woff2');}`,
-  )
-  .join('');
+const fontFaces = () =>
+  spartanFontSources()
+    .map(
+      ({ weight, url }) =>
+        `@font-face{font-family:'Spartan';font-style:normal;font-weight:${weight};font-display:swap;` +
+        `src:url(${url}) format('woff2');}`,
+    )
+    .join('');
 
 const baseStyles = `
 html,body{margin:0;padding:0;background:transparent;overflow:hidden;-webkit-text-size-adjust:100%;}
@@ -54,7 +52,7 @@ export function buildHtmlPage(
 ): string {
   return `<!DOCTYPE html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${fontFaces}${baseStyles}${customStyles}</style></head>
+<style>${fontFaces()}${baseStyles}${customStyles}</style></head>
 <body>${fragment}<script>${reporterScript(post)}</script></body></html>`;
 }
 

@@ -1,6 +1,7 @@
 /**
  * The Spartan font (latin, weights 400 and 700) from @fontsource/spartan 4.5.8, embedded as
- * data so that the HTML view never fetches a font from a public font service. Generated file.
+ * data for the device's HTML view (the web build loads the package's woff2 files instead), so
+ * that the view never fetches a font from a public font service. Generated file.
  */
 /* prettier-ignore */
 export const SPARTAN_400_WOFF2 =

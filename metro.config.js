@@ -1,0 +1,7 @@
+// The HTML view's Spartan font ships as woff2 files of the build.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;
