@@ -6,7 +6,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,9 +19,16 @@ import { compressBuild, webExportIsCurrent, webRootOf } from '../scripts/export-
 const RUNS = 10;
 const LOADED_TYPES = new Set(['script', 'stylesheet', 'font']);
 
+interface Loaded {
+  url: string;
+  type: string;
+  /** Bytes on the wire as the browser received them (brotli where it asked for it). */
+  transferred: number;
+}
+
 interface Run {
   ms: number;
-  bytes: number;
+  loaded: Loaded[];
 }
 
 /** One fresh context: the time to `selector` shown and what was loaded until then. */
@@ -33,16 +40,26 @@ async function measure(browser: Browser, url: string, selector: string): Promise
   await page.addInitScript(`(function () {
     var look = function () {
       var element = document.querySelector(${JSON.stringify(selector)});
-      if (element && element.getBoundingClientRect().height > 0) window.__shownAt = performance.now();
+      if (element && element.getBoundingClientRect().height > 0) {
+        window.__shownAt = performance.now();
+        window.__shownAtEpoch = performance.timeOrigin + window.__shownAt;
+      }
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })();`);
-  const sizes: Promise<number>[] = [];
-  let shown = false;
+  const sizes: Promise<Loaded & { startedAt: number }>[] = [];
   page.on('requestfinished', (request) => {
-    if (shown || !LOADED_TYPES.has(request.resourceType())) return;
-    sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize));
+    const type = request.resourceType();
+    if (!LOADED_TYPES.has(type)) return;
+    sizes.push(
+      request.sizes().then((size) => ({
+        url: request.url(),
+        type,
+        transferred: size.responseBodySize,
+        startedAt: request.timing().startTime,
+      })),
+    );
   });
   await page.goto(url);
   const ms = await page
@@ -53,9 +70,16 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     .catch((error: unknown) => {
       throw new Error(`${selector} never showed at ${url}: ${String(error)}`);
     });
-  shown = true;
-  const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
-  const result = { ms: Number(await ms.jsonValue()), bytes };
+  // What the page asked for before the first screen showed; fetches it starts afterwards
+  // (idle preloads) are not part of the first load.
+  const shownAt = await page.evaluate(
+    () => (window as unknown as { __shownAtEpoch: number }).__shownAtEpoch,
+  );
+  await page.waitForLoadState('networkidle');
+  const all = await Promise.all(sizes);
+  if (process.env.BENCH_DEBUG) for (const i of all) console.log(i.startedAt - shownAt, i.url);
+  const loaded = all.filter((item) => item.startedAt <= shownAt);
+  const result = { ms: Number(await ms.jsonValue()), loaded };
   await context.close();
   return result;
 }
@@ -66,7 +90,36 @@ async function series(browser: Browser, url: string, selector: string) {
   for (let index = 0; index < RUNS; index += 1) runs.push(await measure(browser, url, selector));
   const times = runs.map((run) => run.ms).sort((a, b) => a - b);
   const median = (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
-  return { median, bytes: Math.max(...runs.map((run) => run.bytes)) };
+  // Every run loads the same files; the widest run's list is the one reported.
+  const loaded = runs.map((run) => run.loaded).sort((a, b) => b.length - a.length)[0];
+  const withGzip = await Promise.all(
+    loaded.map(async (item) => ({ ...item, gzip: await gzipSize(item.url) })),
+  );
+  return { median, loaded: withGzip };
+}
+
+/** The file's size as the server sends it to a browser that takes gzip only. */
+function gzipSize(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+      let size = 0;
+      res.on('data', (chunk: Buffer) => (size += chunk.length));
+      res.on('end', () => resolve(size));
+    }).on('error', reject);
+  });
+}
+
+function describe(name: string, loaded: (Loaded & { gzip: number })[]): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const sum = (items: typeof loaded, key: 'gzip' | 'transferred') =>
+    items.reduce((total, item) => total + item[key], 0);
+  const fonts = loaded.filter((item) => item.type === 'font');
+  const rest = loaded.filter((item) => item.type !== 'font');
+  return (
+    `${name}: ${kb(sum(loaded, 'gzip'))} gzip in ${loaded.length} files ` +
+    `(scripts and styles ${kb(sum(rest, 'gzip'))}, fonts ${kb(sum(fonts, 'gzip'))}); ` +
+    `${kb(sum(loaded, 'transferred'))} on the wire`
+  );
 }
 
 /** A bare Expo app with one text, exported by the same Expo CLI into a temp folder. */
@@ -126,13 +179,18 @@ async function main() {
     const bareFigures = await series(browser, bare.url, '[data-testid="bare.text"]');
     bare.server.close();
     const app = await series(browser, `${cloud.url}/`, '[data-testid="signUp.initial"]');
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    console.log(`first load, compressed (goal: within 450 KB gzip):`);
+    console.log(`  ${describe('Amiora', app.loaded)}`);
+    console.log(`  ${describe('bare Expo app', bareFigures.loaded)}`);
+    for (const item of app.loaded) {
+      console.log(
+        `    ${(item.gzip / 1024).toFixed(1).padStart(6)} KB  ${new URL(item.url).pathname}`,
+      );
+    }
     console.log(
-      `first load, compressed: Amiora ${kb(app.bytes)} (goal 450 KB), bare Expo app ${kb(bareFigures.bytes)}`,
-    );
-    console.log(
-      `first screen, median of ${RUNS}: Amiora ${app.median.toFixed(0)} ms, bare Expo app ` +
-        `${bareFigures.median.toFixed(0)} ms (${(app.median / bareFigures.median).toFixed(2)}x; goal 2.5x)`,
+      `first screen, median of ${RUNS} fresh contexts: Amiora ${app.median.toFixed(0)} ms, ` +
+        `bare Expo app ${bareFigures.median.toFixed(0)} ms ` +
+        `(${(app.median / bareFigures.median).toFixed(2)} times; goal: within 2.5 times)`,
     );
   } finally {
     await browser.close();

@@ -28,7 +28,7 @@ import { VerificationCodeStep } from './VerificationCodeStep';
 // The phone number step is its own bundle (the phone number library is large): fetched as soon
 // once the sign-in choices are up, so it is there by the time the phone button is pressed.
 const PhoneNumberStep = lazyScreen(() =>
-  import('./PhoneNumberStep').then((module) => module.PhoneNumberStep),
+  import('./formScreens').then((module) => module.PhoneNumberStep),
 );
 
 const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);
@@ -48,7 +48,7 @@ export function AuthScreen() {
   useEffect(() => {
     dispatch(changeUserListener());
   }, [dispatch]);
-  useEffect(() => preloadWhenIdle(PhoneNumberStep), []);
+  useEffect(() => preloadWhenIdle(PhoneNumberStep, 500), []);
 
   useFocusEffect(
     useCallback(() => {

@@ -7,7 +7,9 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
 import { logCurrentScreen } from '../core/analytics';
 import { colors } from '../core/kit/colors';
+import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
+import { whenIdle } from './lazyScreen';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList } from './routes';
 import { preloadFirstScreen, ROOT_NAVIGATION_SCREENS } from './screens';
@@ -40,7 +42,10 @@ export function returnToExistingRoute<Action extends NavigationAction>(
 }
 
 const onStateChange = (state: NavigationState | undefined) => {
-  logCurrentScreen(getActiveRouteName(state));
+  const route = getActiveRouteName(state);
+  logCurrentScreen(route);
+  // The first screen after the start is up: what only later screens use may come now.
+  if (route !== INIT) whenIdle(() => void loadLaterFonts());
 };
 
 const documentTitle = { formatter: () => 'Amiora' };

@@ -95,12 +95,41 @@ const styles = StyleSheet.create({
  * Fetches the screen's bundle once the browser (or device) is idle, so that what is on the
  * screen now is not slowed. A failed fetch is left to the screen, which fetches again when shown.
  */
-export function preloadWhenIdle(screen: { preload: () => Promise<unknown> }): () => void {
-  const run = () => void screen.preload().catch(() => {});
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+export function preloadWhenIdle(
+  screen: { preload: () => Promise<unknown> },
+  /** At least this long after the call: a screen may lay itself out in a few passes. */
+  delayMs = 0,
+): () => void {
+  let cancelIdle = () => {};
+  const timer = setTimeout(() => {
+    cancelIdle = whenIdle(() => void screen.preload().catch(() => {}));
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
+}
+
+/**
+ * Runs `run` once what is on the screen now has been drawn and the browser (or device) is
+ * idle; answers the cancel.
+ */
+export function whenIdle(run: () => void): () => void {
+  let cancel = () => {};
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(run, 200);
+      cancel = () => clearTimeout(timer);
+    }
+  };
+  // The frame being prepared is drawn right after its animation frame callbacks.
+  const frame = requestAnimationFrame(() => {
+    const timer = setTimeout(idle, 0);
+    cancel = () => clearTimeout(timer);
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
 }

@@ -23,7 +23,7 @@ import { InitialScreen } from './startup/InitialScreen';
 // with `lazyScreen(() => import('./path/Screen').then((m) => m.Screen))`.
 const AuthScreen = lazyScreen(() => import('../auth/SignUpScreen').then((m) => m.AuthScreen));
 const PersonalDetailsScreen = lazyScreen(() =>
-  import('../auth/PersonalDetailsScreen').then((m) => m.PersonalDetailsScreen),
+  import('../auth/formScreens').then((m) => m.PersonalDetailsScreen),
 );
 const OnboardingScreen = lazyScreen(() =>
   import('./onboarding/OnboardingScreen').then((m) => m.OnboardingScreen),

@@ -9,9 +9,16 @@ export const fonts = {
   regular: 'WorkSans-Medium',
 } as const;
 
-/** The font files shipped with the app, by the family names above (for expo-font). */
-export const fontAssets = {
-  [fonts.bold]: WorkSans_700Bold,
+/** The fonts the first screens (start, sign-in choices, main screen) are drawn with. */
+export const firstScreenFontAssets = {
   [fonts.light]: WorkSans_300Light,
   [fonts.regular]: WorkSans_500Medium,
 };
+
+/** The fonts only later screens and dialogs use: fetched once the first screen is up. */
+export const laterFontAssets = {
+  [fonts.bold]: WorkSans_700Bold,
+};
+
+/** The font files shipped with the app, by the family names above (for expo-font). */
+export const fontAssets = { ...firstScreenFontAssets, ...laterFontAssets };

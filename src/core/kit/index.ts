@@ -1,6 +1,6 @@
 export { colors, DEFAULT_GRADIENT, TEXT_DARK, TWO_STOP_GRADIENT } from './colors';
 export { fonts, fontAssets } from './fonts';
-export { useAppFonts } from './useAppFonts';
+export { loadLaterFonts, useAppFonts } from './useAppFonts';
 export { commonStyles } from './commonStyles';
 export { combineStyles } from './combineStyles';
 export { GradientBackground } from './GradientBackground';

@@ -2,6 +2,7 @@ import React, { Suspense, useState, type ReactNode } from 'react';
 import { setI18nConfig } from '../../i18n';
 import { colors } from '../colors';
 import { Loader } from '../Loader';
+import { loadLaterFonts } from '../useAppFonts';
 import { readShowcaseRequest } from './showcaseRequest';
 
 // Its own bundle, fetched only when asked for; a build without the development tools
@@ -15,7 +16,10 @@ const KitShowcase =
 export function KitShowcaseGate({ children }: { children: ReactNode }) {
   const [request] = useState(() => {
     const asked = KitShowcase ? readShowcaseRequest() : null;
-    if (asked) setI18nConfig(asked.languageTag);
+    if (asked) {
+      setI18nConfig(asked.languageTag);
+      void loadLaterFonts();
+    }
     return asked;
   });
   if (!request || !KitShowcase) return <>{children}</>;
