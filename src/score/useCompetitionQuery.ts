@@ -28,7 +28,8 @@ export function useCompetitionQuery(
     setState({ isLoading: true, error: '' });
     dispatch(query()).then(
       () => shown && setState({ isLoading: false, error: '' }),
-      (failure: unknown) => shown && setState({ isLoading: false, error: getErrorMessage(failure) }),
+      (failure: unknown) =>
+        shown && setState({ isLoading: false, error: getErrorMessage(failure) }),
     );
     return () => {
       shown = false;
