@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 import { getErrorMessage } from '../../core/getErrorMessage';
@@ -28,8 +28,6 @@ export interface FaqScreenProps {
   /** The user leaves the FAQ: its back arrow, or the phone's back button with no answer open. */
   onBack: () => void;
 }
-
-const keyOf = (entry: FaqEntry) => String(entry.id);
 
 /**
  * The questions and answers, in the language the app had when the screen opened. Not a
@@ -96,24 +94,16 @@ export function FaqScreen({ onBack }: FaqScreenProps) {
     return true;
   });
 
-  const renderRow: ListRenderItem<FaqEntry> = useCallback(
-    ({ item }) => <FaqRow entry={item} onOpen={open} />,
-    [open],
-  );
-
   return (
     <View style={styles.fill} testID="faq.screen">
       <GradientBackground colors={TWO_STOP_GRADIENT}>
         <SafeAreaView style={styles.safe}>
           <LogoHeader onBack={onBack} title={translate('faq-title')} testID="faq.header" />
-          <FlatList
-            data={entries}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
-            initialNumToRender={entries.length}
-            contentContainerStyle={styles.list}
-            testID="faq.list"
-          />
+          <ScrollView contentContainerStyle={styles.list} testID="faq.list">
+            {entries.map((entry) => (
+              <FaqRow key={entry.id} entry={entry} onOpen={open} />
+            ))}
+          </ScrollView>
         </SafeAreaView>
       </GradientBackground>
       {openEntry ? (
