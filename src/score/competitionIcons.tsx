@@ -34,7 +34,7 @@ export function PodiumMark({ size = 40, color = colors.white, testID }: MarkProp
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Path {...line(color)} d="M2.5 21 V14 H8.5 V21 M8.5 21 V9 H15.5 V21 M15.5 21 V12 H21.5 V21" />
       <Path {...line(color)} d="M1.5 21 H22.5" />
-      <Path {...line(color)} d="M12 3 L12.9 4.9 L15 5.2 L13.5 6.6 L13.8 8.6 L12 7.6" />
+      <Circle cx={12} cy={5} r={1.6} fill={color} />
     </Svg>
   );
 }
