@@ -22,7 +22,7 @@ interface Props {
 export function FaqAnswerLayer({ title, text, error, onBack }: Props) {
   let body: React.ReactNode;
   if (text !== null) {
-    body = <HtmlTextView text={text} testID="faq.answer.text" customStyles={styles.text} />;
+    body = <HtmlTextView text={text} testID="faq.answer.text" />;
   } else if (error) {
     body = (
       <Text style={commonStyles.baseErrorText} testID="faq.answer.error">
@@ -53,12 +53,11 @@ const styles = StyleSheet.create({
   safe: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   content: { flexGrow: 1, paddingBottom: 20 },
   title: {
-    marginHorizontal: 30,
+    marginHorizontal: 15,
     marginTop: 6,
     color: colors.white,
     fontFamily: fonts.bold,
     fontSize: 18,
     lineHeight: 26,
   },
-  text: { paddingHorizontal: 15 },
 });
