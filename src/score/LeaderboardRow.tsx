@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/kit/colors';
 import { fonts } from '../core/kit/fonts';
@@ -19,6 +19,8 @@ interface Props {
 /** One place of the leaderboard: place, picture, nickname and points; the user's own stands out. */
 export const LeaderboardRow = memo(function LeaderboardRow({ entry, place, isOwn }: Props) {
   const testID = `leaderboard.row.${entry.userId}`;
+  // A picture that cannot be loaded (moved, offline) gives way to the placeholder.
+  const [pictureFailed, setPictureFailed] = useState(false);
   const textStyle = isOwn ? styles.ownText : null;
   return (
     <View
@@ -29,11 +31,12 @@ export const LeaderboardRow = memo(function LeaderboardRow({ entry, place, isOwn
       <Text style={[styles.place, textStyle]} testID={`${testID}.place`}>
         {place}
       </Text>
-      {entry.imageUrl ? (
+      {entry.imageUrl && !pictureFailed ? (
         <Image
           source={{ uri: entry.imageUrl }}
           style={styles.avatar}
           testID={`${testID}.avatar`}
+          onError={() => setPictureFailed(true)}
           accessibilityIgnoresInvertColors
         />
       ) : (
