@@ -28,6 +28,12 @@ const topRoute = () => {
   return state ? state.routes[state.index].name : undefined;
 };
 
+/** Waits for the route, then lets its card's animation (16 ms in tests) end. */
+async function arriveAt(route: RouteName) {
+  await waitFor(() => expect(topRoute()).toBe(route));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
 /** What the scoring service keeps: this week's entries, replacing last test's. */
 async function writeLeaderboard(entries: LeaderboardDocument[]) {
   const { engine } = fixture.cloud;
@@ -82,11 +88,11 @@ async function openOnMain(route: RouteName, start: Start = {}): Promise<TestApp>
       </PlatformProvider>
     </Provider>,
   );
-  await waitFor(() => expect(topRoute()).toBe('APP_MAIN'));
+  await arriveAt('APP_MAIN');
   // The main screen follows the user's scores while it is open.
   await act(() => app.store.dispatch(getUserRating()));
   act(() => navigate(route));
-  await waitFor(() => expect(topRoute()).toBe(route));
+  await arriveAt(route);
   return app;
 }
 
@@ -119,11 +125,12 @@ describe('the score screen', () => {
     await eventually(async () => (await triggersOf(app.uid)).includes('visit_my_score=true'));
 
     fireEvent.press(screen.getByTestId('score.place'));
-    await waitFor(() => expect(topRoute()).toBe('APP_LEADERBOARD'));
+    await arriveAt('APP_LEADERBOARD');
     fireEvent.press(await screen.findByTestId('leaderboard.header.back'));
-    await waitFor(() => expect(topRoute()).toBe('APP_SCORE'));
+    await arriveAt('APP_SCORE');
     fireEvent.press(screen.getByTestId('score.prizes'));
-    await waitFor(() => expect(topRoute()).toBe('APP_PRIZE'));
+    await arriveAt('APP_PRIZE');
+    expect(await screen.findByTestId('prize.table')).toBeTruthy();
   });
 
   it.each([
@@ -163,7 +170,7 @@ describe('the score screen', () => {
       handled = handlers[handlers.length - 1]();
     });
     expect(handled).toBe(true);
-    await waitFor(() => expect(topRoute()).toBe('APP_MAIN'));
+    await arriveAt('APP_MAIN');
   });
 });
 
@@ -226,7 +233,7 @@ describe('the leaderboard screen', () => {
     expect(screen.getByText('Bestenliste')).toBeTruthy();
     expect(screen.queryByTestId('leaderboard.list')).toBeNull();
     fireEvent.press(screen.getByTestId('leaderboard.header.back'));
-    await waitFor(() => expect(topRoute()).toBe('APP_SCORE'));
+    await arriveAt('APP_SCORE');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'INIT',
       'APP_MAIN',
