@@ -13,6 +13,12 @@ const SETTLE_MS = 400;
 
 const PRIZES = [250, 100, 50, 25, 20, 15, 10];
 
+/** What a development web build exposes to browser tests (src/core/devHooks.ts, devNavigation.ts). */
+interface DevWindow {
+  __AMIORA_DEV__?: { dispatch(action: { type: string; payload?: unknown }): unknown };
+  __AMIORA_NAVIGATE__?: (route: string) => void;
+}
+
 interface LoggedEvent {
   name: string;
   params: Record<string, unknown>;
@@ -158,7 +164,7 @@ describe('score, leaderboard and prizes in the browser', () => {
         `/admin/documents/users/${uid}`,
       );
       await page.evaluate(({ rating, lastReceivedRating }) => {
-        const hooks = window.__AMIORA_DEV__;
+        const hooks = (window as unknown as DevWindow).__AMIORA_DEV__;
         if (!hooks) throw new Error('The development hooks are missing');
         hooks.dispatch({ type: 'GET_USER_RATING_SUCCESS', payload: rating });
         hooks.dispatch({
@@ -167,7 +173,9 @@ describe('score, leaderboard and prizes in the browser', () => {
         });
       }, stored.data);
 
-      await page.evaluate(() => window.__AMIORA_NAVIGATE__?.('APP_SCORE'));
+      await page.evaluate(() =>
+        (window as unknown as DevWindow).__AMIORA_NAVIGATE__?.('APP_SCORE'),
+      );
       await page.waitForSelector(byTestId('score.place.value'));
       assert.equal(await textOf(page, 'score.last.value'), '7');
       assert.equal(await textOf(page, 'score.total.value'), '42');
