@@ -37,14 +37,17 @@ function captureBackHandlers() {
   };
 }
 
-async function showFaq(languageTag: string): Promise<{ app: TestApp; onBack: jest.Mock }> {
+async function showFaq(
+  languageTag: string,
+  isActive?: boolean,
+): Promise<{ app: TestApp; onBack: jest.Mock }> {
   const app = await fixture.signedIn();
   setI18nConfig(languageTag);
   app.store.dispatch({ type: SET_LANGUAGE, payload: { languageTag, isRTL: false } });
   const onBack = jest.fn();
   render(
     <Provider store={app.store}>
-      <FaqScreen onBack={onBack} />
+      <FaqScreen onBack={onBack} isActive={isActive} />
     </Provider>,
   );
   return { app, onBack };
@@ -103,6 +106,15 @@ describe('the FAQ screen', () => {
       const { triggers } = (await response.json()) as { triggers: { name: string }[] };
       return triggers.some((trigger) => trigger.name === 'visit_faq');
     });
+  });
+
+  it('leaves the back button to the screen below while its host hides it', async () => {
+    const back = captureBackHandlers();
+    const { onBack } = await showFaq('en', false);
+    expect(back()).toBe(false);
+    expect(onBack).not.toHaveBeenCalled();
+    // The answers the screen asked for when it opened arrive.
+    await act(() => loadFaqAnswers('en'));
   });
 
   it.each([

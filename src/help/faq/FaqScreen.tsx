@@ -27,13 +27,18 @@ export interface FaqEntry {
 export interface FaqScreenProps {
   /** The user leaves the FAQ: its back arrow, or the phone's back button with no answer open. */
   onBack: () => void;
+  /**
+   * Whether the FAQ is in view (default true). A host that keeps it mounted while hidden (a
+   * closed drawer) passes false, and the phone's back button is left to the screen below.
+   */
+  isActive?: boolean;
 }
 
 /**
  * The questions and answers, in the language the app had when the screen opened. Not a
  * route: whoever shows it gives it its way back. The answers are fetched when it opens.
  */
-export function FaqScreen({ onBack }: FaqScreenProps) {
+export function FaqScreen({ onBack, isActive = true }: FaqScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const [languageTag] = useState(() => store.getState().lang.languageTag);
@@ -89,6 +94,7 @@ export function FaqScreen({ onBack }: FaqScreenProps) {
   const close = useCallback(() => setOpenEntry(null), []);
 
   useBackHandler(() => {
+    if (!isActive) return false;
     if (openEntry) close();
     else onBack();
     return true;
