@@ -25,7 +25,6 @@ export function useCompetitionQuery(
   useEffect(() => {
     let shown = true;
     dispatch(addPushTrigger(trigger));
-    setState({ isLoading: true, error: '' });
     dispatch(query()).then(
       () => shown && setState({ isLoading: false, error: '' }),
       (failure: unknown) =>
