@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
 import { AuthScreen } from '../auth/SignUpScreen';
+import { MainScreen } from '../matching/MainScreen';
 import { BannedScreen } from './gates/BannedScreen';
 import { EmulatorScreen } from './gates/EmulatorScreen';
 import { EulaScreen } from './gates/EulaScreen';
@@ -26,7 +27,6 @@ import {
 } from './routes';
 
 // Each screen replaces its placeholder here when it is built.
-const MainScreen = PlaceholderScreen;
 const ScoreScreen = PlaceholderScreen;
 const LeaderboardScreen = PlaceholderScreen;
 const VideoCallScreen = PlaceholderScreen;
