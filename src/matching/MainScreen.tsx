@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { GradientBackground } from '../core/kit/GradientBackground';
 import { usePlatform } from '../core/PlatformContext';
 import type { RootState } from '../core/store';
-import { APP_SCORE, navigate, useRoute, type AppMainParams } from '../navigation';
+import { APP_SCORE, navigate } from '../navigation';
 import { callDeviceOf } from '../platform/device/callDevice';
 import { BreakTimeModal } from './BreakTimeModal';
 import { CountdownModal } from './CountdownModal';
@@ -38,13 +38,9 @@ export function MainScreen() {
   const openCountdown = useCallback(() => setCountdownOpen(true), []);
 
   const dialogs = useAfterCallDialogs(platform);
-  const params = (useRoute().params ?? {}) as AppMainParams;
-  const dialogAhead =
-    Boolean(params.shouldOpenRatingModal || params.shouldOpenTimeoutModal) &&
-    Boolean(dialogs.currentCallId);
   const cycle = useCallRequestCycle({
     platform,
-    afterCallDialogOpen: dialogs.isRatingOpen || dialogs.isTimeoutOpen || dialogAhead,
+    afterCallDialogOpen: dialogs.isRatingOpen || dialogs.isTimeoutOpen,
     openCountdown,
   });
   const { screenState, setScreenState, startCall, requestInProgress, canRequest } = cycle;

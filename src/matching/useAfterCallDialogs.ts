@@ -49,10 +49,7 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
   }, [navigation]);
 
   useEffect(() => {
-    if (!params.shouldOpenRatingModal) return;
-    // Without a call there is nothing to rate; the parameter must not stay set for the next.
-    if (!currentCallId) resetParams();
-    else {
+    if (params.shouldOpenRatingModal && currentCallId) {
       logCustomEvent(EAnalyticsEvents.RATING_MODAL_OPEN, { callId: currentCallId });
       setRatingOpen(true);
     }
@@ -61,9 +58,7 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
   }, [params.shouldOpenRatingModal]);
 
   useEffect(() => {
-    if (!params.shouldOpenTimeoutModal) return;
-    if (!currentCallId) resetParams();
-    else {
+    if (params.shouldOpenTimeoutModal && currentCallId) {
       logCustomEvent(EAnalyticsEvents.TIMEOUT_MODAL_OPEN, { callId: currentCallId });
       setTimeoutOpen(true);
     }

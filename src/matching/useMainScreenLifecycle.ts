@@ -46,7 +46,12 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
   const { setScreenState, screenStateRef, stopSearch, setNoMatchCount } = cycle;
 
   // The first show ends any call left over from an earlier run; every return starts afresh.
+  // The focus callback must keep its identity: a new one would run again while focused.
   const shown = useRef(false);
+  const latestStop = useRef(stopSearch);
+  useEffect(() => {
+    latestStop.current = stopSearch;
+  });
   useFocusEffect(
     useCallback(() => {
       const searchWasOpen = screenStateRef.current === ESCREEN_STATES.SEARCH;
@@ -55,7 +60,7 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
       detach(dispatch(getUserCallId()));
       if (shown.current) {
         // A search left open behind another screen would hold the request slot for ever.
-        if (searchWasOpen) void stopSearch(true, true);
+        if (searchWasOpen) void latestStop.current(true, true);
         return;
       }
       shown.current = true;
@@ -66,7 +71,7 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
         navigate(EMULATOR_SCREEN);
       }
       detach(dispatch(getIsNotifyUsersSupported()));
-    }, [dispatch, screenStateRef, setScreenState, stopSearch]),
+    }, [dispatch, screenStateRef, setScreenState]),
   );
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 interface PendingTimer {
   requestId: string;
@@ -40,5 +40,5 @@ export function useSearchTimer(onTimeout: (requestId: string) => void) {
 
   useEffect(() => () => cancel(), [cancel]);
 
-  return { start, cancel };
+  return useMemo(() => ({ start, cancel }), [start, cancel]);
 }

@@ -1,0 +1,116 @@
+/**
+ * The main screen on the test cloud, as the app shows it: a signed-in user, the screen in a
+ * stack with the routes it leads to. The phone's own prompts and app state, which cannot run
+ * here, are played by the test.
+ */
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { PlatformProvider } from '../../core/PlatformContext';
+import { ToastHost } from '../../core/kit/toast';
+import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import { GET_REMOTE_CONFIG } from '../../core/store/actionTypes';
+import type { UserDocument } from '../../data/schema';
+import type { CloudFixture, ConnectOptions, TestApp } from '../../data/testing/testCloud';
+import { navigationRef, type RouteName } from '../../navigation';
+import type { AppStateValue } from '../../platform/device/callDevice';
+import type { Platform } from '../../platform/types';
+import { MainScreen } from '../MainScreen';
+
+const Stack = createStackNavigator();
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
+}
+
+const OTHER_ROUTES: RouteName[] = [
+  'APP_SCORE',
+  'APP_LEADERBOARD',
+  'APP_VIDEO_CALL',
+  'BANNED',
+  'EMULATOR_SCREEN',
+  'UNSUPPORTED_VERSION',
+];
+
+export interface MainScreenApp extends TestApp {
+  /** Moves the app to the given state (background, inactive, active). */
+  setAppState(state: AppStateValue): void;
+  /** How often the camera and microphone were asked for. */
+  readonly permissionRequests: () => number;
+}
+
+export interface ShowMainOptions {
+  fields?: Partial<UserDocument>;
+  remoteConfig?: RemoteConfigValues;
+  /** The answer to the camera and microphone prompt (granted by default). */
+  grantMedia?: boolean;
+  /** The push permission status the phone answers (1 = allowed, 0 = refused). */
+  pushStatus?: number;
+  connect?: ConnectOptions;
+}
+
+export async function showMain(
+  fixture: CloudFixture,
+  options: ShowMainOptions = {},
+): Promise<MainScreenApp> {
+  const app = await fixture.signedIn(options.fields ?? {}, options.connect);
+  if (options.remoteConfig) {
+    app.store.dispatch({ type: GET_REMOTE_CONFIG.SUCCESS, payload: options.remoteConfig });
+  }
+  const listeners = new Set<(state: AppStateValue) => void>();
+  let requests = 0;
+  const platform: Platform = {
+    ...app.platform,
+    push: {
+      ...app.platform.push,
+      requestPushPermissions: async () => options.pushStatus ?? 1,
+    },
+    permissions: {
+      requestCameraAndMicrophone: async () => {
+        requests += 1;
+        return options.grantMedia ?? true;
+      },
+    },
+    appState: {
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+  render(
+    <Provider store={app.store}>
+      <PlatformProvider platform={platform}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="APP_MAIN" component={MainScreen} />
+            {OTHER_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PlatformProvider>
+    </Provider>,
+  );
+  await screen.findByTestId('main.default');
+  return {
+    ...app,
+    setAppState: (state) => act(() => listeners.forEach((listener) => listener(state))),
+    permissionRequests: () => requests,
+  };
+}
+
+/** The route on top of the stack. */
+export const topRoute = () => {
+  const state = navigationRef.getRootState();
+  return state ? state.routes[state.index].name : undefined;
+};
+
+export async function waitForRoute(route: RouteName) {
+  await waitFor(() => expect(topRoute()).toBe(route));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
