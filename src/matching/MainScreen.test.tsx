@@ -6,10 +6,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { REQUEST_CALL } from '../core/store/actionTypes';
 import { paths, REQUESTS_COLLECTION } from '../data/schema';
-import { eventually, matchUsers, setUpTestCloud, userFixture } from '../data/testing/testCloud';
+import { matchUsers, setUpTestCloud, userFixture } from '../data/testing/testCloud';
 import { Timestamp } from '../platform/store/timestamp';
 import { eventsOf } from './testing/cloudEvents';
-import { showMain, topRoute, waitForRoute, type MainScreenApp } from './testing/renderMain';
+import {
+  eventually,
+  showMain,
+  topRoute,
+  waitForRoute,
+  type MainScreenApp,
+} from './testing/renderMain';
 
 // The test renderer reports no real device; the screen would send the user to the emulator gate.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
@@ -62,6 +68,28 @@ async function startSearch(app: MainScreenApp) {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The operator plays the person at the phone: a notification opened, a message clicked. */
+async function actAsPerson(
+  app: MainScreenApp,
+  action: 'opened' | 'clicked',
+  body: object,
+  done: () => boolean,
+) {
+  await act(async () => {
+    await fixture.cloud.admin(`/admin/push/${app.uid}/${action}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  });
+  await eventually(done);
+}
+
+/** Lets the stack's card transition run to its end inside act. */
+async function settleNavigation() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
 
 describe('the search', () => {
   it('times out into no match, deletes its request, and Try again twice starts one request', async () => {
@@ -175,6 +203,7 @@ describe('the checks before a request', () => {
       const app = await showMain(fixture);
       await press('main.call');
       await waitForRoute('UNSUPPORTED_VERSION');
+      await settleNavigation();
       expect(app.ofType(REQUEST_CALL.REQUEST)).toHaveLength(0);
     } finally {
       await fixture.cloud.engine.delete(paths.config('version'));
@@ -185,13 +214,13 @@ describe('the checks before a request', () => {
 describe('a call from the matching server', () => {
   it('ends the search, leaves the notify list and shows the match; the background declines it', async () => {
     const app = await showMain(fixture, { remoteConfig: { REQUEST_CALL_DURATION_SECONDS: 30 } });
-    await fixture.cloud.put(paths.notifyUser(app.uid), { userId: app.uid, lang: 'en' });
+    await act(() => fixture.cloud.put(paths.notifyUser(app.uid), { userId: app.uid, lang: 'en' }));
     await eventually(() => app.store.getState().isUserInNotificationList === true);
     const requestId = await startSearch(app);
     // The partner needs no app here: the server's writes are all this side sees of them.
     const partner = `${app.uid}-partner`;
     await fixture.cloud.put(paths.user(partner), { ...userFixture(partner) });
-    const { callId, call } = await matchUsers(fixture.cloud, app.uid, partner);
+    const { callId, call } = await act(() => matchUsers(fixture.cloud, app.uid, partner));
 
     expect(await screen.findByTestId('match.view', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByTestId('match.title')).toHaveTextContent(
@@ -291,23 +320,25 @@ describe('break time', () => {
 describe('around the screen', () => {
   it('starts a call from an in-app message without asking for permissions', async () => {
     const app = await showMain(fixture, { grantMedia: false });
-    await fixture.cloud.admin(`/admin/push/${app.uid}/clicked`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ click_name: 'requestCallAction' }),
-    });
-    expect(await screen.findByTestId('main.search', {}, { timeout: 5000 })).toBeTruthy();
+    await actAsPerson(
+      app,
+      'clicked',
+      { click_name: 'requestCallAction' },
+      () => app.ofType(REQUEST_CALL.SUCCESS).length === 1,
+    );
+    expect(screen.getByTestId('main.search')).toBeTruthy();
     expect(app.permissionRequests()).toBe(0);
   });
 
   it('opens the leaderboard from an opened notification', async () => {
     const app = await showMain(fixture);
-    await fixture.cloud.admin(`/admin/push/${app.uid}/opened`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ additionalData: { navigateLeaderboard: true } }),
-    });
-    await waitForRoute('APP_LEADERBOARD');
+    await actAsPerson(
+      app,
+      'opened',
+      { additionalData: { navigateLeaderboard: true } },
+      () => topRoute() === 'APP_LEADERBOARD',
+    );
+    await settleNavigation();
   });
 
   it('reports presence at the configured interval', async () => {
@@ -333,5 +364,6 @@ describe('around the screen', () => {
     await showMain(fixture);
     await press('main.score');
     await waitForRoute('APP_SCORE');
+    await settleNavigation();
   });
 });

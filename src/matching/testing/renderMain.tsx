@@ -14,7 +14,12 @@ import { ToastHost } from '../../core/kit/toast';
 import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
 import { GET_REMOTE_CONFIG } from '../../core/store/actionTypes';
 import type { UserDocument } from '../../data/schema';
-import type { CloudFixture, ConnectOptions, TestApp } from '../../data/testing/testCloud';
+import {
+  eventually as eventuallyOutsideAct,
+  type CloudFixture,
+  type ConnectOptions,
+  type TestApp,
+} from '../../data/testing/testCloud';
 import { navigationRef, type RouteName } from '../../navigation';
 import type { AppStateValue } from '../../platform/device/callDevice';
 import type { Platform } from '../../platform/types';
@@ -97,6 +102,15 @@ export async function showMain(
     </Provider>,
   );
   await screen.findByTestId('main.default');
+  // The first show's own work (push identities, the left-over call, the notify switches)
+  // settles before the test acts, as it would long before a person's first tap.
+  const settled = (type: string) =>
+    app.ofType(`${type}_SUCCESS`).length + app.ofType(`${type}_FAILURE`).length > 0;
+  await eventually(() =>
+    ['UPDATE_USER_DEVICE_TOKENS', 'REMOVE_CALL_ID', 'GET_IS_NOTIFY_SUPPORT', 'GET_USER_CALL_ID']
+      .concat(['GET_IS_USER_IN_NOTIFICATIONS_LIST', 'UPDATE_USER_ONE_SIGNAL_ID'])
+      .every(settled),
+  );
   return {
     ...app,
     setAppState: (state) => act(() => listeners.forEach((listener) => listener(state))),
@@ -113,4 +127,12 @@ export const topRoute = () => {
 export async function waitForRoute(route: RouteName) {
   await waitFor(() => expect(topRoute()).toBe(route));
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+/**
+ * Waits for the check inside act: the cloud's deliveries that arrive meanwhile update the
+ * screen, as they would on the phone.
+ */
+export function eventually<T>(check: () => T | false | Promise<T | false>, timeoutMs?: number) {
+  return act(() => eventuallyOutsideAct(check, timeoutMs));
 }
