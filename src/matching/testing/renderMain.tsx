@@ -12,7 +12,8 @@ import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../core/PlatformContext';
 import { ToastHost } from '../../core/kit/toast';
 import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
-import { GET_REMOTE_CONFIG } from '../../core/store/actionTypes';
+import { setI18nConfig } from '../../core/i18n';
+import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../core/store/actionTypes';
 import type { UserDocument } from '../../data/schema';
 import {
   eventually as eventuallyOutsideAct,
@@ -20,12 +21,13 @@ import {
   type ConnectOptions,
   type TestApp,
 } from '../../data/testing/testCloud';
-import { navigationRef, type RouteName } from '../../navigation';
+import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
+import { returnToExistingRoute, stackScreenOptions } from '../../navigation/RootNavigator';
 import type { AppStateValue } from '../../platform/device/callDevice';
 import type { Platform } from '../../platform/types';
 import { MainScreen } from '../MainScreen';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
@@ -55,6 +57,7 @@ export interface ShowMainOptions {
   /** The push permission status the phone answers (1 = allowed, 0 = refused). */
   pushStatus?: number;
   connect?: ConnectOptions;
+  language?: 'en' | 'de';
 }
 
 export async function showMain(
@@ -62,6 +65,9 @@ export async function showMain(
   options: ShowMainOptions = {},
 ): Promise<MainScreenApp> {
   const app = await fixture.signedIn(options.fields ?? {}, options.connect);
+  const language = options.language ?? 'en';
+  app.store.dispatch({ type: SET_LANGUAGE, payload: { languageTag: language, isRTL: false } });
+  setI18nConfig(language);
   if (options.remoteConfig) {
     app.store.dispatch({ type: GET_REMOTE_CONFIG.SUCCESS, payload: options.remoteConfig });
   }
@@ -90,7 +96,10 @@ export async function showMain(
     <Provider store={app.store}>
       <PlatformProvider platform={platform}>
         <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            screenOptions={stackScreenOptions}
+            UNSTABLE_router={returnToExistingRoute}
+          >
             <Stack.Screen name="APP_MAIN" component={MainScreen} />
             {OTHER_ROUTES.map((name) => (
               <Stack.Screen key={name} name={name} component={Placeholder} />
