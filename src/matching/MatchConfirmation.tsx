@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     lineHeight: 28,
     textAlign: 'center',
   },
-  nickname: { fontFamily: fonts.bold },
+  nickname: { fontFamily: fonts.bold, fontSize: 20, lineHeight: 28 },
   subtitle: {
     color: colors.white,
     fontFamily: fonts.light,

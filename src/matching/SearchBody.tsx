@@ -14,6 +14,7 @@ interface Props {
 }
 
 const RADAR_SIZE = 300;
+const BACKDROP_HEIGHT = RADAR_SIZE + 70;
 
 /** The search: the radar behind the text while it runs, and the abort button. */
 export function SearchBody({ searchAnimation, aborting, onAbort }: Props) {
@@ -48,9 +49,16 @@ export function SearchBody({ searchAnimation, aborting, onAbort }: Props) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BACKDROP_HEIGHT,
+    alignItems: 'center',
+  },
   radar: {
-    marginTop: 20,
+    marginTop: 10,
     width: RADAR_SIZE,
     height: RADAR_SIZE,
     alignItems: 'center',
@@ -58,12 +66,8 @@ const styles = StyleSheet.create({
   },
   fixedRadar: { position: 'absolute', opacity: 0.6, transform: [{ scale: 0.8 }] },
   stars: { position: 'absolute', bottom: 0 },
-  content: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 30,
-    paddingBottom: 80,
-  },
+  // The text and the button stand under the radar, where the background is still blue.
+  content: { marginTop: BACKDROP_HEIGHT + 10, paddingHorizontal: 30 },
   text: {
     color: colors.white,
     fontFamily: fonts.regular,

@@ -168,17 +168,17 @@ export function LaunchDrawing({
     <Svg width={size} height={size} viewBox="0 0 96 96" style={style} testID={testID}>
       {variant === 'rocket' ? (
         <G>
-          <Path d="M48 8c14 10 18 28 14 46H34C30 36 34 18 48 8z" fill={colors.white} />
-          <Circle cx={48} cy={34} r={7} fill={BLUE} />
-          <Path d="M34 54l-10 14h14zM62 54l10 14H58z" fill="#9FD6EF" />
+          <Path d="M48 8c14 10 18 28 14 46H34C30 36 34 18 48 8z" fill="#2AA4DB" />
+          <Circle cx={48} cy={34} r={7} fill={colors.white} />
+          <Path d="M34 54l-10 14h14zM62 54l10 14H58z" fill={BLUE} />
           <Path d="M42 62h12l-6 20z" fill="#F9C74F" />
         </G>
       ) : (
         <G>
-          <Circle cx={48} cy={48} r={24} fill={colors.white} />
+          <Circle cx={48} cy={48} r={24} fill="#6ABFE6" />
           <Path
             d="M14 58c20-14 48-22 68-20"
-            stroke="#9FD6EF"
+            stroke={BLUE}
             strokeWidth={5}
             fill="none"
             strokeLinecap="round"
