@@ -142,3 +142,84 @@ describe('the main screen in the browser', () => {
     });
   }
 });
+
+describe('two people matched in the browser', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+    // Long enough that nobody's search ends while the others arrive.
+    await setRemoteConfig(harness, { REQUEST_CALL_DURATION_SECONDS: 60 });
+  });
+  after(() => harness?.stop());
+
+  async function search(who: SignedInPerson) {
+    await who.app.page.click(byTestId('main.call'));
+    await who.app.page.waitForSelector(byTestId('main.search'));
+  }
+
+  async function matchedPair(): Promise<[SignedInPerson, SignedInPerson]> {
+    const a = await person(harness);
+    const b = await person(harness);
+    await search(a);
+    await search(b);
+    for (const [who, other] of [
+      [a, b],
+      [b, a],
+    ]) {
+      await who.app.page.waitForSelector(byTestId('match.view'), { timeout: 10_000 });
+      assert.match(
+        (await who.app.page.textContent(byTestId('match.title'))) ?? '',
+        new RegExp(`matched you with nick-${other.uid}\\.`),
+      );
+    }
+    return [a, b];
+  }
+
+  it('shows each their partner; when one declines, the other sees the declined view', async () => {
+    const [a, b] = await matchedPair();
+    await b.app.page.click(byTestId('match.abort'));
+    await b.app.page.waitForSelector(byTestId('main.default'));
+    await a.app.page.waitForSelector(byTestId('match.declined'), { timeout: 10_000 });
+    assert.equal(await a.app.page.isVisible(byTestId('match.declined.retry')), true);
+    assert.deepEqual([...a.app.pageErrors, ...b.app.pageErrors], []);
+  });
+
+  it('opens the talk for both once both have confirmed', async () => {
+    const [a, b] = await matchedPair();
+    await a.app.page.click(byTestId('match.confirm'));
+    await a.app.page.waitForSelector('text=Confirmed');
+    await b.app.page.click(byTestId('match.confirm'));
+    for (const who of [a, b]) {
+      await who.app.page.waitForSelector(byTestId('screen.APP_VIDEO_CALL'), { timeout: 10_000 });
+    }
+  });
+
+  it('matches a person with the third one waiting instead of the one they blocked', async () => {
+    // The blocked one waits first; the third speaks only German, so the two waiting never pair.
+    const blocked = await person(harness);
+    const third = await person(harness, 'en', { mainLanguage: 'GERMAN' });
+    const blocker = await person(harness, 'en', { secondLanguage: 'GERMAN' });
+    await harness.admin(`/admin/documents/users/${blocker.uid}/blackList/${blocked.uid}`, {
+      method: 'PUT',
+      body: { userId: blocked.uid, callId: '' },
+    });
+    await search(blocked);
+    await search(third);
+    await search(blocker);
+    for (const [who, other] of [
+      [blocker, third],
+      [third, blocker],
+    ]) {
+      await who.app.page.waitForSelector(byTestId('match.view'), { timeout: 10_000 });
+      assert.match(
+        (await who.app.page.textContent(byTestId('match.title'))) ?? '',
+        new RegExp(`nick-${other.uid}\\.`),
+      );
+    }
+    assert.equal(await blocked.app.page.isVisible(byTestId('main.search')), true);
+    const user = await harness.admin<{ data: { currentCallId: string | null } }>(
+      `/admin/documents/users/${blocked.uid}`,
+    );
+    assert.equal(user.data.currentCallId, null);
+  });
+});
