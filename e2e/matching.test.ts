@@ -152,9 +152,10 @@ describe('two people matched in the browser', () => {
   });
   after(() => harness?.stop());
 
+  /** Presses the talk button; the one who comes second may be matched before any search shows. */
   async function search(who: SignedInPerson) {
     await who.app.page.click(byTestId('main.call'));
-    await who.app.page.waitForSelector(byTestId('main.search'));
+    await who.app.page.waitForSelector(`${byTestId('main.search')}, ${byTestId('match.view')}`);
   }
 
   async function matchedPair(): Promise<[SignedInPerson, SignedInPerson]> {
