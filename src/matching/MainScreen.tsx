@@ -114,7 +114,7 @@ export function MainScreen() {
 
   return (
     <GradientBackground>
-      <SafeAreaView style={styles.safe} testID="main.screen">
+      <SafeAreaView style={styles.safe} testID="screen.APP_MAIN">
         <MainHeader
           screenState={screenState}
           onMenu={onMenu}
