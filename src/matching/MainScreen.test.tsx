@@ -86,11 +86,6 @@ async function actAsPerson(
   await eventually(done);
 }
 
-/** Lets the stack's card transition run to its end inside act. */
-async function settleNavigation() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-}
-
 describe('the search', () => {
   it('times out into no match, deletes its request, and Try again twice starts one request', async () => {
     const app = await showMain(fixture, { remoteConfig: QUICK_SEARCH });
@@ -203,7 +198,6 @@ describe('the checks before a request', () => {
       const app = await showMain(fixture);
       await press('main.call');
       await waitForRoute('UNSUPPORTED_VERSION');
-      await settleNavigation();
       expect(app.ofType(REQUEST_CALL.REQUEST)).toHaveLength(0);
     } finally {
       await fixture.cloud.engine.delete(paths.config('version'));
@@ -338,7 +332,6 @@ describe('around the screen', () => {
       { additionalData: { navigateLeaderboard: true } },
       () => topRoute() === 'APP_LEADERBOARD',
     );
-    await settleNavigation();
   });
 
   it('reports presence at the configured interval', async () => {
@@ -364,6 +357,5 @@ describe('around the screen', () => {
     await showMain(fixture);
     await press('main.score');
     await waitForRoute('APP_SCORE');
-    await settleNavigation();
   });
 });

@@ -18,7 +18,7 @@ import {
 } from '../data/testing/testCloud';
 import { APP_MAIN, navigate, navigationRef, type AppMainParams } from '../navigation';
 import { eventsOf } from './testing/cloudEvents';
-import { showMain } from './testing/renderMain';
+import { showMain, TEST_SCREEN_OPTIONS } from './testing/renderMain';
 import { useAfterCallDialogs, type AfterCallDialogs } from './useAfterCallDialogs';
 
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
@@ -55,7 +55,7 @@ function showDialogs(app: TestApp, params: AppMainParams) {
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
         <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={TEST_SCREEN_OPTIONS}>
             <Stack.Screen name={APP_MAIN} component={Probe} initialParams={params} />
           </Stack.Navigator>
         </NavigationContainer>
@@ -150,8 +150,6 @@ it('keeps the main screen out of the match while the rating is open after a talk
   // The talk was on top and has ended in full.
   act(() => navigate('APP_VIDEO_CALL'));
   act(() => navigate(APP_MAIN, { shouldOpenRatingModal: true }));
-  // The cards' transitions run to their end.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(await screen.findByTestId('main.default')).toBeTruthy();
   await act(() =>
     fixture.cloud.engine.update(other, { status: 'TIMEOUT', matchStatus: 'ACCEPTED' }),

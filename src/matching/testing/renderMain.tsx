@@ -29,6 +29,9 @@ import { MainScreen } from '../MainScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// The app's stack, without the cards' transitions, whose ends would land after a test.
+export const TEST_SCREEN_OPTIONS = { ...stackScreenOptions, animation: 'none' } as const;
+
 function Placeholder({ route }: { route: { name: string } }) {
   return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
 }
@@ -97,7 +100,7 @@ export async function showMain(
       <PlatformProvider platform={platform}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator
-            screenOptions={stackScreenOptions}
+            screenOptions={TEST_SCREEN_OPTIONS}
             UNSTABLE_router={returnToExistingRoute}
           >
             <Stack.Screen name="APP_MAIN" component={MainScreen} />
