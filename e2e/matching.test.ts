@@ -89,6 +89,11 @@ describe('the main screen in the browser', () => {
       const me = await person(harness, language);
       const { page } = me.app;
       await shot(page, me.app, `matching-main-${language}`);
+      await page.click(byTestId('main.menu'));
+      await page.waitForSelector(byTestId('sideMenu'));
+      await shot(page, me.app, `matching-drawer-${language}`);
+      await page.click(byTestId('sideMenu.close'));
+      await page.waitForSelector(byTestId('sideMenu'), { state: 'detached' });
 
       // The search runs its radar for two seconds, twice, then break time is offered.
       await page.click(byTestId('main.call'));
