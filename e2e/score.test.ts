@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppPage, type Harness } from './harness';
-
-const PHONE = { width: 390, height: 844 };
-type Language = 'en' | 'de';
+import { keptSignIn, startHarness, type Harness } from './harness';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
@@ -13,75 +10,10 @@ const SETTLE_MS = 400;
 
 const PRIZES = [250, 100, 50, 25, 20, 15, 10];
 
-/** What a development web build exposes to browser tests (src/core/devHooks.ts, devNavigation.ts). */
-interface DevWindow {
-  __AMIORA_DEV__?: { dispatch(action: { type: string; payload?: unknown }): unknown };
-  __AMIORA_NAVIGATE__?: (route: string) => void;
-}
-
 interface LoggedEvent {
   name: string;
   params: Record<string, unknown>;
   userId: string | null;
-}
-
-/** A user document as the app leaves it after sign-up, with a nickname chosen. */
-function userDocument(uid: string): Record<string, unknown> {
-  return {
-    id: uid,
-    nickname: `nick-${uid}`,
-    email: '',
-    phone: '',
-    firstName: '',
-    lastName: '',
-    imageUrl: '',
-    gender: null,
-    age: null,
-    country: '',
-    city: '',
-    mainLanguage: 'ENGLISH',
-    secondLanguage: null,
-    hobbies: [],
-    acceptEula: true,
-    platform: 'android',
-    isBanned: false,
-    currentCallId: null,
-    rating: 0,
-  };
-}
-
-/**
- * A browser in which this person signed up before: the account and the user document come
- * through the operator API, the page starts with the sign-in kept as the app leaves it.
- */
-async function keptSignIn(harness: Harness, uid: string, language: Language): Promise<AppPage> {
-  const provider = { providerId: 'google.com', uid: `google-${uid}`, email: `${uid}@example.com` };
-  const tokens = await harness.admin<{ idToken: string; refreshToken: string; expiresIn: number }>(
-    '/admin/accounts',
-    { method: 'POST', body: { uid, provider } },
-  );
-  await harness.admin(`/admin/documents/users/${uid}`, { method: 'PUT', body: userDocument(uid) });
-  const app = await harness.newPage();
-  await app.page.setViewportSize(PHONE);
-  const kept = {
-    session: JSON.stringify({
-      user: { uid, providerData: [{ ...provider, phoneNumber: null, displayName: null }] },
-      idToken: tokens.idToken,
-      refreshToken: tokens.refreshToken,
-      expiresAt: Date.now() + tokens.expiresIn * 1000,
-    }),
-    rootState: JSON.stringify({
-      lang: JSON.stringify({ languageTag: language, isRTL: false }),
-      userId: JSON.stringify(uid),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    }),
-  };
-  await app.context.addInitScript((values) => {
-    if (window.top !== window || localStorage.getItem('persist:rootState')) return;
-    localStorage.setItem('amiora.auth.session', values.session);
-    localStorage.setItem('persist:rootState', values.rootState);
-  }, kept);
-  return app;
 }
 
 async function shownRoutes(harness: Harness, uid: string): Promise<string[]> {
@@ -152,30 +84,15 @@ describe('score, leaderboard and prizes in the browser', () => {
   for (const { language, place, bands } of cases) {
     it(`shows the scores, the highlighted own row and the prize table (${language})`, async () => {
       const uid = `score-${language}`;
-      const app = await keptSignIn(harness, uid, language);
+      const { app } = await keptSignIn(harness, { uid, language });
       const { page } = app;
       await writeCompetition(harness, uid);
       await app.open();
       await waitForRoute(harness, uid, 'APP_MAIN');
 
-      // The main screen follows the user's scores; here the test hands on what its watch
-      // delivers from the document the operator wrote.
-      const stored = await harness.admin<{ data: { rating: number; lastReceivedRating: number } }>(
-        `/admin/documents/users/${uid}`,
-      );
-      await page.evaluate(({ rating, lastReceivedRating }) => {
-        const hooks = (window as unknown as DevWindow).__AMIORA_DEV__;
-        if (!hooks) throw new Error('The development hooks are missing');
-        hooks.dispatch({ type: 'GET_USER_RATING_SUCCESS', payload: rating });
-        hooks.dispatch({
-          type: 'GET_USER_LAST_RECEIVED_RATING_SUCCESS',
-          payload: lastReceivedRating,
-        });
-      }, stored.data);
-
-      await page.evaluate(() =>
-        (window as unknown as DevWindow).__AMIORA_NAVIGATE__?.('APP_SCORE'),
-      );
+      // The main screen follows the user's scores: the points the operator wrote arrive
+      // through its watch, and its score button leads on.
+      await page.click(byTestId('main.score'));
       await page.waitForSelector(byTestId('score.place.value'));
       assert.equal(await textOf(page, 'score.last.value'), '7');
       assert.equal(await textOf(page, 'score.total.value'), '42');
