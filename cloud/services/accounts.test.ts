@@ -175,7 +175,7 @@ describe('catching up at start', () => {
     }
   });
 
-  it('keeps every acknowledged rename's claim across a kill -9', async () => {
+  it('keeps the claim of every acknowledged rename across a kill -9', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'amiora-nicknames-'));
     const { process: child, url } = await spawnCloud(dataDir, { accounts: true });
     let socket: WebSocket | null = null;
