@@ -184,7 +184,7 @@ export class ScoringService {
     if (points > 0) {
       let weekPoints = 0;
       if (entry) {
-        const belongsTo = entryWeek(entry, state, now);
+        const belongsTo = entryWeek(entry, week);
         if (belongsTo === week) weekPoints = pointsOf(entry);
         // A week whose turn has not taken this entry yet: it goes to that week's archive.
         else tx.set(archivedEntryPath(belongsTo, toUserId), { ...entry, week: belongsTo });

@@ -41,10 +41,9 @@ export function openWeek(state: WeekTurnState, nowMs: number): string {
   return state.closedWeek && week <= state.closedWeek ? nextWeek(state.closedWeek) : week;
 }
 
-/** The week an entry belongs to; one without a week belongs to the oldest week still open. */
-export function entryWeek(entry: DocumentData, state: WeekTurnState, nowMs: number): string {
-  if (typeof entry.week === 'string') return entry.week;
-  return state.closedWeek ? nextWeek(state.closedWeek) : openWeek(state, nowMs);
+/** The week an entry belongs to; one without a week (not written by scoring) to `fallback`. */
+export function entryWeek(entry: DocumentData, fallback: string): string {
+  return typeof entry.week === 'string' ? entry.week : fallback;
 }
 
 export function pointsOf(entry: DocumentData | undefined): number {
