@@ -25,7 +25,7 @@ function nextMidnight(from: number): number {
 }
 
 const list = (engine: StoreEngine, userId: string) =>
-  engine.getNow(`dailyCalls/${userId}`).data()?.fullCallsUserIds;
+  engine.getNow(`dailyCalls/${userId}`).data()?.fullCallsUserIds as string[] | undefined;
 
 async function lists(engine: StoreEngine, count: number): Promise<void> {
   await Promise.all(

@@ -52,8 +52,7 @@ export class DailyReset {
     this.ticker = everySoOften(
       deps.checkMs ?? TURN_CHECK_MS,
       () => this.run(),
-      (error) =>
-        deps.log(`daily reset: ${error instanceof Error ? error.message : String(error)}`),
+      (error) => deps.log(`daily reset: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 

@@ -107,7 +107,10 @@ describe('scoring a rating', () => {
     await callBetween(engine, 'running', ['alice', 'bob'], { state: 'OPEN', full: null });
     await callBetween(engine, 'dropped', ['alice', 'carol'], { state: 'OPEN', full: null });
     const waiting = await engine.add('ratingTransactions', ratingOf('running', 'bob', 'alice', 6));
-    const refused = await engine.add('ratingTransactions', ratingOf('dropped', 'carol', 'alice', 6));
+    const refused = await engine.add(
+      'ratingTransactions',
+      ratingOf('dropped', 'carol', 'alice', 6),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(engine.getNow(`ratingTransactions/${waiting}`).data()?.scoring, undefined);
     const started = Date.now();
@@ -202,4 +205,3 @@ describe('scoring across a kill -9', () => {
     }
   });
 });
-

@@ -14,11 +14,7 @@
  *
  * Also keeps the nickname and picture of each open-week entry in step with the user.
  */
-import {
-  RATING_TRANSACTIONS_COLLECTION,
-  USERS_COLLECTION,
-  paths,
-} from '../../src/data/schema';
+import { RATING_TRANSACTIONS_COLLECTION, USERS_COLLECTION, paths } from '../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
 import type { CloudModuleFactory } from '../module';
 import {
@@ -163,7 +159,12 @@ export class ScoringService {
     let verdict = judgeRating(rating, { ratingId, call, outcome, claim });
     if (verdict.kind === 'wait') return verdict;
     if (verdict.kind === 'refuse') {
-      this.mark(tx, ratingId, { status: 'REFUSED', reason: verdict.reason, points: null, week: null });
+      this.mark(tx, ratingId, {
+        status: 'REFUSED',
+        reason: verdict.reason,
+        points: null,
+        week: null,
+      });
       return verdict;
     }
     const { points, toUserId } = verdict;
@@ -172,7 +173,12 @@ export class ScoringService {
     const entry = (await tx.get(leaderboardEntryPath(toUserId))).data();
     if (!user) {
       verdict = { kind: 'refuse', reason: 'RATED_USER_GONE' };
-      this.mark(tx, ratingId, { status: 'REFUSED', reason: verdict.reason, points: null, week: null });
+      this.mark(tx, ratingId, {
+        status: 'REFUSED',
+        reason: verdict.reason,
+        points: null,
+        week: null,
+      });
       return verdict;
     }
     const now = this.deps.now();
@@ -203,13 +209,21 @@ export class ScoringService {
       callId: rating.callId as string,
       fromUserId: rating.fromUserId as string,
     });
-    this.mark(tx, ratingId, { status: 'SCORED', reason: null, points, week: points > 0 ? week : null });
+    this.mark(tx, ratingId, {
+      status: 'SCORED',
+      reason: null,
+      points,
+      week: points > 0 ? week : null,
+    });
     return verdict;
   }
 
   private mark(tx: ServiceTransaction, ratingId: string, mark: ScoringMark): void {
     tx.update(ratingPath(ratingId), {
-      [SCORING_FIELD]: { ...mark, at: this.deps.store.serverTimestamp() } as unknown as DocumentData,
+      [SCORING_FIELD]: {
+        ...mark,
+        at: this.deps.store.serverTimestamp(),
+      } as unknown as DocumentData,
     });
   }
 

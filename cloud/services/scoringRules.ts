@@ -92,6 +92,7 @@ export function judgeRating(rating: DocumentData, facts: RatingFacts): Verdict {
     const undecided = outcome?.state === 'OPEN' && outcome.full == null;
     return undecided ? { kind: 'wait', callId } : { kind: 'refuse', reason: 'TALK_NOT_FULL' };
   }
-  if (claim && claim.ratingId !== facts.ratingId) return { kind: 'refuse', reason: 'ALREADY_RATED' };
+  if (claim && claim.ratingId !== facts.ratingId)
+    return { kind: 'refuse', reason: 'ALREADY_RATED' };
   return { kind: 'score', points, toUserId, membershipId };
 }

@@ -455,7 +455,12 @@ export class StoreEngine {
     const hook = this.writeHooks.get(collectionOf(write.path));
     if (!change || !hook) return change ? [change] : [];
     const more = hook(
-      { path: change.path, id: change.id, before: change.before.wire(), after: change.after.wire() },
+      {
+        path: change.path,
+        id: change.id,
+        before: change.before.wire(),
+        after: change.after.wire(),
+      },
       (path) => {
         const json = this.currentJson(path, staged);
         return json === null ? null : (JSON.parse(json) as WireData);

@@ -82,17 +82,18 @@ describe('PersonalDetailsScreen', () => {
   it('shows the name as taken when another account saves it between the check and the save', async () => {
     const rival = await fixture.signedIn({ nickname: 'Rival' });
     const app = await newAccount({
-      wrapStore: (store) => ({
-        ...store,
-        getDoc: async (path: string) => {
-          const answer = await store.getDoc(path);
-          // The check has found the name free; the rival takes it before the save.
-          if (path === 'nicknames/quick fox') {
-            await fixture.cloud.engine.update(`users/${rival.uid}`, { nickname: 'Quick Fox' });
-          }
-          return answer;
-        },
-      }) as typeof store,
+      wrapStore: (store) =>
+        ({
+          ...store,
+          getDoc: async (path: string) => {
+            const answer = await store.getDoc(path);
+            // The check has found the name free; the rival takes it before the save.
+            if (path === 'nicknames/quick fox') {
+              await fixture.cloud.engine.update(`users/${rival.uid}`, { nickname: 'Quick Fox' });
+            }
+            return answer;
+          },
+        }) as typeof store,
     });
     showScreen(app);
     await submitName('quick fox');

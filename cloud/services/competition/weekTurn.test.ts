@@ -95,11 +95,7 @@ describe('the week turn', () => {
       ['u205', 206, null],
     ];
     for (const [userId, place, prize] of places) {
-      assert.deepEqual(
-        [archived(userId)?.place, archived(userId)?.prize],
-        [place, prize],
-        userId,
-      );
+      assert.deepEqual([archived(userId)?.place, archived(userId)?.prize], [place, prize], userId);
     }
     assert.equal(archived('nopoints')?.place, undefined);
     const record = engine.getNow(`leaderboardWeeks/${WEEK}`).data() as DocumentData;

@@ -17,7 +17,11 @@
  * in the very unlikely case of the same moment, the user id decides, so the order is the
  * same however often it is worked out. Entries without points get no place.
  */
-import { CONFIG_COLLECTION, CONFIG_DOCUMENTS, LEADERBOARD_COLLECTION } from '../../../src/data/schema';
+import {
+  CONFIG_COLLECTION,
+  CONFIG_DOCUMENTS,
+  LEADERBOARD_COLLECTION,
+} from '../../../src/data/schema';
 import type { DocumentData } from '../../../src/platform/store/types';
 import type { CloudModuleFactory } from '../../module';
 import { createEngineServiceStore } from '../engineServiceStore';
@@ -99,8 +103,7 @@ export class WeekTurns {
     this.ticker = everySoOften(
       deps.checkMs ?? TURN_CHECK_MS,
       () => this.catchUp(),
-      (error) =>
-        deps.log(`week turn: ${error instanceof Error ? error.message : String(error)}`),
+      (error) => deps.log(`week turn: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 
