@@ -53,10 +53,12 @@ describe('the daily reset', () => {
       assert.deepEqual(list(store, 'd0000'), ['x', 'y', 'x'], 'not before midnight');
       cloud.context.clock.setOffset(midnight - Date.now());
       const moved = Date.now();
-      await eventually(() => list(store, 'd0002')?.length === 0, 'the lists emptied');
+      await eventually(
+        () => store.getNow('serviceTurns/dailyReset').data()?.day === berlinDay(midnight),
+        'the reset done',
+      );
       assert.ok(Date.now() - moved < 1000);
-      assert.deepEqual(list(store, 'd0000'), []);
-      assert.equal(store.getNow('serviceTurns/dailyReset').data()?.day, berlinDay(midnight));
+      for (const id of ['d0000', 'd0001', 'd0002']) assert.deepEqual(list(store, id), [], id);
       // The new day's talks stay.
       await store.update('dailyCalls/d0000', { fullCallsUserIds: ['z'] });
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -77,8 +79,12 @@ describe('the daily reset', () => {
       const cloud = await startCloud({ port: 0, dataDir, modules: [createDailyResetModule()] });
       try {
         const store = cloud.context.store;
-        await eventually(() => list(store, 'd0001')?.length === 0, 'the lists emptied at start');
-        assert.equal(store.getNow('serviceTurns/dailyReset').data()?.day, berlinDay(Date.now()));
+        await eventually(
+          () => store.getNow('serviceTurns/dailyReset').data()?.day === berlinDay(Date.now()),
+          'the reset done at start',
+        );
+        assert.deepEqual(list(store, 'd0000'), []);
+        assert.deepEqual(list(store, 'd0001'), []);
       } finally {
         await cloud.stop();
       }
