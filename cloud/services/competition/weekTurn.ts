@@ -200,7 +200,7 @@ export function createWeekTurnModule(options: { checkMs?: number } = {}): CloudM
       log: context.log,
       ...options,
     });
-    return { name: 'week-turn', stop: () => turns.stop() };
+    return { name: 'leaderboard-reset', stop: () => turns.stop() };
   };
 }
 
