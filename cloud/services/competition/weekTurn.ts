@@ -8,9 +8,9 @@
  * 1. close the week (`serviceTurns/week` `closedWeek`): scoring reads that record in its
  *    transactions, so from then on no points go to the week;
  * 2. move each of the week's entries to `leaderboardWeeks/{week}/entries/{userId}`;
- * 3. once none is left, rank the archived entries and write each place and prize, the
- *    week's record `leaderboardWeeks/{week}` and `archivedWeek`, in one transaction that
- *    applies only while the week is not archived yet.
+ * 3. once none is left, rank the archived entries and write each place and prize on its
+ *    entry, then the week's record `leaderboardWeeks/{week}` (the first 200 places) and
+ *    `archivedWeek`, in one transaction that applies only while the week is not archived.
  *
  * Places: more points first; among equal points, whoever reached them first (the entry's
  * `reachedAt`, the moment of the last rating that added points), as the terms of use say;
@@ -40,6 +40,7 @@ import { addDays, berlinWeek, nextWeek, previousWeek } from './week';
 
 /** The last place of each prize band, in the order of `config/prize` `prizes`. */
 export const PRIZE_BANDS = [1, 10, 20, 50, 90, 140, 200] as const;
+const PLACES_PER_COMMIT = 400;
 /** The places the week's record lists (the leaderboard's length). */
 export const RANKED_PLACES = PRIZE_BANDS[PRIZE_BANDS.length - 1];
 
@@ -157,15 +158,20 @@ export class WeekTurns {
       data: entry.data() ?? {},
     }));
     const ranked = rankWeek(archived, prizes);
+    // The week is closed and all its entries are here, so the places come out the same
+    // however often this runs: they are written in commits a hosted store takes.
+    for (let at = 0; at < ranked.length; at += PLACES_PER_COMMIT) {
+      await store.commit(
+        ranked.slice(at, at + PLACES_PER_COMMIT).map((entry) => ({
+          kind: 'update' as const,
+          path: archivedEntryPath(week, entry.userId),
+          data: { place: entry.place, prize: entry.prize },
+        })),
+      );
+    }
     await store.transaction(async (tx) => {
       const state = weekTurnStateOf((await tx.get(WEEK_TURN_PATH)).data());
       if (state.archivedWeek !== null && state.archivedWeek >= week) return;
-      for (const entry of ranked) {
-        tx.update(archivedEntryPath(week, entry.userId), {
-          place: entry.place,
-          prize: entry.prize,
-        });
-      }
       tx.set(weekPath(week), {
         week,
         lastDay: addDays(week, 6),
