@@ -86,11 +86,11 @@ export interface StoreEngineOptions {
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** A 20-character id; 248 of the 256 byte values map evenly onto the 62 letters. */
 function collectionOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
+/** A 20-character id; 248 of the 256 byte values map evenly onto the 62 letters. */
 export function generateId(): string {
   let id = '';
   while (id.length < 20) {
