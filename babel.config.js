@@ -1,35 +1,27 @@
-/**
- * Jest runs the modules as CommonJS without dynamic import support: there each `import(x)`
- * becomes a resolved require. The web export keeps `import()`, where the bundle splits.
- */
-function dynamicImportAsRequire({ types: t }) {
+// Jest runs the app's modules as CommonJS, without the VM's module loader that `import()`
+// needs: there a dynamic import becomes a require on the next turn, as a bundle chunk would
+// arrive. Metro keeps `import()` and splits the web build at it.
+function dynamicImportToRequire({ template, types }) {
+  const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
   return {
+    name: 'dynamic-import-to-require',
     visitor: {
       CallExpression(path) {
-        if (path.node.callee.type !== 'Import') return;
-        const load = t.arrowFunctionExpression(
-          [],
-          t.callExpression(t.identifier('require'), path.node.arguments),
-        );
-        path.replaceWith(
-          t.callExpression(
-            t.memberExpression(
-              t.callExpression(
-                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
-                [],
-              ),
-              t.identifier('then'),
-            ),
-            [load],
-          ),
-        );
+        if (types.isImport(path.node.callee)) {
+          path.replaceWith(build({ SOURCE: path.node.arguments[0] }));
+        }
+      },
+      ImportExpression(path) {
+        path.replaceWith(build({ SOURCE: path.node.source }));
       },
     },
   };
 }
 
 module.exports = function (api) {
-  const isJest = api.env('test');
-  api.cache.using(() => isJest);
-  return { presets: ['babel-preset-expo'], plugins: isJest ? [dynamicImportAsRequire] : [] };
+  const underJest = api.caller((caller) => caller?.bundler === 'jest');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [dynamicImportToRequire] : [],
+  };
 };

@@ -22,7 +22,7 @@ describe('lazyScreen', () => {
     const { load, attempts } = controlledLoad();
     const Screen = lazyScreen(load);
     render(<Screen name="Ann" />);
-    expect(screen.getByTestId('lazyScreen.loader')).toBeTruthy();
+    expect(screen.getByTestId('navigation.screenLoader')).toBeTruthy();
     await act(async () => attempts[0].resolve());
     expect(screen.getByText('Hello Ann')).toBeTruthy();
     // A second show, and a preload, use the code already fetched.
@@ -39,8 +39,8 @@ describe('lazyScreen', () => {
     render(<Screen name="Ann" />);
     await act(async () => attempts[0].reject(new Error('Loading chunk 7 failed')));
     expect(screen.getByText(/Loading chunk 7 failed/)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('lazyScreen.retry'));
-    expect(screen.getByTestId('lazyScreen.loader')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('navigation.screenLoadRetry'));
+    expect(screen.getByTestId('navigation.screenLoader')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1].resolve());
     expect(screen.getByText('Hello Ann')).toBeTruthy();

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { getErrorMessage } from '../core/getErrorMessage';
 import { translate } from '../core/i18n';
 import { AppButton } from '../core/kit/AppButton';
-import { colors, TEXT_DARK } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { TWO_STOP_GRADIENT } from '../core/kit/colors';
+import { commonStyles } from '../core/kit/commonStyles';
+import { GradientBackground } from '../core/kit/GradientBackground';
 import { Loader } from '../core/kit/Loader';
 import { registerLazyScreen } from './lazyScreenRegistry';
 
@@ -62,33 +63,32 @@ export function lazyScreen<Props extends object>(
         setAttempt((count) => count + 1);
       };
       return (
-        <View style={styles.failed} testID="lazyScreen.failed">
-          <Text style={styles.message}>{getErrorMessage(error)}</Text>
-          <AppButton
-            testID="lazyScreen.retry"
-            title={translate('common-try-again')}
-            onPress={retry}
-            wrapperStyle={styles.retry}
-          />
-        </View>
+        <GradientBackground colors={TWO_STOP_GRADIENT}>
+          <View style={commonStyles.centerContainer} testID="navigation.screenLoadError">
+            <Text style={[commonStyles.baseErrorText, styles.error]}>{getErrorMessage(error)}</Text>
+            <AppButton
+              title={translate('common-try-again')}
+              onPress={retry}
+              wrapperStyle={styles.retry}
+              testID="navigation.screenLoadRetry"
+            />
+          </View>
+        </GradientBackground>
       );
     }
-    return <Loader color={colors.main} testID="lazyScreen.loader" />;
+    return (
+      <GradientBackground colors={TWO_STOP_GRADIENT}>
+        <Loader testID="navigation.screenLoader" />
+      </GradientBackground>
+    );
   }
   registerLazyScreen(preload);
   return Object.assign(Screen, { preload });
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  message: {
-    color: TEXT_DARK,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    textAlign: 'center',
-    marginBottom: 20,
-  },
-  retry: { width: 200, borderWidth: 1, borderColor: colors.main },
+  error: { marginBottom: 20 },
+  retry: { width: 180 },
 });
 
 /**

@@ -37,14 +37,20 @@ const EmulatorScreen = lazyScreen(() =>
 );
 const EulaScreen = lazyScreen(() => import('./gates/EulaScreen').then((m) => m.EulaScreen));
 
+// The main screen is the first screen of a kept sign-in (preloaded at the start then).
+const MainScreen = lazyScreen(() => import('../matching/MainScreen').then((m) => m.MainScreen));
+
 // Each screen replaces its placeholder here when it is built.
-const loadPlaceholder = () =>
-  import('./placeholders/PlaceholderScreen').then((m) => m.PlaceholderScreen);
-const MainScreen = lazyScreen(loadPlaceholder);
-const ScoreScreen = lazyScreen(loadPlaceholder);
-const LeaderboardScreen = lazyScreen(loadPlaceholder);
-const VideoCallScreen = lazyScreen(loadPlaceholder);
-const PrizeScreen = lazyScreen(loadPlaceholder);
+const VideoCallScreen = lazyScreen(() =>
+  import('./placeholders/PlaceholderScreen').then((m) => m.PlaceholderScreen),
+);
+
+// Few users open the competition screens at every start: they load on first use.
+const ScoreScreen = lazyScreen(() => import('../score/ScoreScreen').then((m) => m.ScoreScreen));
+const LeaderboardScreen = lazyScreen(() =>
+  import('../score/LeaderboardScreen').then((m) => m.LeaderboardScreen),
+);
+const PrizeScreen = lazyScreen(() => import('../score/PrizeScreen').then((m) => m.PrizeScreen));
 
 export interface ScreenEntry {
   name: RouteName;
