@@ -10,11 +10,10 @@ import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { serveStatic } from '../cloud/web/static';
-import { startCloud } from '../cloud/server';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
-import { compressBuild, webExportIsCurrent, webRootOf } from '../scripts/export-web';
+import { keepSignIn, PHONE_VIEWPORT, startHarness } from '../e2e/harness';
+import { compressBuild, webExportIsCurrent } from '../scripts/export-web';
 
 const RUNS = 10;
 const LOADED_TYPES = new Set(['script', 'stylesheet', 'font']);
@@ -32,8 +31,17 @@ interface Run {
 }
 
 /** One fresh context: the time to `selector` shown and what was loaded until then. */
-async function measure(browser: Browser, url: string, selector: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** Readies a fresh context before the page opens (e.g. keeps a sign-in in it). */
+type Prepare = (context: BrowserContext) => Promise<void>;
+
+async function measure(
+  browser: Browser,
+  url: string,
+  selector: string,
+  prepare?: Prepare,
+): Promise<Run> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  await prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${url}: ${error.message}`));
   // A string: the runner's compiler would wrap a function in helpers the page does not have.
@@ -76,18 +84,19 @@ async function measure(browser: Browser, url: string, selector: string): Promise
     () => (window as unknown as { __shownAtEpoch: number }).__shownAtEpoch,
   );
   await page.waitForLoadState('networkidle');
-  const all = await Promise.all(sizes);
-  if (process.env.BENCH_DEBUG) for (const i of all) console.log(i.startedAt - shownAt, i.url);
-  const loaded = all.filter((item) => item.startedAt <= shownAt);
+  const loaded = (await Promise.all(sizes)).filter((item) => item.startedAt <= shownAt);
   const result = { ms: Number(await ms.jsonValue()), loaded };
   await context.close();
   return result;
 }
 
-async function series(browser: Browser, url: string, selector: string) {
+async function series(browser: Browser, url: string, selector: string, prepare?: Prepare) {
   const runs: Run[] = [];
-  await measure(browser, url, selector); // warms the server's file cache, not the browser's
-  for (let index = 0; index < RUNS; index += 1) runs.push(await measure(browser, url, selector));
+  // The first run warms the server's file cache, not the browser's: it is not counted.
+  await measure(browser, url, selector, prepare);
+  for (let index = 0; index < RUNS; index += 1) {
+    runs.push(await measure(browser, url, selector, prepare));
+  }
   const times = runs.map((run) => run.ms).sort((a, b) => a - b);
   const median = (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
   // Every run loads the same files; the widest run's list is the one reported.
@@ -172,13 +181,18 @@ async function main() {
   if (!webExportIsCurrent())
     throw new Error('Build the web app first: npx tsx scripts/export-web.ts');
   const folder = mkdtempSync(join(tmpdir(), 'amiora-bare-'));
-  const cloud = await startCloud({ port: 0, dataDir: ':memory:', webRoot: webRootOf() });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const harness = await startHarness();
+  const { browser } = harness;
+  const appUrl = `${harness.cloud.url}/`;
+  let accounts = 0;
+  const signedIn: Prepare = (context) =>
+    keepSignIn(harness, context, { uid: `bench-${(accounts += 1)}` });
   try {
     const bare = await serve(exportBareApp(folder));
     const bareFigures = await series(browser, bare.url, '[data-testid="bare.text"]');
     bare.server.close();
-    const app = await series(browser, `${cloud.url}/`, '[data-testid="signUp.initial"]');
+    const app = await series(browser, appUrl, '[data-testid="signUp.initial"]');
+    const main = await series(browser, appUrl, '[data-testid="main.default"]', signedIn);
     console.log(`first load, compressed (goal: within 450 KB gzip):`);
     console.log(`  ${describe('Amiora', app.loaded)}`);
     console.log(`  ${describe('bare Expo app', bareFigures.loaded)}`);
@@ -192,9 +206,14 @@ async function main() {
         `bare Expo app ${bareFigures.median.toFixed(0)} ms ` +
         `(${(app.median / bareFigures.median).toFixed(2)} times; goal: within 2.5 times)`,
     );
+    console.log(`main screen of a kept sign-in:`);
+    console.log(`  ${describe('Amiora', main.loaded)}`);
+    console.log(
+      `  median of ${RUNS} fresh contexts: ${main.median.toFixed(0)} ms ` +
+        `(${(main.median / bareFigures.median).toFixed(2)} times the bare app)`,
+    );
   } finally {
-    await browser.close();
-    await cloud.stop();
+    await harness.stop();
     rmSync(folder, { recursive: true, force: true });
   }
 }

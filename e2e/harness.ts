@@ -12,7 +12,7 @@ import { exportWeb, webRootOf, type WebVariant } from '../scripts/export-web';
 const root = join(__dirname, '..');
 export const RESULTS_DIR = join(root, 'test-results');
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -189,8 +189,20 @@ export function readyUserDocument(uid: string, fields: Record<string, unknown> =
  */
 export async function keptSignIn(
   harness: Harness,
-  { uid, fields = {}, language = 'en', phoneNumber }: KeptSignInOptions,
+  options: KeptSignInOptions,
 ): Promise<SignedInPerson> {
+  const app = await harness.newPage();
+  await app.page.setViewportSize(PHONE_VIEWPORT);
+  await keepSignIn(harness, app.context, options);
+  return { app, uid: options.uid };
+}
+
+/** Makes the account (and its user document) and keeps its sign-in in the browser context. */
+export async function keepSignIn(
+  harness: Harness,
+  context: BrowserContext,
+  { uid, fields = {}, language = 'en', phoneNumber }: KeptSignInOptions,
+): Promise<void> {
   const provider = phoneNumber
     ? { providerId: 'phone', uid: phoneNumber, phoneNumber }
     : { providerId: 'google.com', uid: `google-${uid}`, email: `${uid}@example.com` };
@@ -204,8 +216,6 @@ export async function keptSignIn(
       body: readyUserDocument(uid, fields),
     });
   }
-  const app = await harness.newPage();
-  await app.page.setViewportSize(PHONE_VIEWPORT);
   const kept = {
     session: JSON.stringify({
       user: {
@@ -222,11 +232,10 @@ export async function keptSignIn(
       _persist: JSON.stringify({ version: -1, rehydrated: true }),
     }),
   };
-  await app.context.addInitScript((values) => {
+  await context.addInitScript((values) => {
     // Only the app's own page, and only once: a reload must find what the app kept.
     if (window.top !== window || localStorage.getItem('persist:rootState')) return;
     localStorage.setItem('amiora.auth.session', values.session);
     localStorage.setItem('persist:rootState', values.rootState);
   }, kept);
-  return { app, uid };
 }
