@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
@@ -17,7 +17,7 @@ import {
   useFocusEffect,
   useNavigation,
 } from '../navigation';
-import { lazyScreen, preloadWhenIdle } from '../navigation/lazyScreen';
+import { lazyScreen, whenIdle } from '../navigation/lazyScreen';
 import { changeUserListener } from './authService';
 import { DevSignInSheetHost } from './devSignIn';
 import { SignInChoices } from './SignInChoices';
@@ -48,7 +48,12 @@ export function AuthScreen() {
   useEffect(() => {
     dispatch(changeUserListener());
   }, [dispatch]);
-  useEffect(() => preloadWhenIdle(PhoneNumberStep, 500), []);
+  const [phoneStepMounted, setPhoneStepMounted] = useState(false);
+  useEffect(() => whenIdle(() => setPhoneStepMounted(true), 500), []);
+  // Once shown it stays, with what was typed in it.
+  useEffect(() => {
+    if (step >= 1) setPhoneStepMounted(true);
+  }, [step]);
 
   useFocusEffect(
     useCallback(() => {
@@ -96,7 +101,11 @@ export function AuthScreen() {
       <SafeAreaView style={styles.safe} testID="signUp.screen">
         <StepPager index={step}>
           <SignInChoices isActive={step === 0} onNextStep={toPhone} />
-          <PhoneNumberStep isActive={step === 1} onBack={back} onNextStep={toCode} />
+          {phoneStepMounted || step >= 1 ? (
+            <PhoneNumberStep isActive={step === 1} onBack={back} onNextStep={toCode} />
+          ) : (
+            <View />
+          )}
           <VerificationCodeStep isActive={step === 2} onBack={back} phoneNumber={phoneNumber} />
         </StepPager>
       </SafeAreaView>

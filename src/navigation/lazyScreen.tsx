@@ -100,21 +100,14 @@ export function preloadWhenIdle(
   /** At least this long after the call: a screen may lay itself out in a few passes. */
   delayMs = 0,
 ): () => void {
-  let cancelIdle = () => {};
-  const timer = setTimeout(() => {
-    cancelIdle = whenIdle(() => void screen.preload().catch(() => {}));
-  }, delayMs);
-  return () => {
-    clearTimeout(timer);
-    cancelIdle();
-  };
+  return whenIdle(() => void screen.preload().catch(() => {}), delayMs);
 }
 
 /**
  * Runs `run` once what is on the screen now has been drawn and the browser (or device) is
- * idle; answers the cancel.
+ * idle, and no sooner than `delayMs`; answers the cancel.
  */
-export function whenIdle(run: () => void): () => void {
+export function whenIdle(run: () => void, delayMs = 0): () => void {
   let cancel = () => {};
   const idle = () => {
     if (typeof requestIdleCallback === 'function') {
@@ -126,10 +119,14 @@ export function whenIdle(run: () => void): () => void {
     }
   };
   // The frame being prepared is drawn right after its animation frame callbacks.
-  const frame = requestAnimationFrame(() => {
-    const timer = setTimeout(idle, 0);
-    cancel = () => clearTimeout(timer);
-  });
-  cancel = () => cancelAnimationFrame(frame);
+  const afterFrame = () => {
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(idle, 0);
+      cancel = () => clearTimeout(timer);
+    });
+    cancel = () => cancelAnimationFrame(frame);
+  };
+  const delay = setTimeout(afterFrame, delayMs);
+  cancel = () => clearTimeout(delay);
   return () => cancel();
 }
