@@ -6,7 +6,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 
@@ -84,6 +84,34 @@ export function compressBuild(folder: string): void {
   }
 }
 
+/** The fonts the first screens wait for (`firstScreenFontAssets` in src/core/kit/fonts.ts). */
+const FIRST_SCREEN_FONTS = ['WorkSans_300Light', 'WorkSans_500Medium'];
+
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+/**
+ * The page asks for the first screens' fonts at once, beside the scripts: the app itself
+ * asks only once its scripts have run, and the first screen waits for them.
+ */
+export function preloadFirstScreenFonts(folder: string): void {
+  const page = join(folder, 'index.html');
+  const links = filesUnder(join(folder, 'assets'))
+    .filter((file) =>
+      FIRST_SCREEN_FONTS.some((name) => file.split(sep).pop()?.startsWith(`${name}.`)),
+    )
+    .map((file) => `/${relative(folder, file).split(sep).join('/')}`)
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+  if (links.length !== FIRST_SCREEN_FONTS.length) {
+    throw new Error(`The first screens' fonts are not all in the build: ${links.join(' ')}`);
+  }
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
 /**
  * The development tools (the kit showcase, the test hooks, the action log) go into a build
  * whose bundle id is a development one, and nowhere else: the bundler drops them otherwise.
@@ -116,6 +144,7 @@ export function exportWeb(variant: WebVariant = 'android'): void {
   if (result.status !== 0) {
     throw new Error('The web export failed; see the messages above.');
   }
+  preloadFirstScreenFonts(webRootOf(variant));
   compressBuild(webRootOf(variant));
 }
 
