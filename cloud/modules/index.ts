@@ -15,6 +15,7 @@ import { imagesModule } from '../web/images';
 import { ipModule } from '../web/ip';
 import { keepAliveModule } from '../web/keepAlive';
 import { remoteConfigModule } from '../web/remoteConfig';
+import { videoSignallingModule } from '../video/signalling';
 
 export const cloudModules: CloudModuleFactory[] = [
   storeModule,
@@ -29,4 +30,5 @@ export const cloudModules: CloudModuleFactory[] = [
   ipModule,
   keepAliveModule,
   remoteConfigModule,
+  videoSignallingModule,
 ];
