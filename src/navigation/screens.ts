@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
+import { VideoCallScreen } from '../call/VideoCallScreen';
 import { AuthScreen } from '../auth/SignUpScreen';
 import { BannedScreen } from './gates/BannedScreen';
 import { EmulatorScreen } from './gates/EmulatorScreen';
@@ -29,7 +30,6 @@ import {
 const MainScreen = PlaceholderScreen;
 const ScoreScreen = PlaceholderScreen;
 const LeaderboardScreen = PlaceholderScreen;
-const VideoCallScreen = PlaceholderScreen;
 const PrizeScreen = PlaceholderScreen;
 
 export interface ScreenEntry {
