@@ -74,13 +74,28 @@ export interface AppPage {
   screenshot(name: string): Promise<string>;
 }
 
-export async function startHarness(options: StartCloudOptions = {}): Promise<Harness> {
+export interface HarnessOptions extends StartCloudOptions {
+  /** Chromium switches that replace (by name) or add to the usual ones, such as more fake cameras. */
+  chromiumArgs?: string[];
+}
+
+function withArgs(extra: string[]): string[] {
+  const nameOf = (arg: string) => arg.split('=')[0];
+  const replaced = new Set(extra.map(nameOf));
+  return [...CHROMIUM_ARGS.filter((arg) => !replaced.has(nameOf(arg))), ...extra];
+}
+
+export async function startHarness(harnessOptions: HarnessOptions = {}): Promise<Harness> {
+  const { chromiumArgs = [], ...options } = harnessOptions;
   ensureWebBuild(options.webRoot === IOS_WEB_ROOT ? 'ios' : 'android');
   const adminToken = randomBytes(16).toString('hex');
   const cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken, ...options });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: withArgs(chromiumArgs),
+    });
   } catch (error) {
     await cloud.stop();
     throw error;

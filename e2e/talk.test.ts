@@ -1,0 +1,299 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { createLocalVideoTokens } from '../cloud/video/tokens';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+const PHONE = { width: 390, height: 844 };
+const SECRET = 'talk-browser-test-secret-0123456789abcdef';
+const tokens = createLocalVideoTokens(SECRET);
+const TALK_MS = 5 * 60_000;
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+interface StoredDocument {
+  exists: boolean;
+  data: Record<string, unknown> | null;
+}
+
+interface EngineReport {
+  camera: string | null;
+  senders: { kind: string; active: boolean; maxBitrate?: number; maxFramerate?: number }[];
+  framesDecoded: number;
+}
+
+interface Member {
+  app: AppPage;
+  userId: string;
+}
+
+let people = 0;
+
+async function keptUserId(page: Page): Promise<string> {
+  const userId = await page.evaluate(() => {
+    const kept = JSON.parse(localStorage.getItem('persist:rootState') ?? '{}') as {
+      userId?: string;
+    };
+    return kept.userId ? (JSON.parse(kept.userId) as string | null) : null;
+  });
+  assert.ok(userId, 'the page has signed in');
+  return userId;
+}
+
+const report = (page: Page) =>
+  page.evaluate(() => window.__AMIORA_VIDEO__?.report() ?? null) as Promise<EngineReport | null>;
+
+/** Waits until the page's remote picture plays decoded frames. */
+function remoteVideoPlays(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="video.remote"]');
+      return Boolean(video && !video.paused && video.readyState >= 2 && video.videoWidth > 0);
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+/** Waits until the engine has decoded more frames than `seen`. */
+async function framesKeepComing(page: Page, seen: number) {
+  await page.waitForFunction(
+    async (before) => ((await window.__AMIORA_VIDEO__?.report())?.framesDecoded ?? 0) > before + 10,
+    seen,
+    { timeout: 10_000, polling: 100 },
+  );
+}
+
+/** Makes the page hidden or visible, as switching apps or tabs does. */
+async function setHidden(page: Page, hidden: boolean) {
+  // A script text: the test runner's compiler would name the getters, which the page cannot run.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return hidden ? 'hidden' : 'visible'; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return hidden; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+describe('the video talk in two browsers', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness({
+      secret: SECRET,
+      // Three fake cameras, so that switching has somewhere to go.
+      chromiumArgs: ['--use-fake-device-for-media-stream=fps=30,device-count=3'],
+    });
+  });
+  after(() => harness?.stop());
+
+  /** A signed-in person on the personal details page (Google through the development sheet). */
+  async function person(options: { clock?: boolean } = {}): Promise<Member> {
+    people += 1;
+    const app = await harness.newPage();
+    if (options.clock) await app.page.clock.install();
+    await app.page.setViewportSize(PHONE);
+    await app.open();
+    await app.page.click(byTestId('signUp.google'));
+    await app.page.fill(byTestId('devSignIn.name'), `Person ${people}`);
+    await app.page.fill(byTestId('devSignIn.email'), `person${people}@example.org`);
+    await app.page.click(byTestId('devSignIn.submit'));
+    await app.page.waitForSelector(byTestId('personalDetails.screen'));
+    return { app, userId: await keptUserId(app.page) };
+  }
+
+  const membershipOf = (callId: string, userId: string) =>
+    harness
+      .admin<StoredDocument>(`/admin/documents/callMemberships/${callId}-${userId}`)
+      .then((document) => document.data ?? {});
+
+  /** Matches the two as the matching service does, then opens the talk in both pages. */
+  async function startTalk(a: Member, b: Member): Promise<string> {
+    people += 1;
+    const callId = `call${people}x${Date.now()}`;
+    const now = Date.now() + (await harness.admin<{ offsetMs: number }>('/admin/clock')).offsetMs;
+    await harness.admin(`/admin/documents/calls/${callId}`, {
+      method: 'PUT',
+      body: {
+        userIds: [a.userId, b.userId],
+        userIdToCallMembership: {
+          [a.userId]: `${callId}-${a.userId}`,
+          [b.userId]: `${callId}-${b.userId}`,
+        },
+      },
+    });
+    for (const [own, other] of [
+      [a, b],
+      [b, a],
+    ]) {
+      await harness.admin(`/admin/documents/callMemberships/${callId}-${own.userId}`, {
+        method: 'PUT',
+        body: {
+          id: `${callId}-${own.userId}`,
+          userId: own.userId,
+          callId,
+          createdAt: { __timestamp: new Date(now).toISOString() },
+          videoCallToken: tokens.issue({
+            channel: callId,
+            userId: own.userId,
+            expiresAt: now + 2 * TALK_MS,
+          }),
+          matchStatus: 'ACCEPTED',
+          status: 'SUSPENSE',
+          leaveReason: null,
+          opponentStatus: 'SUSPENSE',
+          opponentNickname: `nick-${other.userId}`,
+          opponentImage: '',
+          opponentCountry: '',
+          opponentCity: '',
+        },
+      });
+      await harness.admin(`/admin/documents/users/${own.userId}`, {
+        method: 'PATCH',
+        body: { currentCallId: callId },
+      });
+    }
+    await Promise.all(
+      [a, b].map(async ({ app }) => {
+        await app.page.evaluate(() => window.__AMIORA_TALK__?.follow());
+        await app.page.waitForFunction(() => {
+          const state = window.__AMIORA_DEV__?.getState();
+          return Boolean(state?.currentUserCallMembership && state.opponentCallMembership);
+        });
+      }),
+    );
+    await Promise.all(
+      [a, b].map(({ app }) =>
+        app.page.evaluate(() => window.__AMIORA_NAVIGATE__?.('APP_VIDEO_CALL')),
+      ),
+    );
+    await Promise.all(
+      [a, b].map(({ app }) => app.page.waitForSelector(byTestId('videoCall.screen'))),
+    );
+    return callId;
+  }
+
+  const routeOf = (page: Page) => page.evaluate(() => window.__AMIORA_TALK__?.route() ?? null);
+
+  async function waitForMain(page: Page, flag: 'shouldOpenRatingModal' | 'shouldOpenTimeoutModal') {
+    await page.waitForFunction(
+      (name) => {
+        const route = window.__AMIORA_TALK__?.route();
+        return (
+          route?.name === 'APP_MAIN' && (route.params as Record<string, unknown>)?.[name] === true
+        );
+      },
+      flag,
+      { timeout: 15_000 },
+    );
+  }
+
+  it('shows each side the other’s playing video, encoded at 1380 kbit/s and 30 frames/s', async () => {
+    const [a, b] = [await person(), await person()];
+    const callId = await startTalk(a, b);
+    await Promise.all([remoteVideoPlays(a.app.page), remoteVideoPlays(b.app.page)]);
+    await a.app.page.waitForSelector(byTestId('videoCall.selfView'));
+    const video = (await report(a.app.page))?.senders.find((sender) => sender.kind === 'video');
+    assert.deepEqual(
+      { maxBitrate: video?.maxBitrate, maxFramerate: video?.maxFramerate, active: video?.active },
+      { maxBitrate: 1_380_000, maxFramerate: 30, active: true },
+    );
+    for (const { userId } of [a, b]) {
+      const membership = await membershipOf(callId, userId);
+      assert.equal(membership.status, 'IN_CALL');
+      assert.equal(membership.opponentStatus, 'ONLINE');
+    }
+    await a.app.page.waitForSelector(`${byTestId('videoCall.remaining')}:has-text("04:5")`);
+    await a.app.screenshot('talk-en-talking');
+    assert.deepEqual([...a.app.pageErrors, ...b.app.pageErrors], []);
+
+    // The microphone button mutes the sound and stops its encoding; a second press undoes it.
+    await a.app.page.click(byTestId('videoCall.microphone'));
+    await a.app.page.waitForSelector(byTestId('videoCall.microphone.muted'));
+    let audio = (await report(a.app.page))?.senders.find((sender) => sender.kind === 'audio');
+    assert.equal(audio?.active, false);
+    await a.app.page.click(byTestId('videoCall.microphone'));
+    await a.app.page.waitForSelector(byTestId('videoCall.microphone.muted'), { state: 'detached' });
+    audio = (await report(a.app.page))?.senders.find((sender) => sender.kind === 'audio');
+    assert.equal(audio?.active, true);
+
+    // The camera button goes through the cameras; the other side keeps receiving pictures.
+    assert.equal((await report(a.app.page))?.camera, 'fake_device_0');
+    await a.app.page.click(byTestId('videoCall.camera'));
+    await a.app.page.waitForFunction(
+      async () => (await window.__AMIORA_VIDEO__?.report())?.camera === 'fake_device_1',
+    );
+    await a.app.page.click(byTestId('videoCall.camera'));
+    await a.app.page.waitForFunction(
+      async () => (await window.__AMIORA_VIDEO__?.report())?.camera === 'fake_device_2',
+    );
+    await framesKeepComing(b.app.page, (await report(b.app.page))?.framesDecoded ?? 0);
+  });
+
+  it('writes BACKGROUND while the page is hidden, stops sending the picture, and IN_CALL on return', async () => {
+    const [a, b] = [await person(), await person()];
+    const callId = await startTalk(a, b);
+    await Promise.all([remoteVideoPlays(a.app.page), remoteVideoPlays(b.app.page)]);
+    await setHidden(a.app.page, true);
+    await b.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
+    assert.equal(
+      await b.app.page.textContent(byTestId('videoCall.remote.disrupted')),
+      'Unfortunately, the connection to your Amiora has been disrupted.',
+    );
+    assert.equal((await membershipOf(callId, a.userId)).status, 'BACKGROUND');
+    assert.equal((await membershipOf(callId, b.userId)).opponentStatus, 'BACKGROUND');
+    const hiddenVideo = (await report(a.app.page))?.senders.find((s) => s.kind === 'video');
+    assert.equal(hiddenVideo?.active, false);
+    await b.app.screenshot('talk-en-opponent-background');
+
+    await setHidden(a.app.page, false);
+    await b.app.page.waitForSelector(byTestId('videoCall.remote.video'));
+    assert.equal((await membershipOf(callId, a.userId)).status, 'IN_CALL');
+    const shownVideo = (await report(a.app.page))?.senders.find((s) => s.kind === 'video');
+    assert.equal(shownVideo?.active, true);
+    await framesKeepComing(b.app.page, (await report(b.app.page))?.framesDecoded ?? 0);
+  });
+
+  it('ends early for both when one side presses End and Yes', async () => {
+    const [a, b] = [await person(), await person()];
+    const callId = await startTalk(a, b);
+    await remoteVideoPlays(a.app.page);
+    await a.app.page.click(byTestId('videoCall.end'));
+    await a.app.page.waitForSelector(byTestId('videoCall.confirm.title'));
+    await a.app.screenshot('talk-en-confirm');
+    await a.app.page.click(byTestId('videoCall.confirm.yes'));
+    await Promise.all([
+      waitForMain(a.app.page, 'shouldOpenTimeoutModal'),
+      waitForMain(b.app.page, 'shouldOpenTimeoutModal'),
+    ]);
+    const own = await membershipOf(callId, a.userId);
+    const other = await membershipOf(callId, b.userId);
+    assert.deepEqual([own.status, own.leaveReason], ['LEAVE', 'MANUAL']);
+    assert.deepEqual(
+      [other.status, other.leaveReason, other.opponentStatus],
+      ['LEAVE', 'OPPONENT_LEAVE', 'LEAVE'],
+    );
+    assert.equal(await routeOf(a.app.page).then((route) => route?.name), 'APP_MAIN');
+  });
+
+  it('ends a full talk for both by the clocks moved five minutes on', async () => {
+    const a = await person({ clock: true });
+    const b = await person();
+    const callId = await startTalk(a, b);
+    await remoteVideoPlays(a.app.page);
+    await a.app.page.waitForSelector(`${byTestId('videoCall.remaining')}:has-text("04:")`);
+    await harness.admin('/admin/clock', { method: 'POST', body: { offsetMs: TALK_MS + 5000 } });
+    try {
+      await a.app.page.clock.fastForward(TALK_MS);
+      await Promise.all([
+        waitForMain(a.app.page, 'shouldOpenRatingModal'),
+        waitForMain(b.app.page, 'shouldOpenRatingModal'),
+      ]);
+    } finally {
+      await harness.admin('/admin/clock', { method: 'POST', body: { offsetMs: 0 } });
+    }
+    for (const { userId } of [a, b]) {
+      const membership = await membershipOf(callId, userId);
+      assert.deepEqual([membership.status, membership.leaveReason], ['TIMEOUT', null]);
+    }
+  });
+});
