@@ -26,12 +26,15 @@ export function SelfViewFrame({ channelId, video, resetKey }: Props) {
   const [nicknameWidth, setNicknameWidth] = useState(0);
   const [measuredFor, setMeasuredFor] = useState(resetKey);
   const progress = useRef(new Animated.Value(0)).current;
+  const shown = useRef(minimised);
   if (measuredFor !== resetKey) {
     setMeasuredFor(resetKey);
     setNicknameWidth(0);
   }
 
   useEffect(() => {
+    if (shown.current === minimised) return;
+    shown.current = minimised;
     Animated.timing(progress, {
       toValue: minimised ? 1 : 0,
       duration: ANIMATION_MS,
