@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createLocalVideoTokens } from '../cloud/video/tokens';
 import { startHarness, type AppPage, type Harness } from './harness';
+import type { EngineReport } from './talkHooks';
 
 const PHONE = { width: 390, height: 844 };
 const SECRET = 'talk-browser-test-secret-0123456789abcdef';
@@ -14,12 +15,6 @@ const byTestId = (id: string) => `[data-testid="${id}"]`;
 interface StoredDocument {
   exists: boolean;
   data: Record<string, unknown> | null;
-}
-
-interface EngineReport {
-  camera: string | null;
-  senders: { kind: string; active: boolean; maxBitrate?: number; maxFramerate?: number }[];
-  framesDecoded: number;
 }
 
 interface Member {

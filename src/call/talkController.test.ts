@@ -14,7 +14,7 @@ import {
   type TestApp,
 } from '../data/testing/testCloud';
 import type { AppMainParams } from '../navigation/routes';
-import type { DocumentStore } from '../platform/store/types';
+import type { DocumentData, DocumentStore } from '../platform/store/types';
 import { VideoOutputOrientationMode } from '../platform/video/types';
 import { localUid, MAX_LOCAL_UID, drawLocalUid } from './localUid';
 import { INITIAL_TALK_VIEW, TalkController, type TalkView } from './talkController';
@@ -35,7 +35,7 @@ interface Talk {
   view(): TalkView;
   own(): Record<string, unknown> | undefined;
   /** Writes into the opponent's membership, as the other app would. */
-  opponentWrites(fields: Record<string, unknown>): Promise<void>;
+  opponentWrites(fields: DocumentData): Promise<void>;
   stop(): void;
 }
 
@@ -62,7 +62,7 @@ async function openTalk(options: TalkOptions = {}): Promise<Talk> {
   const { callId } = await matchUsers(fixture.cloud, app.uid, otherId);
   const ownPath = `callMemberships/${callId}-${app.uid}`;
   const otherPath = `callMemberships/${callId}-${otherId}`;
-  const changes: Record<string, unknown> = { matchStatus: 'ACCEPTED' };
+  const changes: DocumentData = { matchStatus: 'ACCEPTED' };
   if (options.createdAgoMs !== undefined) {
     changes.createdAt = { __timestamp: new Date(Date.now() - options.createdAgoMs).toISOString() };
   }
