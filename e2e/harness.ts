@@ -12,7 +12,7 @@ import { exportWeb, webRootOf, type WebVariant } from '../scripts/export-web';
 const root = join(__dirname, '..');
 export const RESULTS_DIR = join(root, 'test-results');
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -79,7 +79,7 @@ export interface HarnessOptions extends StartCloudOptions {
   chromiumArgs?: string[];
 }
 
-function withArgs(extra: string[]): string[] {
+export function withArgs(extra: string[]): string[] {
   const nameOf = (arg: string) => arg.split('=')[0];
   const replaced = new Set(extra.map(nameOf));
   return [...CHROMIUM_ARGS.filter((arg) => !replaced.has(nameOf(arg))), ...extra];

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { createLocalVideoTokens } from '../cloud/video/tokens';
 import { startHarness, type AppPage, type Harness } from './harness';
+import {
+  byTestId,
+  remoteVideoPlays,
+  signInPage,
+  startTalk as startTalkIn,
+  TALK_MS,
+  waitForMain,
+} from './talkDriver';
 import type { EngineReport } from './talkHooks';
 
-const PHONE = { width: 390, height: 844 };
 const SECRET = 'talk-browser-test-secret-0123456789abcdef';
-const tokens = createLocalVideoTokens(SECRET);
-const TALK_MS = 5 * 60_000;
-
-const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 interface StoredDocument {
   exists: boolean;
@@ -19,36 +21,12 @@ interface StoredDocument {
 
 interface Member {
   app: AppPage;
+  page: Page;
   userId: string;
-}
-
-let people = 0;
-
-async function keptUserId(page: Page): Promise<string> {
-  const userId = await page.evaluate(() => {
-    const kept = JSON.parse(localStorage.getItem('persist:rootState') ?? '{}') as {
-      userId?: string;
-    };
-    return kept.userId ? (JSON.parse(kept.userId) as string | null) : null;
-  });
-  assert.ok(userId, 'the page has signed in');
-  return userId;
 }
 
 const report = (page: Page) =>
   page.evaluate(() => window.__AMIORA_VIDEO__?.report() ?? null) as Promise<EngineReport | null>;
-
-/** Waits until the page's remote picture plays decoded frames. */
-function remoteVideoPlays(page: Page) {
-  return page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('[data-testid="video.remote"]');
-      return Boolean(video && !video.paused && video.readyState >= 2 && video.videoWidth > 0);
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-}
 
 /** Waits until the engine has decoded more frames than `seen`. */
 async function framesKeepComing(page: Page, seen: number) {
@@ -81,106 +59,22 @@ describe('the video talk in two browsers', () => {
   });
   after(() => harness?.stop());
 
-  /** A signed-in person on the personal details page (Google through the development sheet). */
-  async function person(options: { clock?: boolean } = {}): Promise<Member> {
-    people += 1;
-    const app = await harness.newPage();
-    if (options.clock) await app.page.clock.install();
-    await app.page.setViewportSize(PHONE);
-    await app.open();
-    await app.page.click(byTestId('signUp.google'));
-    await app.page.fill(byTestId('devSignIn.name'), `Person ${people}`);
-    await app.page.fill(byTestId('devSignIn.email'), `person${people}@example.org`);
-    await app.page.click(byTestId('devSignIn.submit'));
-    await app.page.waitForSelector(byTestId('personalDetails.screen'));
-    return { app, userId: await keptUserId(app.page) };
-  }
-
   const membershipOf = (callId: string, userId: string) =>
     harness
       .admin<StoredDocument>(`/admin/documents/callMemberships/${callId}-${userId}`)
       .then((document) => document.data ?? {});
 
-  /** Matches the two as the matching service does, then opens the talk in both pages. */
-  async function startTalk(a: Member, b: Member): Promise<string> {
-    people += 1;
-    const callId = `call${people}x${Date.now()}`;
-    const now = Date.now() + (await harness.admin<{ offsetMs: number }>('/admin/clock')).offsetMs;
-    await harness.admin(`/admin/documents/calls/${callId}`, {
-      method: 'PUT',
-      body: {
-        userIds: [a.userId, b.userId],
-        userIdToCallMembership: {
-          [a.userId]: `${callId}-${a.userId}`,
-          [b.userId]: `${callId}-${b.userId}`,
-        },
-      },
-    });
-    for (const [own, other] of [
-      [a, b],
-      [b, a],
-    ]) {
-      await harness.admin(`/admin/documents/callMemberships/${callId}-${own.userId}`, {
-        method: 'PUT',
-        body: {
-          id: `${callId}-${own.userId}`,
-          userId: own.userId,
-          callId,
-          createdAt: { __timestamp: new Date(now).toISOString() },
-          videoCallToken: tokens.issue({
-            channel: callId,
-            userId: own.userId,
-            expiresAt: now + 2 * TALK_MS,
-          }),
-          matchStatus: 'ACCEPTED',
-          status: 'SUSPENSE',
-          leaveReason: null,
-          opponentStatus: 'SUSPENSE',
-          opponentNickname: `nick-${other.userId}`,
-          opponentImage: '',
-          opponentCountry: '',
-          opponentCity: '',
-        },
-      });
-      await harness.admin(`/admin/documents/users/${own.userId}`, {
-        method: 'PATCH',
-        body: { currentCallId: callId },
-      });
-    }
-    await Promise.all(
-      [a, b].map(async ({ app }) => {
-        await app.page.evaluate(() => window.__AMIORA_TALK__?.follow());
-        await app.page.waitForFunction(() => {
-          const state = window.__AMIORA_DEV__?.getState();
-          return Boolean(state?.currentUserCallMembership && state.opponentCallMembership);
-        });
-      }),
-    );
-    await Promise.all(
-      [a, b].map(({ app }) =>
-        app.page.evaluate(() => window.__AMIORA_NAVIGATE__?.('APP_VIDEO_CALL')),
-      ),
-    );
-    await Promise.all(
-      [a, b].map(({ app }) => app.page.waitForSelector(byTestId('videoCall.screen'))),
-    );
-    return callId;
-  }
-
   const routeOf = (page: Page) => page.evaluate(() => window.__AMIORA_TALK__?.route() ?? null);
 
-  async function waitForMain(page: Page, flag: 'shouldOpenRatingModal' | 'shouldOpenTimeoutModal') {
-    await page.waitForFunction(
-      (name) => {
-        const route = window.__AMIORA_TALK__?.route();
-        return (
-          route?.name === 'APP_MAIN' && (route.params as Record<string, unknown>)?.[name] === true
-        );
-      },
-      flag,
-      { timeout: 15_000 },
-    );
+  /** A signed-in person on the personal details page (Google through the development sheet). */
+  async function person(options: { clock?: boolean } = {}): Promise<Member> {
+    const app = await harness.newPage();
+    if (options.clock) await app.page.clock.install();
+    const userId = await signInPage(app.page, harness.cloud.url);
+    return { app, page: app.page, userId };
   }
+
+  const startTalk = (a: Member, b: Member) => startTalkIn(harness.admin, SECRET, a, b);
 
   it('shows each side the other’s playing video, encoded at 1380 kbit/s and 30 frames/s', async () => {
     const [a, b] = [await person(), await person()];

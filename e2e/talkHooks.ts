@@ -10,7 +10,7 @@ declare global {
   interface Window {
     __AMIORA_VIDEO__?: { report(): Promise<EngineReport | null> };
     __AMIORA_TALK__?: {
-      follow(): Promise<void>;
+      follow(callId?: string): Promise<void>;
       route(): { name: string; params?: object } | null;
     };
     __AMIORA_DEV__?: {

@@ -6,7 +6,7 @@ declare global {
   interface Window {
     /** Development web builds only: lets browser tests follow a call and read the route. */
     __AMIORA_TALK__?: {
-      follow(): Promise<void>;
+      follow(callId?: string): Promise<void>;
       route(): { name: string; params?: object } | null;
     };
   }
@@ -16,12 +16,16 @@ declare global {
 export function installDevTalkHooks(): void {
   if (!IS_DEV || !IS_WEB || typeof window === 'undefined') return;
   window.__AMIORA_TALK__ = {
-    async follow() {
+    async follow(callId) {
       const dev = window.__AMIORA_DEV__;
       if (!dev) throw new Error('The development hooks are not installed');
       await dev.dispatch(getUserCallId());
       const deadline = Date.now() + 5000;
-      while (!dev.getState().currentCallId) {
+      const arrived = () => {
+        const current = dev.getState().currentCallId;
+        return callId ? current === callId : Boolean(current);
+      };
+      while (!arrived()) {
         if (Date.now() > deadline) throw new Error('No call id arrived');
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
