@@ -19,7 +19,7 @@ import {
   type Admin,
 } from '../e2e/talkDriver';
 
-const TALKS = 10;
+const TALKS = Number(process.env.TALKS ?? 10);
 const SECRET = randomBytes(24).toString('hex');
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
 

@@ -78,6 +78,10 @@ export class WebVideoEngine implements VideoEngine {
   private joinStartedAt = 0;
   private iceServers: RTCIceServer[] = [];
   private local: MediaStream | null = null;
+  /** The camera and microphone being opened; connections wait for it before they are made. */
+  private localReady: Promise<void> = Promise.resolve();
+  /** What the cloud tells, handled one after the other in the order it came. */
+  private inbound: Promise<void> = Promise.resolve();
   private readonly peers = new Map<number, Peer>();
   private readonly stops: (() => void)[] = [];
   private left = false;
@@ -115,17 +119,22 @@ export class WebVideoEngine implements VideoEngine {
       !this.left && message.channel === channelName;
     this.stops.push(
       this.socket.onMessage('video.userJoined', (message) => {
-        if (mine(message) && typeof message.uid === 'number') this.peerJoined(message.uid, false);
+        const { uid: peerUid } = message;
+        if (mine(message) && typeof peerUid === 'number') {
+          this.enqueue(() => this.peerJoined(peerUid, false));
+        }
       }),
       this.socket.onMessage('video.signal', (message) => {
-        if (mine(message) && typeof message.from === 'number') {
-          void this.receiveSignal(message.from, message.data as Signal);
+        const { from } = message;
+        if (mine(message) && typeof from === 'number') {
+          this.enqueue(() => this.receiveSignal(from, message.data as Signal));
         }
       }),
       this.socket.onMessage('video.userOffline', (message) => {
-        if (mine(message) && typeof message.uid === 'number') {
+        const { uid: peerUid } = message;
+        if (mine(message) && typeof peerUid === 'number') {
           const reason = typeof message.reason === 'number' ? message.reason : 0;
-          this.peerLeft(message.uid, reason);
+          this.enqueue(async () => this.peerLeft(peerUid, reason));
         }
       }),
       this.socket.onMessage('video.removed', (message) => {
@@ -145,8 +154,8 @@ export class WebVideoEngine implements VideoEngine {
         }
       }),
     );
-    await this.openLocalMedia();
-    if (this.left) return;
+    // The camera opens while the join travels: whichever takes longer sets the pace.
+    this.localReady = this.openLocalMedia();
     void this.sendJoin();
   }
 
@@ -301,12 +310,18 @@ export class WebVideoEngine implements VideoEngine {
     if (this.left) return;
     this.iceServers = Array.isArray(answer?.iceServers) ? answer.iceServers : [];
     this.listeners.emit('JoinChannelSuccess', channel, this.uid, this.elapsed());
-    for (const peer of answer?.peers ?? []) this.peerJoined(peer.uid, true);
+    for (const peer of answer?.peers ?? []) this.enqueue(() => this.peerJoined(peer.uid, true));
   }
 
-  private peerJoined(uid: number, offerer: boolean) {
+  private enqueue(task: () => Promise<void>) {
+    this.inbound = this.inbound.then(task).catch(() => undefined);
+  }
+
+  private async peerJoined(uid: number, offerer: boolean) {
     this.closePeer(uid);
     this.listeners.emit('UserJoined', uid, this.elapsed());
+    await this.localReady;
+    if (this.left || this.peers.has(uid)) return;
     const peer = this.createPeer(uid, offerer, 1);
     if (offerer) void this.offer(peer);
   }
@@ -317,7 +332,12 @@ export class WebVideoEngine implements VideoEngine {
   }
 
   private createPeer(uid: number, offerer: boolean, attempt: number): Peer {
-    const pc = new RTCPeerConnection({ iceServers: this.iceServers });
+    // One transport for sound and picture: half the candidates to gather and check.
+    const pc = new RTCPeerConnection({
+      iceServers: this.iceServers,
+      bundlePolicy: 'max-bundle',
+      rtcpMuxPolicy: 'require',
+    });
     const peer: Peer = { uid, pc, offerer, attempt, timer: null, pendingCandidates: [] };
     this.peers.set(uid, peer);
     const local = this.local;
@@ -389,8 +409,10 @@ export class WebVideoEngine implements VideoEngine {
     try {
       await peer.pc.setLocalDescription(await peer.pc.createOffer());
       if (!this.isCurrent(peer)) return;
+      // The description goes out first; the encodings are set while it travels.
+      const sent = this.signal({ type: 'offer', sdp: peer.pc.localDescription?.sdp ?? '' });
       await this.applyEncodings(peer);
-      await this.signal({ type: 'offer', sdp: peer.pc.localDescription?.sdp ?? '' });
+      await sent;
     } catch {
       if (this.isCurrent(peer)) this.listeners.emit('Error', VIDEO_ERRORS.SIGNAL_FAILED);
     }
@@ -410,8 +432,9 @@ export class WebVideoEngine implements VideoEngine {
         await this.addPendingCandidates(peer);
         await peer.pc.setLocalDescription(await peer.pc.createAnswer());
         if (!this.isCurrent(peer)) return;
+        const sent = this.signal({ type: 'answer', sdp: peer.pc.localDescription?.sdp ?? '' });
         await this.applyEncodings(peer);
-        await this.signal({ type: 'answer', sdp: peer.pc.localDescription?.sdp ?? '' });
+        await sent;
       } else if (data?.type === 'answer') {
         const peer = this.peers.get(from);
         if (!peer?.offerer || peer.pc.signalingState !== 'have-local-offer') return;
