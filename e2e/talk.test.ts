@@ -67,14 +67,21 @@ describe('the video talk in two browsers', () => {
   const routeOf = (page: Page) => page.evaluate(() => window.__AMIORA_TALK__?.route() ?? null);
 
   /** A signed-in person on the personal details page (Google through the development sheet). */
-  async function person(options: { clock?: boolean } = {}): Promise<Member> {
+  async function person(options: { clock?: boolean; language?: string } = {}): Promise<Member> {
     const app = await harness.newPage();
     if (options.clock) await app.page.clock.install();
-    const userId = await signInPage(app.page, harness.cloud.url);
+    const userId = await signInPage(app.page, harness.cloud.url, options.language);
     return { app, page: app.page, userId };
   }
 
-  const startTalk = (a: Member, b: Member) => startTalkIn(harness.admin, SECRET, a, b);
+  const startTalk = (a: Member, b: Member, tokenUser?: (member: Member) => string) =>
+    startTalkIn(
+      harness.admin,
+      SECRET,
+      a,
+      b,
+      tokenUser as ((member: { userId: string }) => string) | undefined,
+    );
 
   it('shows each side the other’s playing video, encoded at 1380 kbit/s and 30 frames/s', async () => {
     const [a, b] = [await person(), await person()];
@@ -119,20 +126,20 @@ describe('the video talk in two browsers', () => {
   });
 
   it('writes BACKGROUND while the page is hidden, stops sending the picture, and IN_CALL on return', async () => {
-    const [a, b] = [await person(), await person()];
+    const [a, b] = [await person(), await person({ language: 'de' })];
     const callId = await startTalk(a, b);
     await Promise.all([remoteVideoPlays(a.app.page), remoteVideoPlays(b.app.page)]);
     await setHidden(a.app.page, true);
     await b.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
     assert.equal(
       await b.app.page.textContent(byTestId('videoCall.remote.disrupted')),
-      'Unfortunately, the connection to your Amiora has been disrupted.',
+      'Die Verbindung zu deinem Amiora wurde leider unterbrochen.',
     );
     assert.equal((await membershipOf(callId, a.userId)).status, 'BACKGROUND');
     assert.equal((await membershipOf(callId, b.userId)).opponentStatus, 'BACKGROUND');
     const hiddenVideo = (await report(a.app.page))?.senders.find((s) => s.kind === 'video');
     assert.equal(hiddenVideo?.active, false);
-    await b.app.screenshot('talk-en-opponent-background');
+    await b.app.screenshot('talk-de-opponent-background');
 
     await setHidden(a.app.page, false);
     await b.app.page.waitForSelector(byTestId('videoCall.remote.video'));
@@ -148,6 +155,7 @@ describe('the video talk in two browsers', () => {
     await remoteVideoPlays(a.app.page);
     await a.app.page.click(byTestId('videoCall.end'));
     await a.app.page.waitForSelector(byTestId('videoCall.confirm.title'));
+    await a.app.page.waitForTimeout(400);
     await a.app.screenshot('talk-en-confirm');
     await a.app.page.click(byTestId('videoCall.confirm.yes'));
     await Promise.all([
@@ -184,5 +192,36 @@ describe('the video talk in two browsers', () => {
       const membership = await membershipOf(callId, userId);
       assert.deepEqual([membership.status, membership.leaveReason], ['TIMEOUT', null]);
     }
+  });
+
+  it('shows the other side gone when its page closes, and reports a refused join as an engine error', async () => {
+    const [a, b] = [await person(), await person()];
+    // b's membership carries a's token: the cloud refuses it, and b's app logs the code.
+    const callId = await startTalk(a, b, () => a.userId);
+    await b.page.waitForFunction(
+      () => document.querySelector('[data-testid="videoCall.selfView"]') !== null,
+    );
+    const refusals = async () => {
+      const { events } = await harness.admin<{
+        events: { params: Record<string, unknown>; userId: string }[];
+      }>('/admin/events?name=agora_error');
+      return events.filter((event) => event.userId === b.userId).map((event) => event.params);
+    };
+    const deadline = Date.now() + 5000;
+    while ((await refusals()).length === 0 && Date.now() < deadline) {
+      await b.page.waitForTimeout(50);
+    }
+    assert.deepEqual(await refusals(), [{ callId, errorCode: 'INVALID_TOKEN' }]);
+    await a.page.waitForSelector(byTestId('videoCall.remote.empty'));
+    await b.app.context.close();
+
+    // The cloud tells a's engine when b's socket is gone; a joined alone, so try with two.
+    const [c, d] = [await person(), await person()];
+    const second = await startTalk(c, d);
+    await remoteVideoPlays(c.page);
+    await d.app.context.close();
+    await c.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
+    assert.equal((await membershipOf(second, c.userId)).opponentStatus, 'OFFLINE');
+    await c.app.screenshot('talk-en-opponent-offline');
   });
 });

@@ -24,10 +24,16 @@ export interface TalkMember {
 let counter = 0;
 
 /** Signs the page in with Google through the development sheet; it stops on the personal details page. */
-export async function signInPage(page: Page, origin: string): Promise<string> {
+export async function signInPage(page: Page, origin: string, language = 'en'): Promise<string> {
   counter += 1;
   await page.setViewportSize(PHONE);
   await page.goto(origin);
+  if (language !== 'en') {
+    await page.click(byTestId('languageChooser'));
+    await page.click(byTestId(`languageChooser.modal.row.${language}`));
+    await page.waitForSelector(byTestId(`languageChooser.modal.check.${language}`));
+    await page.click(byTestId('languageChooser.modal.header.back'));
+  }
   await page.click(byTestId('signUp.google'));
   await page.fill(byTestId('devSignIn.name'), `Person ${counter}`);
   await page.fill(byTestId('devSignIn.email'), `person${counter}.${Date.now()}@example.org`);
@@ -49,6 +55,8 @@ export async function startTalk(
   secret: string,
   a: TalkMember,
   b: TalkMember,
+  /** The user each member's token is issued for; its own by default. */
+  tokenUser: (member: TalkMember) => string = (member) => member.userId,
 ): Promise<string> {
   counter += 1;
   const tokens = createLocalVideoTokens(secret);
@@ -78,7 +86,7 @@ export async function startTalk(
         createdAt: { __timestamp: new Date(now).toISOString() },
         videoCallToken: tokens.issue({
           channel: callId,
-          userId: own.userId,
+          userId: tokenUser(own),
           expiresAt: now + 2 * TALK_MS,
         }),
         matchStatus: 'ACCEPTED',
