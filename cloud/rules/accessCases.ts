@@ -1,173 +1,43 @@
 /**
  * One table of access cases, run against the cloud's rules over its socket and against
- * `firestore.rules` on the Firestore emulator. Every case starts from the same documents:
- * alice and bob are in call `call1` (memberships `mA`, `mB`), carol is in no call, dave has
- * an account but no user document yet.
+ * `firestore.rules` on the Firestore emulator. Every case starts from the documents of
+ * accessFixture.ts; the cases of what each document may hold are in fieldCases.ts.
  */
-import type { FieldTransform, StoreQuery } from '../../src/platform/store/types';
-import type { WireData, WireValue } from '../../src/platform/store/wire';
+import type { StoreQuery } from '../../src/platform/store/types';
+import type { WireValue } from '../../src/platform/store/wire';
+import {
+  at,
+  callRequest,
+  increment,
+  initialTags,
+  newUser,
+  profileRewrite,
+  rating,
+  report,
+  type AccessCase,
+} from './accessFixture';
+import { FIELD_CASES } from './fieldCases';
 
-export const ACCOUNTS = ['alice', 'bob', 'carol', 'dave'] as const;
-export type AccountName = (typeof ACCOUNTS)[number];
+export {
+  ACCOUNTS,
+  FIXTURE,
+  FIXTURE_COLLECTIONS,
+  type AccessCase,
+  type AccountName,
+} from './accessFixture';
 
-const increment = (by: number): FieldTransform => ({ __transform: 'increment', by });
-const at = (iso: string) => ({ __timestamp: iso });
-
-function user(id: string, extra: WireData = {}): WireData {
-  return {
-    id,
-    nickname: id[0].toUpperCase() + id.slice(1),
-    email: '',
-    phone: '',
-    firstName: '',
-    lastName: '',
-    imageUrl: '',
-    gender: null,
-    age: null,
-    country: 'DE',
-    city: 'Berlin',
-    mainLanguage: 'GERMAN',
-    secondLanguage: null,
-    hobbies: [],
-    acceptEula: true,
-    platform: 'android',
-    isBanned: false,
-    currentCallId: null,
-    rating: 10,
-    lastReceivedRating: 4,
-    deviceTokens: ['token-1'],
-    ...extra,
-  };
-}
-
-function membership(id: string, userId: string, opponent: string, state: WireData): WireData {
-  return {
-    id,
-    userId,
-    callId: 'call1',
-    createdAt: at('2026-12-01T10:00:00.000Z'),
-    videoCallToken: `video-${userId}`,
-    leaveReason: null,
-    opponentNickname: opponent,
-    opponentImage: '',
-    opponentCountry: 'DE',
-    opponentCity: 'Berlin',
-    ...state,
-  };
-}
-
-/** The documents every case starts from, by path. */
-export const FIXTURE: Record<string, WireData> = {
-  'users/alice': user('alice', { currentCallId: 'call1' }),
-  'users/bob': user('bob', { currentCallId: 'call1' }),
-  'users/carol': user('carol'),
-  'users/alice/blackList/eve': { userId: 'eve', callId: '' },
-  'users/bob/blackList/carol': { userId: 'carol', callId: '' },
-  'nicknames/alice': { userId: 'alice' },
-  'leaderboard/entry1': { userId: 'bob', nickname: 'Bob', imageUrl: '', rating: 5 },
-  'config/version': { minSupportedVersion: '1.0.0' },
-  'calls/call1': { userIds: ['alice', 'bob'], userIdToCallMembership: { alice: 'mA', bob: 'mB' } },
-  // Alice's side is in the talk; Bob's still as the matching server wrote it.
-  'callMemberships/mA': membership('mA', 'alice', 'Bob', {
-    matchStatus: 'ACCEPTED',
-    status: 'IN_CALL',
-    opponentStatus: 'ONLINE',
-  }),
-  'callMemberships/mB': membership('mB', 'bob', 'Alice', {
-    matchStatus: 'AWAIT',
-    status: 'SUSPENSE',
-    opponentStatus: 'SUSPENSE',
-  }),
-  'requests/requestOfAlice': { userId: 'alice', mainLanguage: 'GERMAN', blackList: [] },
-  'requests/requestOfBob': { userId: 'bob', mainLanguage: 'GERMAN', blackList: [] },
-  'dailyCalls/alice': { userId: 'alice', fullCallsUserIds: [] },
-  'dailyCalls/bob': { userId: 'bob', fullCallsUserIds: [] },
-  'oneSignalUserTags/alice': { userId: 'alice', status: 'one_call', totalCalls: 1 },
-  'ratingTransactions/rating1': {
-    rating: 5,
-    toUserId: 'alice',
-    callId: 'call1',
-    currentUserCallMembershipId: 'mB',
-    fromUserId: 'bob',
-  },
-};
-
-/** The collections the fixture touches, cleared before each case. */
-export const FIXTURE_COLLECTIONS = [
-  'users/alice/blackList',
-  'users/bob/blackList',
-  'users/carol/blackList',
-  'users/dave/blackList',
-  'users',
-  'nicknames',
-  'leaderboard',
-  'config',
-  'calls',
-  'callMemberships',
-  'requests',
-  'dailyCalls',
-  'notifyUsers',
-  'oneSignalUserTags',
-  'usersToDelete',
-  'ratingTransactions',
-  'userReports',
+/** What only the matching server writes into a membership, with a forged value. */
+const SERVER_MEMBERSHIP_FIELDS: [string, WireValue][] = [
+  ['id', 'mX'],
+  ['userId', 'carol'],
+  ['callId', 'call2'],
+  ['createdAt', at('2026-12-01T09:00:00.000Z')],
+  ['videoCallToken', 'forged'],
+  ['opponentNickname', 'Mallory'],
+  ['opponentImage', 'https://example.com/forged.png'],
+  ['opponentCountry', 'FR'],
+  ['opponentCity', 'Paris'],
 ];
-
-export type AccessOperation =
-  | { op: 'get' | 'watch' | 'delete'; path: string }
-  | { op: 'list'; path: string }
-  | { op: 'query'; path: string; query: StoreQuery }
-  | { op: 'add' | 'set' | 'update'; path: string; data: { [field: string]: WireValue } };
-
-export type AccessCase = AccessOperation & {
-  name: string;
-  /** The signed-in account, or null for a signed-out app. */
-  as: AccountName | null;
-  allowed: boolean;
-};
-
-/** The document a first sign-in writes: no scoring fields, no tokens yet. */
-function newUser(id: string, extra: WireData = {}): WireData {
-  const { lastReceivedRating: _last, deviceTokens: _tokens, ...profile } = user(id);
-  return { ...profile, rating: 0, ...extra };
-}
-
-const profileRewrite = {
-  id: 'alice',
-  hobbies: ['YOGA'],
-  nickname: 'Alicia',
-  email: '',
-  phone: '',
-  firstName: 'Alice',
-  lastName: '',
-  imageUrl: '',
-  gender: null,
-  city: 'Hamburg',
-  country: 'DE',
-  mainLanguage: 'GERMAN',
-  secondLanguage: null,
-  age: '25_34',
-  acceptEula: true,
-  platform: 'android',
-};
-
-const rating = (extra: WireData = {}): WireData => ({
-  rating: 8,
-  toUserId: 'bob',
-  callId: 'call1',
-  currentUserCallMembershipId: 'mA',
-  fromUserId: 'alice',
-  ...extra,
-});
-
-const report = (userId: string): WireData => ({
-  userId,
-  opponentId: 'bob',
-  callId: 'call1',
-  reason: 'ABUSE',
-  message: '',
-  screenshotUrl: '',
-});
 
 const leaderboardQuery: StoreQuery = {
   where: { field: 'rating', op: '>', value: 0 },
@@ -192,7 +62,7 @@ export const ACCESS_CASES: AccessCase[] = [
     as: null,
     op: 'add',
     path: 'requests',
-    data: { userId: 'alice' },
+    data: callRequest('alice'),
     allowed: false,
   },
   {
@@ -244,14 +114,6 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'reads another user', as: 'alice', op: 'get', path: 'users/bob', allowed: false },
   { name: 'watches another user', as: 'carol', op: 'watch', path: 'users/alice', allowed: false },
   {
-    name: 'creates own new-user document',
-    as: 'dave',
-    op: 'set',
-    path: 'users/dave',
-    data: newUser('dave'),
-    allowed: true,
-  },
-  {
     name: 'creates own user already banned',
     as: 'dave',
     op: 'set',
@@ -284,20 +146,28 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   {
-    name: 'rewrites own profile',
-    as: 'alice',
-    op: 'update',
-    path: 'users/alice',
-    data: profileRewrite,
-    allowed: true,
-  },
-  {
     name: 'rewrites own profile and clears the call id',
     as: 'alice',
     op: 'update',
     path: 'users/alice',
     data: { ...profileRewrite, currentCallId: null },
     allowed: true,
+  },
+  {
+    name: 'clears own call id',
+    as: 'alice',
+    op: 'update',
+    path: 'users/alice',
+    data: { currentCallId: null },
+    allowed: true,
+  },
+  {
+    name: 'clears another user’s call id',
+    as: 'alice',
+    op: 'update',
+    path: 'users/bob',
+    data: { currentCallId: null },
+    allowed: false,
   },
   {
     name: 'sets own call id',
@@ -340,28 +210,12 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   {
-    name: 'appends a device token',
-    as: 'alice',
-    op: 'update',
-    path: 'users/alice',
-    data: { deviceTokens: ['token-1', 'token-2'] },
-    allowed: true,
-  },
-  {
     name: 'replaces the device tokens',
     as: 'alice',
     op: 'update',
     path: 'users/alice',
     data: { deviceTokens: ['token-2'] },
     allowed: false,
-  },
-  {
-    name: 'writes the push user id',
-    as: 'alice',
-    op: 'update',
-    path: 'users/alice',
-    data: { oneSignalId: 'push-alice' },
-    allowed: true,
   },
   {
     name: 'overwrites own existing user with a new-user document',
@@ -382,14 +236,6 @@ export const ACCESS_CASES: AccessCase[] = [
   { name: 'deletes own user', as: 'alice', op: 'delete', path: 'users/alice', allowed: false },
 
   // The user's own collections
-  {
-    name: 'blocks a user',
-    as: 'alice',
-    op: 'set',
-    path: 'users/alice/blackList/bob',
-    data: { userId: 'bob', callId: 'call1' },
-    allowed: true,
-  },
   {
     name: 'lists own black list',
     as: 'alice',
@@ -412,14 +258,6 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   {
-    name: 'appends to own daily calls',
-    as: 'alice',
-    op: 'update',
-    path: 'dailyCalls/alice',
-    data: { fullCallsUserIds: ['bob'] },
-    allowed: true,
-  },
-  {
     name: 'reads another’s daily calls',
     as: 'alice',
     op: 'get',
@@ -427,28 +265,12 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   {
-    name: 'counts a talk in own tags',
-    as: 'alice',
-    op: 'update',
-    path: 'oneSignalUserTags/alice',
-    data: { totalCalls: increment(1), status: 'one_call' },
-    allowed: true,
-  },
-  {
     name: 'writes another’s tags',
     as: 'alice',
     op: 'set',
     path: 'oneSignalUserTags/bob',
-    data: { userId: 'bob', status: 'new' },
+    data: initialTags('bob'),
     allowed: false,
-  },
-  {
-    name: 'joins the notify list',
-    as: 'alice',
-    op: 'set',
-    path: 'notifyUsers/alice',
-    data: { userId: 'alice', lang: 'de' },
-    allowed: true,
   },
   {
     name: 'leaves the notify list',
@@ -466,14 +288,6 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   {
-    name: 'asks for own deletion',
-    as: 'alice',
-    op: 'set',
-    path: 'usersToDelete/alice',
-    data: { isDeleted: true },
-    allowed: true,
-  },
-  {
     name: 'asks for another’s deletion',
     as: 'alice',
     op: 'set',
@@ -484,19 +298,11 @@ export const ACCESS_CASES: AccessCase[] = [
 
   // Call requests
   {
-    name: 'adds own request',
-    as: 'carol',
-    op: 'add',
-    path: 'requests',
-    data: { userId: 'carol', mainLanguage: 'GERMAN', blackList: [] },
-    allowed: true,
-  },
-  {
     name: 'adds a request for another',
     as: 'carol',
     op: 'add',
     path: 'requests',
-    data: { userId: 'bob', mainLanguage: 'GERMAN', blackList: [] },
+    data: callRequest('bob'),
     allowed: false,
   },
   {
@@ -556,6 +362,15 @@ export const ACCESS_CASES: AccessCase[] = [
     data: { userIds: ['alice', 'carol'] },
     allowed: false,
   },
+  {
+    name: 'creates a call',
+    as: 'carol',
+    op: 'set',
+    path: 'calls/call2',
+    data: { userIds: ['carol', 'alice'], userIdToCallMembership: { carol: 'mC', alice: 'mA' } },
+    allowed: false,
+  },
+  { name: 'deletes own call', as: 'alice', op: 'delete', path: 'calls/call1', allowed: false },
   {
     name: 'watches the opponent’s membership',
     as: 'alice',
@@ -619,14 +434,6 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: true,
   },
   {
-    name: 'writes own video token',
-    as: 'alice',
-    op: 'update',
-    path: 'callMemberships/mA',
-    data: { videoCallToken: 'forged' },
-    allowed: false,
-  },
-  {
     name: 'declines for the opponent',
     as: 'alice',
     op: 'update',
@@ -643,6 +450,21 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   {
+    name: 'deletes own membership',
+    as: 'alice',
+    op: 'delete',
+    path: 'callMemberships/mA',
+    allowed: false,
+  },
+  ...SERVER_MEMBERSHIP_FIELDS.map(([field, value]): AccessCase => ({
+    name: `writes the server’s ${field} of own membership`,
+    as: 'alice',
+    op: 'update',
+    path: 'callMemberships/mA',
+    data: { [field]: value },
+    allowed: false,
+  })),
+  {
     name: 'creates a membership',
     as: 'carol',
     op: 'set',
@@ -652,14 +474,6 @@ export const ACCESS_CASES: AccessCase[] = [
   },
 
   // Ratings
-  {
-    name: 'rates the partner 8',
-    as: 'alice',
-    op: 'add',
-    path: 'ratingTransactions',
-    data: rating(),
-    allowed: true,
-  },
   {
     name: 'rates the partner 0',
     as: 'alice',
@@ -742,14 +556,6 @@ export const ACCESS_CASES: AccessCase[] = [
 
   // Reports and the cloud's own documents
   {
-    name: 'reports a problem',
-    as: 'alice',
-    op: 'add',
-    path: 'userReports',
-    data: report('alice'),
-    allowed: true,
-  },
-  {
     name: 'reports in another’s name',
     as: 'alice',
     op: 'add',
@@ -770,6 +576,23 @@ export const ACCESS_CASES: AccessCase[] = [
     as: 'alice',
     op: 'get',
     path: 'cloudPresence/alice',
+    allowed: false,
+  },
+  ...FIELD_CASES,
+  // What the matching service saw of a call is the services' own, even for its participants
+  {
+    name: 'reads own call’s outcome',
+    as: 'alice',
+    op: 'get',
+    path: 'callOutcomes/call1',
+    allowed: false,
+  },
+  {
+    name: 'marks own call’s outcome as complete',
+    as: 'alice',
+    op: 'update',
+    path: 'callOutcomes/call1',
+    data: { completed: true },
     allowed: false,
   },
 ];

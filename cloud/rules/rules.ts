@@ -5,12 +5,12 @@
  * two in step (the access table in `access.test.ts` runs against both).
  *
  * The app writes only the signed-in user's own documents and new requests, ratings and
- * reports; everything about another user is read at most. Cloud services use the engine
- * directly and are not subject to these rules.
+ * reports, and into each only the fields of its shape (fields.ts); everything about another
+ * user is read at most. Cloud services use the engine directly and are not subject to these
+ * rules.
  */
 import type { WireData, WireValue } from '../../src/platform/store/wire';
 import {
-  APP_WRITABLE_MEMBERSHIP_FIELDS,
   BLACK_LIST_COLLECTION,
   CALLS_COLLECTION,
   CALL_MEMBERSHIPS_COLLECTION,
@@ -26,6 +26,23 @@ import {
   USERS_TO_DELETE_COLLECTION,
   USER_REPORTS_COLLECTION,
 } from '../../src/data/schema';
+import {
+  BLACK_LIST_ENTRY,
+  CALL_REQUEST,
+  changeMisfit,
+  DAILY_CALLS,
+  MEMBERSHIP_CHANGE,
+  NEW_USER,
+  newDocumentMisfit,
+  NOTIFY_USER,
+  PUSH_TAGS,
+  RATING,
+  REPORT,
+  USER_CHANGE,
+  USER_TO_DELETE,
+  type DocumentShape,
+} from './fields';
+import { RULE_LIMITS } from './vocabulary';
 
 /**
  * `get` covers reads and every watch delivery; `list` reads a whole collection or runs a
@@ -60,21 +77,12 @@ function decide(condition: boolean, reason: string): AccessDecision {
 }
 
 /** Collections holding exactly one document per user, id = user id, all the user's own. */
-const OWN_DOCUMENT_COLLECTIONS = new Set([
-  DAILY_CALLS_COLLECTION,
-  NOTIFY_USERS_COLLECTION,
-  ONE_SIGNAL_USER_TAGS_COLLECTION,
-  USERS_TO_DELETE_COLLECTION,
+const OWN_DOCUMENT_SHAPES = new Map<string, DocumentShape>([
+  [DAILY_CALLS_COLLECTION, DAILY_CALLS],
+  [NOTIFY_USERS_COLLECTION, NOTIFY_USER],
+  [ONE_SIGNAL_USER_TAGS_COLLECTION, PUSH_TAGS],
+  [USERS_TO_DELETE_COLLECTION, USER_TO_DELETE],
 ]);
-
-const MEMBERSHIP_VALUES: Record<string, readonly (string | null)[]> = {
-  matchStatus: ['ACCEPTED', 'DECLINED'],
-  status: ['IN_CALL', 'BACKGROUND', 'LEAVE', 'TIMEOUT'],
-  leaveReason: ['MANUAL', 'OPPONENT_LEAVE', null],
-  opponentStatus: ['ONLINE', 'LEAVE', 'OFFLINE', 'BACKGROUND'],
-};
-
-const MAX_RATING = 8;
 
 export function sameValue(a: WireValue | undefined, b: WireValue | undefined): boolean {
   if (a === b) return true;
@@ -126,25 +134,25 @@ function readCall(request: RuleRequest, callId: WireValue | undefined): WireData
   }
 }
 
-function userDocumentCreate(after: WireData): AccessDecision {
-  if (field(after, 'isBanned') !== false) return refused('a new user starts with isBanned false');
-  if (field(after, 'rating') !== 0) return refused('a new user starts with rating 0');
-  if (field(after, 'currentCallId') !== null) return refused('a new user starts without a call');
-  if ('lastReceivedRating' in after) return refused('lastReceivedRating is written by scoring');
-  const tokens = field(after, 'deviceTokens');
-  if (tokens !== undefined && !Array.isArray(tokens)) return refused('deviceTokens is a list');
-  return ALLOWED;
+function fitting(misfit: string | null): AccessDecision {
+  return misfit === null ? ALLOWED : refused(misfit);
 }
 
-function userDocumentUpdate(before: WireData, after: WireData): AccessDecision {
+/** A write of a document of the shape: a new one whole, a change field by field. */
+function shapedWrite(request: RuleRequest, shape: DocumentShape, uid: string): AccessDecision {
+  const after = request.after ?? {};
+  if (request.operation === 'create') return fitting(newDocumentMisfit(after, shape, uid));
+  if (request.operation !== 'update') return ALLOWED;
+  return fitting(changeMisfit(changedFields(request.before ?? {}, after), after, shape, uid));
+}
+
+function userDocumentUpdate(request: RuleRequest, uid: string): AccessDecision {
+  const before = request.before ?? {};
+  const after = request.after ?? {};
   for (const name of ['isBanned', 'rating', 'lastReceivedRating']) {
     if (!sameValue(field(before, name), field(after, name))) {
       return refused(`${name} is written by the cloud only`);
     }
-  }
-  const callId = field(after, 'currentCallId');
-  if (!sameValue(field(before, 'currentCallId'), callId) && callId !== null) {
-    return refused('currentCallId may only be cleared');
   }
   const oldTokens = field(before, 'deviceTokens');
   const newTokens = field(after, 'deviceTokens');
@@ -153,11 +161,13 @@ function userDocumentUpdate(before: WireData, after: WireData): AccessDecision {
     const next = textList(newTokens);
     if (oldTokens !== undefined && !Array.isArray(oldTokens))
       return refused('deviceTokens is broken');
-    if (!next || next.length < kept.length || !kept.every((token, i) => token === next[i])) {
-      return refused('deviceTokens may only grow at its end');
+    // One token at a time, so that firestore.rules can check each as it comes.
+    if (!next || next.length !== kept.length + 1 || !kept.every((token, i) => token === next[i])) {
+      return refused('deviceTokens grows by one token at its end');
     }
   }
-  return ALLOWED;
+  // The profile, the call id (only ever cleared) and the push identities, each valid.
+  return shapedWrite(request, USER_CHANGE, uid);
 }
 
 function userDocument(request: RuleRequest, uid: string, owner: string): AccessDecision {
@@ -166,9 +176,9 @@ function userDocument(request: RuleRequest, uid: string, owner: string): AccessD
     case 'get':
       return ALLOWED;
     case 'create':
-      return userDocumentCreate(request.after ?? {});
+      return shapedWrite(request, NEW_USER, uid);
     case 'update':
-      return userDocumentUpdate(request.before ?? {}, request.after ?? {});
+      return userDocumentUpdate(request, uid);
     default:
       return refused('a user document is deleted by the account services only');
   }
@@ -177,7 +187,8 @@ function userDocument(request: RuleRequest, uid: string, owner: string): AccessD
 function requestDocument(request: RuleRequest, uid: string): AccessDecision {
   const { operation, before, after } = request;
   if (operation === 'create') {
-    return decide(field(after, 'userId') === uid, 'a request is added only for oneself');
+    if (field(after, 'userId') !== uid) return refused('a request is added only for oneself');
+    return shapedWrite(request, CALL_REQUEST, uid);
   }
   if (operation === 'get' || operation === 'delete') {
     // A missing request reads (and deletes) as nothing, which tells nobody anything.
@@ -195,20 +206,8 @@ function callDocument(request: RuleRequest, uid: string): AccessDecision {
   );
 }
 
-function membershipUpdate(before: WireData, after: WireData): AccessDecision {
-  const allowed = APP_WRITABLE_MEMBERSHIP_FIELDS as readonly string[];
-  for (const name of changedFields(before, after)) {
-    if (!allowed.includes(name)) return refused(`${name} of a membership is the server’s`);
-    const value = field(after, name);
-    if (!MEMBERSHIP_VALUES[name].includes(value as string | null)) {
-      return refused(`${name} may not be set to ${JSON.stringify(value ?? 'nothing')}`);
-    }
-  }
-  return ALLOWED;
-}
-
 function membershipDocument(request: RuleRequest, uid: string): AccessDecision {
-  const { operation, before, after } = request;
+  const { operation, before } = request;
   if (operation === 'get') {
     if (before === null || field(before, 'userId') === uid) return ALLOWED;
     return decide(
@@ -218,13 +217,16 @@ function membershipDocument(request: RuleRequest, uid: string): AccessDecision {
   }
   if (operation !== 'update') return refused('memberships are created by the matching server');
   if (field(before, 'userId') !== uid) return refused('only one’s own membership is written');
-  return membershipUpdate(before ?? {}, after ?? {});
+  // Only the app's own fields: ids, times, the token and the opponent's facts are the server's.
+  return shapedWrite(request, MEMBERSHIP_CHANGE, uid);
 }
 
 function ratingDocument(request: RuleRequest, uid: string): AccessDecision {
   if (request.operation !== 'create') return refused('ratings are only added');
   const after = request.after ?? {};
   if (field(after, 'fromUserId') !== uid) return refused('a rating is given only as oneself');
+  const shape = shapedWrite(request, RATING, uid);
+  if (!shape.allowed) return shape;
   const call = readCall(request, field(after, 'callId'));
   if (!isParticipant(call, uid)) return refused('only a participant of the call rates');
   const to = field(after, 'toUserId');
@@ -240,10 +242,20 @@ function ratingDocument(request: RuleRequest, uid: string): AccessDecision {
     return refused('currentUserCallMembershipId is the rater’s own membership');
   }
   const points = field(after, 'rating');
+  const max = RULE_LIMITS.maxRatingPoints;
   return decide(
-    typeof points === 'number' && Number.isInteger(points) && points >= 0 && points <= MAX_RATING,
-    'a rating is a whole number from 0 to 8',
+    typeof points === 'number' && Number.isInteger(points) && points >= 0 && points <= max,
+    `a rating is a whole number from 0 to ${max}`,
   );
+}
+
+/** An entry of the own black list, named by the blocked user's id and holding it. */
+function blackListEntry(request: RuleRequest, uid: string, blockedId: string): AccessDecision {
+  const writes = request.operation === 'create' || request.operation === 'update';
+  if (writes && field(request.after, 'userId') !== blockedId) {
+    return refused('a black list entry holds the id it is named by');
+  }
+  return shapedWrite(request, BLACK_LIST_ENTRY, uid);
 }
 
 function listCollection(segments: string[], uid: string | null): AccessDecision {
@@ -268,7 +280,8 @@ export function checkRules(request: RuleRequest): AccessDecision {
   if (uid === null) return refused('sign in first');
   if (segments.length === 4) {
     const ownList = collection === USERS_COLLECTION && segments[2] === BLACK_LIST_COLLECTION;
-    return decide(ownList && id === uid, 'another user’s black list');
+    if (!ownList || id !== uid) return refused('another user’s black list');
+    return blackListEntry(request, uid, segments[3]);
   }
   if (segments.length !== 2) return refused(`${request.path} is not the app’s`);
   switch (collection) {
@@ -286,14 +299,15 @@ export function checkRules(request: RuleRequest): AccessDecision {
     case RATING_TRANSACTIONS_COLLECTION:
       return ratingDocument(request, uid);
     case USER_REPORTS_COLLECTION:
-      return decide(
-        operation === 'create' && field(request.after, 'userId') === uid,
-        'a report is only added, as oneself',
-      );
-    default:
-      if (OWN_DOCUMENT_COLLECTIONS.has(collection)) {
-        return decide(id === uid, 'another user’s document');
+      if (operation !== 'create' || field(request.after, 'userId') !== uid) {
+        return refused('a report is only added, as oneself');
       }
-      return refused(`${collection} is not the app’s`);
+      return shapedWrite(request, REPORT, uid);
+    default: {
+      const shape = OWN_DOCUMENT_SHAPES.get(collection);
+      if (!shape) return refused(`${collection} is not the app’s`);
+      if (id !== uid) return refused('another user’s document');
+      return shapedWrite(request, shape, uid);
+    }
   }
 }

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type WebSocket from 'ws';
 import { nicknameDocumentId } from '../../src/data/schema';
+import type { DocumentData } from '../../src/platform/store/types';
 import { startCloud, type CloudHandle } from '../server';
+import { openRawSocket } from '../socket/testClient';
+import { killCloud, spawnCloud } from '../store/cloudChild';
+import { StoreEngine } from '../store/engine';
+import { accountsModule, repairNicknames } from './accounts';
 
 let cloud: CloudHandle;
 
@@ -16,12 +25,18 @@ async function owner(nickname: string): Promise<unknown> {
   return (await store().get(`nicknames/${nicknameDocumentId(nickname)}`)).data()?.userId;
 }
 
-async function settle(check: () => Promise<boolean>): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
+async function settle(check: () => Promise<boolean> | boolean): Promise<void> {
+  for (let tries = 0; tries < 300; tries++) {
     if (await check()) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   assert.fail('the nickname index did not follow');
+}
+
+/** Every entry of `nicknames` as id → owner. */
+async function claimsOf(engine: StoreEngine): Promise<Record<string, unknown>> {
+  const entries = await engine.list('nicknames');
+  return Object.fromEntries(entries.map((entry) => [entry.id, entry.data()?.userId ?? null]));
 }
 
 describe('nicknames follow the users', () => {
@@ -69,5 +84,93 @@ describe('nicknameDocumentId', () => {
       (await store().list('nicknames')).map((doc) => doc.id).filter((id) => id.includes('x')),
       ['x%2Fy%2Fz'],
     );
+  });
+});
+
+describe('catching up at start', () => {
+  it('frees what owners left, claims what nobody holds, keeps what is held, and does it once', async () => {
+    const engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
+    try {
+      const writes: [string, DocumentData][] = [
+        ['users/renamed', { nickname: 'New Name' }],
+        ['nicknames/old name', { userId: 'renamed', nickname: 'Old Name' }],
+        ['nicknames/gone user', { userId: 'deleted', nickname: 'Gone User' }],
+        ['users/holder', { nickname: 'Taken' }],
+        ['users/a-late', { nickname: 'TAKEN' }],
+        ['nicknames/taken', { userId: 'holder', nickname: 'Taken' }],
+        ['users/b', { nickname: 'Twice' }],
+        ['users/a', { nickname: 'twice' }],
+        ['users/blank', { nickname: '  ' }],
+        ['nicknames/reserved', { note: 'kept by hand' }],
+      ];
+      await Promise.all(writes.map(([path, data]) => engine.set(path, data)));
+      assert.equal(await repairNicknames(engine), 4);
+      assert.deepEqual(await claimsOf(engine), {
+        'new name': 'renamed',
+        taken: 'holder',
+        twice: 'a',
+        reserved: null,
+      });
+      assert.equal(await repairNicknames(engine), 0);
+    } finally {
+      await engine.close();
+    }
+  });
+
+  it('repairs the names that a kill -9 right after acknowledged renames left unwritten', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'amiora-nicknames-'));
+    const { process: child, url } = await spawnCloud(dataDir, { accounts: true });
+    let socket: WebSocket | null = null;
+    const users = Array.from({ length: 10 }, (_, n) => `u${n}`);
+    try {
+      socket = await openRawSocket(url);
+      const open = socket;
+      const answers = new Map<number, (ok: boolean) => void>();
+      open.on('message', (data) => {
+        const answer = JSON.parse(data.toString()) as { id: number; ok: boolean };
+        answers.get(answer.id)?.(answer.ok);
+      });
+      let nextId = 1;
+      const request = (frame: Record<string, unknown>) =>
+        new Promise<boolean>((resolve) => {
+          const id = nextId++;
+          answers.set(id, resolve);
+          open.send(JSON.stringify({ id, ...frame }));
+        });
+      const named = (userId: string, nickname: string) =>
+        request({ op: 'store.set', path: `users/${userId}`, data: { id: userId, nickname } });
+      assert.ok((await Promise.all(users.map((id) => named(id, `First ${id}`)))).every(Boolean));
+      await settle(async () => {
+        const found = await Promise.all(
+          users.map((id) => request({ op: 'store.get', path: `nicknames/first ${id}` })),
+        );
+        return found.every(Boolean);
+      });
+      // The renames are acknowledged; the claims that follow them are still to come.
+      assert.ok((await Promise.all(users.map((id) => named(id, `Second ${id}`)))).every(Boolean));
+      child.kill('SIGKILL');
+      await new Promise((resolve) => child.once('exit', resolve));
+
+      const cloud = await startCloud({ port: 0, dataDir, modules: [accountsModule] });
+      try {
+        const expected = Object.fromEntries(users.map((id) => [`second ${id}`, id]));
+        await settle(async () => {
+          const claims = await claimsOf(cloud.context.store);
+          return JSON.stringify(claims) === JSON.stringify(expected);
+        });
+        // Another user now asks for a name that was only acknowledged before the kill.
+        const store = cloud.context.store;
+        await store.set('users/intruder', { id: 'intruder', nickname: 'Second u3' });
+        await store.set('users/intruder', { id: 'intruder', nickname: 'Own Name' });
+        await settle(async () => (await store.get('nicknames/own name')).exists);
+        assert.equal((await store.get('nicknames/second u3')).data()?.userId, 'u3');
+      } finally {
+        await cloud.stop();
+      }
+    } finally {
+      socket?.terminate();
+      killCloud(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
+import type { CloudModuleFactory } from '../module';
 import { startCloud, type CloudHandle } from '../server';
 import { openRawSocket, openStoreModule } from './testClient';
 
@@ -19,6 +20,13 @@ function exchange(socket: WebSocket, frame: string | Buffer, binary = false): Pr
 }
 
 const big = 'x'.repeat(1024 * 1024 + 10);
+
+/** `levels` maps inside each other around `inner`, as JSON text. */
+function nestedMaps(levels: number): string {
+  return '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+}
+const fieldPath = (names: number) => Array.from({ length: names }, () => 'a').join('.');
+const LARGEST = Number.MAX_VALUE;
 
 const cases: { name: string; frame: string; code: string; message?: RegExp; id?: unknown }[] = [
   { name: 'text that is not JSON', frame: '{"id": 1, op', code: 'BAD_FRAME', id: null },
@@ -66,6 +74,45 @@ const cases: { name: string; frame: string; code: string; message?: RegExp; id?:
     frame: `{"id": 1, "op": "store.set", "path": "users/bad", "data": ${data}}`,
     code: 'INVALID_ARGUMENT',
   })),
+  ...[
+    ['maps nested 10,000 levels', `{"x": ${nestedMaps(10_000)}}`],
+    ['maps nested 21 levels', `{"x": ${nestedMaps(21)}}`],
+  ].map(([what, data]) => ({
+    name: `a write with ${what}`,
+    frame: `{"id": 1, "op": "store.set", "path": "users/bad", "data": ${data}}`,
+    code: 'INVALID_ARGUMENT',
+    message: /deeper than 20 levels/,
+  })),
+  ...[
+    ['10,000', fieldPath(10_000), 1],
+    ['21', fieldPath(21), { x: 1 }],
+  ].map(([names, path, value]) => ({
+    name: `an update whose field path of ${String(names)} names nests too deep`,
+    frame: JSON.stringify({
+      id: 1,
+      op: 'store.update',
+      path: 'users/seed',
+      data: { [path as string]: value },
+    }),
+    code: 'INVALID_ARGUMENT',
+    message: /deeper than 20 levels/,
+  })),
+  {
+    name: 'a frame nested a million levels',
+    frame: `{"id": 1, "op": "store.set", "path": "users/bad", "data": {"a": ${'['.repeat(1_000_000)}${']'.repeat(1_000_000)}}}`,
+    code: 'INVALID_ARGUMENT',
+  },
+  {
+    name: 'an increment beyond the largest number',
+    frame: JSON.stringify({
+      id: 1,
+      op: 'store.update',
+      path: 'users/seed',
+      data: { n: { __transform: 'increment', by: LARGEST } },
+    }),
+    code: 'INVALID_ARGUMENT',
+    message: /increment of n goes beyond the largest number/,
+  },
   {
     name: 'a document over 1 MiB',
     frame: JSON.stringify({ id: 1, op: 'store.set', path: 'users/bad', data: { big } }),
@@ -99,6 +146,7 @@ describe('bad input to the socket', () => {
   before(async () => {
     cloud = await startCloud({ port: 0, dataDir: ':memory:', modules: [openStoreModule] });
     socket = await openRawSocket(cloud.url);
+    await cloud.context.store.set('users/seed', { n: LARGEST });
   });
   after(async () => {
     socket.terminate();
@@ -114,7 +162,26 @@ describe('bad input to the socket', () => {
       if (id !== undefined) assert.equal(answer.id, id, name);
     }
     assert.equal(cloud.context.store.getNow('users/bad').exists, false);
+    assert.deepEqual(cloud.context.store.getNow('users/seed').data(), { n: LARGEST });
     assert.deepEqual(Object.getPrototypeOf({}), Object.prototype);
+  });
+
+  it('keeps maps nested exactly 20 levels deep', async () => {
+    const answer = await exchange(
+      socket,
+      `{"id": 3, "op": "store.set", "path": "users/deep", "data": {"x": ${nestedMaps(20)}}}`,
+    );
+    assert.equal(answer.ok, true, answer.error?.message);
+    const update = await exchange(
+      socket,
+      JSON.stringify({
+        id: 4,
+        op: 'store.update',
+        path: 'users/deep',
+        data: { [fieldPath(20)]: { x: 1 } },
+      }),
+    );
+    assert.equal(update.ok, true, update.error?.message);
   });
 
   it('refuses binary frames', async () => {
@@ -143,5 +210,58 @@ describe('bad input to the socket', () => {
       ok: true,
       result: { path: 'users/huge', exists: false, data: null },
     });
+  });
+});
+
+/** Operations that fail in the ways an operation's own error handling does not expect. */
+const faultyModule: CloudModuleFactory = () => {
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  return {
+    name: 'faulty',
+    socket: {
+      'faulty.bigNumber': () => ({ n: 1n }),
+      'faulty.circularLater': async () => circular,
+      'faulty.throwsNoError': () => {
+        throw Object.create(null);
+      },
+      'faulty.rejectsNoError': () => Promise.reject(Object.create(null)),
+    },
+  };
+};
+
+describe('one error boundary around every socket message', () => {
+  it('answers INTERNAL for what an operation cannot answer, and goes on serving', async () => {
+    const logged: string[] = [];
+    const cloud = await startCloud({
+      port: 0,
+      dataDir: ':memory:',
+      modules: [openStoreModule, faultyModule],
+      log: (line) => logged.push(line),
+    });
+    const socket = await openRawSocket(cloud.url);
+    try {
+      for (const op of Object.keys(faultyModule(cloud.context).socket ?? {})) {
+        const answer = await exchange(socket, JSON.stringify({ id: op, op }));
+        assert.deepEqual(
+          answer,
+          {
+            id: op,
+            ok: false,
+            error: {
+              code: 'INTERNAL',
+              message: 'INTERNAL: the cloud could not carry out this request',
+            },
+          },
+          op,
+        );
+      }
+      assert.equal(logged.length, 4, logged.join('\n'));
+      const answer = await exchange(socket, '{"id": 9, "op": "store.get", "path": "users/a"}');
+      assert.equal(answer.ok, true);
+    } finally {
+      socket.terminate();
+      await cloud.stop();
+    }
   });
 });

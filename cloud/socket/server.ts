@@ -1,33 +1,36 @@
 /**
  * The app's WebSocket at /socket: one session per connection, requests dispatched to the
  * modules' socket operations. A bad frame or a failing operation answers an error; nothing a
- * client sends can stop the cloud.
+ * client sends can stop the cloud. An app that stops reading is closed before what waits
+ * for it grows without bound.
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CloudError, type SocketHandler, type SocketSession } from '../module';
+import { clientError, describeFailure, INTERNAL, INTERNAL_MESSAGE } from '../errors';
+import type { SocketHandler, SocketSession } from '../module';
 import { announceAccount } from './accountChanges';
 import { parseFrame, type FrameError, type RequestId } from './protocol';
 
 /** Frames above this close the connection; documents are checked against 1 MiB on their own. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
+/** What may wait to be sent to one socket; past this the app is taken to have stopped reading. */
+export const MAX_QUEUED_BYTES = 16 * 1024 * 1024;
+export const SLOW_READER_CLOSE = {
+  code: 1008,
+  reason: 'Too much waited to be sent: the app stopped reading',
+} as const;
+/** How long a closed slow reader has to take its close frame before its connection is cut. */
+const SLOW_READER_GRACE_MS = 5_000;
+const INTERNAL_ERROR: FrameError = { code: INTERNAL, message: INTERNAL_MESSAGE };
 
 export interface SocketServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Closes every connection (code 1001, going away). */
   close(): Promise<void>;
   readonly sessionCount: number;
-}
-
-function errorOf(error: unknown, log: (line: string) => void): FrameError {
-  const code = (error as { code?: unknown })?.code;
-  if (error instanceof Error && typeof code === 'string') return { code, message: error.message };
-  if (error instanceof CloudError) return { code: error.code, message: error.message };
-  log(`A socket operation failed: ${error instanceof Error ? error.stack : String(error)}`);
-  return { code: 'INTERNAL', message: 'INTERNAL: the cloud could not carry out this request' };
 }
 
 export function createSocketServer(
@@ -37,10 +40,31 @@ export function createSocketServer(
 ): SocketServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const sessions = new Set<WebSocket>();
+  /** Ends a session's work (its watches) at once, before its connection has closed. */
+  const endings = new WeakMap<WebSocket, () => void>();
 
-  const send = (ws: WebSocket, message: unknown) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  const safeLog = (line: string) => {
+    try {
+      log(line);
+    } catch {
+      // The log itself failed: nothing is left to tell.
+    }
   };
+  const report = (error: unknown) => safeLog(`A socket message failed: ${describeFailure(error)}`);
+  const closeSlowReader = (ws: WebSocket) => {
+    safeLog(
+      `A socket stopped reading with ${Math.round(ws.bufferedAmount / 1024)} KiB waiting: closed it`,
+    );
+    endings.get(ws)?.();
+    ws.close(SLOW_READER_CLOSE.code, SLOW_READER_CLOSE.reason);
+    setTimeout(() => ws.terminate(), SLOW_READER_GRACE_MS).unref();
+  };
+  const sendText = (ws: WebSocket, text: string) => {
+    if (ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > MAX_QUEUED_BYTES) closeSlowReader(ws);
+    else ws.send(text);
+  };
+  const send = (ws: WebSocket, message: unknown) => sendText(ws, JSON.stringify(message));
   const answerError = (ws: WebSocket, id: RequestId | null, error: FrameError) =>
     send(ws, { id, ok: false, error });
   const answer = (ws: WebSocket, session: SocketSession, id: RequestId, result: unknown) => {
@@ -49,7 +73,7 @@ export function createSocketServer(
   };
   const fail = (ws: WebSocket, session: SocketSession, id: RequestId, error: unknown) => {
     announceAccount(session, log);
-    answerError(ws, id, errorOf(error, log));
+    answerError(ws, id, clientError(error, log, 'A socket operation'));
   };
 
   // A phone that vanished without closing its socket answers no ping: end its session, so
@@ -67,7 +91,7 @@ export function createSocketServer(
   }, heartbeatMs);
   heartbeat.unref();
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sessions.add(ws);
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
@@ -75,59 +99,80 @@ export function createSocketServer(
     const session: SocketSession = {
       id: randomUUID(),
       account: null,
+      remoteAddress: req.socket.remoteAddress,
       push: (message) => send(ws, message),
-      pushJson: (json) => {
-        if (ws.readyState === ws.OPEN) ws.send(json);
-      },
+      pushJson: (json) => sendText(ws, json),
       onClose: (listener) => {
         closeListeners.push(listener);
       },
     };
+    endings.set(ws, () => {
+      for (const listener of closeListeners.splice(0)) {
+        try {
+          listener();
+        } catch (error) {
+          report(error);
+        }
+      }
+    });
     ws.on('message', (data, isBinary) => {
-      if (isBinary) {
-        answerError(ws, null, {
-          code: 'BAD_FRAME',
-          message: 'BAD_FRAME: frames must be JSON text',
-        });
-        return;
-      }
-      const parsed = parseFrame(data.toString());
-      if (!parsed.ok) return answerError(ws, parsed.id, parsed.error);
-      const { id, op, args } = parsed.request;
-      const handler = operations.get(op);
-      if (!handler) {
-        return answerError(ws, id, {
-          code: 'UNKNOWN_OP',
-          message: `UNKNOWN_OP: there is no operation "${op.slice(0, 100)}"`,
-        });
-      }
-      // An operation that changed the account has the modules look again before its answer
-      // goes out, so the app never sees an old watch deliver for its new account. (Inline
-      // callbacks: a named closure per request costs a name definition under the loader.)
+      // One boundary around the whole message: what escapes the operation's own error
+      // handling (an answer that cannot be encoded, a thrown value that is no Error) is
+      // logged and answered INTERNAL, never thrown out of the socket's event.
+      let id: RequestId | null = null;
+      const rescue = (error: unknown) => {
+        report(error);
+        try {
+          answerError(ws, id, INTERNAL_ERROR);
+        } catch (again) {
+          report(again);
+        }
+      };
       try {
-        const result = handler(args, session);
+        if (isBinary) {
+          answerError(ws, null, {
+            code: 'BAD_FRAME',
+            message: 'BAD_FRAME: frames must be JSON text',
+          });
+          return;
+        }
+        const parsed = parseFrame(data.toString());
+        if (!parsed.ok) return answerError(ws, parsed.id, parsed.error);
+        const { op, args } = parsed.request;
+        const requestId = (id = parsed.request.id);
+        const handler = operations.get(op);
+        if (!handler) {
+          return answerError(ws, requestId, {
+            code: 'UNKNOWN_OP',
+            message: `UNKNOWN_OP: there is no operation "${op.slice(0, 100)}"`,
+          });
+        }
+        // An operation that changed the account has the modules look again before its answer
+        // goes out, so the app never sees an old watch deliver for its new account. (Inline
+        // callbacks: a named closure per request costs a name definition under the loader.)
+        let result: unknown;
+        try {
+          result = handler(args, session);
+        } catch (error) {
+          fail(ws, session, requestId, error);
+          return;
+        }
         if (result instanceof Promise) {
-          result.then(
-            (value) => answer(ws, session, id, value),
-            (error: unknown) => fail(ws, session, id, error),
-          );
-        } else answer(ws, session, id, result);
+          result
+            .then(
+              (value) => answer(ws, session, requestId, value),
+              (error: unknown) => fail(ws, session, requestId, error),
+            )
+            .catch(rescue);
+        } else answer(ws, session, requestId, result);
       } catch (error) {
-        fail(ws, session, id, error);
+        rescue(error);
       }
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       sessions.delete(ws);
-      for (const listener of closeListeners.splice(0)) {
-        try {
-          listener();
-        } catch (error) {
-          log(
-            `A socket close listener failed: ${error instanceof Error ? error.stack : String(error)}`,
-          );
-        }
-      }
+      endings.get(ws)?.();
     });
   });
 

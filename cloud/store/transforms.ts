@@ -5,6 +5,7 @@
  */
 import type { FieldTransform } from '../../src/platform/store/types';
 import { isFieldTransform, type WireData, type WireValue } from '../../src/platform/store/wire';
+import { storeError } from './errors';
 
 type WireMap = { [field: string]: WireValue };
 
@@ -19,25 +20,37 @@ function resolveTransform(
   transform: FieldTransform,
   previous: WireValue | undefined,
   nowIso: string,
+  at: string,
 ): WireValue {
   if (transform.__transform === 'serverTimestamp') return { __timestamp: nowIso };
-  return (typeof previous === 'number' ? previous : 0) + transform.by;
+  const sum = (typeof previous === 'number' ? previous : 0) + transform.by;
+  // JSON has no infinity: the sum would be stored as null.
+  if (!Number.isFinite(sum)) {
+    throw storeError('INVALID_ARGUMENT', `the increment of ${at} goes beyond the largest number`);
+  }
+  return sum;
 }
 
 /** Resolves the transforms inside `value`, reading earlier values from `previous`. */
-function resolve(value: WireValue, previous: WireValue | undefined, nowIso: string): WireValue {
-  if (isFieldTransform(value)) return resolveTransform(value, previous, nowIso);
+function resolve(
+  value: WireValue,
+  previous: WireValue | undefined,
+  nowIso: string,
+  at: string,
+): WireValue {
+  if (isFieldTransform(value)) return resolveTransform(value, previous, nowIso, at);
   const map = asMap(value);
   if (!map) return value;
   const before = asMap(previous);
   const resolved: WireMap = {};
-  for (const field of Object.keys(map))
-    resolved[field] = resolve(map[field], before?.[field], nowIso);
+  for (const field of Object.keys(map)) {
+    resolved[field] = resolve(map[field], before?.[field], nowIso, at ? `${at}.${field}` : field);
+  }
   return resolved;
 }
 
 export function applySet(previous: WireData | null, data: WireData, nowIso: string): WireData {
-  return resolve(data, previous ?? undefined, nowIso) as WireData;
+  return resolve(data, previous ?? undefined, nowIso, '') as WireData;
 }
 
 export function applyUpdate(previous: WireData, data: WireData, nowIso: string): WireData {
@@ -53,7 +66,7 @@ export function applyUpdate(previous: WireData, data: WireData, nowIso: string):
       target = child;
     }
     const last = names[names.length - 1];
-    target[last] = resolve(data[fieldPath], before?.[last], nowIso);
+    target[last] = resolve(data[fieldPath], before?.[last], nowIso, fieldPath);
   }
   return next;
 }

@@ -3,7 +3,17 @@
  * Outside services (matching, scoring, daily reset, account services) read and
  * write the same documents, so field names and value sets here are a contract.
  */
+import type { EPlatforms } from '../core/deviceFacts';
+import type { ELanguage } from '../core/i18n/languages';
+import { EFunnelStatus } from '../core/push';
+import { MAX_SEGMENT_LENGTH } from '../platform/store/paths';
 import type { StoreTimestamp } from '../platform/store/types';
+import {
+  ECallLeaveReasons,
+  ECallStatus,
+  EMatchStatuses,
+  EOpponentCallStatus,
+} from './callConstants';
 
 export const USERS_COLLECTION = 'users';
 /** Nested under each `users` document: `users/{userId}/blackList/{blockedUserId}`. */
@@ -66,30 +76,72 @@ export const paths = {
   config: (documentId: ConfigDocumentId) => `${CONFIG_COLLECTION}/${documentId}`,
 } as const;
 
-export type DevicePlatform = 'ios' | 'android';
-export type Gender = 'MALE' | 'FEMALE' | 'PREFER_NOT_TO_SAY';
-export type AgeBand = '16_24' | '25_34' | '35_44' | '45_54' | '55+';
-export type SpeakLanguage = 'ENGLISH' | 'GERMAN';
-export type Hobby =
-  | 'VOLUNTEERING'
-  | 'YOGA'
-  | 'ENDURANCE_SPORTS'
-  | 'MEDIATING'
-  | 'FISHING'
-  | 'PHOTOGRAPHY'
-  | 'GAMING'
-  | 'MUSIC'
-  | 'LISTENING_TO_PODCASTS'
-  | 'TRAVELING'
-  | 'GARDENING'
-  | 'DIY'
-  | 'READING'
-  | 'TELEVISION'
-  | 'COOKING'
-  | 'BLOGGING'
-  | 'ART';
+export type DevicePlatform = `${EPlatforms}`;
+export const GENDERS = ['MALE', 'FEMALE', 'PREFER_NOT_TO_SAY'] as const;
+export type Gender = (typeof GENDERS)[number];
+export const AGE_BANDS = ['16_24', '25_34', '35_44', '45_54', '55+'] as const;
+export type AgeBand = (typeof AGE_BANDS)[number];
+export const SPEAK_LANGUAGES = ['ENGLISH', 'GERMAN'] as const;
+export type SpeakLanguage = (typeof SPEAK_LANGUAGES)[number];
+export const HOBBIES = [
+  'VOLUNTEERING',
+  'YOGA',
+  'ENDURANCE_SPORTS',
+  'MEDIATING',
+  'FISHING',
+  'PHOTOGRAPHY',
+  'GAMING',
+  'MUSIC',
+  'LISTENING_TO_PODCASTS',
+  'TRAVELING',
+  'GARDENING',
+  'DIY',
+  'READING',
+  'TELEVISION',
+  'COOKING',
+  'BLOGGING',
+  'ART',
+] as const;
+export type Hobby = (typeof HOBBIES)[number];
 /** App language tags. */
-export type AppLanguageTag = 'en' | 'de';
+export type AppLanguageTag = `${ELanguage}`;
+
+/**
+ * The longest texts the app writes, by kind, in UTF-16 code units (as JavaScript and the
+ * hosted store's rules count them); the store's rules refuse longer ones, so a form that
+ * takes such a text should stop at the same length.
+ */
+export const MAX_TEXT_LENGTHS = {
+  /** The authentication service's longest user id. */
+  userId: 128,
+  /** Call and membership ids: any document id. */
+  documentId: MAX_SEGMENT_LENGTH,
+  nickname: 64,
+  /** First and last name. */
+  personName: 100,
+  email: 254,
+  phone: 32,
+  /** An ISO 3166-1 alpha-2 code. */
+  countryCode: 2,
+  city: 200,
+  /** Avatar and screenshot addresses. */
+  url: 2048,
+  appVersion: 32,
+  ipAddress: 64,
+  reportMessage: 5000,
+  deviceToken: 1024,
+  pushUserId: 128,
+} as const;
+
+/** The longest lists the app writes. */
+export const MAX_LIST_SIZES = {
+  hobbies: HOBBIES.length,
+  /** The blocked users copied into a call request. */
+  blackList: 1000,
+  /** One day's completed talks. */
+  fullCallsUserIds: 500,
+  deviceTokens: 100,
+} as const;
 
 /** `users/{userId}`. */
 export interface UserDocument {
@@ -182,10 +234,10 @@ export interface CallDocument {
   userIdToCallMembership: Record<string, string>;
 }
 
-export type MatchStatus = 'AWAIT' | 'ACCEPTED' | 'DECLINED';
-export type CallMemberStatus = 'SUSPENSE' | 'IN_CALL' | 'BACKGROUND' | 'LEAVE' | 'TIMEOUT';
-export type OpponentStatus = 'SUSPENSE' | 'ONLINE' | 'LEAVE' | 'OFFLINE' | 'BACKGROUND';
-export type LeaveReason = 'MANUAL' | 'OPPONENT_LEAVE';
+export type MatchStatus = `${EMatchStatuses}`;
+export type CallMemberStatus = `${ECallStatus}`;
+export type OpponentStatus = `${EOpponentCallStatus}`;
+export type LeaveReason = `${ECallLeaveReasons}`;
 
 /** `callMemberships/{membershipId}`: one per participant; the app writes only its own. */
 export interface CallMembershipDocument {
@@ -213,9 +265,24 @@ export const APP_WRITABLE_MEMBERSHIP_FIELDS = [
   'opponentStatus',
 ] as const;
 
+/** The values the app writes into those fields; the initial `AWAIT` and `SUSPENSE` are the server's. */
+export const APP_WRITABLE_MEMBERSHIP_VALUES: {
+  readonly [Field in (typeof APP_WRITABLE_MEMBERSHIP_FIELDS)[number]]: readonly (string | null)[];
+} = {
+  matchStatus: Object.values(EMatchStatuses).filter((value) => value !== EMatchStatuses.AWAIT),
+  status: Object.values(ECallStatus).filter((value) => value !== ECallStatus.SUSPENSE),
+  leaveReason: [...Object.values(ECallLeaveReasons), null],
+  opponentStatus: Object.values(EOpponentCallStatus).filter(
+    (value) => value !== EOpponentCallStatus.SUSPENSE,
+  ),
+};
+
+/** The most points one rating gives. */
+export const MAX_RATING_POINTS = 8;
+
 /** `ratingTransactions/{generated}`. */
 export interface RatingTransactionDocument {
-  /** 0 to 8. */
+  /** 0 to `MAX_RATING_POINTS`. */
   rating: number;
   toUserId: string;
   callId: string;
@@ -223,7 +290,8 @@ export interface RatingTransactionDocument {
   fromUserId: string;
 }
 
-export type ReportReason = 'TECHNICAL' | 'ABUSE';
+export const REPORT_REASONS = ['TECHNICAL', 'ABUSE'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
 
 /** `userReports/{generated}`. */
 export interface UserReportDocument {
@@ -257,8 +325,9 @@ export interface NotifyUserDocument {
   lang: AppLanguageTag;
 }
 
-export type FunnelStatusValue =
-  'new' | 'start_registration' | 'finished_registration' | 'one_call' | 'one_full_call';
+/** The funnel statuses of the tags, `new` included, which the app itself never writes. */
+export const FUNNEL_STATUSES = ['new', ...Object.values(EFunnelStatus)] as const;
+export type FunnelStatusValue = 'new' | `${EFunnelStatus}`;
 
 /** `oneSignalUserTags/{userId}`: each field is mirrored to the push service. */
 export interface OneSignalUserTagsDocument {
