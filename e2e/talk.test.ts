@@ -48,6 +48,15 @@ async function setHidden(page: Page, hidden: boolean) {
   })()`);
 }
 
+/** A network where no ICE candidate reaches the other side: no connection can come up. */
+const DROP_CANDIDATES = `(() => {
+  const Original = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Original {
+    set onicecandidate(handler) { super.onicecandidate = null; }
+    get onicecandidate() { return null; }
+  };
+})()`;
+
 describe('the video talk in two browsers', () => {
   let harness: Harness;
   before(async () => {
@@ -67,9 +76,12 @@ describe('the video talk in two browsers', () => {
   const routeOf = (page: Page) => page.evaluate(() => window.__AMIORA_TALK__?.route() ?? null);
 
   /** A signed-in person on the personal details page (Google through the development sheet). */
-  async function person(options: { clock?: boolean; language?: string } = {}): Promise<Member> {
+  async function person(
+    options: { clock?: boolean; language?: string; dropCandidates?: boolean } = {},
+  ): Promise<Member> {
     const app = await harness.newPage();
     if (options.clock) await app.page.clock.install();
+    if (options.dropCandidates) await app.page.addInitScript(DROP_CANDIDATES);
     const userId = await signInPage(app.page, harness.cloud.url, options.language);
     return { app, page: app.page, userId };
   }
@@ -223,5 +235,29 @@ describe('the video talk in two browsers', () => {
     await c.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
     assert.equal((await membershipOf(second, c.userId)).opponentStatus, 'OFFLINE');
     await c.app.screenshot('talk-en-opponent-offline');
+  });
+
+  it('reports a connection that does not come up in time as an engine error, and the talk goes on', async () => {
+    const [a, b] = [
+      await person({ clock: true, dropCandidates: true }),
+      await person({ clock: true, dropCandidates: true }),
+    ];
+    const callId = await startTalk(a, b);
+    await Promise.all(
+      [a, b].map(({ page }) => page.waitForSelector(byTestId('videoCall.selfView'))),
+    );
+    await Promise.all([a, b].map(({ page }) => page.clock.fastForward(11_000)));
+    const timeouts = async () => {
+      const { events } = await harness.admin<{
+        events: { params: Record<string, unknown>; userId: string }[];
+      }>('/admin/events?name=agora_error');
+      return events.filter((event) => event.params.callId === callId).map((event) => event.params);
+    };
+    const deadline = Date.now() + 5000;
+    while ((await timeouts()).length < 2 && Date.now() < deadline) await a.page.waitForTimeout(50);
+    const errors = await timeouts();
+    assert.ok(errors.length >= 2, JSON.stringify(errors));
+    assert.ok(errors.every((params) => params.errorCode === 'CONNECT_TIMEOUT'));
+    assert.equal(await routeOf(a.page).then((route) => route?.name), 'APP_VIDEO_CALL');
   });
 });
