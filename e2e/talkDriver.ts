@@ -130,7 +130,9 @@ export async function startTalk(
       }),
     ),
   );
-  await Promise.all([a, b].map(({ page }) => page.waitForSelector(byTestId('videoCall.screen'))));
+  await Promise.all(
+    [a, b].map(({ page }) => page.waitForSelector(byTestId('screen.APP_VIDEO_CALL'))),
+  );
   return callId;
 }
 

@@ -23,7 +23,7 @@ export function VideoCallScreen() {
     (state: RootState) => state.currentUserCallMembership?.callId ?? '',
   );
   return (
-    <View style={styles.screen} testID="videoCall.screen">
+    <View style={styles.screen} testID="screen.APP_VIDEO_CALL">
       <RemoteArea remoteUids={view.remoteUids} video={video} />
       <Text testID="videoCall.remaining" style={[styles.remaining, { top: insets.top + 15 }]}>
         {view.remainingText}
