@@ -5,6 +5,7 @@ import { bindAnalyticsService } from '../core/analytics';
 import { PlatformProvider } from '../core/PlatformContext';
 import { createAppStore } from '../core/store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
+import { createLocalPush } from '../platform/push/local';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
 import { navigate, navigationRef } from './navigationRef';
@@ -51,7 +52,9 @@ beforeEach(() => {
     fetchAndActivate: () => new Promise(() => {}),
     getAll: async () => ({}),
   };
-  const services: Partial<Platform> = { analytics: recorder, remoteConfig: stillFetching };
+  // The main screen listens to the push service's notifications; none arrive here.
+  const push = createLocalPush(async () => undefined, null);
+  const services: Partial<Platform> = { analytics: recorder, remoteConfig: stillFetching, push };
   const { store } = createAppStore(services as Platform, { persist: false });
   render(
     <Provider store={store}>
@@ -100,8 +103,10 @@ it('returns to the existing main screen after a talk, with the rating parameter'
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN', 'APP_MAIN', 'APP_MAIN']);
 });
 
-it('pushes a route that is not on the stack and goes back to one that is', () => {
+it('pushes a route that is not on the stack and goes back to one that is', async () => {
   go(['APP_MAIN'], ['APP_SCORE'], ['APP_LEADERBOARD']);
+  // The two screens' code arrives on a later turn; the cards' animations (16 ms here) end.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(stack().map((route) => route.name)).toEqual([
     'INIT',
     'APP_MAIN',

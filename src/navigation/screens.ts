@@ -2,12 +2,13 @@ import type { ComponentType } from 'react';
 import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
 import { VideoCallScreen } from '../call/VideoCallScreen';
 import { AuthScreen } from '../auth/SignUpScreen';
+import { MainScreen } from '../matching/MainScreen';
 import { BannedScreen } from './gates/BannedScreen';
 import { EmulatorScreen } from './gates/EmulatorScreen';
 import { EulaScreen } from './gates/EulaScreen';
 import { UnsupportedVersionScreen } from './gates/UnsupportedVersionScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
+import { lazyScreen } from './lazyScreen';
 import { InitialScreen } from './startup/InitialScreen';
 import {
   APP_ACCEPT_EULA,
@@ -26,11 +27,12 @@ import {
   type RouteName,
 } from './routes';
 
-// Each screen replaces its placeholder here when it is built.
-const MainScreen = PlaceholderScreen;
-const ScoreScreen = PlaceholderScreen;
-const LeaderboardScreen = PlaceholderScreen;
-const PrizeScreen = PlaceholderScreen;
+// Few users open the competition screens at every start: they load on first use.
+const ScoreScreen = lazyScreen(() => import('../score/ScoreScreen').then((m) => m.ScoreScreen));
+const LeaderboardScreen = lazyScreen(() =>
+  import('../score/LeaderboardScreen').then((m) => m.LeaderboardScreen),
+);
+const PrizeScreen = lazyScreen(() => import('../score/PrizeScreen').then((m) => m.PrizeScreen));
 
 export interface ScreenEntry {
   name: RouteName;

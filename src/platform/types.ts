@@ -5,6 +5,7 @@
  */
 import type { AnalyticsService } from './analytics/types';
 import type { AuthPlatform } from './auth/types';
+import type { AppStateService, MediaPermissions } from './device/callDeviceTypes';
 import type { ImagePickerService } from './device/imagePicker';
 import type { KeepAwake } from './device/keepAwake';
 import type { PushService } from './push/types';
@@ -36,6 +37,10 @@ export interface Platform {
   auth?: AuthPlatform;
   /** Addresses and keys of the HTTP services; the build's own settings when absent. */
   web?: WebServiceSettings;
+  /** Camera and microphone permission; the device's own prompts when absent. */
+  permissions?: MediaPermissions;
+  /** The app's foreground and background changes; the device's own when absent. */
+  appState?: AppStateService;
   /** The talk's video engine and its views; a talk without it reports the engine missing. */
   video?: VideoEngineService;
   /** Keeps the screen on during a talk; Expo's switch when absent. */
