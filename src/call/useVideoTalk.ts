@@ -1,11 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { usePlatform } from '../core/PlatformContext';
 import { useBackHandler } from '../core/kit';
 import type { AppDispatch, RootState } from '../core/store';
 import { APP_MAIN } from '../navigation/routes';
+import { callDeviceOf } from '../platform/device/callDevice';
 import { expoKeepAwake } from '../platform/device/keepAwake';
 import { INITIAL_TALK_VIEW, TalkController, type TalkView } from './talkController';
 
@@ -37,12 +37,10 @@ export function useVideoTalk(): { view: TalkView; controller: TalkController } {
 
   useEffect(() => controller.onOpponentChange(opponent), [controller, opponent]);
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      controller.onAppStateChange(state),
-    );
-    return () => subscription.remove();
-  }, [controller]);
+  useEffect(
+    () => callDeviceOf(platform).appState.onChange((state) => controller.onAppStateChange(state)),
+    [controller, platform],
+  );
 
   useFocusEffect(useCallback(() => controller.keepAwake(), [controller]));
   useBackHandler(() => controller.back());
