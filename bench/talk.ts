@@ -9,18 +9,17 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chromium, type Page } from 'playwright-core';
 import { startCloud } from '../cloud/server';
-import { ensureWebBuild, findChromium, withArgs } from '../e2e/harness';
+import { ensureWebBuild, findChromium, withArgs, type AppPage, type Harness } from '../e2e/harness';
 import {
+  allowLongSearches,
   byTestId,
+  endEarly,
+  personOnMain,
   remoteVideoPlays,
-  signInPage,
   startTalk,
-  waitForMain,
-  type Admin,
 } from '../e2e/talkDriver';
 
 const TALKS = Number(process.env.TALKS ?? 10);
-const SECRET = randomBytes(24).toString('hex');
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
 
 type CloudMessage = { url: string } | { cpu: NodeJS.CpuUsage };
@@ -30,7 +29,6 @@ async function runCloud() {
   const cloud = await startCloud({
     port: 0,
     dataDir: ':memory:',
-    secret: process.env.BENCH_SECRET,
     adminToken: process.env.BENCH_ADMIN_TOKEN,
   });
   process.send?.({ url: cloud.url });
@@ -91,12 +89,15 @@ async function lastLatency(page: Page): Promise<number> {
 async function main() {
   ensureWebBuild();
   const child = fork(__filename, ['--cloud'], {
-    env: { ...process.env, BENCH_SECRET: SECRET, BENCH_ADMIN_TOKEN: ADMIN_TOKEN },
+    env: { ...process.env, BENCH_ADMIN_TOKEN: ADMIN_TOKEN },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const started = (await nextMessage(child)) as { url: string };
   const origin = started.url;
-  const admin: Admin = async <T>(path: string, init: { method?: string; body?: unknown } = {}) => {
+  const admin: Harness['admin'] = async <T>(
+    path: string,
+    init: { method?: string; body?: unknown } = {},
+  ) => {
     const response = await fetch(new URL(path, origin), {
       method: init.method ?? 'GET',
       headers: {
@@ -110,40 +111,37 @@ async function main() {
   };
   const browser = await chromium.launch({ executablePath: findChromium(), args: withArgs([]) });
   try {
-    const members = [];
-    for (let index = 0; index < 2; index += 1) {
+    const newPage = async (): Promise<AppPage> => {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.addInitScript(MARKS_SCRIPT);
-      page.on('pageerror', (error) => console.error('page error', index, error.message));
-      members.push({ page, userId: await signInPage(page, origin) });
-    }
-    const [a, b] = members;
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      return {
+        page,
+        context,
+        pageErrors,
+        open: async (path = '/') => void (await page.goto(new URL(path, origin).toString())),
+        screenshot: async () => '',
+      };
+    };
+    const cloud = { admin, newPage };
+    await allowLongSearches(cloud);
+    const a = await personOnMain(cloud, 'bench');
+    const b = await personOnMain(cloud, 'bench');
     const latencies: Record<'a' | 'b', number[]> = { a: [], b: [] };
     child.send('cpu');
     const cpuBefore = ((await nextMessage(child)) as { cpu: NodeJS.CpuUsage }).cpu;
     for (let talk = 0; talk < TALKS; talk += 1) {
-      await startTalk(admin, SECRET, a, b);
-      try {
-        await Promise.all([remoteVideoPlays(a.page), remoteVideoPlays(b.page)]);
-      } catch (error) {
-        for (const page of [a.page, b.page]) {
-          console.error(
-            talk,
-            JSON.stringify(await page.evaluate(() => window.__AMIORA_VIDEO__?.report())),
-            await page.evaluate(() => document.querySelectorAll('video').length),
-          );
-        }
-        throw error;
+      await startTalk(cloud, a, b);
+      await Promise.all([remoteVideoPlays(a.app.page), remoteVideoPlays(b.app.page)]);
+      latencies.a.push(await lastLatency(a.app.page));
+      latencies.b.push(await lastLatency(b.app.page));
+      await endEarly(a, b);
+      for (const who of [a, b]) {
+        await who.app.page.click(byTestId('timeout.finish'));
+        await who.app.page.waitForSelector(byTestId('main.default'));
       }
-      latencies.a.push(await lastLatency(a.page));
-      latencies.b.push(await lastLatency(b.page));
-      await a.page.click(byTestId('videoCall.end'));
-      await a.page.click(byTestId('videoCall.confirm.yes'));
-      await Promise.all([
-        waitForMain(a.page, 'shouldOpenTimeoutModal'),
-        waitForMain(b.page, 'shouldOpenTimeoutModal'),
-      ]);
     }
     child.send('cpu');
     const cpuAfter = ((await nextMessage(child)) as { cpu: NodeJS.CpuUsage }).cpu;

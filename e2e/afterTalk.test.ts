@@ -1,70 +1,41 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { png } from '../cloud/web/imageFixtures';
+import { IOS_WEB_ROOT, startHarness, type Harness, type SignedInPerson } from './harness';
 import {
-  IOS_WEB_ROOT,
-  keptSignIn,
-  startHarness,
-  type Harness,
-  type SignedInPerson,
-} from './harness';
-import { byTestId, remoteVideoPlays, TALK_MS } from './talkDriver';
+  allowLongSearches,
+  byTestId,
+  endEarly,
+  personOnMain,
+  remoteVideoPlays,
+  startTalk,
+  TALK_MS,
+} from './talkDriver';
 
 const SETTLE_MS = 400;
-let people = 0;
 
 interface StoredDocuments {
   documents: { id: string; data: Record<string, unknown> }[];
 }
 
-/** Two people who pressed the talk button, were matched by the cloud and both confirmed. */
+/** Two people on the main screen who were matched, confirmed and see each other talking. */
 async function talkingPair(
   harness: Harness,
   options: { clock?: boolean; prefix: string; languages?: ['en' | 'de', 'en' | 'de'] },
 ): Promise<[SignedInPerson, SignedInPerson, string]> {
-  const pair: SignedInPerson[] = [];
-  for (let index = 0; index < 2; index += 1) {
-    people += 1;
-    const language = options.languages?.[index] ?? 'en';
-    const person = await keptSignIn(harness, { uid: `${options.prefix}-${people}`, language });
-    if (options.clock) await person.app.page.clock.install();
-    await person.app.open();
-    await person.app.page.waitForSelector(byTestId('main.default'));
-    pair.push(person);
-  }
-  const [a, b] = pair;
-  for (const who of pair) {
-    await who.app.page.click(byTestId('main.call'));
-    await who.app.page.waitForSelector(`${byTestId('main.search')}, ${byTestId('match.view')}`);
-  }
-  for (const who of pair) {
-    await who.app.page.waitForSelector(byTestId('match.view'), { timeout: 10_000 });
-    await who.app.page.click(byTestId('match.confirm'));
-  }
-  for (const who of pair) {
-    await who.app.page.waitForSelector(byTestId('screen.APP_VIDEO_CALL'), { timeout: 10_000 });
-  }
-  await Promise.all(pair.map((who) => remoteVideoPlays(who.app.page)));
-  const user = await harness.admin<{ data: { currentCallId: string } }>(
-    `/admin/documents/users/${a.uid}`,
-  );
-  return [a, b, user.data.currentCallId];
-}
-
-async function endEarly(a: SignedInPerson, b: SignedInPerson) {
-  await a.app.page.click(byTestId('videoCall.end'));
-  await a.app.page.click(byTestId('videoCall.confirm.yes'));
-  for (const who of [a, b]) await who.app.page.waitForSelector(byTestId('timeout.modal'));
+  const [first, second] = options.languages ?? ['en', 'en'];
+  const a = await personOnMain(harness, options.prefix, { clock: options.clock, language: first });
+  const b = await personOnMain(harness, options.prefix, { clock: options.clock, language: second });
+  const callId = await startTalk(harness, a, b);
+  await Promise.all([a, b].map((who) => remoteVideoPlays(who.app.page)));
+  return [a, b, callId];
 }
 
 describe('after the talk, in the browser', () => {
   let harness: Harness;
   before(async () => {
     harness = await startHarness();
-    await harness.admin('/admin/remote-config', {
-      method: 'PUT',
-      body: { REQUEST_CALL_DURATION_SECONDS: 60 },
-    });
+    await allowLongSearches(harness);
   });
   after(() => harness?.stop());
 
@@ -159,10 +130,7 @@ describe('blocking after an early end, on the iPhone build', () => {
   let harness: Harness;
   before(async () => {
     harness = await startHarness({ webRoot: IOS_WEB_ROOT });
-    await harness.admin('/admin/remote-config', {
-      method: 'PUT',
-      body: { REQUEST_CALL_DURATION_SECONDS: 60 },
-    });
+    await allowLongSearches(harness);
   });
   after(() => harness?.stop());
 

@@ -198,7 +198,7 @@ export function readyUserDocument(uid: string, fields: Record<string, unknown> =
  * on the device, as the app leaves them. Much quicker than a sign-up through the screens.
  */
 export async function keptSignIn(
-  harness: Harness,
+  harness: Pick<Harness, 'admin' | 'newPage'>,
   { uid, fields = {}, language = 'en' }: KeptSignInOptions,
 ): Promise<SignedInPerson> {
   const provider = { providerId: 'google.com', uid: `google-${uid}`, email: `${uid}@example.com` };

@@ -1,138 +1,85 @@
 /**
- * Plays the outside services' part of a talk for browser tests and the benchmark: signs a
- * page in, writes the call and both memberships with video tokens as the matching service
- * does, and opens the call screen in both pages.
+ * The road into a talk for browser tests and the benchmark, as people take it: two people
+ * on the main screen press the talk button, the cloud matches them, both confirm, and the
+ * call screen opens in both pages.
  */
 import type { Page } from 'playwright-core';
-import { createLocalVideoTokens } from '../cloud/video/tokens';
+import { keptSignIn, type Harness, type SignedInPerson } from './harness';
+
+export type { SignedInPerson };
 import './talkHooks';
 
 export const TALK_MS = 5 * 60_000;
-export const PHONE = { width: 390, height: 844 };
 export const byTestId = (id: string) => `[data-testid="${id}"]`;
 
-export type Admin = <T = unknown>(
-  path: string,
-  init?: { method?: string; body?: unknown },
-) => Promise<T>;
+let people = 0;
 
-export interface TalkMember {
-  page: Page;
-  userId: string;
+export interface PersonOptions {
+  language?: 'en' | 'de';
+  /** Playwright's clock in the page, from its first script on. */
+  clock?: boolean;
+  /** A script run in the page before the app's own. */
+  initScript?: string;
 }
 
-let counter = 0;
-
-/** Signs the page in with Google through the development sheet; it stops on the personal details page. */
-export async function signInPage(page: Page, origin: string, language = 'en'): Promise<string> {
-  counter += 1;
-  await page.setViewportSize(PHONE);
-  await page.goto(origin);
-  if (language !== 'en') {
-    await page.click(byTestId('languageChooser'));
-    await page.click(byTestId(`languageChooser.modal.row.${language}`));
-    await page.waitForSelector(byTestId(`languageChooser.modal.check.${language}`));
-    await page.click(byTestId('languageChooser.modal.header.back'));
-  }
-  await page.click(byTestId('signUp.google'));
-  await page.fill(byTestId('devSignIn.name'), `Person ${counter}`);
-  await page.fill(byTestId('devSignIn.email'), `person${counter}.${Date.now()}@example.org`);
-  await page.click(byTestId('devSignIn.submit'));
-  await page.waitForSelector(byTestId('personalDetails.screen'));
-  const userId = await page.evaluate(() => {
-    const kept = JSON.parse(localStorage.getItem('persist:rootState') ?? '{}') as {
-      userId?: string;
-    };
-    return kept.userId ? (JSON.parse(kept.userId) as string | null) : null;
-  });
-  if (!userId) throw new Error('The page did not sign in');
-  return userId;
+/** A person who signed up before, on the main screen. */
+export async function personOnMain(
+  harness: Pick<Harness, 'admin' | 'newPage'>,
+  prefix: string,
+  { language = 'en', clock = false, initScript }: PersonOptions = {},
+): Promise<SignedInPerson> {
+  people += 1;
+  const person = await keptSignIn(harness, { uid: `${prefix}-${people}`, language });
+  if (clock) await person.app.page.clock.install();
+  if (initScript) await person.app.page.addInitScript(initScript);
+  await person.app.open();
+  await person.app.page.waitForSelector(byTestId('main.default'));
+  return person;
 }
 
-/** Matches the two as the matching service does, then opens the talk in both pages. */
-export async function startTalk(
-  admin: Admin,
-  secret: string,
-  a: TalkMember,
-  b: TalkMember,
-  /** The user each member's token is issued for; its own by default. */
-  tokenUser: (member: TalkMember) => string = (member) => member.userId,
-): Promise<string> {
-  counter += 1;
-  const tokens = createLocalVideoTokens(secret);
-  const callId = `call${counter}x${Date.now()}`;
-  const now = Date.now() + (await admin<{ offsetMs: number }>('/admin/clock')).offsetMs;
-  const membershipId = (userId: string) => `${callId}-${userId}`;
-  await admin(`/admin/documents/calls/${callId}`, {
+/** A search long enough that neither side's ends while the other arrives. */
+export function allowLongSearches(harness: Pick<Harness, 'admin'>) {
+  return harness.admin('/admin/remote-config', {
     method: 'PUT',
-    body: {
-      userIds: [a.userId, b.userId],
-      userIdToCallMembership: {
-        [a.userId]: membershipId(a.userId),
-        [b.userId]: membershipId(b.userId),
-      },
-    },
+    body: { REQUEST_CALL_DURATION_SECONDS: 60 },
   });
-  for (const [own, other] of [
-    [a, b],
-    [b, a],
-  ]) {
-    await admin(`/admin/documents/callMemberships/${membershipId(own.userId)}`, {
-      method: 'PUT',
-      body: {
-        id: membershipId(own.userId),
-        userId: own.userId,
-        callId,
-        createdAt: { __timestamp: new Date(now).toISOString() },
-        videoCallToken: tokens.issue({
-          channel: callId,
-          userId: tokenUser(own),
-          expiresAt: now + 2 * TALK_MS,
-        }),
-        matchStatus: 'ACCEPTED',
-        status: 'SUSPENSE',
-        leaveReason: null,
-        opponentStatus: 'SUSPENSE',
-        opponentNickname: `nick-${other.userId}`,
-        opponentImage: '',
-        opponentCountry: '',
-        opponentCity: '',
-      },
-    });
-    await admin(`/admin/documents/users/${own.userId}`, {
-      method: 'PATCH',
-      body: { currentCallId: callId },
-    });
+}
+
+/** Presses the talk button in both pages; answers the call id once the pair is matched. */
+export async function matchPair(
+  harness: Pick<Harness, 'admin'>,
+  a: SignedInPerson,
+  b: SignedInPerson,
+): Promise<string> {
+  for (const who of [a, b]) {
+    await who.app.page.click(byTestId('main.call'));
+    await who.app.page.waitForSelector(`${byTestId('main.search')}, ${byTestId('match.view')}`);
   }
-  await Promise.all(
-    [a, b].map(async ({ page }) => {
-      await page.evaluate((id) => window.__AMIORA_TALK__?.follow(id), callId);
-      await page.waitForFunction((id) => {
-        const state = window.__AMIORA_DEV__?.getState() as
-          | {
-              currentUserCallMembership?: { callId?: string } | null;
-              opponentCallMembership?: { callId?: string } | null;
-            }
-          | undefined;
-        return (
-          state?.currentUserCallMembership?.callId === id &&
-          state.opponentCallMembership?.callId === id
-        );
-      }, callId);
-    }),
+  for (const who of [a, b]) {
+    await who.app.page.waitForSelector(byTestId('match.view'), { timeout: 10_000 });
+  }
+  const user = await harness.admin<{ data: { currentCallId: string } }>(
+    `/admin/documents/users/${a.uid}`,
   );
-  // As in the app, the talk lies above the main screen, and its end goes back down to it.
-  await Promise.all(
-    [a, b].map(({ page }) =>
-      page.evaluate(() => {
-        window.__AMIORA_NAVIGATE__?.('APP_MAIN');
-        window.__AMIORA_NAVIGATE__?.('APP_VIDEO_CALL');
-      }),
-    ),
-  );
-  await Promise.all(
-    [a, b].map(({ page }) => page.waitForSelector(byTestId('screen.APP_VIDEO_CALL'))),
-  );
+  return user.data.currentCallId;
+}
+
+/** Both confirm the match; answers when the call screen is open in both pages. */
+export async function confirmPair(a: SignedInPerson, b: SignedInPerson): Promise<void> {
+  for (const who of [a, b]) await who.app.page.click(byTestId('match.confirm'));
+  for (const who of [a, b]) {
+    await who.app.page.waitForSelector(byTestId('screen.APP_VIDEO_CALL'), { timeout: 10_000 });
+  }
+}
+
+/** Matches and confirms the two; answers the call id with the talk open in both pages. */
+export async function startTalk(
+  harness: Pick<Harness, 'admin'>,
+  a: SignedInPerson,
+  b: SignedInPerson,
+): Promise<string> {
+  const callId = await matchPair(harness, a, b);
+  await confirmPair(a, b);
   return callId;
 }
 
@@ -148,19 +95,11 @@ export function remoteVideoPlays(page: Page, timeout = 15_000) {
   );
 }
 
-/** Waits until the page is back on the main screen with that route flag. */
-export async function waitForMain(
-  page: Page,
-  flag: 'shouldOpenRatingModal' | 'shouldOpenTimeoutModal',
-) {
-  await page.waitForFunction(
-    (name) => {
-      const route = window.__AMIORA_TALK__?.route();
-      return (
-        route?.name === 'APP_MAIN' && (route.params as Record<string, unknown>)?.[name] === true
-      );
-    },
-    flag,
-    { timeout: 15_000 },
-  );
+/** One side presses End and Yes; answers when both see the left-early dialog. */
+export async function endEarly(a: SignedInPerson, b: SignedInPerson): Promise<void> {
+  await a.app.page.click(byTestId('videoCall.end'));
+  await a.app.page.click(byTestId('videoCall.confirm.yes'));
+  for (const who of [a, b]) {
+    await who.app.page.waitForSelector(byTestId('timeout.modal'), { timeout: 15_000 });
+  }
 }
