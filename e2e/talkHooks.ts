@@ -1,4 +1,4 @@
-/** What the development web build shows the talk tests (src/call/devTalkHooks.ts, the video engine). */
+/** What the development web build's video engine shows the talk tests (src/platform/video). */
 export interface EngineReport {
   camera: string | null;
   senders: { kind: string; active: boolean; maxBitrate?: number; maxFramerate?: number }[];
@@ -9,13 +9,5 @@ export interface EngineReport {
 declare global {
   interface Window {
     __AMIORA_VIDEO__?: { report(): Promise<EngineReport | null> };
-    __AMIORA_TALK__?: {
-      follow(callId?: string): Promise<void>;
-      route(): { name: string; params?: object } | null;
-    };
-    __AMIORA_DEV__?: {
-      getState(): { currentUserCallMembership: unknown; opponentCallMembership: unknown };
-    };
-    __AMIORA_NAVIGATE__?: (name: string, params?: object) => void;
   }
 }

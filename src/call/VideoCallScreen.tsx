@@ -6,13 +6,10 @@ import { usePlatform } from '../core/PlatformContext';
 import { colors, fonts } from '../core/kit';
 import type { RootState } from '../core/store';
 import { CallControls } from './CallControls';
-import { installDevTalkHooks } from './devTalkHooks';
 import { ConfirmCloseModal } from './ConfirmCloseModal';
 import { RemoteArea } from './RemoteArea';
 import { SelfViewFrame } from './SelfViewFrame';
 import { useVideoTalk } from './useVideoTalk';
-
-installDevTalkHooks();
 
 /** The five-minute talk: the opponent over the whole screen, the own picture small. */
 export function VideoCallScreen() {
