@@ -161,9 +161,14 @@ export interface SignedInPerson {
 
 export interface KeptSignInOptions {
   uid: string;
-  /** Fields of the user document over a complete, ready account (nickname `nick-<uid>`). */
-  fields?: Record<string, unknown>;
+  /**
+   * Fields of the user document over a complete, ready account (nickname `nick-<uid>`);
+   * null for an account that has no user document yet.
+   */
+  fields?: Record<string, unknown> | null;
   language?: 'en' | 'de';
+  /** Signs in by this phone number instead of a Google account. */
+  phoneNumber?: string;
 }
 
 /** A complete user document as the app leaves it after sign-up and onboarding. */
@@ -199,22 +204,29 @@ export function readyUserDocument(uid: string, fields: Record<string, unknown> =
  */
 export async function keptSignIn(
   harness: Pick<Harness, 'admin' | 'newPage'>,
-  { uid, fields = {}, language = 'en' }: KeptSignInOptions,
+  { uid, fields = {}, language = 'en', phoneNumber }: KeptSignInOptions,
 ): Promise<SignedInPerson> {
-  const provider = { providerId: 'google.com', uid: `google-${uid}`, email: `${uid}@example.com` };
+  const provider = phoneNumber
+    ? { providerId: 'phone', uid: phoneNumber, phoneNumber }
+    : { providerId: 'google.com', uid: `google-${uid}`, email: `${uid}@example.com` };
   const tokens = await harness.admin<{ idToken: string; refreshToken: string; expiresIn: number }>(
     '/admin/accounts',
     { method: 'POST', body: { uid, provider } },
   );
-  await harness.admin(`/admin/documents/users/${uid}`, {
-    method: 'PUT',
-    body: readyUserDocument(uid, fields),
-  });
+  if (fields) {
+    await harness.admin(`/admin/documents/users/${uid}`, {
+      method: 'PUT',
+      body: readyUserDocument(uid, fields),
+    });
+  }
   const app = await harness.newPage();
   await app.page.setViewportSize(PHONE_VIEWPORT);
   const kept = {
     session: JSON.stringify({
-      user: { uid, providerData: [{ ...provider, phoneNumber: null, displayName: null }] },
+      user: {
+        uid,
+        providerData: [{ phoneNumber: null, email: null, ...provider, displayName: null }],
+      },
       idToken: tokens.idToken,
       refreshToken: tokens.refreshToken,
       expiresAt: Date.now() + tokens.expiresIn * 1000,
