@@ -33,8 +33,8 @@ async function showTalk(): Promise<{
   callId: string;
   ownPath: string;
 }> {
-  const app = await fixture.signedIn({ nickname: 'Otter' });
   partners += 1;
+  const app = await fixture.signedIn({ nickname: `Otter${partners}` });
   const otherId = `screenPartner${partners}`;
   await fixture.cloud.put(`users/${otherId}`, { ...userFixture(otherId) });
   const { callId } = await matchUsers(fixture.cloud, app.uid, otherId);
@@ -94,7 +94,7 @@ describe('VideoCallScreen', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByTestId('videoCall.selfView.toggle'));
     await act(() => jest.advanceTimersByTimeAsync(400));
-    expect(screen.getByText('Otter')).toBeTruthy();
+    expect(screen.getByText(`Otter${partners}`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('videoCall.selfView.toggle'));
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.getByTestId('videoCall.selfView.expanded')).toBeTruthy();
