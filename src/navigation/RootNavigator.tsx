@@ -11,8 +11,8 @@ import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
 import { whenIdle } from './lazyScreen';
 import { getActiveRouteName, navigationRef } from './navigationRef';
-import { INIT, type RootStackParamList } from './routes';
-import { preloadFirstScreen, ROOT_NAVIGATION_SCREENS } from './screens';
+import { INIT, type RootStackParamList, type RouteName } from './routes';
+import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
 import type { RootState } from '../core/store';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -46,6 +46,7 @@ const onStateChange = (state: NavigationState | undefined) => {
   logCurrentScreen(route);
   // The first screen after the start is up: what only later screens use may come now.
   if (route !== INIT) whenIdle(() => void loadLaterFonts());
+  preloadNextScreens(route as RouteName | undefined);
 };
 
 const documentTitle = { formatter: () => 'Amiora' };

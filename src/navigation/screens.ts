@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
 import {
   APP_ACCEPT_EULA,
   APP_LEADERBOARD,
@@ -40,9 +40,9 @@ const EulaScreen = lazyScreen(() => import('./gates/EulaScreen').then((m) => m.E
 // The main screen is the first screen of a kept sign-in (preloaded at the start then).
 const MainScreen = lazyScreen(() => import('../matching/MainScreen').then((m) => m.MainScreen));
 
-// Each screen replaces its placeholder here when it is built.
+// The talk is opened from the main screen: its code is fetched then.
 const VideoCallScreen = lazyScreen(() =>
-  import('./placeholders/PlaceholderScreen').then((m) => m.PlaceholderScreen),
+  import('../call/VideoCallScreen').then((m) => m.VideoCallScreen),
 );
 
 // Few users open the competition screens at every start: they load on first use.
@@ -81,4 +81,16 @@ export const ROOT_NAVIGATION_SCREENS: readonly ScreenEntry[] = [
  */
 export function preloadFirstScreen(isSignedIn: boolean): void {
   (isSignedIn ? MainScreen : AuthScreen).preload().catch(() => {});
+}
+
+/** The screens each screen most often leads to, fetched while it is idle on the screen. */
+const NEXT_SCREENS: Partial<Record<RouteName, LazyScreen<object>[]>> = {
+  // A match opens the talk at once: its code should already be there.
+  [APP_MAIN]: [VideoCallScreen],
+  [AUTH]: [PersonalDetailsScreen, EulaScreen],
+};
+
+/** Preloads what the route most often leads to; call it when the route is shown. */
+export function preloadNextScreens(route: RouteName | undefined): void {
+  for (const screen of (route && NEXT_SCREENS[route]) || []) preloadWhenIdle(screen, 1000);
 }
