@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 import { useStore } from 'react-redux';
@@ -41,20 +41,24 @@ export function returnToExistingRoute<Action extends NavigationAction>(
   };
 }
 
-const onStateChange = (state: NavigationState | undefined) => {
-  const route = getActiveRouteName(state);
-  logCurrentScreen(route);
-  // The first screen after the start is up: what only later screens use may come now.
-  if (route !== INIT) whenIdle(() => void loadLaterFonts());
-  preloadNextScreens(route as RouteName | undefined);
-};
-
 const documentTitle = { formatter: () => 'Amiora' };
 
 /** The one stack of full screens, starting at `INIT`. */
 export function RootNavigator() {
   const store = useStore<RootState>();
   useState(() => preloadFirstScreen(Boolean(store.getState().userId)));
+  // Work started for the screen shown ends when another is shown, or with the navigator.
+  const pending = useRef<(() => void)[]>([]);
+  useEffect(() => () => pending.current.forEach((cancel) => cancel()), []);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const route = getActiveRouteName(state);
+    logCurrentScreen(route);
+    // Only the screen now shown decides what comes next (the fonts are asked for again).
+    pending.current.forEach((cancel) => cancel());
+    pending.current = [preloadNextScreens(route as RouteName | undefined)];
+    // The first screen after the start is up: what only later screens use may come now.
+    if (route !== INIT) pending.current.push(whenIdle(() => void loadLaterFonts()));
+  };
   return (
     <GestureRoot style={styles.root}>
       <NavigationContainer

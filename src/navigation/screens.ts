@@ -90,7 +90,10 @@ const NEXT_SCREENS: Partial<Record<RouteName, LazyScreen<object>[]>> = {
   [AUTH]: [PersonalDetailsScreen, EulaScreen],
 };
 
-/** Preloads what the route most often leads to; call it when the route is shown. */
-export function preloadNextScreens(route: RouteName | undefined): void {
-  for (const screen of (route && NEXT_SCREENS[route]) || []) preloadWhenIdle(screen, 1000);
+/** Preloads what the route most often leads to; call it when the route is shown. Answers the cancel. */
+export function preloadNextScreens(route: RouteName | undefined): () => void {
+  const cancels = ((route && NEXT_SCREENS[route]) || []).map((screen) =>
+    preloadWhenIdle(screen, 1000),
+  );
+  return () => cancels.forEach((cancel) => cancel());
 }
