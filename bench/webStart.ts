@@ -192,7 +192,6 @@ async function main() {
     const bareFigures = await series(browser, bare.url, '[data-testid="bare.text"]');
     bare.server.close();
     const app = await series(browser, appUrl, '[data-testid="signUp.initial"]');
-    const main = await series(browser, appUrl, '[data-testid="main.default"]', signedIn);
     console.log(`first load, compressed (goal: within 450 KB gzip):`);
     console.log(`  ${describe('Amiora', app.loaded)}`);
     console.log(`  ${describe('bare Expo app', bareFigures.loaded)}`);
@@ -206,6 +205,7 @@ async function main() {
         `bare Expo app ${bareFigures.median.toFixed(0)} ms ` +
         `(${(app.median / bareFigures.median).toFixed(2)} times; goal: within 2.5 times)`,
     );
+    const main = await series(browser, appUrl, '[data-testid="main.default"]', signedIn);
     console.log(`main screen of a kept sign-in:`);
     console.log(`  ${describe('Amiora', main.loaded)}`);
     console.log(
