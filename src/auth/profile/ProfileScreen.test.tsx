@@ -106,7 +106,9 @@ async function choose(picker: string, value: string) {
 }
 
 const shownText = (testID: string) =>
-  within(screen.getByTestId(testID)).queryAllByText(/.+/).map((node) => node.props.children);
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children);
 
 describe('ProfileScreen: saving', () => {
   it('saves the edited details with a new picture that the image host then serves', async () => {
@@ -154,11 +156,9 @@ describe('ProfileScreen: saving', () => {
   });
 
   it('shows the failed upload under the save button and saves nothing', async () => {
-    const { app, onBack } = await showProfile(
-      { firstName: 'Ada' },
-      scriptedPicker(picked()),
-      { web: { CLOUDINARY_UPLOAD_PRESET: 'not-ours' } },
-    );
+    const { app, onBack } = await showProfile({ firstName: 'Ada' }, scriptedPicker(picked()), {
+      web: { CLOUDINARY_UPLOAD_PRESET: 'not-ours' },
+    });
     fireEvent.changeText(screen.getByTestId('profile.firstName.input'), 'Grace');
     await press('profile.picture');
     await press('profile.pictureSheet.library');
@@ -205,7 +205,8 @@ describe('ProfileScreen: saving', () => {
     await press('profile.pictureSheet.camera');
     expect(screen.getByTestId('profile.picture.empty')).toBeTruthy();
     expect(screen.queryByTestId('profile.pictureSheet.camera') !== null).toBe(row.sheetOpen);
-    if (row.message) expect(screen.getByTestId('profile.pictureMessage')).toHaveTextContent(row.message);
+    if (row.message)
+      expect(screen.getByTestId('profile.pictureMessage')).toHaveTextContent(row.message);
     else expect(screen.queryByTestId('profile.pictureMessage')).toBeNull();
   });
 });
