@@ -9,20 +9,20 @@ const load = <T>(path: string): T => loadModuleSync(join(__dirname, path)) as T;
 const { LOCAL_DEFAULTS } = load<typeof import('./src/core/localDefaults')>(
   'src/core/localDefaults.ts',
 );
-const { buildAppExtra } = load<typeof import('./src/core/buildAppExtra')>(
+const { APP_NAME, buildAppExtra } = load<typeof import('./src/core/buildAppExtra')>(
   'src/core/buildAppExtra.ts',
 );
 
-const extra = buildAppExtra(process.env, LOCAL_DEFAULTS, packageJson.version);
+const extra = buildAppExtra(process.env, LOCAL_DEFAULTS, packageJson.version, APP_NAME);
 
 const config: ExpoConfig = {
-  name: 'Amio',
+  name: APP_NAME,
   slug: 'amiora',
   version: extra.BUNDLE_VERSION,
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: extra.BUNDLE_ID },
   android: { package: extra.BUNDLE_ID },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   extra: { ...extra },
 };
 

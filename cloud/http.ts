@@ -1,17 +1,27 @@
 /** Small helpers for the cloud's HTTP routes. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clientError, INTERNAL } from './errors';
 import { CloudError } from './module';
 
 export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
 
 /** A failure with an HTTP status; routes throw it and the server answers it as JSON. */
-export class HttpError extends Error {
+export class HttpError extends CloudError {
   constructor(
     readonly status: number,
-    readonly code: string,
+    code: string,
     message: string,
   ) {
-    super(message);
+    super(code, message);
+  }
+}
+
+/** The request's target read against the cloud's origin; a target no URL parser takes answers 400. */
+export function requestUrl(req: IncomingMessage, origin: string): URL {
+  try {
+    return new URL(req.url ?? '/', origin);
+  } catch {
+    throw new HttpError(400, 'BAD_REQUEST', 'The request target is not a valid address');
   }
 }
 
@@ -55,23 +65,27 @@ const STATUS_BY_CODE: Record<string, number> = {
   UNAVAILABLE: 503,
 };
 
-/** Answers any failure: HttpError and CloudError with their code, anything else as 500. */
+/**
+ * Answers any failure: the cloud's own errors with their code (and an HttpError's status),
+ * anything else as 500 INTERNAL. A failure after the answer began cuts the connection.
+ */
 export function sendFailure(
   res: ServerResponse,
   error: unknown,
-  log?: (line: string) => void,
+  log: (line: string) => void,
 ): void {
+  const { code, message } = clientError(error, log, 'An HTTP request');
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  if (error instanceof HttpError) return sendError(res, error.status, error.code, error.message);
-  const code = (error as { code?: unknown })?.code;
-  if ((error instanceof CloudError || error instanceof Error) && typeof code === 'string') {
-    return sendError(res, STATUS_BY_CODE[code] ?? 400, code, (error as Error).message);
-  }
-  log?.(`HTTP request failed: ${error instanceof Error ? error.stack : String(error)}`);
-  sendError(res, 500, 'INTERNAL', 'The cloud could not answer this request');
+  const status =
+    error instanceof HttpError
+      ? error.status
+      : code === INTERNAL
+        ? 500
+        : (STATUS_BY_CODE[code] ?? 400);
+  sendError(res, status, code, message);
 }
 
 /** Reads the whole body, refusing more than `limit` bytes with 413. */

@@ -28,6 +28,8 @@ export interface CloudContext {
 export interface SocketSession {
   readonly id: string;
   account: Account | null;
+  /** The client's network address as the connection shows it; absent on stand-in sessions. */
+  readonly remoteAddress?: string;
   /** Sends an unsolicited message (watch deliveries, video signalling) to this app. */
   push(message: Record<string, unknown>): void;
   /**

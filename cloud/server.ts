@@ -6,7 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { sendError, sendFailure } from './http';
+import type { Duplex } from 'node:stream';
+import { HttpError, requestUrl, sendError, sendFailure } from './http';
 import { lockDataFolder } from './lock';
 import { cloudModules } from './modules';
 import type { CloudContext, CloudModule, CloudModuleFactory, SocketHandler } from './module';
@@ -118,9 +119,11 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
     }
     const sockets = createSocketServer(operationsOf(modules), log, heartbeatMs);
 
+    // Whatever a client sends, its request ends in an answer or a closed connection, never
+    // in the process ending: every request and upgrade runs inside one boundary.
     const handle = async (req: IncomingMessage, res: ServerResponse) => {
-      const url = new URL(req.url ?? '/', origin);
       try {
+        const url = requestUrl(req, origin);
         const admin = isAdminPath(url.pathname);
         if (admin && !guardAdmin(req, res, settings)) return;
         for (const module of modules) {
@@ -133,13 +136,45 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
         sendFailure(res, error, log);
       }
     };
-    const server = createServer((req, res) => void handle(req, res));
-    server.on('upgrade', (req, socket, head) => {
-      const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
-      if (pathname === '/socket') sockets.handleUpgrade(req, socket, head);
-      else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    const server = createServer((req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        log(`An HTTP answer failed: ${error instanceof Error ? error.stack : String(error)}`);
+        res.destroy();
+      });
     });
-    server.on('clientError', (_error, socket) => socket.destroy());
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      // The server lets go of an upgraded socket's error listener; a reset must not throw.
+      socket.on('error', () => socket.destroy());
+      try {
+        const { pathname } = requestUrl(req, origin);
+        if (pathname === '/socket') sockets.handleUpgrade(req, socket, head);
+        else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      } catch (error) {
+        const own = error instanceof HttpError;
+        if (!own) {
+          log(`A socket upgrade failed: ${error instanceof Error ? error.stack : String(error)}`);
+        }
+        if (socket.writable) {
+          socket.end(
+            `HTTP/1.1 ${own ? '400 Bad Request' : '500 Internal Server Error'}\r\nConnection: close\r\n\r\n`,
+          );
+        } else socket.destroy();
+      }
+    });
+    server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+      // Requests that never reached a handler: malformed lines, oversized headers, timeouts.
+      if (error.code === 'ECONNRESET' || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? '408 Request Timeout'
+            : '400 Bad Request';
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+    });
 
     const port = await listen(server, settings.port, settings.host);
     origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;

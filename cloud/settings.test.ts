@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parseTestPhoneNumbers, SettingsError, settingsFromEnvironment } from './settings';
+import {
+  completeSettings,
+  DEFAULT_LIMITS,
+  parseTestPhoneNumbers,
+  SettingsError,
+  settingsFromEnvironment,
+} from './settings';
 
 describe('cloud settings', () => {
   it('reads the test phone numbers into a map and names a bad entry', () => {
@@ -23,6 +29,44 @@ describe('cloud settings', () => {
     );
     for (const port of ['80a', '-1', '70000', ' 80']) {
       assert.throws(() => settingsFromEnvironment({ PORT: port }), /PORT must be a port number/);
+    }
+  });
+
+  it('reads the limits and the development sign-in switch, and names a bad value', () => {
+    assert.deepEqual(
+      settingsFromEnvironment({
+        CLOUD_SMS_PER_SOCKET_PER_HOUR: '3',
+        CLOUD_SMS_PER_ADDRESS_PER_HOUR: '20',
+        CLOUD_SMS_PER_HOUR: '200',
+        CLOUD_SIGN_UPS_PER_SOCKET_PER_HOUR: '2',
+        CLOUD_SIGN_UPS_PER_ADDRESS_PER_HOUR: '40',
+        CLOUD_REFRESH_TOKEN_IDLE_DAYS: '7',
+        CLOUD_ANALYTICS_LOG_MB: '8',
+        CLOUD_ANALYTICS_EVENTS_PER_SOCKET_PER_MINUTE: '60',
+        CLOUD_DEV_SIGN_IN: 'off',
+      }),
+      {
+        smsPerSocketPerHour: 3,
+        smsPerAddressPerHour: 20,
+        smsPerHour: 200,
+        signUpsPerSocketPerHour: 2,
+        signUpsPerAddressPerHour: 40,
+        refreshTokenIdleDays: 7,
+        analyticsLogBytes: 8 * 1024 * 1024,
+        analyticsEventsPerSocketPerMinute: 60,
+        devSignIn: false,
+      },
+    );
+    const defaults = completeSettings({ dataDir: ':memory:' });
+    assert.equal(defaults.devSignIn, true);
+    assert.equal(defaults.smsPerHour, DEFAULT_LIMITS.smsPerHour);
+    for (const [name, value] of [
+      ['CLOUD_SMS_PER_HOUR', '0'],
+      ['CLOUD_SMS_PER_HOUR', 'many'],
+      ['CLOUD_REFRESH_TOKEN_IDLE_DAYS', '1.5'],
+      ['CLOUD_DEV_SIGN_IN', 'maybe'],
+    ]) {
+      assert.throws(() => settingsFromEnvironment({ [name]: value }), SettingsError, name);
     }
   });
 });

@@ -23,7 +23,38 @@ export interface CloudSettings {
   readonly geoDbApiKey: string;
   readonly cloudinaryApiKey: string;
   readonly cloudinaryUploadPreset: string;
+  /** Sign-in codes one socket, one client address, and everyone together may ask for per hour. */
+  readonly smsPerSocketPerHour: number;
+  readonly smsPerAddressPerHour: number;
+  readonly smsPerHour: number;
+  /** Accounts one socket and one client address may create per hour. */
+  readonly signUpsPerSocketPerHour: number;
+  readonly signUpsPerAddressPerHour: number;
+  /** A refresh token not used for this many days signs nobody in any more. */
+  readonly refreshTokenIdleDays: number;
+  /** Whether the development sign-in sheet (any name, any address) may sign in. */
+  readonly devSignIn: boolean;
+  /** The analytics event log is compacted to its newest events when it grows past this. */
+  readonly analyticsLogBytes: number;
+  /** Analytics reports one socket may send per minute. */
+  readonly analyticsEventsPerSocketPerMinute: number;
 }
+
+/**
+ * Safe defaults for the limits: far above what a person (or our own test suites, from one
+ * address) needs, far below what a script can send.
+ */
+export const DEFAULT_LIMITS = {
+  smsPerSocketPerHour: 10,
+  smsPerAddressPerHour: 50,
+  smsPerHour: 1000,
+  signUpsPerSocketPerHour: 5,
+  // As the hosted authentication service allows per address.
+  signUpsPerAddressPerHour: 100,
+  refreshTokenIdleDays: 30,
+  analyticsLogBytes: 32 * 1024 * 1024,
+  analyticsEventsPerSocketPerMinute: 120,
+} as const;
 
 // The development values are the app's own local defaults, so both sides agree.
 export const DEVELOPMENT_KEYS = {
@@ -46,6 +77,25 @@ export function parsePort(text: string): number {
     );
   }
   return port;
+}
+
+/** A whole number of at least `min`, as a limit setting takes it. */
+export function parseCount(name: string, text: string, min = 1): number {
+  const count = Number(text);
+  if (!/^\d+$/.test(text) || count < min || !Number.isSafeInteger(count)) {
+    throw new SettingsError(
+      `${name} must be a whole number of at least ${min}, not ${JSON.stringify(text)}`,
+    );
+  }
+  return count;
+}
+
+/** `on` or `off` (also true/false, 1/0, yes/no). */
+export function parseSwitch(name: string, text: string): boolean {
+  const value = text.trim().toLowerCase();
+  if (['on', 'true', '1', 'yes'].includes(value)) return true;
+  if (['off', 'false', '0', 'no'].includes(value)) return false;
+  throw new SettingsError(`${name} must be on or off, not ${JSON.stringify(text)}`);
 }
 
 /** `+4915100000001:123456,+4915100000002:654321` to a map. */
@@ -84,10 +134,38 @@ export function settingsFromEnvironment(
   settings.geoDbApiKey = read('GEO_DB_X_RAPID_API_KEY');
   settings.cloudinaryApiKey = read('CLOUDINARY_API_KEY');
   settings.cloudinaryUploadPreset = read('CLOUDINARY_UPLOAD_PRESET');
+  const counts = {
+    smsPerSocketPerHour: 'CLOUD_SMS_PER_SOCKET_PER_HOUR',
+    smsPerAddressPerHour: 'CLOUD_SMS_PER_ADDRESS_PER_HOUR',
+    smsPerHour: 'CLOUD_SMS_PER_HOUR',
+    signUpsPerSocketPerHour: 'CLOUD_SIGN_UPS_PER_SOCKET_PER_HOUR',
+    signUpsPerAddressPerHour: 'CLOUD_SIGN_UPS_PER_ADDRESS_PER_HOUR',
+    refreshTokenIdleDays: 'CLOUD_REFRESH_TOKEN_IDLE_DAYS',
+    analyticsEventsPerSocketPerMinute: 'CLOUD_ANALYTICS_EVENTS_PER_SOCKET_PER_MINUTE',
+  } as const;
+  for (const [key, name] of Object.entries(counts) as [keyof typeof counts, string][]) {
+    const value = read(name);
+    if (value !== undefined) settings[key] = parseCount(name, value);
+  }
+  const logMegabytes = read('CLOUD_ANALYTICS_LOG_MB');
+  if (logMegabytes !== undefined) {
+    settings.analyticsLogBytes = parseCount('CLOUD_ANALYTICS_LOG_MB', logMegabytes) * 1024 * 1024;
+  }
+  const devSignIn = read('CLOUD_DEV_SIGN_IN');
+  if (devSignIn !== undefined) settings.devSignIn = parseSwitch('CLOUD_DEV_SIGN_IN', devSignIn);
   for (const key of Object.keys(settings) as (keyof CloudSettings)[]) {
     if (settings[key] === undefined) delete settings[key];
   }
   return settings;
+}
+
+/** Whether the cloud listening on `host` is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
 /** Reads the secret kept in the data folder, creating it (readable by its owner only) the first time. */
@@ -118,5 +196,17 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     cloudinaryApiKey: partial.cloudinaryApiKey ?? DEVELOPMENT_KEYS.cloudinaryApiKey,
     cloudinaryUploadPreset:
       partial.cloudinaryUploadPreset ?? DEVELOPMENT_KEYS.cloudinaryUploadPreset,
+    smsPerSocketPerHour: partial.smsPerSocketPerHour ?? DEFAULT_LIMITS.smsPerSocketPerHour,
+    smsPerAddressPerHour: partial.smsPerAddressPerHour ?? DEFAULT_LIMITS.smsPerAddressPerHour,
+    smsPerHour: partial.smsPerHour ?? DEFAULT_LIMITS.smsPerHour,
+    signUpsPerSocketPerHour:
+      partial.signUpsPerSocketPerHour ?? DEFAULT_LIMITS.signUpsPerSocketPerHour,
+    signUpsPerAddressPerHour:
+      partial.signUpsPerAddressPerHour ?? DEFAULT_LIMITS.signUpsPerAddressPerHour,
+    refreshTokenIdleDays: partial.refreshTokenIdleDays ?? DEFAULT_LIMITS.refreshTokenIdleDays,
+    devSignIn: partial.devSignIn ?? true,
+    analyticsLogBytes: partial.analyticsLogBytes ?? DEFAULT_LIMITS.analyticsLogBytes,
+    analyticsEventsPerSocketPerMinute:
+      partial.analyticsEventsPerSocketPerMinute ?? DEFAULT_LIMITS.analyticsEventsPerSocketPerMinute,
   };
 }

@@ -362,4 +362,26 @@ describe('the terms gate on an iPhone (web build behaving as iOS)', () => {
     await app.page.waitForSelector(byTestId('screen.APP_MAIN'));
     assert.deepEqual(app.pageErrors, []);
   });
+
+  it('opens the App Store, not a second tab of the app, from the update gate', async () => {
+    await setMinimumVersion(harness, '2.0.0');
+    try {
+      const { app } = await keptSignIn(harness, { platform: 'ios' }, 'en');
+      await app.open();
+      await app.page.waitForSelector(byTestId('gate.unsupportedVersion.update'));
+      await app.context.route('https://apps.apple.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>App Store</title>' }),
+      );
+      const opened = app.context.waitForEvent('page');
+      await app.page.click(byTestId('gate.unsupportedVersion.update'));
+      const store = await opened;
+      await store.waitForLoadState();
+      assert.match(store.url(), /^https:\/\/apps\.apple\.com\//);
+      await store.close();
+      assert.equal(await app.page.locator(byTestId('gate.unsupportedVersion')).count(), 1);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await setMinimumVersion(harness, null);
+    }
+  });
 });

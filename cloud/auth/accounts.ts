@@ -2,7 +2,8 @@
  * The cloud's accounts, kept in the store engine under collections of its own (which the
  * access rules close to every app): one document per account with its sign-in providers,
  * an index from a provider's user id to the account, and the refresh tokens, kept only as
- * their SHA-256 digests so that a copy of the data folder signs nobody in.
+ * their SHA-256 digests so that a copy of the data folder signs nobody in. A refresh token
+ * that has not been used for the idle time is refused and forgotten.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { DocumentData } from '../../src/platform/store/types';
@@ -13,6 +14,10 @@ import { generateId, type StoreEngine } from '../store/engine';
 export const ACCOUNTS_COLLECTION = 'cloudAccounts';
 export const PROVIDER_INDEX_COLLECTION = 'cloudAccountProviders';
 export const REFRESH_TOKENS_COLLECTION = 'cloudRefreshTokens';
+/** Per account, the digests of its refresh tokens, oldest first. */
+export const REFRESH_TOKEN_INDEX_COLLECTION = 'cloudAccountRefreshTokens';
+/** Sign-ins kept per account (its devices): when one more begins, the oldest ends. */
+export const MAX_REFRESH_TOKENS_PER_ACCOUNT = 20;
 
 /** One way of signing in to an account, as the authentication service reports it. */
 export interface ProviderProfile {
@@ -31,6 +36,15 @@ export interface AccountRecord {
   /** ISO 8601. */
   createdAt: string;
   providerData: ProviderProfile[];
+  /** A disabled account signs nobody in until it is enabled again. */
+  disabled?: boolean;
+}
+
+interface RefreshTokenEntry {
+  uid: string;
+  createdAt: string;
+  /** ISO 8601; the creation time for tokens kept before it was recorded. */
+  lastUsedAt?: string;
 }
 
 const PROFILE_FIELDS = ['email', 'phoneNumber', 'displayName', 'photoURL'] as const;
@@ -83,6 +97,8 @@ export class AccountStore {
   constructor(
     private readonly store: StoreEngine,
     private readonly now: () => number,
+    /** Refresh tokens expire by real time: the operator's clock moves the app's world only. */
+    private readonly refreshTokens: { idleMs: number; now: () => number },
   ) {}
 
   private serially<T>(work: () => Promise<T>): Promise<T> {
@@ -148,22 +164,103 @@ export class AccountStore {
     }
   }
 
-  /** A new long-lived refresh token for the account; only its digest is kept. */
+  /** Turns sign-in off (or on again) for the account; false when there is no such account. */
+  async setDisabled(uid: string, disabled: boolean): Promise<boolean> {
+    const account = await this.get(uid);
+    if (!account) return false;
+    const record: AccountRecord = { ...account, disabled: true };
+    if (!disabled) delete record.disabled;
+    await this.store.set(`${ACCOUNTS_COLLECTION}/${uid}`, record as unknown as DocumentData);
+    return true;
+  }
+
+  /**
+   * Deletes the account with its provider identities and refresh tokens; false when there
+   * was none. The identities are free for a new account afterwards.
+   */
+  delete(uid: string): Promise<boolean> {
+    return this.serially(async () => {
+      const account = await this.get(uid);
+      if (!account) return false;
+      for (const provider of account.providerData) {
+        const path = `${PROVIDER_INDEX_COLLECTION}/${providerKey(provider.providerId, provider.uid)}`;
+        if (this.store.getNow(path).wire()?.uid === uid) await this.store.delete(path);
+      }
+      await this.store.delete(`${ACCOUNTS_COLLECTION}/${uid}`);
+      await this.forgetRefreshTokensOf(uid);
+      return true;
+    });
+  }
+
+  /** A new refresh token for the account; only its digest is kept. */
   async issueRefreshToken(uid: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    await this.store.set(`${REFRESH_TOKENS_COLLECTION}/${digest(token)}`, {
-      uid,
-      createdAt: new Date(this.now()).toISOString(),
+    const at = new Date(this.refreshTokens.now()).toISOString();
+    const entry: RefreshTokenEntry = { uid, createdAt: at, lastUsedAt: at };
+    const key = digest(token);
+    await this.store.set(`${REFRESH_TOKENS_COLLECTION}/${key}`, { ...entry });
+    await this.serially(async () => {
+      const path = `${REFRESH_TOKEN_INDEX_COLLECTION}/${uid}`;
+      const listed = this.store.getNow(path).wire()?.digests;
+      const kept = Array.isArray(listed) ? listed.filter((d) => typeof d === 'string') : [];
+      kept.push(key);
+      const ended = kept.splice(0, Math.max(0, kept.length - MAX_REFRESH_TOKENS_PER_ACCOUNT));
+      for (const old of ended) await this.store.delete(`${REFRESH_TOKENS_COLLECTION}/${old}`);
+      await this.store.set(path, { digests: kept });
     });
     return token;
   }
 
-  /** The uid a refresh token belongs to, or null when it is unknown or revoked. */
-  async refreshTokenOwner(token: unknown): Promise<string | null> {
+  /**
+   * The account a refresh token belongs to, or null when it is unknown, revoked, idle for
+   * too long or its account is gone. Using it keeps it alive for another idle time.
+   */
+  async useRefreshToken(token: unknown): Promise<AccountRecord | null> {
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null;
-    const entry = this.store.getNow(`${REFRESH_TOKENS_COLLECTION}/${digest(token)}`).wire();
-    if (typeof entry?.uid !== 'string' || !(await this.get(entry.uid))) return null;
-    return entry.uid;
+    const path = `${REFRESH_TOKENS_COLLECTION}/${digest(token)}`;
+    const entry = this.store.getNow(path).wire() as Partial<RefreshTokenEntry> | null;
+    if (typeof entry?.uid !== 'string') return null;
+    const now = this.refreshTokens.now();
+    if (this.isIdle(entry, now)) {
+      await this.store.delete(path);
+      return null;
+    }
+    const account = await this.get(entry.uid);
+    if (!account) return null;
+    await this.store.update(path, { lastUsedAt: new Date(now).toISOString() });
+    return account;
+  }
+
+  /** Revokes every refresh token of the account. */
+  async forgetRefreshTokensOf(uid: string): Promise<number> {
+    const forgotten = await this.forgetRefreshTokens((entry) => entry.uid === uid);
+    await this.store.delete(`${REFRESH_TOKEN_INDEX_COLLECTION}/${uid}`);
+    return forgotten;
+  }
+
+  /** Forgets the refresh tokens that have been idle too long; answers how many. */
+  forgetIdleRefreshTokens(): Promise<number> {
+    const now = this.refreshTokens.now();
+    return this.forgetRefreshTokens((entry) => this.isIdle(entry, now));
+  }
+
+  private isIdle(entry: Partial<RefreshTokenEntry>, now: number): boolean {
+    const lastUsed = Date.parse(entry.lastUsedAt ?? entry.createdAt ?? '');
+    return !(lastUsed > now - this.refreshTokens.idleMs);
+  }
+
+  private async forgetRefreshTokens(
+    doomed: (entry: Partial<RefreshTokenEntry>) => boolean,
+  ): Promise<number> {
+    let forgotten = 0;
+    for (const snapshot of await this.store.list(REFRESH_TOKENS_COLLECTION)) {
+      const entry = snapshot.wire() as Partial<RefreshTokenEntry> | null;
+      if (entry && doomed(entry)) {
+        await this.store.delete(`${REFRESH_TOKENS_COLLECTION}/${snapshot.id}`);
+        forgotten += 1;
+      }
+    }
+    return forgotten;
   }
 
   async revokeRefreshToken(token: unknown): Promise<void> {

@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { startCloud, type CloudHandle } from '../server';
 import { connectCloudSocket } from '../socket/testClient';
+import { devSignInWarning } from './signIn';
 
 const ADMIN = 'dev-credential-admin';
 
@@ -149,5 +150,24 @@ describe('development sign-in credentials', () => {
       ),
       'auth/invalid-provider-id',
     );
+  });
+
+  it('warns at start when the sheet is on and reachable beyond this machine', () => {
+    const cases: [string, boolean, boolean][] = [
+      ['127.0.0.1', true, false],
+      ['127.0.0.2', true, false],
+      ['::1', true, false],
+      ['[::1]', true, false],
+      ['localhost', true, false],
+      ['0.0.0.0', true, true],
+      ['::', true, true],
+      ['192.168.1.20', true, true],
+      ['0.0.0.0', false, false],
+    ];
+    for (const [host, devSignIn, warns] of cases) {
+      const warning = devSignInWarning({ host, devSignIn });
+      assert.equal(warning !== null, warns, `${host}, sheet ${devSignIn ? 'on' : 'off'}`);
+      if (warning) assert.match(warning, /CLOUD_DEV_SIGN_IN=off/);
+    }
   });
 });

@@ -3,11 +3,14 @@
  * Apple and Google and the access token of Facebook. The cloud signs one when the sheet is
  * submitted; it names the provider and the person, lives five minutes, is accepted once,
  * and (for Apple) only with the raw nonce whose digest it carries. The app cannot make one
- * itself: the signature key is derived from the cloud's secret.
+ * itself: the signature key is derived from the cloud's secret. The used ones are known only
+ * to the running cloud, so each credential also names the run that issued it and is refused
+ * by any other: a restart cannot make a used credential new again.
  */
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { CloudError } from '../module';
 import type { ProviderProfile } from './accounts';
+import { decodeCanonical, sameSignature } from './tokens';
 
 export const DEV_PROVIDERS = ['apple.com', 'google.com', 'facebook.com'] as const;
 export type DevProvider = (typeof DEV_PROVIDERS)[number];
@@ -25,6 +28,8 @@ interface Claims {
   nonce?: string;
   jti: string;
   exp: number;
+  /** The run of the cloud that issued it. */
+  run: string;
 }
 
 export interface IssuedCredential {
@@ -49,6 +54,7 @@ export class DevCredentials {
   private readonly key: Buffer;
   /** Ids of accepted credentials until they expire, so none is used twice. */
   private readonly used = new Map<string, number>();
+  private readonly run = randomBytes(12).toString('base64url');
 
   constructor(
     secret: string,
@@ -83,6 +89,7 @@ export class DevCredentials {
       ...(rawNonce ? { nonce: sha256Hex(rawNonce) } : {}),
       jti: randomBytes(12).toString('base64url'),
       exp: this.now() + DEV_CREDENTIAL_LIFETIME_MS,
+      run: this.run,
     };
     const body = `${PREFIX}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
     return { credential: `${body}.${this.sign(body)}`, ...(rawNonce ? { nonce: rawNonce } : {}) };
@@ -98,11 +105,14 @@ export class DevCredentials {
     }
     const parts = credential.split('.');
     if (parts.length !== 3 || parts[0] !== PREFIX) throw invalid();
-    const expected = Buffer.from(this.sign(`${parts[0]}.${parts[1]}`), 'base64url');
-    const given = Buffer.from(parts[2], 'base64url');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
-    const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Claims;
+    if (!sameSignature(parts[2], this.sign(`${parts[0]}.${parts[1]}`))) throw invalid();
+    const body = decodeCanonical(parts[1]);
+    if (!body) throw invalid();
+    const claims = JSON.parse(body.toString('utf8')) as Claims;
     if (claims.prv !== provider) throw invalid('The credential belongs to another provider.');
+    if (claims.run !== this.run) {
+      throw invalid('The cloud has restarted since this sign-in began. Please sign in again.');
+    }
     const now = this.now();
     if (claims.exp <= now) throw invalid('The sign-in has expired. Please sign in again.');
     if (claims.nonce !== undefined) {

@@ -10,14 +10,17 @@
  * `POST /admin/accounts` with `{uid?, provider?: {providerId, uid, email?, phoneNumber?,
  * displayName?, photoURL?}}` creates an account (or, for a uid that exists, signs it in) and
  * answers `{uid, idToken, refreshToken, expiresIn}`; `GET /admin/accounts/<uid>` answers the
- * account.
+ * account, `DELETE` deletes it and `PATCH` with `{disabled: bool}` disables or enables it.
+ * Deleting or disabling an account (here, through the auth service, or by writing its
+ * document) signs out every socket signed in as it at once: each is sent
+ * `{kind: "auth.sessionEnded", error: {code, message}}` and its watches end.
  *
  * The sign-in methods (phone codes, the development sheet's credentials) are in signIn.ts.
  */
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
 import type { CloudModuleFactory, SocketSession } from '../module';
-import { checkProfile } from './accounts';
-import { authServiceOf } from './service';
+import { ACCOUNTS_COLLECTION, checkProfile } from './accounts';
+import { ACCOUNT_DELETED, ACCOUNT_DISABLED, authServiceOf } from './service';
 import { createSignIn } from './signIn';
 
 const PREFIX = '/admin/accounts';
@@ -26,11 +29,23 @@ export const authModule: CloudModuleFactory = (context) => {
   const auth = authServiceOf(context);
   const signIn = createSignIn(context, auth);
 
+  // Accounts the operator deletes or disables by writing their documents end their sessions too.
+  const stopWatching = context.store.onCollectionChange(ACCOUNTS_COLLECTION, (change) => {
+    if (!change.after.exists) auth.endSessions(change.id, ACCOUNT_DELETED());
+    else if (change.after.data()?.disabled === true) {
+      auth.endSessions(change.id, ACCOUNT_DISABLED());
+    }
+  });
+  const sweep = auth.accounts.forgetIdleRefreshTokens().catch((error: unknown) => {
+    context.log(`Idle refresh tokens could not be forgotten: ${String(error)}`);
+    return 0;
+  });
+
   const signInWithIdToken = async (idToken: unknown, session: SocketSession) => {
     // A failed sign-in leaves the session signed out, never as the account it had.
     session.account = null;
     const { account } = await auth.verify(idToken);
-    session.account = { uid: account.uid };
+    auth.signInSession(session, account.uid);
     return { uid: account.uid, providerData: account.providerData };
   };
 
@@ -74,17 +89,35 @@ export const authModule: CloudModuleFactory = (context) => {
         sendJson(res, existing ? 200 : 201, await auth.issueTokens(account.uid));
         return true;
       }
-      allowMethods(req, 'GET');
+      const method = allowMethods(req, 'GET', 'DELETE', 'PATCH');
       let uid: string;
       try {
         uid = decodeURIComponent(url.pathname.slice(PREFIX.length + 1));
       } catch {
         throw new HttpError(400, 'BAD_REQUEST', 'The uid is not correctly encoded');
       }
+      const missing = () => new HttpError(404, 'NOT_FOUND', 'There is no such account');
+      if (method === 'DELETE') {
+        if (!(await auth.deleteAccount(uid))) throw missing();
+        sendJson(res, 200, { deleted: true });
+        return true;
+      }
+      if (method === 'PATCH') {
+        const body = (await readJson(req)) as { disabled?: unknown } | null;
+        if (typeof body?.disabled !== 'boolean') {
+          throw new HttpError(400, 'BAD_REQUEST', 'The body must be {"disabled": true|false}');
+        }
+        const done = body.disabled ? await auth.disableAccount(uid) : await auth.enableAccount(uid);
+        if (!done) throw missing();
+      }
       const account = await auth.accounts.get(uid);
-      if (!account) throw new HttpError(404, 'NOT_FOUND', 'There is no such account');
+      if (!account) throw missing();
       sendJson(res, 200, account);
       return true;
+    },
+    async stop() {
+      stopWatching();
+      await sweep;
     },
   };
 };

@@ -1,12 +1,14 @@
 /**
  * Phone sign-in codes: six digits from a secure source, valid for five minutes and five
- * tries, at most five sends to one number in ten minutes. "Sending" writes the line
+ * tries, at most five sends to one number in ten minutes, and at most the configured number
+ * of sends per socket, per client address and in total per hour. "Sending" writes the line
  * `SMS to <number>: <code>` to the cloud's log and keeps the code for the operator's
  * `GET /admin/sms`. The configured test numbers always take their fixed code and are
  * never rate limited. Pending codes live in memory: a restarted cloud asks for a new one.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../module';
+import { HOUR_MS, takeAll, WindowLimiter, type Client } from './rateLimits';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_TRIES = 5;
@@ -27,7 +29,10 @@ export interface PhoneCodeOptions {
   now: () => number;
   testNumbers: ReadonlyMap<string, string>;
   log: (line: string) => void;
+  limits: { perSocketPerHour: number; perAddressPerHour: number; perHour: number };
 }
+
+const ALL = 'all';
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -35,21 +40,30 @@ function digest(text: string): Buffer {
 
 export class PhoneCodes {
   private readonly verifications = new Map<string, Verification>();
-  private readonly sends = new Map<string, number[]>();
   private readonly sent = new Map<string, string[]>();
+  private readonly perNumber = new WindowLimiter(MAX_SENDS, SEND_WINDOW_MS);
+  private readonly perSocket: WindowLimiter;
+  private readonly perAddress: WindowLimiter;
+  private readonly total: WindowLimiter;
 
-  constructor(private readonly options: PhoneCodeOptions) {}
+  constructor(private readonly options: PhoneCodeOptions) {
+    const { limits } = options;
+    this.perSocket = new WindowLimiter(limits.perSocketPerHour, HOUR_MS);
+    this.perAddress = new WindowLimiter(limits.perAddressPerHour, HOUR_MS);
+    this.total = new WindowLimiter(limits.perHour, HOUR_MS);
+  }
 
   /**
    * Sends a code to an E.164 number. With the id of a pending verification of the same
    * number (a resend), that verification takes the new code and its tries start again;
-   * otherwise a new verification begins. Answers the verification's id.
+   * otherwise a new verification begins. Answers the verification's id. `client` is who
+   * asks (the socket's sign-in); without it only the number's own limit counts.
    */
-  send(phoneNumber: string, resendOf?: unknown): string {
+  send(phoneNumber: string, resendOf?: unknown, client?: Client): string {
     const now = this.options.now();
     this.sweep(now);
     const testCode = this.options.testNumbers.get(phoneNumber);
-    if (testCode === undefined) this.countSend(phoneNumber, now);
+    if (testCode === undefined) this.countSend(phoneNumber, now, client);
     const code = testCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     const pending = typeof resendOf === 'string' ? this.verifications.get(resendOf) : undefined;
     const id =
@@ -106,28 +120,38 @@ export class PhoneCodes {
     return [...(this.sent.get(phoneNumber) ?? [])];
   }
 
-  private countSend(phoneNumber: string, now: number): void {
-    const recent = (this.sends.get(phoneNumber) ?? []).filter(
-      (at) => at > now - SEND_WINDOW_MS && at <= now,
+  private countSend(phoneNumber: string, now: number, client?: Client): void {
+    takeAll(
+      [
+        {
+          limiter: this.perNumber,
+          key: phoneNumber,
+          message: 'Too many codes were sent to this number. Please try again later.',
+        },
+        {
+          limiter: this.perSocket,
+          key: client?.socket ?? null,
+          message: 'Too many codes were requested from this device. Please try again later.',
+        },
+        {
+          limiter: this.perAddress,
+          key: client?.address ?? null,
+          message: 'Too many codes were requested from this network. Please try again later.',
+        },
+        {
+          limiter: this.total,
+          key: ALL,
+          message: 'Too many codes are being sent right now. Please try again later.',
+        },
+      ],
+      now,
     );
-    if (recent.length >= MAX_SENDS) {
-      this.sends.set(phoneNumber, recent);
-      throw new CloudError(
-        'auth/too-many-requests',
-        'Too many codes were sent to this number. Please try again later.',
-      );
-    }
-    recent.push(now);
-    this.sends.set(phoneNumber, recent);
   }
 
   private sweep(now: number): void {
     // Kept a while past expiry, so a late code is told it expired rather than unknown.
     for (const [id, verification] of this.verifications) {
       if (verification.expiresAt <= now - CODE_LIFETIME_MS) this.verifications.delete(id);
-    }
-    for (const [phoneNumber, times] of this.sends) {
-      if (times.every((at) => at <= now - SEND_WINDOW_MS)) this.sends.delete(phoneNumber);
     }
   }
 }

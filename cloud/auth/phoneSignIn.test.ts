@@ -58,6 +58,8 @@ describe('phone sign-in with a code', () => {
       dataDir: ':memory:',
       adminToken: ADMIN,
       testPhoneNumbers: new Map([[TEST_NUMBER, TEST_CODE]]),
+      // One socket sends every test's codes: the per-socket limit is shown in signInAbuse.
+      smsPerSocketPerHour: 100,
       log: (line) => logLines.push(line),
     });
     app = connectCloudSocket(cloud.url);

@@ -1,10 +1,13 @@
 /**
  * Accounts and their tokens for the cloud's modules: the socket's sign-in, the operator API
  * and the sign-in methods (phone codes, the development sheets) that create accounts. One
- * service per running cloud.
+ * service per running cloud. It also knows which sockets are signed in as which account,
+ * so that deleting or disabling an account ends its sessions at once.
  */
-import type { CloudContext } from '../module';
+import type { CloudContext, SocketSession } from '../module';
+import { announceAccount } from '../socket/accountChanges';
 import { AccountStore, type AccountRecord, type ProviderProfile } from './accounts';
+import { HOUR_MS, takeAll, WindowLimiter, type Client } from './rateLimits';
 import { ID_TOKEN_LIFETIME_MS, signIdToken, verifyIdToken, type IdTokenClaims } from './tokens';
 import { CloudError } from '../module';
 
@@ -16,6 +19,11 @@ export interface SignInTokens {
   expiresIn: number;
 }
 
+/** What a socket signed in as an ended account is sent, before its watches end. */
+export const SESSION_ENDED_KIND = 'auth.sessionEnded';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export interface AuthService {
   readonly accounts: AccountStore;
   /** A fresh ID token and refresh token for the account. */
@@ -24,8 +32,26 @@ export interface AuthService {
   verify(idToken: unknown): Promise<{ claims: IdTokenClaims; account: AccountRecord }>;
   /** A new ID token for a refresh token that is still valid. */
   refresh(refreshToken: unknown): Promise<SignInTokens>;
-  /** Finds or creates the provider's account and signs it in. */
-  signInWithProvider(profile: ProviderProfile): Promise<SignInTokens & { isNewUser: boolean }>;
+  /**
+   * Finds or creates the provider's account and signs it in. With a client, a new account
+   * counts against that client's sign-up limits (`auth/too-many-requests` beyond them).
+   */
+  signInWithProvider(
+    profile: ProviderProfile,
+    client?: Client,
+  ): Promise<SignInTokens & { isNewUser: boolean }>;
+  /** Makes the session act as the account until it signs out, closes or the account ends. */
+  signInSession(session: SocketSession, uid: string): void;
+  /**
+   * Deletes the account, its sign-in identities and refresh tokens, and signs out every
+   * socket signed in as it (their watches end). Answers false when there was no account.
+   */
+  deleteAccount(uid: string): Promise<boolean>;
+  /** Stops the account signing in (its sessions end, its refresh tokens go) until enabled. */
+  disableAccount(uid: string): Promise<boolean>;
+  enableAccount(uid: string): Promise<boolean>;
+  /** Signs out the sockets signed in as the account, telling them why. */
+  endSessions(uid: string, error: CloudError): void;
 }
 
 const services = new WeakMap<CloudContext, AuthService>();
@@ -33,11 +59,24 @@ const services = new WeakMap<CloudContext, AuthService>();
 // Tokens expire by real time: the operator's clock moves the app's world, not its sessions.
 const realNow = () => Date.now();
 
+export const ACCOUNT_DELETED = () =>
+  new CloudError('auth/user-not-found', 'The account has been deleted.');
+export const ACCOUNT_DISABLED = () =>
+  new CloudError('auth/user-disabled', 'The account has been disabled.');
+
 export function authServiceOf(context: CloudContext): AuthService {
   const existing = services.get(context);
   if (existing) return existing;
-  const secret = context.settings.secret;
-  const accounts = new AccountStore(context.store, context.clock.now);
+  const { settings } = context;
+  const secret = settings.secret;
+  const accounts = new AccountStore(context.store, context.clock.now, {
+    idleMs: settings.refreshTokenIdleDays * DAY_MS,
+    now: realNow,
+  });
+  const signUpsPerSocket = new WindowLimiter(settings.signUpsPerSocketPerHour, HOUR_MS);
+  const signUpsPerAddress = new WindowLimiter(settings.signUpsPerAddressPerHour, HOUR_MS);
+  const sessions = new Set<SocketSession>();
+  const watchedForClose = new WeakSet<SocketSession>();
 
   const issueTokens = async (uid: string): Promise<SignInTokens> => ({
     uid,
@@ -46,6 +85,37 @@ export function authServiceOf(context: CloudContext): AuthService {
     expiresIn: ID_TOKEN_LIFETIME_MS / 1000,
   });
 
+  const countSignUp = (client: Client) =>
+    takeAll(
+      [
+        {
+          limiter: signUpsPerSocket,
+          key: client.socket,
+          message: 'Too many accounts were created from this device. Please try again later.',
+        },
+        {
+          limiter: signUpsPerAddress,
+          key: client.address,
+          message: 'Too many accounts were created from this network. Please try again later.',
+        },
+      ],
+      context.clock.now(),
+    );
+
+  const endSessions = (uid: string, error: CloudError) => {
+    for (const session of [...sessions]) {
+      if (session.account?.uid !== uid) continue;
+      session.push({
+        kind: SESSION_ENDED_KIND,
+        error: { code: error.code, message: error.message },
+      });
+      session.account = null;
+      sessions.delete(session);
+      // The store ends the session's watches now, not after its next request.
+      announceAccount(session, context.log);
+    }
+  };
+
   const service: AuthService = {
     accounts,
     issueTokens,
@@ -53,24 +123,49 @@ export function authServiceOf(context: CloudContext): AuthService {
       const claims = verifyIdToken(secret, idToken, realNow());
       const account = await accounts.get(claims.sub);
       if (!account) throw new CloudError('auth/user-not-found', 'The account does not exist.');
+      if (account.disabled) throw ACCOUNT_DISABLED();
       return { claims, account };
     },
     async refresh(refreshToken) {
-      const uid = await accounts.refreshTokenOwner(refreshToken);
-      if (!uid) {
+      const account = await accounts.useRefreshToken(refreshToken);
+      if (!account || account.disabled) {
         throw new CloudError('auth/invalid-refresh-token', 'The sign-in has ended; sign in again.');
       }
       return {
-        uid,
-        idToken: signIdToken(secret, uid, realNow()),
+        uid: account.uid,
+        idToken: signIdToken(secret, account.uid, realNow()),
         refreshToken: refreshToken as string,
         expiresIn: ID_TOKEN_LIFETIME_MS / 1000,
       };
     },
-    async signInWithProvider(profile) {
+    async signInWithProvider(profile, client) {
+      if (client && !(await accounts.findByProvider(profile.providerId, profile.uid))) {
+        countSignUp(client);
+      }
       const { account, isNewUser } = await accounts.signInWithProvider(profile);
+      if (account.disabled) throw ACCOUNT_DISABLED();
       return { ...(await issueTokens(account.uid)), isNewUser };
     },
+    signInSession(session, uid) {
+      session.account = { uid };
+      sessions.add(session);
+      if (watchedForClose.has(session)) return;
+      watchedForClose.add(session);
+      session.onClose(() => sessions.delete(session));
+    },
+    async deleteAccount(uid) {
+      const deleted = await accounts.delete(uid);
+      endSessions(uid, ACCOUNT_DELETED());
+      return deleted;
+    },
+    async disableAccount(uid) {
+      if (!(await accounts.setDisabled(uid, true))) return false;
+      endSessions(uid, ACCOUNT_DISABLED());
+      await accounts.forgetRefreshTokensOf(uid);
+      return true;
+    },
+    enableAccount: (uid) => accounts.setDisabled(uid, false),
+    endSessions,
   };
   services.set(context, service);
   return service;

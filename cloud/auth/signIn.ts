@@ -12,31 +12,64 @@
  *   the development sign-in sheet hands back when it is submitted.
  * - `auth.signInWithCredential {providerId, credential, rawNonce?}` signs in.
  *
+ * Codes and new accounts are limited per socket, per client address and (codes) in total
+ * (`auth/too-many-requests`); the test numbers are not. The development sheet can be turned
+ * off (`auth/operation-not-allowed`): it signs anyone in as any address.
+ *
  * HTTP: `GET /admin/sms?to=<number>` answers `{codes: [...]}`, newest last;
  * `POST /auth/v1/token` with `{refreshToken}` answers `{uid, idToken, refreshToken, expiresIn}`.
  */
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import type { CloudContext, SocketHandler } from '../module';
+import { CloudError, type CloudContext, type SocketHandler } from '../module';
 import { DevCredentials } from './devCredentials';
 import { PhoneCodes } from './phoneCodes';
 import { normalisePhoneNumber } from './phoneNumbers';
 import type { AuthService } from './service';
 import type { ProviderProfile } from './accounts';
+import { clientOf, type Client } from './rateLimits';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isLoopbackHost, type CloudSettings } from '../settings';
 
 export const TOKEN_PATH = '/auth/v1/token';
 const SMS_PATH = '/admin/sms';
 
+/** The start-up warning for a development sheet that people beyond this machine can reach. */
+export function devSignInWarning(
+  settings: Pick<CloudSettings, 'devSignIn' | 'host'>,
+): string | null {
+  if (!settings.devSignIn || isLoopbackHost(settings.host)) return null;
+  return (
+    `Warning: the development sign-in is on and the cloud listens on ${settings.host}: ` +
+    'anyone who reaches it can sign in as any e-mail address. Set CLOUD_DEV_SIGN_IN=off to turn it off.'
+  );
+}
+
 export function createSignIn(context: CloudContext, auth: AuthService) {
+  const { settings } = context;
   const phoneCodes = new PhoneCodes({
     now: context.clock.now,
-    testNumbers: context.settings.testPhoneNumbers,
+    testNumbers: settings.testPhoneNumbers,
     log: context.log,
+    limits: {
+      perSocketPerHour: settings.smsPerSocketPerHour,
+      perAddressPerHour: settings.smsPerAddressPerHour,
+      perHour: settings.smsPerHour,
+    },
   });
-  const devCredentials = new DevCredentials(context.settings.secret, context.clock.now);
+  const devCredentials = new DevCredentials(settings.secret, context.clock.now);
+  const warning = devSignInWarning(settings);
+  if (warning) context.log(warning);
+  const devSignInOn = () => {
+    if (!settings.devSignIn) {
+      throw new CloudError(
+        'auth/operation-not-allowed',
+        'The development sign-in is turned off on this cloud.',
+      );
+    }
+  };
 
-  const signInAs = async (profile: ProviderProfile) => {
-    const tokens = await auth.signInWithProvider(profile);
+  const signInAs = async (profile: ProviderProfile, client: Client | undefined) => {
+    const tokens = await auth.signInWithProvider(profile, client);
     const account = await auth.accounts.get(tokens.uid);
     return {
       ...tokens,
@@ -45,18 +78,30 @@ export function createSignIn(context: CloudContext, auth: AuthService) {
   };
 
   const socket: Record<string, SocketHandler> = {
-    'auth.sendPhoneCode': (args) => {
+    'auth.sendPhoneCode': (args, session) => {
       const phoneNumber = normalisePhoneNumber(args.phoneNumber);
-      return { verificationId: phoneCodes.send(phoneNumber, args.resendOf), phoneNumber };
+      const verificationId = phoneCodes.send(phoneNumber, args.resendOf, clientOf(session));
+      return { verificationId, phoneNumber };
     },
-    'auth.confirmPhoneCode': (args) => {
+    'auth.confirmPhoneCode': (args, session) => {
       const phoneNumber = phoneCodes.confirm(args.verificationId, args.code);
-      return signInAs({ providerId: 'phone', uid: phoneNumber, phoneNumber });
+      const limited = !settings.testPhoneNumbers.has(phoneNumber);
+      return signInAs(
+        { providerId: 'phone', uid: phoneNumber, phoneNumber },
+        limited ? clientOf(session) : undefined,
+      );
     },
-    'auth.issueDevCredential': (args) =>
-      devCredentials.issue(args.providerId, args.name, args.email),
-    'auth.signInWithCredential': (args) =>
-      signInAs(devCredentials.accept(args.providerId, args.credential, args.rawNonce)),
+    'auth.issueDevCredential': (args) => {
+      devSignInOn();
+      return devCredentials.issue(args.providerId, args.name, args.email);
+    },
+    'auth.signInWithCredential': (args, session) => {
+      devSignInOn();
+      return signInAs(
+        devCredentials.accept(args.providerId, args.credential, args.rawNonce),
+        clientOf(session),
+      );
+    },
   };
 
   const http = async (req: IncomingMessage, res: ServerResponse, url: URL) => {

@@ -1,7 +1,9 @@
 /**
  * Signed ID tokens: JWT-shaped (`header.payload.signature`, base64url), signed with
  * HMAC-SHA256 under the cloud's secret, with an expiry. Only this cloud issues and checks
- * them, so the one algorithm is fixed and the header's claim is never trusted.
+ * them, so the one algorithm is fixed and the header's claim is never trusted. Every part
+ * must be in the one canonical base64url form this cloud writes: Node's decoder also takes
+ * padding, the other alphabet and stray bits, which would give one signature many spellings.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../module';
@@ -24,8 +26,22 @@ function base64url(text: string | Buffer): string {
   return Buffer.from(text).toString('base64url');
 }
 
-function sign(secret: string, content: string): Buffer {
-  return createHmac('sha256', secret).update(content).digest();
+function sign(secret: string, content: string): string {
+  return createHmac('sha256', secret).update(content).digest('base64url');
+}
+
+/** The bytes of a base64url text in its canonical form (no padding), or null for any other. */
+export function decodeCanonical(text: string): Buffer | null {
+  if (!/^[A-Za-z0-9_-]*$/.test(text)) return null;
+  const bytes = Buffer.from(text, 'base64url');
+  return bytes.toString('base64url') === text ? bytes : null;
+}
+
+/** Compares a given signature text with the expected one in constant time, exactly as written. */
+export function sameSignature(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 export function signIdToken(
@@ -42,7 +58,7 @@ export function signIdToken(
     iss: ID_TOKEN_ISSUER,
   };
   const content = `${HEADER}.${base64url(JSON.stringify(claims))}`;
-  return `${content}.${sign(secret, content).toString('base64url')}`;
+  return `${content}.${sign(secret, content)}`;
 }
 
 function invalid(): CloudError {
@@ -54,12 +70,12 @@ export function verifyIdToken(secret: string, token: unknown, nowMs: number): Id
   if (typeof token !== 'string' || token.length > 4096) throw invalid();
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) throw invalid();
-  const expected = sign(secret, `${parts[0]}.${parts[1]}`);
-  const given = Buffer.from(parts[2], 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
+  if (!sameSignature(parts[2], sign(secret, `${parts[0]}.${parts[1]}`))) throw invalid();
+  const payload = decodeCanonical(parts[1]);
+  if (!payload) throw invalid();
   let claims: Partial<IdTokenClaims>;
   try {
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as IdTokenClaims;
+    claims = JSON.parse(payload.toString('utf8')) as IdTokenClaims;
   } catch {
     throw invalid();
   }

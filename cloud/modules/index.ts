@@ -9,6 +9,8 @@ import { adminClockModule } from '../web/adminClock';
 import { analyticsModule } from '../services/analytics';
 import { pushModule } from '../services/push';
 import { accountsModule } from '../services/accounts';
+import { matchingModule } from '../services/matching/module';
+import { notificationsModule } from '../services/notifications';
 import { authModule } from '../auth/module';
 import { geoModule } from '../web/geo';
 import { imagesModule } from '../web/images';
@@ -23,6 +25,8 @@ export const cloudModules: CloudModuleFactory[] = [
   analyticsModule,
   pushModule,
   accountsModule,
+  matchingModule,
+  notificationsModule,
   authModule,
   geoModule,
   imagesModule,

@@ -13,7 +13,9 @@ import { createHostedStore } from '../../src/platform/store/hosted';
 import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentStore } from '../../src/platform/store/types';
 import { decodeData, type WireData, type WireValue } from '../../src/platform/store/wire';
+import { cloudModules } from '../modules';
 import { startCloud, type CloudHandle } from '../server';
+import { matchingModule } from '../services/matching/module';
 import { connectCloudSocket } from '../socket/testClient';
 import {
   EMULATOR_PROJECT_ID,
@@ -120,6 +122,8 @@ async function cloudTarget(): Promise<Target> {
     port: 0,
     dataDir: ':memory:',
     adminToken: ADMIN_TOKEN,
+    // The fixture's two requests must stay as they are, not become a call.
+    modules: cloudModules.filter((module) => module !== matchingModule),
   });
   const sockets: ReturnType<typeof connectCloudSocket>[] = [];
   const stores = new Map<AccountName | null, DocumentStore>();

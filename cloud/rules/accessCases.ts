@@ -579,4 +579,20 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   ...FIELD_CASES,
+  // What the matching service saw of a call is the services' own, even for its participants
+  {
+    name: 'reads own call’s outcome',
+    as: 'alice',
+    op: 'get',
+    path: 'callOutcomes/call1',
+    allowed: false,
+  },
+  {
+    name: 'marks own call’s outcome as complete',
+    as: 'alice',
+    op: 'update',
+    path: 'callOutcomes/call1',
+    data: { completed: true },
+    allowed: false,
+  },
 ];

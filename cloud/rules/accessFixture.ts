@@ -82,6 +82,12 @@ export const FIXTURE: Record<string, WireData> = {
   'dailyCalls/alice': { userId: 'alice', fullCallsUserIds: [] },
   'dailyCalls/bob': { userId: 'bob', fullCallsUserIds: [] },
   'oneSignalUserTags/alice': { userId: 'alice', status: 'one_call', totalCalls: 1 },
+  'callOutcomes/call1': {
+    callId: 'call1',
+    userIds: ['alice', 'bob'],
+    state: 'OPEN',
+    completed: false,
+  },
   'ratingTransactions/rating1': {
     rating: 5,
     toUserId: 'alice',
@@ -110,6 +116,7 @@ export const FIXTURE_COLLECTIONS = [
   'usersToDelete',
   'ratingTransactions',
   'userReports',
+  'callOutcomes',
 ];
 
 export type AccessOperation =

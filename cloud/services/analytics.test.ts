@@ -1,11 +1,23 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  ftruncateSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import { startCloud, type CloudHandle } from '../server';
+import { EAnalyticsEvents } from '../../src/core/analytics/EAnalyticsEvents';
+import * as routes from '../../src/navigation/routes';
+import { STANDARD_EVENT_NAMES } from '../../src/platform/analytics/types';
+import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { authModule } from '../auth/module';
+import { adminClockModule } from '../web/adminClock';
 import { analyticsModule } from './analytics';
 
 const ADMIN = 'analytics-test-admin';
@@ -67,15 +79,20 @@ async function events(cloud: CloudHandle, name?: string): Promise<LoggedEvent[]>
   return ((await res.json()) as { events: LoggedEvent[] }).events;
 }
 
-function start(dataDir: string) {
+function start(dataDir: string, options: StartCloudOptions = {}) {
   return startCloud({
     port: 0,
     host: '127.0.0.1',
     dataDir,
     adminToken: ADMIN,
     modules: [analyticsModule, authModule],
+    ...options,
   });
 }
+
+/** `count` parameters named p0, p1, ... */
+const manyParams = (count: number) =>
+  Object.fromEntries(Array.from({ length: count }, (_, index) => [`p${index}`, index]));
 
 describe('analytics event log', () => {
   let cloud: CloudHandle;
@@ -158,14 +175,59 @@ describe('analytics event log', () => {
     for (const [op, args] of [
       ['analytics.log', { name: '' }],
       ['analytics.log', { name: 'x'.repeat(101) }],
+      ['analytics.log', { name: 'x'.repeat(41) }],
+      ['analytics.log', { name: 'call-start' }],
+      ['analytics.log', { name: '1st_call' }],
+      ['analytics.log', { name: 'firebase_call' }],
       ['analytics.log', { name: 'ok', params: [1, 2] }],
       ['analytics.log', { name: 'ok', params: { blob: 'x'.repeat(17 * 1024) } }],
+      ['analytics.log', { name: 'ok', params: { text: 'x'.repeat(101) } }],
+      ['analytics.log', { name: 'ok', params: manyParams(26) }],
+      ['analytics.log', { name: 'ok', params: { ['p'.repeat(41)]: 1 } }],
+      ['analytics.log', { name: 'ok', params: { 'two words': 1 } }],
+      ['analytics.log', { name: 'ok', params: { list: [1, 2] } }],
+      ['analytics.log', { name: 'ok', params: { record: { deeper: { x: 1 } } } }],
+      ['analytics.log', { name: 'ok', params: { record: { text: 'x'.repeat(101) } } }],
+      ['analytics.screen', { screenName: 'S'.repeat(101) }],
+      ['analytics.screen', { screenName: 42 }],
       ['analytics.identify', { service: 'billing', user: { id: 'u' } }],
+      ['analytics.identify', { service: 'crash', user: { id: '', name: 'n'.repeat(257) } }],
     ] as const) {
       await assert.rejects(app.request(op, args), { code: 'INVALID_ARGUMENT' });
     }
     await app.close();
     assert.equal((await events(cloud)).length, before);
+  });
+
+  it('takes every event and screen the app sends, and the limits themselves', async () => {
+    const app = await connect(cloud);
+    await app.signIn('u3');
+    const before = (await events(cloud)).length;
+    const sent: [string, Record<string, unknown>][] = [
+      ...Object.values(EAnalyticsEvents).map((name): [string, Record<string, unknown>] => [
+        name,
+        { userId: 'u3', callId: 'c1' },
+      ]),
+      [STANDARD_EVENT_NAMES.signUp, { method: 'google.com' }],
+      [STANDARD_EVENT_NAMES.login, { method: 'phone' }],
+      [
+        EAnalyticsEvents.PREVENT_SIGN_UP,
+        { provider: { providerId: 'google.com', uid: 'g-1', email: 'ada@example.org' } },
+      ],
+      [EAnalyticsEvents.ADD_TO_NOTIFICATIONS_LIST, { userId: 'u3', lang: 'de' }],
+      ['n'.repeat(40), { ['p'.repeat(40)]: 'v'.repeat(100), ...manyParams(24) }],
+    ];
+    for (const [name, params] of sent) await app.request('analytics.log', { name, params });
+    const screens = Object.values(routes).filter((route) => typeof route === 'string');
+    for (const screenName of screens) {
+      await app.request('analytics.screen', { screenName, screenClass: screenName });
+    }
+    await app.request('analytics.identify', {
+      service: 'crash',
+      user: { id: 'u3', name: 'kim', email: `${'e'.repeat(200)}@example.org` },
+    });
+    await app.close();
+    assert.equal((await events(cloud)).length - before, sent.length + screens.length + 1);
   });
 
   it('clears the log on DELETE and answers 401 without the operator token', async () => {
@@ -177,6 +239,40 @@ describe('analytics event log', () => {
     });
     assert.equal(cleared.status, 200);
     assert.deepEqual(await events(cloud), []);
+  });
+});
+
+describe('analytics reports per socket', () => {
+  it('refuses a socket’s reports beyond its rate per minute, and takes them again later', async () => {
+    const cloud = await start(':memory:', {
+      analyticsEventsPerSocketPerMinute: 5,
+      modules: [analyticsModule, authModule, adminClockModule],
+    });
+    try {
+      const flood = await connect(cloud);
+      const calm = await connect(cloud);
+      for (let sent = 0; sent < 4; sent += 1) {
+        await flood.request('analytics.log', { name: 'flood', params: { sent } });
+      }
+      await flood.request('analytics.screen', { screenName: 'APP_MAIN' });
+      await assert.rejects(flood.request('analytics.log', { name: 'flood' }), {
+        code: 'RESOURCE_EXHAUSTED',
+      });
+      await calm.request('analytics.log', { name: 'calm' });
+      await fetch(`${cloud.url}/admin/clock`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ offsetMs: 61_000 }),
+      });
+      await flood.request('analytics.log', { name: 'flood', params: { sent: 4 } });
+      assert.deepEqual(
+        (await events(cloud, 'flood')).map((event) => event.params.sent),
+        [0, 1, 2, 3, 4],
+      );
+      await Promise.all([flood.close(), calm.close()]);
+    } finally {
+      await cloud.stop();
+    }
   });
 });
 
@@ -199,6 +295,67 @@ describe('analytics event log in a data folder', () => {
       );
     } finally {
       await second.stop();
+    }
+  });
+
+  it('keeps the file within its budget under a flood, with the newest events, also after a restart', async () => {
+    const dataDir = mkdtempSync(join(folder, 'flood-'));
+    const budget = 8 * 1024;
+    const options = { analyticsLogBytes: budget, analyticsEventsPerSocketPerMinute: 10_000 };
+    const first = await start(dataDir, options);
+    const app = await connect(first);
+    let largest = 0;
+    for (let index = 0; index < 300; index += 1) {
+      await app.request('analytics.log', { name: 'flood', params: { index, pad: 'x'.repeat(90) } });
+      largest = Math.max(largest, statSync(join(dataDir, 'analytics-events.jsonl')).size);
+    }
+    await app.close();
+    const kept = (await events(first, 'flood')).map((event) => event.params.index as number);
+    await first.stop();
+    assert.ok(largest <= budget, `the file reached ${largest} bytes`);
+    assert.ok(kept.length > 10 && kept.length < 300, `${kept.length} kept`);
+    assert.deepEqual(
+      kept,
+      Array.from({ length: kept.length }, (_, offset) => 300 - kept.length + offset),
+    );
+
+    const second = await start(dataDir, options);
+    try {
+      assert.deepEqual(
+        (await events(second, 'flood')).map((event) => event.params.index),
+        kept,
+      );
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('starts beside a log larger than any text can hold, keeping only its newest events', async () => {
+    const dataDir = mkdtempSync(join(folder, 'huge-'));
+    const file = join(dataDir, 'analytics-events.jsonl');
+    const lines = Array.from(
+      { length: 50 },
+      (_, index) =>
+        `${JSON.stringify({ name: 'kept', params: { index }, userId: null, at: index })}\n`,
+    ).join('');
+    // 600 MiB before them: a sparse file, so it costs no disk, but reads as 600 MiB.
+    const gap = 600 * 1024 * 1024;
+    const fd = openSync(file, 'w');
+    try {
+      ftruncateSync(fd, gap);
+      writeSync(fd, `\n${lines}{"name":"cut sh`, gap);
+    } finally {
+      closeSync(fd);
+    }
+    const cloud = await start(dataDir, { analyticsLogBytes: 64 * 1024 });
+    try {
+      assert.deepEqual(
+        (await events(cloud)).map((event) => event.params.index),
+        Array.from({ length: 50 }, (_, index) => index),
+      );
+      assert.ok(statSync(file).size <= 64 * 1024);
+    } finally {
+      await cloud.stop();
     }
   });
 });

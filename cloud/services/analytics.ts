@@ -3,26 +3,33 @@
  * every event, current screen and identity an app reports lands in one event log that the
  * operator reads with `GET /admin/events?name=` (oldest first) and clears with DELETE.
  * With a data folder the log is also appended to `analytics-events.jsonl` and read back
- * at start, so it survives a restart. Events may come before sign-in (they are anonymous);
- * an identity is taken only for the socket's own account.
+ * at start, so it survives a restart (bounded in memory and on disk, see analyticsLog.ts).
+ * Events may come before sign-in (they are anonymous); an identity is taken only for the
+ * socket's own account. Reports are held to the hosted analytics service's limits (event
+ * and parameter names, parameter count, value lengths) and to a rate per socket.
  */
-import { appendFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { WindowLimiter } from '../auth/rateLimits';
 import { allowMethods, sendJson } from '../http';
 import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
+import { EventLog } from './analyticsLog';
 
-export interface AnalyticsEvent {
-  name: string;
-  params: Record<string, unknown>;
-  userId: string | null;
-  /** Milliseconds since 1970 UTC, by the cloud's clock. */
-  at: number;
-}
+export { MAX_EVENTS, type AnalyticsEvent } from './analyticsLog';
 
-/** The log keeps the newest events up to this many; older ones drop out first. */
-export const MAX_EVENTS = 50_000;
-const MAX_NAME_LENGTH = 100;
-const MAX_PARAMS_BYTES = 16 * 1024;
+/** The hosted analytics service's limits; what breaks them is refused, not stored. */
+export const ANALYTICS_LIMITS = {
+  nameLength: 40,
+  params: 25,
+  textValueLength: 100,
+  screenNameLength: 100,
+  /** User ids, and the texts of the crash and error reports' users. */
+  identityTextLength: 256,
+  paramsBytes: 4 * 1024,
+} as const;
+/** Alphanumeric and underscore, starting with a letter. */
+const NAME_PATTERN = new RegExp(`^[A-Za-z][A-Za-z0-9_]{0,${ANALYTICS_LIMITS.nameLength - 1}}$`);
+const RESERVED_PREFIXES = ['firebase_', 'google_', 'ga_'];
+const MINUTE_MS = 60 * 1000;
 const LOG_FILE = 'analytics-events.jsonl';
 
 const IDENTITY_EVENTS = {
@@ -35,60 +42,110 @@ function invalid(message: string): CloudError {
   return new CloudError('INVALID_ARGUMENT', message);
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function readName(value: unknown, field: string): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_NAME_LENGTH) {
-    throw invalid(`"${field}" must be a text of 1 to ${MAX_NAME_LENGTH} characters`);
+  const lower = typeof value === 'string' ? value.toLowerCase() : '';
+  if (typeof value !== 'string' || !NAME_PATTERN.test(value)) {
+    throw invalid(
+      `"${field}" must be 1 to ${ANALYTICS_LIMITS.nameLength} letters, digits or "_", starting with a letter`,
+    );
+  }
+  if (RESERVED_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
+    throw invalid(`"${field}" must not start with ${RESERVED_PREFIXES.join(', ')}`);
   }
   return value;
 }
 
-function readRecord(value: unknown, field: string): Record<string, unknown> {
-  if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw invalid(`"${field}" must be a record`);
-  }
-  if (Buffer.byteLength(JSON.stringify(value)) > MAX_PARAMS_BYTES) {
-    throw invalid(`"${field}" must be at most ${MAX_PARAMS_BYTES} bytes of JSON`);
-  }
-  return value as Record<string, unknown>;
+function checkScalar(value: unknown, field: string): void {
+  if (value === null || typeof value === 'boolean') return;
+  if (typeof value === 'number' && Number.isFinite(value)) return;
+  if (typeof value === 'string' && value.length <= ANALYTICS_LIMITS.textValueLength) return;
+  throw invalid(
+    `"${field}" must be a number, a boolean or a text of at most ${ANALYTICS_LIMITS.textValueLength} characters`,
+  );
 }
 
-function readLog(file: string): AnalyticsEvent[] {
-  if (!existsSync(file)) return [];
-  const events: AnalyticsEvent[] = [];
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    if (line.trim() === '') continue;
-    try {
-      events.push(JSON.parse(line) as AnalyticsEvent);
-    } catch {
-      // A line cut short by a crash is skipped; the lines before it are whole.
+/** At most 25 named values each, texts, numbers, booleans, or records of them (one level). */
+function readParams(value: unknown, field: string, depth = 0): Record<string, unknown> {
+  if (value === undefined || value === null) return {};
+  if (!isRecord(value)) throw invalid(`"${field}" must be a record`);
+  const entries = Object.entries(value);
+  if (entries.length > ANALYTICS_LIMITS.params) {
+    throw invalid(`"${field}" may have at most ${ANALYTICS_LIMITS.params} parameters`);
+  }
+  for (const [name, entry] of entries) {
+    readName(name, `${field}.${name.slice(0, 50)}`);
+    if (depth === 0 && isRecord(entry)) readParams(entry, `${field}.${name}`, 1);
+    else checkScalar(entry, `${field}.${name}`);
+  }
+  if (depth === 0 && Buffer.byteLength(JSON.stringify(value)) > ANALYTICS_LIMITS.paramsBytes) {
+    throw invalid(`"${field}" must be at most ${ANALYTICS_LIMITS.paramsBytes} bytes of JSON`);
+  }
+  return value;
+}
+
+/** The crash and error reports' user: a few texts (id, name, e-mail address). */
+function readIdentity(value: unknown): Record<string, unknown> {
+  if (value === undefined || value === null) return {};
+  if (!isRecord(value) || Object.keys(value).length > 10) {
+    throw invalid('"user" must be a record of at most 10 texts');
+  }
+  for (const [name, text] of Object.entries(value)) {
+    readName(name, `user.${name.slice(0, 50)}`);
+    if (typeof text !== 'string' || text.length > ANALYTICS_LIMITS.identityTextLength) {
+      throw invalid(
+        `"user.${name}" must be a text of at most ${ANALYTICS_LIMITS.identityTextLength} characters`,
+      );
     }
   }
-  return events.slice(-MAX_EVENTS);
+  return value;
+}
+
+function readScreenName(value: unknown, field: string): string {
+  if (
+    typeof value !== 'string' ||
+    value === '' ||
+    value.length > ANALYTICS_LIMITS.screenNameLength
+  ) {
+    throw invalid(
+      `"${field}" must be a text of 1 to ${ANALYTICS_LIMITS.screenNameLength} characters`,
+    );
+  }
+  return value;
 }
 
 export const analyticsModule: CloudModuleFactory = (context) => {
   const file = context.dataDir ? join(context.dataDir, LOG_FILE) : null;
-  let events: AnalyticsEvent[] = file ? readLog(file) : [];
+  const log = new EventLog(file, context.settings.analyticsLogBytes, context.log);
   // The analytics user id each app has set, by socket.
   const userIds = new Map<string, string>();
+  const perSocket = new WindowLimiter(
+    context.settings.analyticsEventsPerSocketPerMinute,
+    MINUTE_MS,
+  );
+
+  /** Refuses a socket's report beyond its rate, before any work on it. */
+  const admit = (session: SocketSession) => {
+    const now = context.clock.now();
+    if (!perSocket.allows(session.id, now)) {
+      throw new CloudError(
+        'RESOURCE_EXHAUSTED',
+        `at most ${perSocket.limit} analytics reports per minute from one app`,
+      );
+    }
+    perSocket.count(session.id, now);
+  };
 
   const record = (session: SocketSession, name: string, params: Record<string, unknown>) => {
-    const event: AnalyticsEvent = {
+    log.append({
       name,
       params,
       userId: userIds.get(session.id) ?? session.account?.uid ?? null,
       at: context.clock.now(),
-    };
-    events.push(event);
-    if (events.length > MAX_EVENTS) events = events.slice(-MAX_EVENTS);
-    if (file) {
-      try {
-        appendFileSync(file, `${JSON.stringify(event)}\n`);
-      } catch (error) {
-        context.log(`The analytics log could not be written: ${String(error)}`);
-      }
-    }
+    });
     return null;
   };
 
@@ -99,22 +156,29 @@ export const analyticsModule: CloudModuleFactory = (context) => {
   return {
     name: 'analytics',
     socket: {
-      'analytics.log': (args, session) =>
-        record(session, readName(args.name, 'name'), readRecord(args.params, 'params')),
+      'analytics.log': (args, session) => {
+        admit(session);
+        return record(session, readName(args.name, 'name'), readParams(args.params, 'params'));
+      },
       'analytics.screen': (args, session) => {
-        const screenName = typeof args.screenName === 'string' ? args.screenName : '';
-        const screenClass = typeof args.screenClass === 'string' ? args.screenClass : screenName;
+        admit(session);
+        const screenName = readScreenName(args.screenName, 'screenName');
+        const screenClass =
+          args.screenClass === undefined
+            ? screenName
+            : readScreenName(args.screenClass, 'screenClass');
         return record(session, 'screen_view', {
-          screen_name: screenName.slice(0, MAX_NAME_LENGTH),
-          screen_class: screenClass.slice(0, MAX_NAME_LENGTH),
+          screen_name: screenName,
+          screen_class: screenClass,
         });
       },
       'analytics.identify': (args, session) => {
+        admit(session);
         const service = args.service;
         if (service !== 'analytics' && service !== 'crash' && service !== 'error') {
           throw invalid('"service" must be "analytics", "crash" or "error"');
         }
-        const user = readRecord(args.user, 'user');
+        const user = readIdentity(args.user);
         // Events are anonymous before sign-in, but an identity names a person: only the
         // socket's own account may be named (or none, to clear it).
         const id: unknown = user.id ?? '';
@@ -137,18 +201,12 @@ export const analyticsModule: CloudModuleFactory = (context) => {
       if (url.pathname !== '/admin/events') return false;
       const method = allowMethods(req, 'GET', 'DELETE');
       if (method === 'DELETE') {
-        events = [];
-        if (file) {
-          try {
-            writeFileSync(file, '');
-          } catch (error) {
-            context.log(`The analytics log could not be cleared: ${String(error)}`);
-          }
-        }
+        log.clear();
         sendJson(res, 200, { events: [] });
         return true;
       }
       const name = url.searchParams.get('name');
+      const events = log.events();
       const chosen = name === null ? events : events.filter((event) => event.name === name);
       sendJson(res, 200, {
         events: chosen.map((event) => ({

@@ -150,7 +150,12 @@ describe('push module', () => {
   });
 
   it('answers an empty record for a user it never heard of', async () => {
-    assert.deepEqual(await record(cloud, 'nobody'), { externalId: null, tags: {}, triggers: [] });
+    assert.deepEqual(await record(cloud, 'nobody'), {
+      externalId: null,
+      tags: {},
+      triggers: [],
+      notices: [],
+    });
   });
 
   it('refuses malformed input', async () => {
@@ -163,12 +168,44 @@ describe('push module', () => {
         ['push.sendTags', { tags: { rating: Number.NaN } }],
         ['push.addTrigger', { name: '', value: 'true' }],
         ['push.addTrigger', { name: 'x'.repeat(300), value: 'true' }],
+        ['push.addTrigger', { name: 'x'.repeat(129), value: 'true' }],
+        ['push.addTrigger', { name: 'visit_faq', value: 'v'.repeat(129) }],
+        ['push.sendTags', { tags: { ['t'.repeat(129)]: 1 } }],
+        ['push.sendTags', { tags: { status: 'v'.repeat(129) } }],
+        [
+          'push.sendTags',
+          { tags: Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`t${i}`, i])) },
+        ],
       ];
       for (const [op, args] of cases) {
         const answer = await app.request(op, args);
         assert.equal(answer.ok, false, `${op} ${JSON.stringify(args)}`);
         assert.equal(answer.error?.code, 'INVALID_ARGUMENT');
       }
+    } finally {
+      app.close();
+    }
+  });
+
+  it('bounds a user’s record: at most 100 tags, the newest 100 triggers', async () => {
+    const app = await connect(cloud, 'user-e');
+    try {
+      const tags = (from: number, count: number) =>
+        Object.fromEntries(Array.from({ length: count }, (_, i) => [`tag${from + i}`, from + i]));
+      assert.equal((await app.request('push.sendTags', { tags: tags(0, 60) })).ok, true);
+      const beyond = await app.request('push.sendTags', { tags: tags(60, 41) });
+      assert.equal(beyond.error?.code, 'RESOURCE_EXHAUSTED');
+      // Changing tags it has, and adding up to the bound, still go.
+      assert.equal((await app.request('push.sendTags', { tags: tags(20, 80) })).ok, true);
+      for (let index = 0; index < 150; index += 1) {
+        await app.request('push.addTrigger', { name: 'visit_faq', value: String(index) });
+      }
+      const kept = await record(cloud, 'user-e');
+      assert.equal(Object.keys(kept.tags).length, 100);
+      assert.deepEqual(
+        kept.triggers.map((trigger) => trigger.value),
+        Array.from({ length: 100 }, (_, i) => String(50 + i)),
+      );
     } finally {
       app.close();
     }

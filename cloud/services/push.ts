@@ -10,10 +10,18 @@
  * with `{"additionalData": {...}}` opens a notification, POST /admin/push/<userId>/clicked
  * with `{"click_name": "..."}` clicks an in-app message, on every app signed in as that user
  * that has used the push service.
+ *
+ * A record is bounded as the hosted service bounds it: at most 100 tags, names and texts of
+ * at most 128 characters, and the newest 100 triggers (older ones drop out first).
  */
 import type { IncomingMessage } from 'node:http';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
+import {
+  CloudError,
+  type CloudContext,
+  type CloudModuleFactory,
+  type SocketSession,
+} from '../module';
 
 export type PushTagValue = string | number | boolean;
 
@@ -23,19 +31,47 @@ export interface PushTrigger {
   at: string;
 }
 
+/** A notification the cloud's services sent to the user (the notify list's notices). */
+export interface PushNotice {
+  title: string;
+  body: string;
+  /** What the app gets as the notification's additional data when it is opened. */
+  additionalData: Record<string, string | boolean>;
+  at: string;
+}
+
 export interface PushRecord {
   /** The last external id the app set; empty text after sign-out, null when never set. */
   externalId: string | null;
   tags: Record<string, PushTagValue>;
   triggers: PushTrigger[];
+  notices: PushNotice[];
 }
 
-const MAX_TEXT = 256;
-const MAX_TAGS = 100;
+type NoticeSink = (userId: string, notice: Omit<PushNotice, 'at'>) => void;
+const noticeSinks = new WeakMap<CloudContext, NoticeSink>();
+
+/** Sends a notification to the user through the cloud's push module (kept in the user's record). */
+export function sendPushNotice(
+  context: CloudContext,
+  userId: string,
+  notice: Omit<PushNotice, 'at'>,
+): void {
+  const sink = noticeSinks.get(context);
+  if (!sink) throw new Error('the push module is not running');
+  sink(userId, notice);
+}
+
+export const PUSH_LIMITS = {
+  textLength: 128,
+  tagsPerUser: 100,
+  triggersPerUser: 100,
+} as const;
+const MAX_TEXT = PUSH_LIMITS.textLength;
 const ADMIN_PREFIX = '/admin/push/';
 
 function emptyRecord(): PushRecord {
-  return { externalId: null, tags: {}, triggers: [] };
+  return { externalId: null, tags: {}, triggers: [], notices: [] };
 }
 
 function text(value: unknown, field: string, { allowEmpty = false } = {}): string {
@@ -53,8 +89,8 @@ function tagsOf(value: unknown): Record<string, PushTagValue> {
     throw new CloudError('INVALID_ARGUMENT', 'tags must be a record of tag name to value');
   }
   const entries = Object.entries(value);
-  if (entries.length > MAX_TAGS) {
-    throw new CloudError('INVALID_ARGUMENT', `at most ${MAX_TAGS} tags at once`);
+  if (entries.length > PUSH_LIMITS.tagsPerUser) {
+    throw new CloudError('INVALID_ARGUMENT', `at most ${PUSH_LIMITS.tagsPerUser} tags at once`);
   }
   const tags: Record<string, PushTagValue> = {};
   for (const [name, tag] of entries) {
@@ -81,6 +117,10 @@ export const pushModule: CloudModuleFactory = (context) => {
     }
     return record;
   };
+
+  noticeSinks.set(context, (userId, notice) => {
+    recordOf(userId).notices.push({ ...notice, at: new Date(context.clock.now()).toISOString() });
+  });
 
   const tracked = new Map<string, SocketSession>();
   const track = (session: SocketSession) => {
@@ -155,7 +195,15 @@ export const pushModule: CloudModuleFactory = (context) => {
       'push.sendTags': (args, session) => {
         const userId = userOf(session);
         const tags = tagsOf(args.tags);
-        Object.assign(recordOf(userId).tags, tags);
+        const record = recordOf(userId);
+        const merged = { ...record.tags, ...tags };
+        if (Object.keys(merged).length > PUSH_LIMITS.tagsPerUser) {
+          throw new CloudError(
+            'RESOURCE_EXHAUSTED',
+            `a user may have at most ${PUSH_LIMITS.tagsPerUser} tags; these would make ${Object.keys(merged).length}`,
+          );
+        }
+        record.tags = merged;
         return null;
       },
       'push.addTrigger': (args, session) => {
@@ -165,7 +213,11 @@ export const pushModule: CloudModuleFactory = (context) => {
           value: text(args.value, 'value', { allowEmpty: true }),
           at: new Date(context.clock.now()).toISOString(),
         };
-        recordOf(userId).triggers.push(trigger);
+        const record = recordOf(userId);
+        record.triggers.push(trigger);
+        if (record.triggers.length > PUSH_LIMITS.triggersPerUser) {
+          record.triggers.splice(0, record.triggers.length - PUSH_LIMITS.triggersPerUser);
+        }
         return null;
       },
     },

@@ -8,7 +8,8 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CloudError, type SocketHandler, type SocketSession } from '../module';
+import { clientError, describeFailure, INTERNAL, INTERNAL_MESSAGE } from '../errors';
+import type { SocketHandler, SocketSession } from '../module';
 import { announceAccount } from './accountChanges';
 import { parseFrame, type FrameError, type RequestId } from './protocol';
 
@@ -23,33 +24,13 @@ export const SLOW_READER_CLOSE = {
 } as const;
 /** How long a closed slow reader has to take its close frame before its connection is cut. */
 const SLOW_READER_GRACE_MS = 5_000;
-const INTERNAL_ERROR: FrameError = {
-  code: 'INTERNAL',
-  message: 'INTERNAL: the cloud could not carry out this request',
-};
+const INTERNAL_ERROR: FrameError = { code: INTERNAL, message: INTERNAL_MESSAGE };
 
 export interface SocketServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Closes every connection (code 1001, going away). */
   close(): Promise<void>;
   readonly sessionCount: number;
-}
-
-function errorOf(error: unknown, log: (line: string) => void): FrameError {
-  const code = (error as { code?: unknown })?.code;
-  if (error instanceof Error && typeof code === 'string') return { code, message: error.message };
-  if (error instanceof CloudError) return { code: error.code, message: error.message };
-  log(`A socket operation failed: ${error instanceof Error ? error.stack : String(error)}`);
-  return { code: 'INTERNAL', message: 'INTERNAL: the cloud could not carry out this request' };
-}
-
-/** A failure for the log; never throws, whatever was thrown (`Object.create(null)` included). */
-function describe(error: unknown): string {
-  try {
-    return error instanceof Error ? (error.stack ?? error.message) : String(error);
-  } catch {
-    return 'a value that cannot be shown';
-  }
 }
 
 export function createSocketServer(
@@ -69,7 +50,7 @@ export function createSocketServer(
       // The log itself failed: nothing is left to tell.
     }
   };
-  const report = (error: unknown) => safeLog(`A socket message failed: ${describe(error)}`);
+  const report = (error: unknown) => safeLog(`A socket message failed: ${describeFailure(error)}`);
   const closeSlowReader = (ws: WebSocket) => {
     safeLog(
       `A socket stopped reading with ${Math.round(ws.bufferedAmount / 1024)} KiB waiting: closed it`,
@@ -92,7 +73,7 @@ export function createSocketServer(
   };
   const fail = (ws: WebSocket, session: SocketSession, id: RequestId, error: unknown) => {
     announceAccount(session, log);
-    answerError(ws, id, errorOf(error, log));
+    answerError(ws, id, clientError(error, log, 'A socket operation'));
   };
 
   // A phone that vanished without closing its socket answers no ping: end its session, so
@@ -110,7 +91,7 @@ export function createSocketServer(
   }, heartbeatMs);
   heartbeat.unref();
 
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
     sessions.add(ws);
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
@@ -118,6 +99,7 @@ export function createSocketServer(
     const session: SocketSession = {
       id: randomUUID(),
       account: null,
+      remoteAddress: req.socket.remoteAddress,
       push: (message) => send(ws, message),
       pushJson: (json) => sendText(ws, json),
       onClose: (listener) => {

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startCloud } from '../server';
 import { openRawSocket } from '../socket/testClient';
+import { BATCH_SIZE } from './batchDurability';
 import { killCloud, spawnCloud } from './cloudChild';
 
 test('every write acknowledged before kill -9 is there after a restart', async () => {
@@ -75,6 +77,55 @@ test('every write acknowledged before kill -9 is there after a restart', async (
     }
   } finally {
     killCloud(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a batch is all or nothing across kill -9, and every acknowledged batch is there', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'amiora-batches-'));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'batchProcess.ts'), dataDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  try {
+    const acknowledged = await new Promise<number[]>((resolve, reject) => {
+      const seen: number[] = [];
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const lines = output.split('\n');
+        output = lines.pop() ?? '';
+        for (const line of lines) seen.push(Number(line.slice(4)));
+        if (seen.length >= 600) {
+          child.kill('SIGKILL');
+          resolve(seen);
+        }
+      });
+      child.once('exit', (code, signal) => {
+        if (signal !== 'SIGKILL') reject(new Error(`the writer exited early with ${code}`));
+      });
+    });
+    await new Promise((resolve) =>
+      child.exitCode === null ? child.once('exit', resolve) : resolve(null),
+    );
+
+    const cloud = await startCloud({ port: 0, dataDir, modules: [] });
+    try {
+      const parts = new Map<number, number>();
+      for (const doc of await cloud.context.store.list('batches')) {
+        const n = doc.data()?.n as number;
+        parts.set(n, (parts.get(n) ?? 0) + 1);
+      }
+      const torn = [...parts].filter(([, count]) => count !== BATCH_SIZE);
+      assert.deepEqual(torn, [], 'batches only partly stored');
+      const lost = acknowledged.filter((n) => !parts.has(n));
+      assert.deepEqual(lost, [], 'acknowledged batches lost by the kill');
+    } finally {
+      await cloud.stop();
+    }
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

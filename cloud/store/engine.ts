@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { parsePath } from '../../src/platform/store/paths';
 import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
 import { decodeData, encodeData, type WireData } from '../../src/platform/store/wire';
+import { applyBatch, type ReadExpectation, type StagedDocuments } from './batch';
 import { inPlaceCommitter, workerCommitter, type Committer } from './committer';
 import { MEMORY, openDatabase, type RowWrite, type StoreDatabase } from './database';
 import { DEFAULT_CACHE_BYTES, DocumentCache } from './documentCache';
@@ -18,6 +19,7 @@ import { EngineSnapshot, type DocumentChange } from './snapshot';
 import { applySet, applyUpdate } from './transforms';
 
 export { EngineSnapshot, type DocumentChange } from './snapshot';
+export type { ReadExpectation } from './batch';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
@@ -40,8 +42,20 @@ type Write = (
   | { kind: 'delete'; path: string }
 ) & { check?: WriteCheck };
 
+/** One write of an atomic batch (`commit`). */
+export type BatchWrite =
+  | { kind: 'set'; path: string; data: DocumentData }
+  | { kind: 'update'; path: string; data: DocumentData }
+  | { kind: 'delete'; path: string };
+
+interface Batch {
+  kind: 'batch';
+  writes: Write[];
+  expect: readonly ReadExpectation[];
+}
+
 interface Pending {
-  write: Write;
+  write: Write | Batch;
   resolve: () => void;
   reject: (error: Error) => void;
 }
@@ -137,23 +151,33 @@ export class StoreEngine {
 
   /** Changes the named fields (`a.b` reaches into maps); rejects when the document is missing. */
   async update(path: string, data: DocumentData, check?: WriteCheck): Promise<void> {
-    const checked = this.checkData(path, data);
-    for (const fieldPath of Object.keys(checked)) {
-      for (const name of fieldPath.split('.')) {
-        if (name.length === 0 || /^__.*__$/.test(name)) {
-          throw storeError(
-            'INVALID_ARGUMENT',
-            `${JSON.stringify(fieldPath)} is not a valid field path`,
-          );
-        }
-      }
-    }
-    return this.enqueue({ kind: 'update', path, data: checked, check });
+    return this.enqueue({ kind: 'update', path, data: this.checkUpdate(path, data), check });
   }
 
   async delete(path: string, check?: WriteCheck): Promise<void> {
     parsePath(path, 'document');
     return this.enqueue({ kind: 'delete', path, check });
+  }
+
+  /**
+   * Applies all the writes or none, in one durable commit; each changed document's watchers
+   * get its state after the whole batch. With `expect`, the batch applies only while each
+   * named document is still as it was read (else ABORTED): a read-then-write transaction.
+   */
+  async commit(writes: BatchWrite[], expect: readonly ReadExpectation[] = []): Promise<void> {
+    const checked: Write[] = writes.map((write) => {
+      if (write.kind === 'delete') {
+        parsePath(write.path, 'document');
+        return write;
+      }
+      const data =
+        write.kind === 'set'
+          ? this.checkData(write.path, write.data)
+          : this.checkUpdate(write.path, write.data);
+      return { kind: write.kind, path: write.path, data };
+    });
+    for (const expectation of expect) parsePath(expectation.path, 'document');
+    return this.enqueue({ kind: 'batch', writes: checked, expect });
   }
 
   async add(collectionPath: string, data: DocumentData): Promise<string> {
@@ -237,7 +261,22 @@ export class StoreEngine {
     return wire;
   }
 
-  private enqueue(write: Write): Promise<void> {
+  private checkUpdate(path: string, data: DocumentData): WireData {
+    const checked = this.checkData(path, data);
+    for (const fieldPath of Object.keys(checked)) {
+      for (const name of fieldPath.split('.')) {
+        if (name.length === 0 || /^__.*__$/.test(name)) {
+          throw storeError(
+            'INVALID_ARGUMENT',
+            `${JSON.stringify(fieldPath)} is not a valid field path`,
+          );
+        }
+      }
+    }
+    return checked;
+  }
+
+  private enqueue(write: Write | Batch): Promise<void> {
     if (this.closed) return Promise.reject(storeError('UNAVAILABLE', 'the store is closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({ write, resolve, reject });
@@ -261,9 +300,17 @@ export class StoreEngine {
     const seq = ++this.batchCount;
     // Later writes read what earlier ones left, committed or not.
     const staged = new Map<string, string | null>();
-    const outcomes: (DocumentChange | Error | null)[] = batch.map((pending) => {
+    const outcomes: (DocumentChange | DocumentChange[] | Error | null)[] = batch.map((pending) => {
+      const write = pending.write;
       try {
-        return this.apply(pending.write, nowIso, staged);
+        if (write.kind !== 'batch') return this.apply(write, nowIso, staged);
+        return applyBatch(
+          write.writes,
+          write.expect,
+          staged,
+          (path, documents) => this.currentJson(path, documents),
+          (one, documents) => this.apply(one, nowIso, documents),
+        );
       } catch (error) {
         return error instanceof Error ? error : new Error(String(error));
       }
@@ -288,7 +335,8 @@ export class StoreEngine {
         for (const row of rows) this.remember(row.path, row.json);
         this.forget(seq);
         for (const outcome of outcomes) {
-          if (outcome !== null && !(outcome instanceof Error)) this.notify(outcome);
+          if (Array.isArray(outcome)) outcome.forEach((change) => this.notify(change));
+          else if (outcome !== null && !(outcome instanceof Error)) this.notify(outcome);
         }
         this.settle();
       },
@@ -330,16 +378,8 @@ export class StoreEngine {
   }
 
   /** Works out one write against the committed state plus the batch so far. */
-  private apply(
-    write: Write,
-    nowIso: string,
-    staged: Map<string, string | null>,
-  ): DocumentChange | null {
-    const beforeJson = staged.has(write.path)
-      ? (staged.get(write.path) ?? null)
-      : this.uncommitted.has(write.path)
-        ? (this.uncommitted.get(write.path)?.json ?? null)
-        : this.readCommitted(write.path);
+  private apply(write: Write, nowIso: string, staged: StagedDocuments): DocumentChange | null {
+    const beforeJson = this.currentJson(write.path, staged);
     if (write.check && beforeJson !== write.check.checkedJson && !this.recheck(write, beforeJson)) {
       throw storeError('ABORTED', 'the document changed, try again');
     }
@@ -377,6 +417,13 @@ export class StoreEngine {
       before: new EngineSnapshot(write.path, beforeJson),
       after: new EngineSnapshot(write.path, afterJson),
     };
+  }
+
+  /** A document as the writes queued before it leave it, committed or not. */
+  private currentJson(path: string, staged: StagedDocuments): string | null {
+    if (staged.has(path)) return staged.get(path) ?? null;
+    if (this.uncommitted.has(path)) return this.uncommitted.get(path)?.json ?? null;
+    return this.readCommitted(path);
   }
 
   private recheck(write: Write, currentJson: string | null): boolean {

@@ -22,8 +22,10 @@ import { checkAccess, type StoreOperation } from '../rules';
 import { onAccountChange } from '../socket/accountChanges';
 import { StoredAccessRequest, type DocumentReaders } from './accessRequest';
 import { EngineSnapshot, generateId, type WriteCheck } from './engine';
-import { asCloudError, storeError } from './errors';
+import { ownError } from '../errors';
+import { storeError } from './errors';
 import { checkQuery } from './query';
+import { documentWritersOf } from './writers';
 import { andThen, inSessionOrder, type MaybePromise } from './sessionOrder';
 
 /** The message that ends a watch the session may no longer see: `{kind, watchId, error}`. */
@@ -78,6 +80,7 @@ export const storeModule: CloudModuleFactory = createStoreModule();
 
 function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): CloudModule {
   const store = context.store;
+  const writers = documentWritersOf(context);
   const readers: DocumentReaders = {
     read: (path) => store.getNow(path).data() ?? null,
     readWire: (path) => store.getNow(path).wire(),
@@ -236,13 +239,15 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       }),
     'store.add': async (args, session) => {
       let id = '';
+      let collection = '';
       await write('add', session, () => {
-        const collection = collectionPath(args);
+        collection = collectionPath(args);
         const data = writeData(args);
         id = generateId();
         const path = `${collection}/${id}`;
         return { path, data };
       });
+      writers.added(session, collection, id);
       return { id };
     },
     'store.set': async (args, session) => {
@@ -313,9 +318,8 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
     },
   };
 
-  // Path and data checks throw plain errors with a code; answer them as CloudErrors.
-  const asAnswer = (error: unknown) =>
-    typeof (error as { code?: unknown })?.code === 'string' ? asCloudError(error) : error;
+  // The shared path and data checks throw their own kind; answer them as CloudErrors.
+  const asAnswer = (error: unknown) => ownError(error) ?? error;
   const socket: Record<string, SocketHandler> = {};
   for (const [op, handler] of Object.entries(handlers)) {
     socket[op] = (args, session) => {

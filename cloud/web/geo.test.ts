@@ -131,6 +131,22 @@ describe('geo routes (GeoDB format)', () => {
     assert.deepEqual(none, { data: [], links: [], metadata: { currentOffset: 0, totalCount: 0 } });
   });
 
+  it('searches a country named many times once, and every listed country when none is named', async () => {
+    const query = 'geo/cities?namePrefix=ber&limit=10&languageCode=de';
+    const once = (await get(`${query}&countryIds=DE`)).body as unknown as GeoPage<City>;
+    const repeated = (await get(`${query}&countryIds=${'DE,de,'.repeat(300)}%20DE`))
+      .body as unknown as GeoPage<City>;
+    assert.deepEqual(repeated.data, once.data);
+    assert.equal(repeated.metadata.totalCount, once.metadata.totalCount);
+    const pair = (await get(`${query}&countryIds=DE,AT,DE`)).body as unknown as GeoPage<City>;
+    const austria = (await get(`${query}&countryIds=AT`)).body as unknown as GeoPage<City>;
+    assert.equal(pair.metadata.totalCount, once.metadata.totalCount + austria.metadata.totalCount);
+    const everywhere = (await get(query)).body as unknown as GeoPage<City>;
+    assert.ok(everywhere.metadata.totalCount > pair.metadata.totalCount);
+    // Puerto Rico is a territory, folded into the United States as GeoDB does.
+    assert.ok(everywhere.data.every((city) => city.countryCode !== 'PR'));
+  });
+
   it('tells the UTC time of the cloud’s clock, moved by the operator offset', async () => {
     const hour = 60 * 60 * 1000;
     cloud.context.clock.setOffset(hour);

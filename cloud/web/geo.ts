@@ -10,6 +10,7 @@ import type { CloudModuleFactory } from '../module';
 import { tokensMatch } from './admin';
 import {
   countryDetails,
+  LISTED_COUNTRY_CODES,
   listCountries,
   searchCities,
   toGeoLanguage,
@@ -19,6 +20,8 @@ import {
 export const GEO_PREFIX = '/geo/v1/';
 export const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 10;
+/** Longer queries are refused before any work: no search the app makes comes near it. */
+export const MAX_QUERY_LENGTH = 2048;
 const CITY_SORTS: readonly CitySort[] = ['name', '-name', 'countryCode', '-countryCode'];
 
 class GeoError extends Error {
@@ -49,11 +52,20 @@ interface Page<T> {
   metadata: { currentOffset: number; totalCount: number };
 }
 
-/** One page of `items`, with GeoDB's first / prev / next / last links. */
-function page<T>(url: URL, items: T[]): Page<T> {
-  const limit = wholeNumber(url, 'limit', DEFAULT_LIMIT, 1, MAX_LIMIT);
-  const offset = wholeNumber(url, 'offset', 0, 0, Number.MAX_SAFE_INTEGER);
-  const total = items.length;
+interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
+function pageWindow(url: URL): PageWindow {
+  return {
+    limit: wholeNumber(url, 'limit', DEFAULT_LIMIT, 1, MAX_LIMIT),
+    offset: wholeNumber(url, 'offset', 0, 0, Number.MAX_SAFE_INTEGER),
+  };
+}
+
+/** The page `data` at the window, of `total` in all, with GeoDB's first / prev / next / last links. */
+function page<T>(url: URL, { limit, offset }: PageWindow, data: T[], total: number): Page<T> {
   const link = (rel: string, at: number) => {
     const query = new URLSearchParams(url.searchParams);
     query.set('offset', String(at));
@@ -66,11 +78,19 @@ function page<T>(url: URL, items: T[]): Page<T> {
   if (offset > 0 && total > 0) links.push(link('prev', Math.max(0, offset - limit)));
   if (offset + limit < total) links.push(link('next', offset + limit));
   if (total > 0) links.push(link('last', last));
-  return {
-    data: items.slice(offset, offset + limit),
-    links,
-    metadata: { currentOffset: offset, totalCount: total },
-  };
+  return { data, links, metadata: { currentOffset: offset, totalCount: total } };
+}
+
+/** Country codes named in `countryIds`, each once; the listed countries when none is named. */
+function countryCodesOf(url: URL): ReadonlySet<string> {
+  const ids = url.searchParams.get('countryIds');
+  if (!ids) return LISTED_COUNTRY_CODES;
+  const codes = new Set<string>();
+  for (const id of ids.split(',')) {
+    const code = id.trim().toUpperCase();
+    if (code !== '') codes.add(code);
+  }
+  return codes;
 }
 
 function checkKey(req: IncomingMessage, expected: string): void {
@@ -83,7 +103,12 @@ function checkKey(req: IncomingMessage, expected: string): void {
 
 function answer(url: URL, route: string, now: number): unknown {
   const language = toGeoLanguage(url.searchParams.get('languageCode'));
-  if (route === 'geo/countries') return page(url, listCountries(language));
+  if (route === 'geo/countries') {
+    const window = pageWindow(url);
+    const countries = listCountries(language);
+    const { offset, limit } = window;
+    return page(url, window, countries.slice(offset, offset + limit), countries.length);
+  }
   const country = /^geo\/countries\/([^/]+)$/.exec(route);
   if (country) {
     let code: string;
@@ -99,17 +124,18 @@ function answer(url: URL, route: string, now: number): unknown {
   if (route === 'geo/cities') {
     const sort = url.searchParams.get('sort') ?? 'name';
     if (!(CITY_SORTS as readonly string[]).includes(sort)) throw paramInvalid('sort', sort);
-    const ids = url.searchParams.get('countryIds');
-    const codes = ids ? ids.split(',').map((id) => id.trim().toUpperCase()) : allCountryCodes();
-    const prefix = url.searchParams.get('namePrefix') ?? '';
-    return page(url, searchCities(codes, prefix, language, sort as CitySort));
+    const window = pageWindow(url);
+    const { cities, total } = searchCities({
+      countryCodes: countryCodesOf(url),
+      namePrefix: url.searchParams.get('namePrefix') ?? '',
+      language,
+      sort: sort as CitySort,
+      ...window,
+    });
+    return page(url, window, cities, total);
   }
   if (route === 'locale/timezones/UTC/dateTime') return { data: new Date(now).toISOString() };
   throw new GeoError(404, 'ENDPOINT_NOT_FOUND', `No endpoint at ${url.pathname}`);
-}
-
-function allCountryCodes(): string[] {
-  return listCountries('en').map((country) => country.code);
 }
 
 function sendGeoError(res: ServerResponse, error: GeoError): void {
@@ -123,6 +149,13 @@ export const geoModule: CloudModuleFactory = (context) => ({
     if (!url.pathname.startsWith(GEO_PREFIX)) return false;
     allowMethods(req, 'GET');
     try {
+      if (url.search.length > MAX_QUERY_LENGTH) {
+        throw new GeoError(
+          414,
+          'REQUEST_URI_TOO_LONG',
+          `The query is longer than ${MAX_QUERY_LENGTH} characters`,
+        );
+      }
       checkKey(req, context.settings.geoDbApiKey);
       sendJson(res, 200, answer(url, url.pathname.slice(GEO_PREFIX.length), context.clock.now()));
     } catch (error) {

@@ -55,6 +55,8 @@ export interface GeoCity {
 
 const allCodes = Object.keys(countries).sort() as TCountryCode[];
 const listedCodes = allCodes.filter((code) => !TERRITORIES.has(code));
+/** The listed countries' codes: a city search that names none searches these. */
+export const LISTED_COUNTRY_CODES: ReadonlySet<string> = new Set(listedCodes);
 
 export function countryName(code: string, language: GeoLanguage): string {
   const known = countries[code as TCountryCode];
@@ -97,57 +99,76 @@ interface CityRow {
   longitude: number;
 }
 
-let cityIndex: Map<string, CityRow[]> | null = null;
+let cityRows: CityRow[] | null = null;
 
-function citiesOf(countryCode: string): CityRow[] {
-  if (!cityIndex) {
+function allCities(): CityRow[] {
+  if (!cityRows) {
     const regions = new Map<string, string>();
     for (const state of State.getAllStates()) {
       regions.set(`${state.countryCode}/${state.isoCode}`, state.name);
     }
-    const index = new Map<string, CityRow[]>();
-    City.getAllCities().forEach((city, position) => {
-      let rows = index.get(city.countryCode);
-      if (!rows) {
-        rows = [];
-        index.set(city.countryCode, rows);
-      }
-      rows.push({
-        id: position + 1,
-        name: city.name,
-        lowerName: city.name.toLowerCase(),
-        countryCode: city.countryCode,
-        region: regions.get(`${city.countryCode}/${city.stateCode}`) ?? '',
-        regionCode: city.stateCode,
-        latitude: Number(city.latitude ?? 0),
-        longitude: Number(city.longitude ?? 0),
-      });
-    });
-    cityIndex = index;
+    cityRows = City.getAllCities().map((city, position) => ({
+      id: position + 1,
+      name: city.name,
+      lowerName: city.name.toLowerCase(),
+      countryCode: city.countryCode,
+      region: regions.get(`${city.countryCode}/${city.stateCode}`) ?? '',
+      regionCode: city.stateCode,
+      latitude: Number(city.latitude ?? 0),
+      longitude: Number(city.longitude ?? 0),
+    }));
   }
-  return cityIndex.get(countryCode.toUpperCase()) ?? [];
+  return cityRows;
 }
 
 export type CitySort = 'name' | '-name' | 'countryCode' | '-countryCode';
 
-/** Cities of the given countries whose name starts with the prefix, letter case ignored. */
-export function searchCities(
-  countryCodes: string[],
-  namePrefix: string,
-  language: GeoLanguage,
-  sort: CitySort,
-): GeoCity[] {
-  const prefix = namePrefix.toLowerCase();
-  const rows = countryCodes.flatMap((code) =>
-    citiesOf(code).filter((row) => row.lowerName.startsWith(prefix)),
-  );
+// Every city in each order, sorted once: a search then only filters, whatever it asks.
+const sortedCities = new Map<string, CityRow[]>();
+
+function citiesSortedBy(key: 'name' | 'countryCode', language: GeoLanguage): CityRow[] {
+  const id = `${key}/${language}`;
+  let sorted = sortedCities.get(id);
+  if (!sorted) {
+    const { compare } = new Intl.Collator(language);
+    sorted = [...allCities()].sort((a, b) => compare(a[key], b[key]) || compare(a.name, b.name));
+    sortedCities.set(id, sorted);
+  }
+  return sorted;
+}
+
+export interface CitySearch {
+  /** Country codes in upper case. */
+  countryCodes: ReadonlySet<string>;
+  namePrefix: string;
+  language: GeoLanguage;
+  sort: CitySort;
+  offset: number;
+  limit: number;
+}
+
+/**
+ * One page of the cities of the given countries whose name starts with the prefix, letter
+ * case ignored, and how many there are in all.
+ */
+export function searchCities(search: CitySearch): { cities: GeoCity[]; total: number } {
+  const { countryCodes, language, sort, offset, limit } = search;
+  const prefix = search.namePrefix.toLowerCase();
   const descending = sort.startsWith('-');
-  const key = (descending ? sort.slice(1) : sort) as 'name' | 'countryCode';
-  const sorted = [...rows].sort(
-    (a, b) => a[key].localeCompare(b[key], language) || a.name.localeCompare(b.name, language),
+  const sorted = citiesSortedBy(
+    (descending ? sort.slice(1) : sort) as 'name' | 'countryCode',
+    language,
   );
-  if (descending) sorted.reverse();
-  return sorted.map((row) => ({
+  const rows: CityRow[] = [];
+  let total = 0;
+  for (let at = 0; at < sorted.length; at++) {
+    const row = sorted[descending ? sorted.length - 1 - at : at];
+    if (!countryCodes.has(row.countryCode)) continue;
+    if (!row.lowerName.startsWith(prefix)) continue;
+    if (total >= offset && total < offset + limit) rows.push(row);
+    total++;
+  }
+  const cities = rows.map((row): GeoCity => ({
     id: row.id,
     type: 'CITY',
     city: row.name,
@@ -159,4 +180,5 @@ export function searchCities(
     latitude: row.latitude,
     longitude: row.longitude,
   }));
+  return { cities, total };
 }

@@ -8,6 +8,7 @@ import { startCloud, type CloudHandle } from '../server';
 import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from './imageFixtures';
 import { sniffImage } from './imageSniff';
 import { MAX_IMAGE_BYTES, UPLOAD_PATH } from './images';
+import { MAX_BUFFERED_UPLOAD_BYTES } from './uploadForm';
 
 const API_KEY = 'images-test-key';
 const PRESET = 'images-test-preset';
@@ -233,6 +234,13 @@ describe('image host over HTTP', () => {
     );
     assert.equal(streamed.status, 413);
     assert.ok(MAX_IMAGE_BYTES < big.length);
+
+    const padded = (bytes: number) =>
+      Buffer.concat([png(4, 4), Buffer.alloc(bytes - png(4, 4).length)]);
+    const exact = await post(cloud, appForm(padded(MAX_IMAGE_BYTES)));
+    assert.equal(exact.status, 200);
+    assert.equal(exact.body.bytes, MAX_IMAGE_BYTES);
+    assert.equal((await post(cloud, appForm(padded(MAX_IMAGE_BYTES + 1)))).status, 413);
     assert.ok(readdirSync(join(dataDir, 'images')).every((name) => /^[a-z0-9]{20}\./.test(name)));
   });
 
@@ -249,5 +257,42 @@ describe('image host over HTTP', () => {
       assert.equal(answer.status, 404, path);
       assert.ok(!answer.text.includes('PNG'), path);
     }
+  });
+
+  it('holds a bounded amount of upload bodies at once, and gives it back after each', async () => {
+    // Uploads in the app's order (the file before the key) cannot be refused before the
+    // file is read: enough of them at once to pass the budget, each stopping short of its end.
+    const chunk = 9 * 1024 * 1024;
+    const count = Math.floor(MAX_BUFFERED_UPLOAD_BYTES / chunk) + 1;
+    const form = appForm(Buffer.concat([png(4, 4), Buffer.alloc(chunk)]), { api_key: 'guess' });
+    const uploads = Array.from({ length: count }, () => {
+      const req = request(`${cloud.url}${UPLOAD_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': form.contentType, 'content-length': form.body.length },
+      });
+      const answer = new Promise<Answer>((resolve, reject) => {
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (data: Buffer) => (text += data.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        });
+        req.on('error', reject);
+      });
+      req.write(form.body.subarray(0, chunk));
+      return { req, answer, status: 0 };
+    });
+    for (const upload of uploads) void upload.answer.then(({ status }) => (upload.status = status));
+    const first = await Promise.race(uploads.map((upload) => upload.answer));
+    assert.equal(first.status, 503);
+    assert.match(String((first.body.error as { message: string }).message), /Too many uploads/);
+
+    // The others finish their forms: the wrong key is refused, and each share comes back.
+    const held = uploads.filter((upload) => upload.status === 0);
+    assert.equal(held.length, count - 1);
+    for (const upload of held) upload.req.end(form.body.subarray(chunk));
+    for (const upload of held) assert.equal((await upload.answer).status, 401);
+    for (const upload of uploads) upload.req.destroy();
+    const full = Buffer.concat([png(4, 4), Buffer.alloc(MAX_IMAGE_BYTES - png(4, 4).length)]);
+    assert.equal((await post(cloud, appForm(full))).status, 200);
   });
 });

@@ -67,13 +67,20 @@ export function VerificationCodeStep({ isActive, phoneNumber, onBack }: Props) {
     if (!phoneNumber || resendRunning.current) return;
     resendRunning.current = true;
     setResending(true);
+    let resent = false;
     try {
       await dispatch(resendVerificationCode(phoneNumber));
+      resent = true;
     } catch {
       // A failed resend shows nothing; the line is usable again.
     } finally {
       resendRunning.current = false;
-      if (active.current) setResending(false);
+      if (active.current) {
+        setResending(false);
+        // The new code goes in from the first cell; the press had taken the focus away.
+        if (resent) setCode('');
+        setTimeout(() => field.current?.focus(), 0);
+      }
     }
   };
 

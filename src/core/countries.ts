@@ -1,4 +1,5 @@
-import { countries } from 'countries-list';
+import { countries, type TCountryCode } from 'countries-list';
+import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js/max';
 
 export interface Country {
   /** ISO 3166-1 alpha-2 code. */
@@ -11,10 +12,33 @@ export interface Country {
   currency: string;
 }
 
+function tableEntry(code: string) {
+  const upper = code.toUpperCase();
+  return Object.prototype.hasOwnProperty.call(countries, upper)
+    ? countries[upper as TCountryCode]
+    : undefined;
+}
+
+/**
+ * The country's calling code, digits only; empty when unknown. The phone number metadata is
+ * kept current (the country table once gave Kosovo Monaco's +377); the few territories it
+ * lacks (Antarctica, Bouvet Island, …) take the country table's first code.
+ */
+export function callingCodeOf(code: string): string {
+  const upper = code.toUpperCase();
+  if (!/^[A-Z]{2}$/.test(upper)) return '';
+  try {
+    return getCountryCallingCode(upper as CountryCode);
+  } catch {
+    const first = tableEntry(upper)?.phone[0];
+    return first === undefined ? '' : String(first);
+  }
+}
+
 export const COUNTRIES: readonly Country[] = Object.entries(countries).map(([code, country]) => ({
   code,
   name: country.name,
-  dialCode: String(country.phone[0] ?? ''),
+  dialCode: callingCodeOf(code),
   currency: country.currency[0] ?? '',
 }));
 

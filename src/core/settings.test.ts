@@ -74,6 +74,7 @@ describe('build and device facts', () => {
     ['DE', 'DE', '+49'],
     ['de', 'DE', '+49'],
     ['US', 'US', '+1'],
+    ['XK', 'XK', '+383'],
     [null, '', ''],
     ['XX', 'XX', ''],
   ])('region %s gives country %j and dialling code %j', (region, code, dial) => {

@@ -11,6 +11,8 @@ interface Props {
   showCallingCode?: boolean;
   onSelect: (entry: CountryEntry) => void;
   onClose: () => void;
+  /** Called once the dialog has gone (iOS and the web). */
+  onDismiss?: () => void;
   testID?: string;
 }
 
@@ -19,7 +21,7 @@ function CountryDialogContent({
   onSelect,
   onClose,
   testID,
-}: Omit<Props, 'isOpen'>) {
+}: Omit<Props, 'isOpen' | 'onDismiss'>) {
   // Loaded per dialog, each time it opens, in the current language.
   const { isReady, entries } = useCountryEntries();
   if (!isReady) return <Loader color={colors.main} testID={`${testID}.loader`} />;
@@ -35,9 +37,15 @@ function CountryDialogContent({
 }
 
 /** The country dialog; the back key, the backdrop and the cross close it. */
-export function CountryModal({ isOpen, testID = 'countryModal', ...rest }: Props) {
+export function CountryModal({ isOpen, onDismiss, testID = 'countryModal', ...rest }: Props) {
   return (
-    <SearchDialog isOpen={isOpen} onClose={rest.onClose} testID={testID} panelTestID={testID}>
+    <SearchDialog
+      isOpen={isOpen}
+      onClose={rest.onClose}
+      onDismiss={onDismiss}
+      testID={testID}
+      panelTestID={testID}
+    >
       {isOpen ? <CountryDialogContent {...rest} testID={testID} /> : null}
     </SearchDialog>
   );

@@ -1,5 +1,13 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { colors } from '../../core/kit/colors';
 import { fonts } from '../../core/kit/fonts';
 import { Caret } from './Caret';
@@ -33,11 +41,24 @@ export function PhoneInputControl({
   const phone = value ?? EMPTY;
   const number = useRef<TextInput>(null);
   const [isOpen, setOpen] = useState(false);
+  // The number is judged, and its message shown, only once something was typed into it
+  // (or the form was sent): the dialog's coming and going moves the focus on its own.
+  const typed = useRef(false);
+  const focusOnDismiss = useRef(false);
   const hasError = Boolean(errorMessage);
+  const focusNumber = () => setTimeout(() => number.current?.focus(), 0);
   const choose = (entry: CountryEntry) => {
     onChange({ ...phone, code: entry.code, callingCode: `+${entry.phone}` });
     setOpen(false);
-    setTimeout(() => number.current?.focus(), 0);
+    // While the dialog fades out it keeps the focus inside, and as it goes it hands the
+    // focus back to the calling code box (web): the number takes it once it has gone.
+    if (Platform.OS === 'android') focusNumber();
+    else focusOnDismiss.current = true;
+  };
+  const dismissed = () => {
+    if (!focusOnDismiss.current) return;
+    focusOnDismiss.current = false;
+    focusNumber();
   };
   return (
     <View style={styles.wrapper} testID={testID}>
@@ -57,9 +78,14 @@ export function PhoneInputControl({
             ref={number}
             testID={`${testID}.number`}
             value={phone.phoneNumber}
-            onChangeText={(text) => onChange({ ...phone, phoneNumber: text })}
+            onChangeText={(text) => {
+              typed.current = true;
+              onChange({ ...phone, phoneNumber: text });
+            }}
             onFocus={onFocus}
-            onBlur={onBlur}
+            onBlur={() => {
+              if (typed.current) onBlur();
+            }}
             editable={editable}
             keyboardType="phone-pad"
             textContentType="telephoneNumber"
@@ -82,6 +108,7 @@ export function PhoneInputControl({
         showCallingCode
         onSelect={choose}
         onClose={() => setOpen(false)}
+        onDismiss={dismissed}
         testID={`${testID}.countries`}
       />
     </View>

@@ -8,13 +8,21 @@ interface Props {
   /** The backdrop's id is this followed by ".backdrop". */
   testID: string;
   panelTestID: string;
+  /** Called once the dialog has gone (iOS and the web; Android reports nothing). */
+  onDismiss?: () => void;
   children: ReactNode;
 }
 
 /** A white search panel over a grey backdrop; the back key and the backdrop close it. */
-export function SearchDialog({ isOpen, onClose, testID, panelTestID, children }: Props) {
+export function SearchDialog({ isOpen, onClose, testID, panelTestID, onDismiss, children }: Props) {
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

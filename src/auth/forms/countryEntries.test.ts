@@ -29,6 +29,22 @@ describe('country entries', () => {
     expect(toCountryEntry({ code: 'CH', name: 'Switzerland' }).currency).toBe('CHF,CHE,CHW');
   });
 
+  it.each([
+    ['XK', '383'],
+    ['MC', '377'],
+    ['DE', '49'],
+    ['de', '49'],
+    ['US', '1'],
+    // Caribbean members of the North American plan dial +1; the area code is the number's.
+    ['JM', '1'],
+    ['VA', '39'],
+    // Not in the phone number metadata: the country table's code.
+    ['AQ', '672'],
+  ])('give %s the calling code +%s', (code, callingCode) => {
+    expect(callingCodeOf(code)).toBe(callingCode);
+    expect(toCountryEntry({ code, name: code }).phone).toBe(callingCode);
+  });
+
   it('leave the calling code and currency empty for a code the table lacks', () => {
     const entry = toCountryEntry({ code: 'ZZ', name: 'Zetland' });
     expect([entry.phone, entry.currency]).toEqual(['', '']);

@@ -1,5 +1,8 @@
 import { countries, type TCountryCode } from 'countries-list';
+import { callingCodeOf } from '../../core/countries';
 import type { GeoCountry } from '../../data/webServices';
+
+export { callingCodeOf };
 
 /** A country as the pickers and the phone input show it. */
 export interface CountryEntry {
@@ -30,12 +33,6 @@ function tableEntry(code: string) {
   return Object.prototype.hasOwnProperty.call(countries, upper)
     ? countries[upper as TCountryCode]
     : undefined;
-}
-
-/** The country's calling code, digits only, from the app's country table; empty when absent. */
-export function callingCodeOf(code: string): string {
-  const first = tableEntry(code)?.phone[0];
-  return first === undefined ? '' : String(first);
 }
 
 /** A country of the lookup service with its flag, calling code and currencies. */

@@ -104,10 +104,13 @@ export function webSettingsFor(origin: string): WebServiceSettings {
 // own must not act on the documents under test.
 const ACTING_SERVICES = /match|scor|reset|deletion|notif/i;
 
-function withoutActingServices(factory: CloudModuleFactory): CloudModuleFactory {
+function withoutActingServices(
+  factory: CloudModuleFactory,
+  keep: readonly string[],
+): CloudModuleFactory {
   return (context) => {
     const module = factory(context);
-    if (!ACTING_SERVICES.test(module.name)) return module;
+    if (!ACTING_SERVICES.test(module.name) || keep.includes(module.name)) return module;
     void module.stop?.();
     return { name: module.name };
   };
@@ -130,13 +133,18 @@ export function createRecordingStore(platform: Platform): {
   return { store, actions };
 }
 
-export async function startTestCloud(): Promise<TestCloud> {
+export interface TestCloudOptions {
+  /** Cloud services that act on the documents (such as 'matching') to keep running. */
+  services?: readonly string[];
+}
+
+export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
   const cloud: CloudHandle = await startCloud({
     port: 0,
     host: '127.0.0.1',
     dataDir: ':memory:',
     adminToken: ADMIN_TOKEN,
-    modules: cloudModules.map(withoutActingServices),
+    modules: cloudModules.map((factory) => withoutActingServices(factory, options.services ?? [])),
   });
   const engine = cloud.context.store;
   const auth = authServiceOf(cloud.context);
@@ -252,12 +260,12 @@ export interface CloudFixture {
  * One cloud for the test file, fresh accounts for each test (so no state leaks between
  * tests), and every app closed after its test.
  */
-export function setUpTestCloud(prefix: string): CloudFixture {
+export function setUpTestCloud(prefix: string, options: TestCloudOptions = {}): CloudFixture {
   let cloud: TestCloud | undefined;
   let counter = 0;
   const apps: TestApp[] = [];
   beforeAll(async () => {
-    cloud = await startTestCloud();
+    cloud = await startTestCloud(options);
   });
   afterAll(() => cloud?.stop());
   afterEach(() => {

@@ -8,6 +8,7 @@ import { ELanguage, translate } from '../../core/i18n';
 import { APP_STORE_LINK } from '../../core/settings';
 import type { RootState } from '../../core/store';
 import { GateLayout, GateTitle } from './GateLayout';
+import { isOpenableStoreLink } from './storeLink';
 
 /** The button holds the longer German label. */
 export function updateButtonWidth(languageTag: string): number {
@@ -19,7 +20,8 @@ export function UnsupportedVersionScreen() {
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   const openStore = () => {
     // The gate stays underneath; a phone that cannot open the page leaves it as it is.
-    Linking.openURL(APP_STORE_LINK).catch(() => {});
+    if (!isOpenableStoreLink(APP_STORE_LINK)) return;
+    Linking.openURL(APP_STORE_LINK.trim()).catch(() => {});
   };
   return (
     <GateLayout testID="gate.unsupportedVersion">

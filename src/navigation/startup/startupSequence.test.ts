@@ -18,6 +18,7 @@ import {
   withFailingReads,
   type TestApp,
 } from '../../data/testing/testCloud';
+import { connectSignedOutApp } from '../../auth/testing/signInApp';
 import { createLocalPush } from '../../platform/push/local';
 import WebSocket from 'ws';
 import {
@@ -69,7 +70,7 @@ async function eventsNamed(name: string) {
 }
 
 /** A store over the app's services with some replaced, as a phone with other services. */
-function withServices(app: TestApp, services: Partial<Platform>) {
+function withServices(app: Pick<TestApp, 'platform'>, services: Partial<Platform>) {
   return createAppStore({ ...app.platform, ...services }, { persist: false }).store;
 }
 
@@ -160,6 +161,42 @@ describe('start-up decision with a kept user id', () => {
       );
     });
   });
+});
+
+it('keeps the prompt trigger of a signed-out start until the sign-in, so none is refused', async () => {
+  const app = connectSignedOutApp(fixture.cloud);
+  try {
+    const denied = { isGranted: () => false, request: async () => false };
+    const push = createLocalPush(app.socket, denied);
+    // Every trigger call's outcome, as the push service answered it.
+    const outcomes: string[] = [];
+    const addTrigger = push.oneSignalAddTrigger;
+    push.oneSignalAddTrigger = (name, value) =>
+      addTrigger(name, value).then(
+        () => void outcomes.push(`added ${name}`),
+        (error: { code?: string }) => {
+          outcomes.push(`refused ${name}: ${error.code}`);
+          throw error;
+        },
+      );
+    const store = withServices(app, { push });
+    await expect(store.dispatch(decideStartRoute(PHONE))).resolves.toBe('AUTH');
+
+    const phoneNumber = '+4915100000777';
+    const confirmation = await app.platform.auth.service.signInWithPhoneNumber(phoneNumber);
+    const sms = await fixture.cloud.admin(`/admin/sms?to=${encodeURIComponent(phoneNumber)}`);
+    const { codes } = (await sms.json()) as { codes: string[] };
+    const { user } = await app.platform.auth.service.confirmCode(confirmation, codes[0]);
+    // A trigger refused at the start would stand before the one added after the sign-in.
+    await eventually(() => outcomes.includes('added prompt_ios_open'));
+    expect(outcomes).toEqual(['added prompt_ios_open']);
+    const record = (await (await fixture.cloud.admin(`/admin/push/${user.uid}`)).json()) as {
+      triggers: { name: string; value: string }[];
+    };
+    expect(record.triggers).toMatchObject([{ name: 'prompt_ios_open', value: 'true' }]);
+  } finally {
+    app.close();
+  }
 });
 
 describe('start-up decision before anything is read', () => {

@@ -1,6 +1,7 @@
 import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
 import { BUNDLE_VERSION, IS_EMULATOR } from '../../core/environment';
 import { ETriggers, TRIGGER_ON } from '../../core/push';
+import { addTriggerWhenSignedIn } from '../../core/startPush';
 import type { AppThunk } from '../../core/store';
 import { getUserDailyCalls } from '../../data/dailyCalls';
 import { detach } from '../../data/operation';
@@ -37,13 +38,16 @@ export interface StartupFacts {
 
 const DEVICE: StartupFacts = { isEmulator: IS_EMULATOR, installedVersion: BUNDLE_VERSION };
 
-/** Asks for the notification permission; without it, the in-app prompt's trigger is added. */
-const promptForNotificationsIfOff = (): AppThunk<void> => (_dispatch, _getState, platform) => {
+/**
+ * Asks for the notification permission; without it, the in-app prompt's trigger is added,
+ * at once when someone is signed in, else at the next sign-in.
+ */
+const promptForNotificationsIfOff = (): AppThunk<void> => (_dispatch, getState, platform) => {
   platform.push.getPermissionState().then(
     (state) => {
-      if (!state.notificationsEnabled) {
-        platform.push.oneSignalAddTrigger(ETriggers.PROMPT_IOS_OPEN, TRIGGER_ON).catch(() => {});
-      }
+      if (state.notificationsEnabled) return;
+      const hasKeptUser = Boolean(getState().userId);
+      addTriggerWhenSignedIn(platform, ETriggers.PROMPT_IOS_OPEN, TRIGGER_ON, hasKeptUser);
     },
     () => {},
   );

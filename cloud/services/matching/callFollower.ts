@@ -1,0 +1,150 @@
+/**
+ * Follows every open call to its end and keeps its outcome record: each membership change is
+ * worked into `callOutcomes/{callId}` in a transaction (so two instances agree), a side that
+ * has not answered the match in time is declined, and a call whose time ran out is closed.
+ * At start the open outcomes are delivered again, which finishes calls that ended meanwhile.
+ */
+import { paths } from '../../../src/data/schema';
+import type { DocumentData } from '../../../src/platform/store/types';
+import type { Deadlines } from '../deadlines';
+import type { ServiceStore, ServiceTransaction } from '../serviceStore';
+import { ANSWER_TIMEOUT_MS, CALL_OVER_MS } from './createCall';
+import {
+  CALL_OUTCOMES_COLLECTION,
+  callOutcomePath,
+  ended,
+  followOutcome,
+  outcomeOf,
+  sameOutcome,
+  type CallOutcome,
+} from './outcome';
+
+interface Followed {
+  stops: (() => void)[];
+  /** A transaction is running; `again` asks for one more after it. */
+  running: boolean;
+  again: boolean;
+}
+
+export interface CallFollowerDeps {
+  store: ServiceStore;
+  deadlines: Deadlines;
+  now: () => number;
+  log: (line: string) => void;
+  answerTimeoutMs?: number;
+}
+
+type Step = 'follow' | 'answerTimeout' | 'over';
+
+export class CallFollower {
+  private readonly followed = new Map<string, Followed>();
+  private readonly stopWatch: () => void;
+  private readonly answerTimeoutMs: number;
+
+  constructor(private readonly deps: CallFollowerDeps) {
+    this.answerTimeoutMs = deps.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
+    this.stopWatch = deps.store.watchCollection(
+      CALL_OUTCOMES_COLLECTION,
+      (snapshot) => {
+        const outcome = outcomeOf(snapshot.exists ? snapshot.data() : undefined);
+        if (outcome?.state === 'OPEN') this.follow(outcome);
+        else this.unfollow(snapshot.id);
+      },
+      { field: 'state', value: 'OPEN' },
+    );
+  }
+
+  /** The calls running now. */
+  get openCallIds(): string[] {
+    return [...this.followed.keys()];
+  }
+
+  stop(): void {
+    this.stopWatch();
+    for (const callId of [...this.followed.keys()]) this.unfollow(callId);
+  }
+
+  private follow(outcome: CallOutcome): void {
+    if (this.followed.has(outcome.callId)) return;
+    const entry: Followed = { stops: [], running: false, again: false };
+    this.followed.set(outcome.callId, entry);
+    const { callId } = outcome;
+    for (const member of outcome.members) {
+      entry.stops.push(
+        this.deps.store.watchDocument(paths.callMembership(member.membershipId), () =>
+          this.run(callId, 'follow'),
+        ),
+      );
+    }
+    this.deps.deadlines.set(`answer:${callId}`, outcome.createdAtMs + this.answerTimeoutMs, () =>
+      this.run(callId, 'answerTimeout'),
+    );
+    this.deps.deadlines.set(`over:${callId}`, outcome.createdAtMs + CALL_OVER_MS, () =>
+      this.run(callId, 'over'),
+    );
+  }
+
+  private unfollow(callId: string): void {
+    const entry = this.followed.get(callId);
+    if (!entry) return;
+    this.followed.delete(callId);
+    entry.stops.forEach((stop) => stop());
+    this.deps.deadlines.cancel(`answer:${callId}`);
+    this.deps.deadlines.cancel(`over:${callId}`);
+  }
+
+  private run(callId: string, step: Step): void {
+    const entry = this.followed.get(callId);
+    if (!entry) return;
+    if (step === 'follow' && entry.running) {
+      entry.again = true;
+      return;
+    }
+    entry.running = true;
+    this.deps.store
+      .transaction((tx) => this.step(tx, callId, step))
+      .catch((error: unknown) =>
+        this.deps.log(
+          `matching: call ${callId}: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      )
+      .finally(() => {
+        entry.running = false;
+        if (entry.again && this.followed.get(callId) === entry) {
+          entry.again = false;
+          this.run(callId, 'follow');
+        }
+      });
+  }
+
+  private async step(tx: ServiceTransaction, callId: string, step: Step): Promise<void> {
+    const outcome = outcomeOf((await tx.get(callOutcomePath(callId))).data());
+    if (!outcome || outcome.state !== 'OPEN') return;
+    const memberships: (DocumentData | undefined)[] = [];
+    for (const member of outcome.members) {
+      memberships.push((await tx.get(paths.callMembership(member.membershipId))).data());
+    }
+    const now = this.deps.now();
+    let next = followOutcome(outcome, memberships, now);
+    if (step === 'answerTimeout' && next.state === 'OPEN') {
+      // A side that has not answered in time declines, so the other is not left waiting.
+      outcome.members.forEach((member, index) => {
+        if (memberships[index]?.matchStatus !== 'AWAIT') return;
+        tx.update(paths.callMembership(member.membershipId), { matchStatus: 'DECLINED' });
+        memberships[index] = { ...memberships[index], matchStatus: 'DECLINED' };
+      });
+      next = followOutcome(outcome, memberships, now);
+    }
+    if (step === 'over' && next.state === 'OPEN') next = ended(next, 'EXPIRED', now);
+    if (sameOutcome(outcome, next)) return;
+    tx.update(callOutcomePath(callId), {
+      state: next.state,
+      members: next.members as unknown as DocumentData[],
+      endReason: next.endReason,
+      endedAt: next.endedAt,
+      full: next.full,
+      completed: next.completed,
+      day: next.day,
+    });
+  }
+}

@@ -1,0 +1,266 @@
+/**
+ * The matching service: pairs waiting requests as soon as a partner is there, oldest waiting
+ * first, and turns each pair into a call (createCall.ts); drops requests nobody can still be
+ * waiting on; follows the calls to their end (callFollower.ts). Written against the services'
+ * store only. The waiting queue is a cache: at start the requests present are delivered as
+ * they arrive now, and pairing catches up on them.
+ */
+import { paths, REQUESTS_COLLECTION } from '../../../src/data/schema';
+import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
+import type { VideoTokenIssuer } from '../../video/tokens';
+import { Deadlines } from '../deadlines';
+import type { ServiceStore } from '../serviceStore';
+import { CallFollower } from './callFollower';
+import { createCall, type CallCreation } from './createCall';
+import { WaitingPool, type WaitingRequest } from './pairing';
+import { KnownFacts } from './pairingFacts';
+
+/** How long past the app's own search time a request is kept. */
+export const REQUEST_GRACE_MS = 5_000;
+/** How soon a user set aside (still in a call, banned) is looked at again. */
+const RECHECK_MS = 2_000;
+
+export interface MatchingConfig {
+  requestCallDurationSeconds: number;
+  maxDailyCallsSameUser: number;
+}
+
+export interface MatchingDeps {
+  store: ServiceStore;
+  tokens: VideoTokenIssuer;
+  /** The cloud's clock, ms. */
+  now: () => number;
+  config: () => MatchingConfig;
+  log: (line: string) => void;
+  /** Calls back with the ids of requests whose app's socket has closed, where known. */
+  onWritersClosed?: (listener: (requestIds: string[]) => void) => () => void;
+  /** After how long an unanswered match is declined. */
+  answerTimeoutMs?: number;
+}
+
+export interface MatchingStatus {
+  waiting: { count: number; requestIds: string[] };
+  pairing: { count: number; requestIds: string[] };
+  running: { count: number; callIds: string[] };
+}
+
+function languagesOf(user: DocumentData | undefined, request: DocumentData): string[] {
+  const source = typeof user?.mainLanguage === 'string' && user.mainLanguage ? user : request;
+  const languages = [source.mainLanguage, source.secondLanguage].filter(
+    (language): language is string => typeof language === 'string' && language !== '',
+  );
+  return [...new Set(languages)];
+}
+
+function idsOf(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+export class MatchingService {
+  private readonly pool = new WaitingPool();
+  private readonly facts: KnownFacts;
+  private readonly deadlines: Deadlines;
+  private readonly follower: CallFollower;
+  /** Requests seen and not yet settled, with the users they are for (loading or waiting). */
+  private readonly seen = new Map<string, string>();
+  private readonly stops: (() => void)[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
+  private seq = 0;
+  private stopped = false;
+
+  constructor(private readonly deps: MatchingDeps) {
+    this.deadlines = new Deadlines(deps.now, (error) => this.fail('a deadline', error));
+    this.facts = new KnownFacts(deps.store, deps.now);
+    this.follower = new CallFollower({
+      store: deps.store,
+      deadlines: this.deadlines,
+      now: deps.now,
+      log: deps.log,
+      answerTimeoutMs: deps.answerTimeoutMs,
+    });
+    this.stops.push(
+      deps.store.watchCollection(REQUESTS_COLLECTION, (snapshot) => this.onRequest(snapshot)),
+    );
+    if (deps.onWritersClosed) {
+      this.stops.push(
+        deps.onWritersClosed((ids) => ids.forEach((id) => this.drop(id, 'its app has gone'))),
+      );
+    }
+  }
+
+  status(): MatchingStatus {
+    const waiting = this.pool.all().filter((request) => !this.pool.isReserved(request.requestId));
+    const pairing = this.pool.all().filter((request) => this.pool.isReserved(request.requestId));
+    const callIds = this.follower.openCallIds;
+    return {
+      waiting: { count: waiting.length, requestIds: waiting.map((r) => r.requestId) },
+      pairing: { count: pairing.length, requestIds: pairing.map((r) => r.requestId) },
+      running: { count: callIds.length, callIds },
+    };
+  }
+
+  /** Stops listening and waits for the pairings under way. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.stops.forEach((stop) => stop());
+    this.follower.stop();
+    this.facts.stop();
+    this.deadlines.stop();
+    await Promise.allSettled([...this.pending]);
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work)).catch(() => {});
+    return work;
+  }
+
+  private fail(what: string, error: unknown): void {
+    this.deps.log(`matching: ${what}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  private onRequest(snapshot: DocumentSnapshot): void {
+    if (this.stopped) return;
+    const requestId = snapshot.id;
+    if (!snapshot.exists) {
+      this.settle(requestId);
+      return;
+    }
+    if (this.seen.has(requestId)) return;
+    const data = snapshot.data() ?? {};
+    const userId = typeof data.userId === 'string' ? data.userId : '';
+    this.seen.set(requestId, userId);
+    const config = this.deps.config();
+    this.deadlines.set(
+      `stale:${requestId}`,
+      this.deps.now() + config.requestCallDurationSeconds * 1000 + REQUEST_GRACE_MS,
+      () => this.drop(requestId, 'nobody can still be waiting on it'),
+    );
+    if (!userId) return;
+    void this.track(this.admit(requestId, userId, data)).catch((error: unknown) =>
+      this.fail(`request ${requestId}`, error),
+    );
+  }
+
+  /** Loads what pairing needs to know of the user, then puts the request in the queue. */
+  private async admit(requestId: string, userId: string, request: DocumentData): Promise<void> {
+    const { store } = this.deps;
+    const [user, blackList, daily] = await Promise.all([
+      store.get(paths.user(userId)),
+      store.list(paths.blackList(userId)),
+      store.get(paths.dailyCalls(userId)),
+    ]);
+    if (this.stopped || this.seen.get(requestId) !== userId) return;
+    this.facts.learnUser(userId, user.data(), daily.data());
+    const blocked = new Set([...blackList.map((entry) => entry.id), ...idsOf(request.blackList)]);
+    const waiting: WaitingRequest = {
+      requestId,
+      userId,
+      languages: languagesOf(user.data(), request),
+      blocked,
+      seq: ++this.seq,
+    };
+    const older = this.pool.add(waiting);
+    if (older) this.drop(older.requestId, 'the user asked again');
+    this.pair(waiting);
+  }
+
+  private settle(requestId: string): void {
+    this.seen.delete(requestId);
+    this.deadlines.cancel(`stale:${requestId}`);
+    this.deadlines.cancel(`again:${requestId}`);
+    const request = this.pool.remove(requestId);
+    if (request && !this.pool.requestOf(request.userId)) this.facts.forgetUser(request.userId);
+  }
+
+  /** Deletes a request that is not being paired; the watch then settles it. */
+  private drop(requestId: string, why: string): void {
+    if (this.stopped || !this.seen.has(requestId)) return;
+    if (this.pool.isReserved(requestId)) {
+      // Its pairing decides; look again in a moment.
+      this.deadlines.set(`stale:${requestId}`, this.deps.now() + 1000, () =>
+        this.drop(requestId, why),
+      );
+      return;
+    }
+    this.pool.remove(requestId);
+    void this.track(
+      this.deps.store.commit([{ kind: 'delete', path: paths.request(requestId) }]),
+    ).catch((error: unknown) => this.fail(`dropping request ${requestId} (${why})`, error));
+  }
+
+  /** Pairs the request with the longest waiting partner, if there is one. */
+  private pair(request: WaitingRequest): void {
+    if (this.stopped || !this.pool.has(request.requestId)) return;
+    this.facts.maxDailyCallsSameUser = this.deps.config().maxDailyCallsSameUser;
+    const partner = this.pool.partnerFor(request, this.facts);
+    if (!partner) return;
+    // The one who waited longer comes first in the call.
+    const [first, second] = partner.seq < request.seq ? [partner, request] : [request, partner];
+    this.pool.reserve(first.requestId);
+    this.pool.reserve(second.requestId);
+    const creation = createCall(
+      {
+        store: this.deps.store,
+        tokens: this.deps.tokens,
+        now: this.deps.now,
+        maxDailyCallsSameUser: this.facts.maxDailyCallsSameUser,
+        cloudTalksToday: (a, b) => this.facts.cloudTalksToday(a, b),
+      },
+      { requestIds: [first.requestId, second.requestId], userIds: [first.userId, second.userId] },
+    );
+    void this.track(creation).then(
+      (result) => this.afterCreation(first, second, result),
+      (error: unknown) => {
+        this.fail(`pairing ${first.requestId} with ${second.requestId}`, error);
+        this.pool.release(first.requestId);
+        this.pool.release(second.requestId);
+      },
+    );
+  }
+
+  private afterCreation(first: WaitingRequest, second: WaitingRequest, result: CallCreation): void {
+    this.pool.release(first.requestId);
+    this.pool.release(second.requestId);
+    if (result.ok) {
+      // The same commit deleted both requests; their deliveries settle them.
+      this.pool.remove(first.requestId);
+      this.pool.remove(second.requestId);
+      return;
+    }
+    if (result.reason === 'requestGone') this.pool.remove(result.requestId);
+    else if (result.reason === 'userUnavailable') this.setAside(result.userId);
+    else if (result.reason === 'blocked') (first.blocked as Set<string>).add(second.userId);
+    else this.facts.markAtLimit(first.userId, second.userId);
+    // Both (or the one left) look again, the older first.
+    this.pair(first);
+    this.pair(second);
+    if (this.pool.size > 1) this.pairWaiting();
+  }
+
+  /**
+   * A user who is banned, has no user document or is still in a call waits out of the queue,
+   * and is looked at again in a moment: a call that has just ended frees the user.
+   */
+  private setAside(userId: string): void {
+    const request = this.pool.requestOf(userId);
+    if (!request) return;
+    this.pool.remove(request.requestId);
+    this.deadlines.set(`again:${request.requestId}`, this.deps.now() + RECHECK_MS, () => {
+      if (this.seen.get(request.requestId) !== userId) return;
+      const work = this.deps.store.get(paths.request(request.requestId)).then((snapshot) => {
+        if (snapshot.exists) return this.admit(request.requestId, userId, snapshot.data() ?? {});
+      });
+      void this.track(work).catch((error: unknown) =>
+        this.fail(`request ${request.requestId}`, error),
+      );
+    });
+  }
+
+  /** Pairs whatever may pair among the waiting, oldest first (after a pairing fell through). */
+  private pairWaiting(): void {
+    for (const request of this.pool.all()) {
+      if (!this.pool.isReserved(request.requestId)) this.pair(request);
+    }
+  }
+}

@@ -1,0 +1,66 @@
+/**
+ * The matching service in the local cloud: on the engine, with the cloud's clock, the remote
+ * configuration the apps get, video tokens signed with the cloud's secret, and the store
+ * module's word on which app's socket has closed. `GET /admin/matching` answers what is
+ * waiting and what is running.
+ */
+import { REMOTE_CONFIG_DEFAULTS } from '../../../src/core/remoteConfigDefaults';
+import { REQUESTS_COLLECTION } from '../../../src/data/schema';
+import { allowMethods, sendJson } from '../../http';
+import type { CloudContext, CloudModuleFactory } from '../../module';
+import { documentWritersOf } from '../../store/writers';
+import { createLocalVideoTokens } from '../../video/tokens';
+import { readRemoteConfig } from '../../web/remoteConfig';
+import { createEngineServiceStore } from '../engineServiceStore';
+import { MatchingService, type MatchingConfig, type MatchingDeps } from './matchingService';
+
+export const ADMIN_MATCHING_PATH = '/admin/matching';
+
+/** A remote configuration value as a whole number; the default when it is none. */
+export function configNumber(value: string | number | undefined, fallback: number): number {
+  const number = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(number) ? Math.floor(number) : fallback;
+}
+
+export function matchingConfigOf(context: CloudContext): MatchingConfig {
+  const values = readRemoteConfig(context);
+  return {
+    requestCallDurationSeconds: configNumber(
+      values.REQUEST_CALL_DURATION_SECONDS,
+      REMOTE_CONFIG_DEFAULTS.REQUEST_CALL_DURATION_SECONDS,
+    ),
+    maxDailyCallsSameUser: configNumber(
+      values.MAX_DAILY_CALLS_SAME_USER,
+      REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
+    ),
+  };
+}
+
+export function createMatchingModule(
+  options: Pick<MatchingDeps, 'answerTimeoutMs'> = {},
+): CloudModuleFactory {
+  return (context) => {
+    const writers = documentWritersOf(context);
+    const service = new MatchingService({
+      store: createEngineServiceStore(context.store),
+      tokens: createLocalVideoTokens(context.settings.secret),
+      now: context.clock.now,
+      config: () => matchingConfigOf(context),
+      log: context.log,
+      onWritersClosed: (listener) => writers.onWriterClosed(REQUESTS_COLLECTION, listener),
+      ...options,
+    });
+    return {
+      name: 'matching',
+      http(req, res, url) {
+        if (url.pathname !== ADMIN_MATCHING_PATH) return false;
+        allowMethods(req, 'GET');
+        sendJson(res, 200, service.status());
+        return true;
+      },
+      stop: () => service.stop(),
+    };
+  };
+}
+
+export const matchingModule: CloudModuleFactory = createMatchingModule();

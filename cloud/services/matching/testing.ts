@@ -1,0 +1,79 @@
+/** Helpers of the matching tests: users as the app creates them, and waiting for a condition. */
+import type { DocumentData } from '../../../src/platform/store/types';
+import type { StoreEngine } from '../../store/engine';
+
+export function userDocument(id: string, fields: DocumentData = {}): DocumentData {
+  return {
+    id,
+    nickname: `Nick ${id}`,
+    email: '',
+    phone: '',
+    firstName: '',
+    lastName: '',
+    imageUrl: `https://images.test/${id}.png`,
+    gender: null,
+    age: null,
+    country: 'DE',
+    city: `City of ${id}`,
+    mainLanguage: 'ENGLISH',
+    secondLanguage: null,
+    hobbies: [],
+    acceptEula: true,
+    platform: 'android',
+    isBanned: false,
+    currentCallId: null,
+    rating: 0,
+    ...fields,
+  };
+}
+
+/** The request the app writes for a user document (nickname, picture, black list as hints). */
+export function requestOf(user: DocumentData, blackList: string[] = []): DocumentData {
+  return {
+    userId: user.id as string,
+    country: user.country as string,
+    mainLanguage: user.mainLanguage as string,
+    secondLanguage: (user.secondLanguage as string | null) ?? (user.mainLanguage as string),
+    city: user.city as string,
+    appVersion: '1.0.0',
+    platform: 'android',
+    ip: '127.0.0.1',
+    nickname: user.nickname as string,
+    imageUrl: user.imageUrl as string,
+    blackList,
+  };
+}
+
+/** Adds users (with their documents) and their requests, one after another. */
+export async function request(
+  store: StoreEngine,
+  ids: string[],
+  fields: DocumentData = {},
+): Promise<string[]> {
+  const requestIds: string[] = [];
+  for (const id of ids) {
+    if (!store.getNow(`users/${id}`).exists)
+      await store.set(`users/${id}`, userDocument(id, fields));
+    requestIds.push(await store.add('requests', requestOf(userDocument(id, fields))));
+  }
+  return requestIds;
+}
+
+export async function eventually<T>(
+  check: () => T | false | Promise<T | false>,
+  what: string,
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const result = await check();
+    if (result !== false) return result;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+export function callIdOf(store: StoreEngine, userId: string): string | null {
+  const id = store.getNow(`users/${userId}`).data()?.currentCallId;
+  return typeof id === 'string' ? id : null;
+}
