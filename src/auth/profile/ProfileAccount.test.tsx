@@ -86,11 +86,11 @@ function gatedDeletion() {
   const writes: { resolve: () => void; reject: (error: Error) => void }[] = [];
   const wrap = (store: DocumentStore): DocumentStore => ({
     ...store,
-    setDoc: (path, data, options) => {
-      if (!path.startsWith('usersToDelete/')) return store.setDoc(path, data, options);
+    setDoc: (path, data) => {
+      if (!path.startsWith('usersToDelete/')) return store.setDoc(path, data);
       return new Promise<void>((resolve, reject) => {
         writes.push({
-          resolve: () => resolve(store.setDoc(path, data, options)),
+          resolve: () => resolve(store.setDoc(path, data)),
           reject,
         });
       });

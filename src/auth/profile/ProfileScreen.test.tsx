@@ -142,7 +142,7 @@ describe('ProfileScreen: saving', () => {
 
     await press('profile.save');
     await settle(() => onBack.mock.calls.length === 1);
-    const saved = fixture.cloud.read(paths.user(app.uid)) as UserDocument;
+    const saved = fixture.cloud.read(paths.user(app.uid)) as unknown as UserDocument;
     expect(saved).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace', age: '55+' });
     expect(saved.gender).toBe('PREFER_NOT_TO_SAY');
     const served = await fetch(saved.imageUrl);
