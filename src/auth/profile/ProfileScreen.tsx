@@ -12,7 +12,7 @@ import { useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
 import { translate } from '../../core/i18n';
 import { AppButton } from '../../core/kit/AppButton';
-import { colors } from '../../core/kit/colors';
+import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
 import { commonStyles } from '../../core/kit/commonStyles';
 import { fonts } from '../../core/kit/fonts';
 import { GradientBackground } from '../../core/kit/GradientBackground';
@@ -59,7 +59,8 @@ export function ProfileScreen({ onBack, onCloseDrawer }: ProfileNavigation) {
   };
 
   return (
-    <GradientBackground>
+    // The two-stop blue keeps every white label readable down the long, scrolling form.
+    <GradientBackground colors={TWO_STOP_GRADIENT}>
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

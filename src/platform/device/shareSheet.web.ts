@@ -44,7 +44,8 @@ export const deviceShareSheet: ShareSheet = createWebShareSheet({
     await Share.share({ message });
   },
   copy: async (text) => {
-    await Clipboard.setStringAsync(text);
+    // A browser that refuses both clipboard routes answers false instead of failing.
+    if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard is not available');
   },
 });
 
