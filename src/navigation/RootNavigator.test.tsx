@@ -95,8 +95,10 @@ it('returns to the existing main screen after a talk, with the rating parameter'
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_VIDEO_CALL', 'APP_MAIN']);
 });
 
-it('pushes a route that is not on the stack and goes back to one that is', () => {
+it('pushes a route that is not on the stack and goes back to one that is', async () => {
   go(['APP_MAIN'], ['APP_SCORE'], ['APP_LEADERBOARD']);
+  // The two screens' code arrives on a later turn; the cards' animations (16 ms here) end.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(stack().map((route) => route.name)).toEqual([
     'INIT',
     'APP_MAIN',

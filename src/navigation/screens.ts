@@ -6,6 +6,7 @@ import { EmulatorScreen } from './gates/EmulatorScreen';
 import { EulaScreen } from './gates/EulaScreen';
 import { UnsupportedVersionScreen } from './gates/UnsupportedVersionScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import { InitialScreen } from './startup/InitialScreen';
 import {
@@ -27,10 +28,14 @@ import {
 
 // Each screen replaces its placeholder here when it is built.
 const MainScreen = PlaceholderScreen;
-const ScoreScreen = PlaceholderScreen;
-const LeaderboardScreen = PlaceholderScreen;
 const VideoCallScreen = PlaceholderScreen;
-const PrizeScreen = PlaceholderScreen;
+
+// Few users open the competition screens at every start: they load on first use.
+const ScoreScreen = lazyScreen(() => import('../score/ScoreScreen').then((m) => m.ScoreScreen));
+const LeaderboardScreen = lazyScreen(() =>
+  import('../score/LeaderboardScreen').then((m) => m.LeaderboardScreen),
+);
+const PrizeScreen = lazyScreen(() => import('../score/PrizeScreen').then((m) => m.PrizeScreen));
 
 export interface ScreenEntry {
   name: RouteName;

@@ -43,7 +43,7 @@ describe('local push service', () => {
         code: 'UNAUTHENTICATED',
       });
       const record = await (await cloud.admin('/admin/push/push-user-3')).json();
-      expect(record).toEqual({ externalId: '', tags: {}, triggers: [] });
+      expect(record).toEqual({ externalId: '', tags: {}, triggers: [], notices: [] });
     } finally {
       app.close();
     }
