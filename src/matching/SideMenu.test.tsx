@@ -123,14 +123,14 @@ describe('SideMenu', () => {
     { entry: 'home', shown: null, screenName: null },
     { entry: 'close', shown: null, screenName: null },
     { entry: 'profile', shown: 'profile.screen', screenName: 'APP_PROFILE' },
-    { entry: 'faq', shown: 'sideMenu.faq', screenName: 'APP_FAQ' },
+    { entry: 'faq', shown: 'faq.screen', screenName: 'APP_FAQ' },
   ])('$entry: back from what it shows leaves the drawer closed on the menu', async (row) => {
     const app = await showMenu(heldShareSheet().sheet);
     await press(`sideMenu.${row.entry}`);
     if (row.shown) {
       expect(screen.getByTestId(row.shown)).toBeTruthy();
       expect(drawerState()).toBe(`open:${row.entry.toUpperCase()}`);
-      const back = row.entry === 'profile' ? 'profile.header.back' : 'sideMenu.faq.header.back';
+      const back = row.entry === 'profile' ? 'profile.header.back' : 'faq.header.back';
       await press(back);
     }
     expect(drawerState()).toBe('closed:menu');

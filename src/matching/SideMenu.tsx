@@ -2,8 +2,8 @@ import React from 'react';
 import { logCurrentScreen } from '../core/analytics';
 import { useBackHandler } from '../core/kit/useBackHandler';
 import { ProfileScreen } from '../auth/profile/ProfileScreen';
+import { FaqScreen } from '../help/faq/FaqScreen';
 import { EDrawerScreenNames } from './screenStates';
-import { SideMenuFaqPlaceholder } from './SideMenuFaqPlaceholder';
 import { useInviteFriend } from './SideMenuInvite';
 import { SideMenuList } from './SideMenuList';
 
@@ -27,11 +27,10 @@ export function SideMenu({ isOpen, closeDrawer, drawerScreen, setDrawerScreen }:
     closeDrawer();
   };
 
-  // The profile takes the back key itself while it is shown.
+  // The profile and the FAQ take the back key themselves while they are shown.
   useBackHandler(() => {
     if (!isOpen) return false;
-    if (drawerScreen === EDrawerScreenNames.FAQ) back();
-    else closeDrawer();
+    closeDrawer();
     return true;
   });
 
@@ -39,8 +38,7 @@ export function SideMenu({ isOpen, closeDrawer, drawerScreen, setDrawerScreen }:
     return <ProfileScreen onBack={back} onCloseDrawer={closeDrawer} />;
   }
   if (drawerScreen === EDrawerScreenNames.FAQ) {
-    // The FAQ screen takes this place, with the same way back.
-    return <SideMenuFaqPlaceholder onBack={back} />;
+    return <FaqScreen onBack={back} isActive={isOpen} />;
   }
   return (
     <SideMenuList

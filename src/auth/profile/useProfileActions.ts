@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
 import { getErrorMessage } from '../../core/getErrorMessage';
-import { usePlatform } from '../../core/PlatformContext';
-import { ETriggers, TRIGGER_ON } from '../../core/push';
+import { ETriggers } from '../../core/push';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { UserDocument } from '../../data/schema';
 import { deleteUser } from '../../data/userAccount';
 import { updateUser } from '../../data/userService';
 import { uploadImage } from '../../data/webServices';
 import { AUTH, navigate } from '../../navigation';
+import { addPushTrigger } from '../../score/pushTrigger';
 import { logout } from '../signOut';
 import { profileEventParams, type ProfileValues } from './profileValues';
 
@@ -29,7 +29,6 @@ export interface SaveInput {
 /** Save, sign-out and the deletion request, with the one saving flag and error text they share. */
 export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) {
   const dispatch = useDispatch<AppDispatch>();
-  const platform = usePlatform();
   const userId = useSelector((state: RootState) => state.user?.id ?? '');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
@@ -70,7 +69,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
       }
       logCustomEvent(EAnalyticsEvents.UPDATE_PROFILE, { ...profileEventParams(values), imageUrl });
       await dispatch(updateUser({ ...values, imageUrl } as Partial<UserDocument>));
-      platform.push.oneSignalAddTrigger(ETriggers.PROFILE_SAVED, TRIGGER_ON).catch(() => {});
+      dispatch(addPushTrigger(ETriggers.PROFILE_SAVED));
       onBack();
     });
 
