@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
 import { AuthScreen } from '../auth/SignUpScreen';
+import { MainScreen } from '../matching/MainScreen';
 import { BannedScreen } from './gates/BannedScreen';
 import { EmulatorScreen } from './gates/EmulatorScreen';
 import { EulaScreen } from './gates/EulaScreen';
@@ -27,7 +28,6 @@ import {
 } from './routes';
 
 // Each screen replaces its placeholder here when it is built.
-const MainScreen = PlaceholderScreen;
 const VideoCallScreen = PlaceholderScreen;
 
 // Few users open the competition screens at every start: they load on first use.
