@@ -1,6 +1,5 @@
 import React from 'react';
 import { logCurrentScreen } from '../core/analytics';
-import { useBackHandler } from '../core/kit/useBackHandler';
 import { ProfileScreen } from '../auth/profile/ProfileScreen';
 import { FaqScreen } from '../help/faq/FaqScreen';
 import { EDrawerScreenNames } from './screenStates';
@@ -18,7 +17,8 @@ export interface SideMenuProps {
 
 /**
  * The drawer's content: the menu, or the profile or the FAQ in its place. Leaving either
- * closes the drawer, so the next opening starts at the menu.
+ * closes the drawer, so the next opening starts at the menu. With the menu shown, the back
+ * key is the main screen's (it closes the drawer); the profile and the FAQ take it themselves.
  */
 export function SideMenu({ isOpen, closeDrawer, drawerScreen, setDrawerScreen }: SideMenuProps) {
   const { sharing, invite } = useInviteFriend();
@@ -27,18 +27,13 @@ export function SideMenu({ isOpen, closeDrawer, drawerScreen, setDrawerScreen }:
     closeDrawer();
   };
 
-  // The profile and the FAQ take the back key themselves while they are shown.
-  useBackHandler(() => {
-    if (!isOpen) return false;
-    closeDrawer();
-    return true;
-  });
-
+  // A closing drawer slides out empty: what it showed goes at once and takes no more taps.
+  if (!isOpen) return null;
   if (drawerScreen === EDrawerScreenNames.PROFILE) {
     return <ProfileScreen onBack={back} onCloseDrawer={closeDrawer} />;
   }
   if (drawerScreen === EDrawerScreenNames.FAQ) {
-    return <FaqScreen onBack={back} isActive={isOpen} />;
+    return <FaqScreen onBack={back} />;
   }
   return (
     <SideMenuList
