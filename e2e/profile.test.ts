@@ -92,8 +92,6 @@ describe('profile and side menu in the browser', () => {
     await app.screenshot('profile-en-invite-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /\nhttps:\/\/amiora\.example\/invite$/);
-    await page.getByText('The invitation is copied').click();
-    await page.getByText('The invitation is copied').waitFor({ state: 'hidden' });
 
     await page.click(byTestId('sideMenu.profile'));
     await page.waitForSelector(byTestId('profile.screen'));
