@@ -142,7 +142,7 @@ describe('profile and side menu in the browser', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('switches the menu to German at once, and files the deletion request from the German profile', async () => {
+  it('switches the menu to German at once; a deletion from the German profile is carried out, and the address signs up afresh', async () => {
     const { app, userId } = await signUp('Grace');
     const { page } = app;
     await openMenu(page);
@@ -168,10 +168,33 @@ describe('profile and side menu in the browser', () => {
     await app.screenshot('profile-de-delete-dialog');
     await page.click(byTestId('deleteAccount.delete'));
     await page.waitForSelector(byTestId('signUp.initial'));
-    const filed = await harness.admin<StoredDocument>(`/admin/documents/usersToDelete/${userId}`);
-    assert.deepEqual(filed, { exists: true, data: { isDeleted: true } });
     await page.waitForTimeout(SETTLE_MS);
     await app.screenshot('profile-de-after-deletion');
+
+    // The cloud carries the deletion out and records when.
+    const deadline = Date.now() + 10_000;
+    let filed = await harness.admin<StoredDocument>(`/admin/documents/usersToDelete/${userId}`);
+    while (!filed.data?.deletedAt) {
+      assert.ok(Date.now() < deadline, 'the deletion was not carried out');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      filed = await harness.admin<StoredDocument>(`/admin/documents/usersToDelete/${userId}`);
+    }
+    assert.equal(filed.data.isDeleted, true);
+    for (const path of [`users/${userId}`, 'nicknames/grace']) {
+      const left = await harness.admin<StoredDocument>(`/admin/documents/${path}`);
+      assert.equal(left.exists, false, `${path} is still there`);
+    }
+
+    // The same Google address signs up afresh, as a new person who may take the name again.
+    await page.click(byTestId('signUp.google'));
+    await page.fill(byTestId('devSignIn.name'), 'Grace');
+    await page.fill(byTestId('devSignIn.email'), 'grace@example.org');
+    await page.click(byTestId('devSignIn.submit'));
+    await page.fill(byTestId('personalDetails.nickname.input'), 'Grace');
+    await page.click(byTestId('personalDetails.submit'));
+    await page.waitForSelector(byTestId('onboarding.screen'));
+    const newUserId = await keptUserId(page);
+    assert.notEqual(newUserId, userId);
     assert.deepEqual(app.pageErrors, []);
   });
 });
