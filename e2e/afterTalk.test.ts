@@ -78,6 +78,26 @@ describe('after the talk, in the browser', () => {
         [b.uid, a.uid, 8],
       ].sort(),
     );
+
+    // The cloud scores both ratings: the rated see their points and places.
+    for (const [who, points, place] of [
+      [a, '8', '1'],
+      [b, '4', '2'],
+    ] as const) {
+      const { page } = who.app;
+      await page.click(byTestId('main.score'));
+      await page.waitForFunction(
+        ([selector, expected]) =>
+          document.querySelector(selector)?.textContent?.trim() === expected,
+        [byTestId('score.place.value'), place] as const,
+      );
+      assert.equal((await page.textContent(byTestId('score.last.value')))?.trim(), points);
+      assert.equal((await page.textContent(byTestId('score.total.value')))?.trim(), points);
+      await page.click(byTestId('score.place'));
+      await page.waitForSelector(byTestId(`leaderboard.row.${who.uid}`));
+    }
+    await a.app.page.waitForTimeout(SETTLE_MS);
+    await a.app.screenshot('afterTalk-en-leaderboard');
   });
 
   it('stores a report with a screenshot that the image host serves; no block on Android', async () => {
