@@ -15,11 +15,7 @@ import {
   type Query,
 } from 'firebase-admin/firestore';
 import { isStoreTimestamp, Timestamp } from '../../src/platform/store/timestamp';
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentValue,
-} from '../../src/platform/store/types';
+import type { DocumentData, DocumentSnapshot, DocumentValue } from '../../src/platform/store/types';
 import { isFieldTransform } from '../../src/platform/store/wire';
 import {
   serverTimestamp,

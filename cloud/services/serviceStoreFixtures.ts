@@ -97,7 +97,8 @@ export const serviceStoreKinds: ServiceStoreKind[] = [engineStores, firestoreSto
 
 /** Says once per file that the emulator tests are skipped, when they are. */
 export function noticeMissingEmulator(what: string): void {
-  if (!findEmulatorJar()) console.log(`Firestore emulator not found: skipping ${what} on Firestore`);
+  if (!findEmulatorJar())
+    console.log(`Firestore emulator not found: skipping ${what} on Firestore`);
 }
 
 export interface StoreSuite {
