@@ -59,13 +59,22 @@ export async function startEmulatorForAdmin(): Promise<RunningEmulator | null> {
   return emulator;
 }
 
-/** Deletes every document of the emulator's project. */
+/**
+ * Deletes every document of the emulator's project. The emulator refuses (409) while a
+ * transaction of a client that just went away still holds its locks; those time out soon.
+ */
 export async function clearEmulator(emulator: RunningEmulator): Promise<void> {
-  const response = await fetch(
-    `http://${emulator.host}:${emulator.port}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`clearing the emulator answered ${response.status}`);
+  const url = `http://${emulator.host}:${emulator.port}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const response = await fetch(url, { method: 'DELETE' });
+    const text = await response.text();
+    if (response.ok) return;
+    if (response.status !== 409 || Date.now() > deadline) {
+      throw new Error(`clearing the emulator answered ${response.status}: ${text}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 export const firestoreStores: ServiceStoreKind = {

@@ -106,7 +106,7 @@ export class MatchingService {
     this.follower.stop();
     this.facts.stop();
     this.deadlines.stop();
-    await Promise.allSettled([...this.pending]);
+    await Promise.allSettled([...this.pending, this.follower.settled()]);
   }
 
   private track<T>(work: Promise<T>): Promise<T> {
