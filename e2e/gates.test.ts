@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { IOS_WEB_ROOT, startHarness, type AppPage, type Harness } from './harness';
+import {
+  IOS_WEB_ROOT,
+  keptSignIn as keptSignInAs,
+  startHarness,
+  type AppPage,
+  type Harness,
+} from './harness';
 
 const PHONE = { width: 390, height: 844 };
 const CODE = '123456';
@@ -14,89 +20,19 @@ interface StoredDocument {
   data: Record<string, unknown> | null;
 }
 
-interface Tokens {
-  uid: string;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
-
 const byTestId = (id: string) => `[data-testid="${id}"]`;
-
-/** A user document as the app writes it at sign-up, with a nickname chosen. */
-function userDocument(id: string, fields: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id,
-    nickname: `nick-${id}`,
-    email: '',
-    phone: '+4915100000099',
-    firstName: '',
-    lastName: '',
-    imageUrl: '',
-    gender: null,
-    age: null,
-    country: '',
-    city: '',
-    mainLanguage: 'ENGLISH',
-    secondLanguage: null,
-    hobbies: [],
-    acceptEula: true,
-    platform: 'android',
-    isBanned: false,
-    currentCallId: null,
-    rating: 0,
-    ...fields,
-  };
-}
 
 let accounts = 0;
 
-/**
- * A browser in which this person signed in before: the account and its user document are
- * made through the operator API, and the page starts with the sign-in and the user id kept
- * on the device, as the app leaves them.
- */
-async function keptSignIn(
-  harness: Harness,
-  fields: Record<string, unknown> | null,
-  language: Language,
-): Promise<{ app: AppPage; uid: string }> {
+/** A browser in which a person signed in before by phone, with this user document (null: none yet). */
+function keptSignIn(harness: Harness, fields: Record<string, unknown> | null, language: Language) {
   accounts += 1;
-  const uid = `gate-user-${accounts}`;
-  const phoneNumber = `+49151000001${String(accounts).padStart(2, '0')}`;
-  const provider = { providerId: 'phone', uid: phoneNumber, phoneNumber };
-  const tokens = await harness.admin<Tokens>('/admin/accounts', {
-    method: 'POST',
-    body: { uid, provider },
+  return keptSignInAs(harness, {
+    uid: `gate-user-${accounts}`,
+    phoneNumber: `+49151000001${String(accounts).padStart(2, '0')}`,
+    fields,
+    language,
   });
-  if (fields) {
-    await harness.admin(`/admin/documents/users/${uid}`, {
-      method: 'PUT',
-      body: userDocument(uid, fields),
-    });
-  }
-  const app = await harness.newPage();
-  await app.page.setViewportSize(PHONE);
-  const kept = {
-    session: JSON.stringify({
-      user: { uid, providerData: [{ ...provider, email: null, displayName: null }] },
-      idToken: tokens.idToken,
-      refreshToken: tokens.refreshToken,
-      expiresAt: Date.now() + tokens.expiresIn * 1000,
-    }),
-    rootState: JSON.stringify({
-      lang: JSON.stringify({ languageTag: language, isRTL: false }),
-      userId: JSON.stringify(uid),
-      _persist: JSON.stringify({ version: -1, rehydrated: true }),
-    }),
-  };
-  await app.context.addInitScript((values) => {
-    // Only the app's own page, and only once: a reload must find what the app kept.
-    if (window.top !== window || localStorage.getItem('persist:rootState')) return;
-    localStorage.setItem('amiora.auth.session', values.session);
-    localStorage.setItem('persist:rootState', values.rootState);
-  }, kept);
-  return { app, uid };
 }
 
 /** A browser that has never opened the app, with the app's language already chosen. */

@@ -135,3 +135,98 @@ export async function startHarness(options: StartCloudOptions = {}): Promise<Har
     },
   };
 }
+
+/** A phone-sized window, as the app is laid out for. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export interface SignedInPerson {
+  readonly app: AppPage;
+  readonly uid: string;
+}
+
+export interface KeptSignInOptions {
+  uid: string;
+  /**
+   * Fields of the user document over a complete, ready account (nickname `nick-<uid>`);
+   * null for an account that has no user document yet.
+   */
+  fields?: Record<string, unknown> | null;
+  language?: 'en' | 'de';
+  /** Signs in by this phone number instead of a Google account. */
+  phoneNumber?: string;
+}
+
+/** A complete user document as the app leaves it after sign-up and onboarding. */
+export function readyUserDocument(uid: string, fields: Record<string, unknown> = {}) {
+  return {
+    id: uid,
+    nickname: `nick-${uid}`,
+    email: '',
+    phone: '',
+    firstName: '',
+    lastName: '',
+    imageUrl: '',
+    gender: null,
+    age: null,
+    country: '',
+    city: '',
+    mainLanguage: 'ENGLISH',
+    secondLanguage: null,
+    hobbies: [],
+    acceptEula: true,
+    platform: 'android',
+    isBanned: false,
+    currentCallId: null,
+    rating: 0,
+    ...fields,
+  };
+}
+
+/**
+ * A browser in which this person signed up before: the account and the user document are
+ * made through the operator API, and the page starts with the sign-in and the user id kept
+ * on the device, as the app leaves them. Much quicker than a sign-up through the screens.
+ */
+export async function keptSignIn(
+  harness: Harness,
+  { uid, fields = {}, language = 'en', phoneNumber }: KeptSignInOptions,
+): Promise<SignedInPerson> {
+  const provider = phoneNumber
+    ? { providerId: 'phone', uid: phoneNumber, phoneNumber }
+    : { providerId: 'google.com', uid: `google-${uid}`, email: `${uid}@example.com` };
+  const tokens = await harness.admin<{ idToken: string; refreshToken: string; expiresIn: number }>(
+    '/admin/accounts',
+    { method: 'POST', body: { uid, provider } },
+  );
+  if (fields) {
+    await harness.admin(`/admin/documents/users/${uid}`, {
+      method: 'PUT',
+      body: readyUserDocument(uid, fields),
+    });
+  }
+  const app = await harness.newPage();
+  await app.page.setViewportSize(PHONE_VIEWPORT);
+  const kept = {
+    session: JSON.stringify({
+      user: {
+        uid,
+        providerData: [{ phoneNumber: null, email: null, ...provider, displayName: null }],
+      },
+      idToken: tokens.idToken,
+      refreshToken: tokens.refreshToken,
+      expiresAt: Date.now() + tokens.expiresIn * 1000,
+    }),
+    rootState: JSON.stringify({
+      lang: JSON.stringify({ languageTag: language, isRTL: false }),
+      userId: JSON.stringify(uid),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }),
+  };
+  await app.context.addInitScript((values) => {
+    // Only the app's own page, and only once: a reload must find what the app kept.
+    if (window.top !== window || localStorage.getItem('persist:rootState')) return;
+    localStorage.setItem('amiora.auth.session', values.session);
+    localStorage.setItem('persist:rootState', values.rootState);
+  }, kept);
+  return { app, uid };
+}

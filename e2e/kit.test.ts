@@ -140,7 +140,7 @@ describe('visual kit', () => {
       if (!hooks.__AMIORA_NAVIGATE__) throw new Error('The development navigation hook is missing');
       hooks.__AMIORA_NAVIGATE__('APP_LEADERBOARD');
     });
-    await app.page.waitForSelector('[data-testid="screen.APP_LEADERBOARD"]');
+    await app.page.waitForSelector('[data-testid="leaderboard.screen"]');
     const deadline = Date.now() + 5000;
     let screens: LoggedEvent[] = [];
     while (Date.now() < deadline) {

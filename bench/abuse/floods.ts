@@ -39,6 +39,28 @@ class Tally {
   }
 }
 
+/**
+ * Stores a document through the operator API: the app's rules keep its own documents small,
+ * so a large one the app may read can only come from the operator.
+ */
+async function operatorPut(cloud: Cloud, path: string, data: unknown): Promise<number | string> {
+  try {
+    const answer = await httpRequest(
+      cloud.origin,
+      `/admin/documents/${path}`,
+      {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(data),
+      },
+      10_000,
+    );
+    return answer.status;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code ?? 'failed';
+  }
+}
+
 /** Runs `count` requests with at most `window` in flight, until done or the deadline. */
 async function pump(
   count: number,
@@ -136,11 +158,11 @@ const slowReader: Flood = {
     const client = track(await Client.open(cloud.origin));
     const uid = await client.signIn(FLOOD_NUMBER);
     const path = `users/${uid}/blackList/large`;
-    const stored = await client.request('store.set', {
-      path,
-      data: { blob: 'x'.repeat(900 * 1024) },
+    const stored = await operatorPut(cloud, path, {
+      userId: 'large',
+      blob: 'x'.repeat(900 * 1024),
     });
-    if (!stored.ok) return `the document was refused: ${stored.error?.code}`;
+    if (stored !== 200) return `the document was refused: ${stored}`;
     // From here on nothing is read: the cloud's answers pile up on its side.
     (client.ws as unknown as { _socket: net.Socket })._socket.pause();
     let asked = 0;
@@ -420,8 +442,12 @@ const engineCache: Flood = {
       documents,
       8,
       writeUntil,
-      (i) =>
-        client.request('store.set', { path: `users/${uid}/blackList/big${i}`, data: { blob } }),
+      async (i) => {
+        const status = await operatorPut(cloud, `users/${uid}/blackList/big${i}`, { blob });
+        return status === 200
+          ? { ok: true }
+          : { ok: false, error: { code: String(status), message: 'refused' } };
+      },
       writes,
     );
     const reads = new Tally();

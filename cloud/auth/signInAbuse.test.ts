@@ -124,7 +124,12 @@ class Arena {
 
 /** What a socket signed in as the account sees when it ends: the notice and its watch's end. */
 async function signedInSession(arena: Arena, uid: string) {
-  await arena.cloud.context.store.set(`users/${uid}`, { ...FIXTURE['users/carol'], id: uid });
+  // Usernames are unique: each account has its own.
+  await arena.cloud.context.store.set(`users/${uid}`, {
+    ...FIXTURE['users/carol'],
+    id: uid,
+    nickname: `Carol ${uid}`,
+  });
   const tokens = await arena.account(uid);
   const socket = arena.socket();
   await socket.setAccountToken(tokens.idToken);

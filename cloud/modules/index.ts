@@ -11,6 +11,10 @@ import { pushModule } from '../services/push';
 import { accountsModule } from '../services/accounts';
 import { matchingModule } from '../services/matching/module';
 import { notificationsModule } from '../services/notifications';
+import { scoringModule } from '../services/scoring';
+import { weekTurnModule } from '../services/competition/weekTurn';
+import { dailyResetModule } from '../services/dailyReset';
+import { deletionModule } from '../services/deletion';
 import { authModule } from '../auth/module';
 import { geoModule } from '../web/geo';
 import { imagesModule } from '../web/images';
@@ -27,7 +31,11 @@ export const cloudModules: CloudModuleFactory[] = [
   accountsModule,
   matchingModule,
   notificationsModule,
+  scoringModule,
+  weekTurnModule,
+  dailyResetModule,
   authModule,
+  deletionModule,
   geoModule,
   imagesModule,
   ipModule,

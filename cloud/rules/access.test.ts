@@ -14,6 +14,7 @@ import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentStore } from '../../src/platform/store/types';
 import { decodeData, type WireData, type WireValue } from '../../src/platform/store/wire';
 import { cloudModules } from '../modules';
+import { deletionModule } from '../services/deletion';
 import { startCloud, type CloudHandle } from '../server';
 import { matchingModule } from '../services/matching/module';
 import { connectCloudSocket } from '../socket/testClient';
@@ -122,8 +123,11 @@ async function cloudTarget(): Promise<Target> {
     port: 0,
     dataDir: ':memory:',
     adminToken: ADMIN_TOKEN,
-    // The fixture's two requests must stay as they are, not become a call.
-    modules: cloudModules.filter((module) => module !== matchingModule),
+    // The fixture's two requests must stay as they are, not become a call, and an account
+    // that files its deletion must stay for the cases after it.
+    modules: cloudModules.filter(
+      (module) => module !== matchingModule && module !== deletionModule,
+    ),
   });
   const sockets: ReturnType<typeof connectCloudSocket>[] = [];
   const stores = new Map<AccountName | null, DocumentStore>();

@@ -117,6 +117,10 @@ export const FIXTURE_COLLECTIONS = [
   'ratingTransactions',
   'userReports',
   'callOutcomes',
+  'ratingClaims',
+  'serviceTurns',
+  'leaderboardWeeks/2026-12-21/entries',
+  'leaderboardWeeks',
 ];
 
 export type AccessOperation =

@@ -4,18 +4,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
+import { isNicknameTakenFailure, NICKNAME_TAKEN_ERROR } from '../../src/data/nicknameTaken';
 import { nicknameDocumentId } from '../../src/data/schema';
+import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentData } from '../../src/platform/store/types';
 import { startCloud, type CloudHandle } from '../server';
-import { openRawSocket } from '../socket/testClient';
+import { connectCloudSocket, openRawSocket } from '../socket/testClient';
 import { killCloud, spawnCloud } from '../store/cloudChild';
 import { StoreEngine } from '../store/engine';
 import { accountsModule, repairNicknames } from './accounts';
+import { userDocument } from './matching/testing';
 
 let cloud: CloudHandle;
+const ADMIN_TOKEN = 'accounts-test-token';
 
 before(async () => {
-  cloud = await startCloud({ port: 0, dataDir: ':memory:' });
+  cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken: ADMIN_TOKEN });
 });
 after(() => cloud.stop());
 
@@ -52,13 +56,67 @@ describe('nicknames follow the users', () => {
     await settle(async () => (await owner('calm heron')) === undefined);
   });
 
-  it('leaves a name with its first owner', async () => {
+  it('refuses a name held by another account, in any letter case, and keeps it with its owner', async () => {
     await store().set('users/a', { id: 'a', nickname: 'Sunny' });
-    await settle(async () => (await owner('sunny')) === 'a');
-    await store().set('users/b', { id: 'b', nickname: 'SUNNY' });
     await store().set('users/b', { id: 'b', nickname: 'Rainy' });
-    await settle(async () => (await owner('rainy')) === 'b');
+    await assert.rejects(store().update('users/b', { nickname: 'SUNNY' }), {
+      message: NICKNAME_TAKEN_ERROR,
+    });
+    assert.equal((await store().get('users/b')).data()?.nickname, 'Rainy');
     assert.equal(await owner('sunny'), 'a');
+    assert.equal(await owner('rainy'), 'b');
+    // A name kept by hand, with no owner, is taken too; the owner may change its case.
+    await store().set('nicknames/admin', { note: 'kept by hand' });
+    await assert.rejects(store().update('users/b', { nickname: 'Admin' }));
+    await store().update('users/a', { nickname: 'sUNNY' });
+    assert.equal(await owner('sunny'), 'a');
+  });
+});
+
+describe('twenty accounts saving one new name at once over their sockets', () => {
+  it('gives it to exactly one; the others are told it is taken', async () => {
+    const uids = Array.from({ length: 20 }, (_, n) => `racer${n}`);
+    const sockets = uids.map(() => connectCloudSocket(cloud.url));
+    try {
+      await Promise.all(
+        uids.map(async (uid, n) => {
+          await store().set(`users/${uid}`, userDocument(uid, { nickname: `Racer ${n}` }));
+          const response = await fetch(`${cloud.url}/admin/accounts`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+            body: JSON.stringify({ uid }),
+          });
+          const { idToken } = (await response.json()) as { idToken: string };
+          await sockets[n].request('auth.useToken', { token: idToken });
+        }),
+      );
+      const outcomes = await Promise.allSettled(
+        sockets.map((socket, n) =>
+          createLocalStore(socket).updateDoc(`users/${uids[n]}`, { nickname: 'Winner Name' }),
+        ),
+      );
+      const won = uids.filter((_, n) => outcomes[n].status === 'fulfilled');
+      assert.equal(won.length, 1);
+      for (const outcome of outcomes) {
+        if (outcome.status === 'rejected') {
+          assert.equal(isNicknameTakenFailure(outcome.reason), true, String(outcome.reason));
+        }
+      }
+      assert.equal(await owner('winner name'), won[0]);
+      const carriers = (await store().list('users')).filter(
+        (user) => user.data()?.nickname === 'Winner Name',
+      );
+      assert.deepEqual(
+        carriers.map((user) => user.id),
+        won,
+      );
+      // The others keep their own names; the winner's old one is free.
+      for (const [n, uid] of uids.entries()) {
+        assert.equal(await owner(`racer ${n}`), uid === won[0] ? undefined : uid);
+      }
+    } finally {
+      sockets.forEach((socket) => socket.close());
+    }
   });
 });
 
@@ -117,7 +175,7 @@ describe('catching up at start', () => {
     }
   });
 
-  it('repairs the names that a kill -9 right after acknowledged renames left unwritten', async () => {
+  it('keeps the claim of every acknowledged rename across a kill -9', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'amiora-nicknames-'));
     const { process: child, url } = await spawnCloud(dataDir, { accounts: true });
     let socket: WebSocket | null = null;
@@ -160,9 +218,12 @@ describe('catching up at start', () => {
         });
         // Another user now asks for a name that was only acknowledged before the kill.
         const store = cloud.context.store;
-        await store.set('users/intruder', { id: 'intruder', nickname: 'Second u3' });
+        await assert.rejects(
+          store.set('users/intruder', { id: 'intruder', nickname: 'Second u3' }),
+          { message: NICKNAME_TAKEN_ERROR },
+        );
         await store.set('users/intruder', { id: 'intruder', nickname: 'Own Name' });
-        await settle(async () => (await store.get('nicknames/own name')).exists);
+        assert.equal((await store.get('nicknames/own name')).exists, true);
         assert.equal((await store.get('nicknames/second u3')).data()?.userId, 'u3');
       } finally {
         await cloud.stop();

@@ -50,6 +50,12 @@ export interface PushRecord {
 
 type NoticeSink = (userId: string, notice: Omit<PushNotice, 'at'>) => void;
 const noticeSinks = new WeakMap<CloudContext, NoticeSink>();
+const forgetters = new WeakMap<CloudContext, (userId: string) => void>();
+
+/** Forgets all the push module keeps for the user (a deleted account); none when it is not running. */
+export function forgetPushUser(context: CloudContext, userId: string): void {
+  forgetters.get(context)?.(userId);
+}
 
 /** Sends a notification to the user through the cloud's push module (kept in the user's record). */
 export function sendPushNotice(
@@ -118,6 +124,7 @@ export const pushModule: CloudModuleFactory = (context) => {
     return record;
   };
 
+  forgetters.set(context, (userId) => records.delete(userId));
   noticeSinks.set(context, (userId, notice) => {
     recordOf(userId).notices.push({ ...notice, at: new Date(context.clock.now()).toISOString() });
   });

@@ -64,7 +64,9 @@ export function createSocketServer(
     if (ws.bufferedAmount > MAX_QUEUED_BYTES) closeSlowReader(ws);
     else ws.send(text);
   };
-  const send = (ws: WebSocket, message: unknown) => sendText(ws, JSON.stringify(message));
+  const send = (ws: WebSocket, message: unknown) => {
+    if (ws.readyState === ws.OPEN) sendText(ws, JSON.stringify(message));
+  };
   const answerError = (ws: WebSocket, id: RequestId | null, error: FrameError) =>
     send(ws, { id, ok: false, error });
   const answer = (ws: WebSocket, session: SocketSession, id: RequestId, result: unknown) => {
@@ -119,6 +121,9 @@ export function createSocketServer(
       // One boundary around the whole message: what escapes the operation's own error
       // handling (an answer that cannot be encoded, a thrown value that is no Error) is
       // logged and answered INTERNAL, never thrown out of the socket's event.
+      // What a closing socket still had on its way in is dropped: a slow reader closed for
+      // its backlog must not keep the cloud busy with answers nobody will read.
+      if (ws.readyState !== ws.OPEN) return;
       let id: RequestId | null = null;
       const rescue = (error: unknown) => {
         report(error);

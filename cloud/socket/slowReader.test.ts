@@ -115,3 +115,44 @@ test('a socket that stops reading is closed once too much waits for it; the othe
     await cloud.stop();
   }
 });
+
+test('what a closed slow reader had still sent is dropped, not answered into the void', async () => {
+  const logged: string[] = [];
+  let handled = 0;
+  const big = 'x'.repeat(1_000_000);
+  const cloud = await startCloud({
+    port: 0,
+    dataDir: ':memory:',
+    modules: [() => ({ name: 'big answers', socket: { 'test.big': () => (handled++, big) } })],
+    log: (line) => logged.push(line),
+  });
+  const other = await openRawSocket(cloud.url);
+  const slow = await openTcpWebSocket(cloud.url);
+  try {
+    slow.pause();
+    const requests = 2_000;
+    const frames = Array.from({ length: requests }, (_, i) =>
+      textFrame(JSON.stringify({ id: i + 1, op: 'test.big' })),
+    );
+    slow.write(Buffer.concat(frames));
+    const deadline = Date.now() + 10_000;
+    while (!logged.some((line) => /stopped reading/.test(line))) {
+      assert.ok(Date.now() < deadline, 'the slow socket was not closed');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    slow.resume();
+    const { code } = await readUntilClose(slow);
+    assert.equal(code, SLOW_READER_CLOSE.code);
+    // A round trip of another socket after the close: the cloud has had its chance to go on.
+    const answer = await new Promise<string>((resolve) => {
+      other.once('message', (data) => resolve(data.toString()));
+      other.send(JSON.stringify({ id: 'x', op: 'test.none' }));
+    });
+    assert.match(answer, /UNKNOWN_OP/);
+    assert.ok(handled < requests / 4, `${handled} of ${requests} requests were still carried out`);
+  } finally {
+    slow.destroy();
+    other.terminate();
+    await cloud.stop();
+  }
+});

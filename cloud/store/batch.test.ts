@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { StoreEngine, type DocumentChange } from './engine';
+import { StoreEngine, type BatchWrite, type DocumentChange } from './engine';
 
 describe('store engine: atomic batches', () => {
   let engine: StoreEngine;
@@ -92,5 +92,53 @@ describe('store engine: atomic batches', () => {
       /INVALID_ARGUMENT|path/,
     );
     assert.equal(engine.getNow('calls/c1').exists, false);
+  });
+});
+
+describe('store engine: write hooks', () => {
+  let engine: StoreEngine;
+  beforeEach(() => {
+    engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
+    // A stand-in rule: a user's `tag` is unique, held in `tags/{tag}`.
+    engine.setWriteHook('users', ({ id, before, after }, read) => {
+      const writes: BatchWrite[] = [];
+      if (before?.tag && before.tag !== after?.tag) {
+        writes.push({ kind: 'delete', path: `tags/${String(before.tag)}` });
+      }
+      if (after?.tag && after.tag !== before?.tag) {
+        if (read(`tags/${String(after.tag)}`)) throw new Error('taken');
+        writes.push({ kind: 'set', path: `tags/${String(after.tag)}`, data: { id } });
+      }
+      return writes;
+    });
+  });
+  afterEach(() => engine.close());
+
+  it('commits the hook’s writes with the write, and a refusal refuses only its write or batch', async () => {
+    const tagsSeen: string[] = [];
+    engine.onCollectionChange('tags', (change) => tagsSeen.push(change.id));
+    const results = await Promise.allSettled([
+      engine.set('users/a', { tag: 'x' }),
+      engine.set('users/b', { tag: 'x' }),
+      engine.set('users/c', { tag: 'y' }),
+      engine.commit([
+        { kind: 'set', path: 'other/1', data: {} },
+        { kind: 'set', path: 'users/d', data: { tag: 'y' } },
+      ]),
+    ]);
+    assert.deepEqual(
+      results.map((result) => result.status),
+      ['fulfilled', 'rejected', 'fulfilled', 'rejected'],
+    );
+    assert.equal(engine.getNow('users/b').exists, false);
+    assert.equal(engine.getNow('other/1').exists, false, 'none of the refused batch');
+    assert.deepEqual(engine.getNow('tags/x').data(), { id: 'a' });
+    await engine.update('users/a', { tag: 'z' });
+    await engine.delete('users/c');
+    assert.deepEqual(
+      (await engine.list('tags')).map((tag) => tag.id),
+      ['z'],
+    );
+    assert.deepEqual(tagsSeen, ['x', 'y', 'x', 'z', 'y']);
   });
 });

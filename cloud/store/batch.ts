@@ -46,7 +46,7 @@ export function applyBatch<W>(
   expect: readonly ReadExpectation[],
   staged: StagedDocuments,
   currentJson: (path: string, staged: StagedDocuments) => string | null,
-  applyOne: (write: W, staged: StagedDocuments) => DocumentChange | null,
+  applyOne: (write: W, staged: StagedDocuments) => DocumentChange | DocumentChange[] | null,
 ): DocumentChange[] {
   for (const expectation of expect) {
     if (currentJson(expectation.path, staged) !== expectation.json) {
@@ -56,10 +56,11 @@ export function applyBatch<W>(
   const overlay = new Overlay(staged);
   const changes = new Map<string, DocumentChange>();
   for (const write of writes) {
-    const change = applyOne(write, overlay);
-    if (!change) continue;
-    const earlier = changes.get(change.path);
-    changes.set(change.path, earlier ? { ...change, before: earlier.before } : change);
+    const applied = applyOne(write, overlay);
+    for (const change of Array.isArray(applied) ? applied : applied ? [applied] : []) {
+      const earlier = changes.get(change.path);
+      changes.set(change.path, earlier ? { ...change, before: earlier.before } : change);
+    }
   }
   for (const [path, json] of overlay.own) staged.set(path, json);
   return [...changes.values()].filter((change) => change.before.json !== change.after.json);

@@ -60,6 +60,16 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+/**
+ * Runs inside the commit of every write to a document of one collection, on the document
+ * before and after it: answers more writes that commit together with it (or throws, which
+ * refuses the write). `read` sees the store as the commit so far leaves it.
+ */
+export type WriteHook = (
+  change: { path: string; id: string; before: WireData | null; after: WireData | null },
+  read: (path: string) => WireData | null,
+) => BatchWrite[];
+
 export type WatchListener = (snapshot: EngineSnapshot) => void;
 export type ChangeListener = (change: DocumentChange) => void;
 
@@ -75,6 +85,10 @@ export interface StoreEngineOptions {
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function collectionOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
 
 /** A 20-character id; 248 of the 256 byte values map evenly onto the 62 letters. */
 export function generateId(): string {
@@ -106,6 +120,7 @@ export class StoreEngine {
   private closed = false;
   private readonly watchers = new Map<string, Set<WatchListener>>();
   private readonly collectionListeners = new Map<string, Set<ChangeListener>>();
+  private readonly writeHooks = new Map<string, WriteHook>();
 
   constructor(options: StoreEngineOptions) {
     this.db = openDatabase(options.dataDir);
@@ -233,6 +248,18 @@ export class StoreEngine {
     };
   }
 
+  /** One hook per collection (see WriteHook); its own writes run no hooks. */
+  setWriteHook(collectionPath: string, hook: WriteHook): () => void {
+    parsePath(collectionPath, 'collection');
+    if (this.writeHooks.has(collectionPath)) {
+      throw new Error(`${collectionPath} already has a write hook`);
+    }
+    this.writeHooks.set(collectionPath, hook);
+    return () => {
+      if (this.writeHooks.get(collectionPath) === hook) this.writeHooks.delete(collectionPath);
+    };
+  }
+
   /** Commits what is queued and closes the file; later calls fail. */
   async close(): Promise<void> {
     if (this.closed) return;
@@ -303,13 +330,16 @@ export class StoreEngine {
     const outcomes: (DocumentChange | DocumentChange[] | Error | null)[] = batch.map((pending) => {
       const write = pending.write;
       try {
-        if (write.kind !== 'batch') return this.apply(write, nowIso, staged);
+        // A hooked write commits with the hook's writes, all or none, as a batch does.
+        if (write.kind !== 'batch' && !this.writeHooks.has(collectionOf(write.path))) {
+          return this.apply(write, nowIso, staged);
+        }
         return applyBatch(
-          write.writes,
-          write.expect,
+          write.kind === 'batch' ? write.writes : [write],
+          write.kind === 'batch' ? write.expect : [],
           staged,
           (path, documents) => this.currentJson(path, documents),
-          (one, documents) => this.apply(one, nowIso, documents),
+          (one, documents) => this.applyHooked(one, nowIso, documents),
         );
       } catch (error) {
         return error instanceof Error ? error : new Error(String(error));
@@ -417,6 +447,38 @@ export class StoreEngine {
       before: new EngineSnapshot(write.path, beforeJson),
       after: new EngineSnapshot(write.path, afterJson),
     };
+  }
+
+  /** One write of a batch, then the writes its collection's hook adds (see WriteHook). */
+  private applyHooked(write: Write, nowIso: string, staged: StagedDocuments): DocumentChange[] {
+    const change = this.apply(write, nowIso, staged);
+    const hook = this.writeHooks.get(collectionOf(write.path));
+    if (!change || !hook) return change ? [change] : [];
+    const more = hook(
+      {
+        path: change.path,
+        id: change.id,
+        before: change.before.wire(),
+        after: change.after.wire(),
+      },
+      (path) => {
+        const json = this.currentJson(path, staged);
+        return json === null ? null : (JSON.parse(json) as WireData);
+      },
+    );
+    const changes = [change];
+    for (const extra of more) {
+      const data =
+        extra.kind === 'delete'
+          ? undefined
+          : extra.kind === 'set'
+            ? this.checkData(extra.path, extra.data)
+            : this.checkUpdate(extra.path, extra.data);
+      const checked = (data === undefined ? extra : { ...extra, data }) as Write;
+      const extraChange = this.apply(checked, nowIso, staged);
+      if (extraChange) changes.push(extraChange);
+    }
+    return changes;
   }
 
   /** A document as the writes queued before it leave it, committed or not. */

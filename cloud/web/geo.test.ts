@@ -102,7 +102,7 @@ describe('geo routes (GeoDB format)', () => {
 
   it('finds at most `limit` cities of the country by name prefix, case ignored, with regions', async () => {
     const { status, body } = await get(
-      'geo/cities?namePrefix=ber&limit=10&countryIds=DE&languageCode=de',
+      'geo/cities?namePrefix=ber&limit=10&countryIds=DE&languageCode=de&sort=name',
     );
     assert.equal(status, 200);
     const page = body as unknown as GeoPage<City>;
@@ -129,6 +129,46 @@ describe('geo routes (GeoDB format)', () => {
     const none = (await get('geo/cities?namePrefix=Qqqq&countryIds=DE'))
       .body as unknown as GeoPage<City>;
     assert.deepEqual(none, { data: [], links: [], metadata: { currentOffset: 0, totalCount: 0 } });
+  });
+
+  it('offers the largest cities first unless asked for another order', async () => {
+    const search = async (query: string) =>
+      (await get(`geo/cities?namePrefix=Ber&countryIds=DE&limit=10${query}`))
+        .body as unknown as GeoPage<City & { population: number }>;
+    const byDefault = await search('');
+    assert.deepEqual(
+      byDefault.data.slice(0, 3).map((city) => [city.name, city.region]),
+      [
+        ['Berlin', 'Berlin'],
+        ['Bergedorf', 'Hamburg'],
+        ['Bergisch Gladbach', 'North Rhine-Westphalia'],
+      ],
+    );
+    assert.deepEqual(byDefault.data, (await search('&sort=-population')).data);
+    const populations = byDefault.data.map((city) => city.population);
+    assert.deepEqual(
+      populations,
+      [...populations].sort((a, b) => b - a),
+    );
+    const smallest = await search('&sort=population');
+    const ascending = smallest.data.map((city) => city.population);
+    assert.deepEqual(
+      ascending,
+      [...ascending].sort((a, b) => a - b),
+    );
+    assert.ok(ascending[0] < 2000);
+    assert.equal(smallest.metadata.totalCount, byDefault.metadata.totalCount);
+    const lastByName = (await search('&sort=-name')).data.map((city) => city.name);
+    assert.deepEqual(
+      lastByName,
+      [...lastByName].sort((a, b) => b.localeCompare(a, 'en')),
+    );
+    // A page further on holds the next largest.
+    const next = await search('&offset=10');
+    assert.ok(next.data[0].population <= populations[9]);
+    const { status, body } = await get('geo/cities?namePrefix=Ber&sort=elevation');
+    assert.equal(status, 400);
+    assert.equal((body.errors as { code: string }[])[0].code, 'PARAM_INVALID');
   });
 
   it('searches a country named many times once, and every listed country when none is named', async () => {

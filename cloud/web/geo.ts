@@ -9,6 +9,7 @@ import { allowMethods, sendJson } from '../http';
 import type { CloudModuleFactory } from '../module';
 import { tokensMatch } from './admin';
 import {
+  CITY_SORTS,
   countryDetails,
   LISTED_COUNTRY_CODES,
   listCountries,
@@ -22,7 +23,8 @@ export const MAX_LIMIT = 100;
 const DEFAULT_LIMIT = 10;
 /** Longer queries are refused before any work: no search the app makes comes near it. */
 export const MAX_QUERY_LENGTH = 2048;
-const CITY_SORTS: readonly CitySort[] = ['name', '-name', 'countryCode', '-countryCode'];
+/** The largest cities first, unless the request asks for another order. */
+const DEFAULT_CITY_SORT: CitySort = '-population';
 
 class GeoError extends Error {
   constructor(
@@ -122,7 +124,7 @@ function answer(url: URL, route: string, now: number): unknown {
     return { data: details };
   }
   if (route === 'geo/cities') {
-    const sort = url.searchParams.get('sort') ?? 'name';
+    const sort = url.searchParams.get('sort') || DEFAULT_CITY_SORT;
     if (!(CITY_SORTS as readonly string[]).includes(sort)) throw paramInvalid('sort', sort);
     const window = pageWindow(url);
     const { cities, total } = searchCities({

@@ -4,7 +4,7 @@
  * path or reach outside the folder.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ImageFormat } from './imageSniff';
 
@@ -27,6 +27,8 @@ export interface ImageStorage {
   save(content: Buffer, format: ImageFormat): string;
   /** The content of a stored name such as `abc...xyz.png`, or null. */
   read(name: string): Buffer | null;
+  /** Deletes a stored name; false when there was none. */
+  remove(name: string): boolean;
 }
 
 export function createImageStorage(dataDir: string | null): ImageStorage {
@@ -39,6 +41,7 @@ export function createImageStorage(dataDir: string | null): ImageStorage {
         return id;
       },
       read: (name) => (STORED_NAME.test(name) ? (images.get(name) ?? null) : null),
+      remove: (name) => STORED_NAME.test(name) && images.delete(name),
     };
   }
   const folder = join(dataDir, 'images');
@@ -56,6 +59,15 @@ export function createImageStorage(dataDir: string | null): ImageStorage {
         return readFileSync(join(folder, name));
       } catch {
         return null;
+      }
+    },
+    remove(name) {
+      if (!STORED_NAME.test(name)) return false;
+      try {
+        unlinkSync(join(folder, name));
+        return true;
+      } catch {
+        return false;
       }
     },
   };

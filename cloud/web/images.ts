@@ -118,8 +118,30 @@ function serve(storage: ImageStorage, req: IncomingMessage, res: ServerResponse,
   res.end(method === 'HEAD' ? undefined : content);
 }
 
+const storages = new WeakMap<CloudContext, ImageStorage>();
+
+/** The running cloud's uploaded images (one store of them per cloud). */
+export function imageStorageOf(context: CloudContext): ImageStorage {
+  let storage = storages.get(context);
+  if (!storage) storages.set(context, (storage = createImageStorage(context.dataDir)));
+  return storage;
+}
+
+/** The stored name an image address of this host names (`abc...xyz.png`), or null. */
+export function storedImageName(address: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(address).pathname;
+  } catch {
+    return null;
+  }
+  if (!pathname.startsWith(DELIVERY_PREFIX)) return null;
+  const match = /^v\d{1,12}\/([^/]+)$/.exec(pathname.slice(DELIVERY_PREFIX.length));
+  return match ? match[1] : null;
+}
+
 export const imagesModule: CloudModuleFactory = (context) => {
-  const storage = createImageStorage(context.dataDir);
+  const storage = imageStorageOf(context);
   const budget = new UploadBudget();
   return {
     name: 'images',

@@ -79,6 +79,30 @@ describe('PersonalDetailsScreen', () => {
     expect(screen.queryByTestId('personalDetails.submit.progress')).toBeNull();
   });
 
+  it('shows the name as taken when another account saves it between the check and the save', async () => {
+    const rival = await fixture.signedIn({ nickname: 'Rival' });
+    const app = await newAccount({
+      wrapStore: (store) =>
+        ({
+          ...store,
+          getDoc: async (path: string) => {
+            const answer = await store.getDoc(path);
+            // The check has found the name free; the rival takes it before the save.
+            if (path === 'nicknames/quick fox') {
+              await fixture.cloud.engine.update(`users/${rival.uid}`, { nickname: 'Quick Fox' });
+            }
+            return answer;
+          },
+        }) as typeof store,
+    });
+    showScreen(app);
+    await submitName('quick fox');
+    expect(await screen.findByText('Username is already in use')).toBeTruthy();
+    expect(screen.queryByTestId('screen.ONBOARDING')).toBeNull();
+    expect(fixture.cloud.read(`users/${app.uid}`)?.nickname).toBe('');
+    expect(fixture.cloud.read('nicknames/quick fox')?.userId).toBe(rival.uid);
+  });
+
   it('shows the readable failure when the check cannot reach the store, and stays', async () => {
     const app = await newAccount({
       wrapStore: (store) => withFailingReads(store, (path) => path.startsWith('nicknames/')),

@@ -17,6 +17,7 @@ import { translate } from '../core/i18n';
 import type { AppDispatch, RootState } from '../core/store';
 import { updateCustomTags } from '../data/pushTags';
 import type { UserDocument } from '../data/schema';
+import { isNicknameTakenFailure } from '../data/nicknameTaken';
 import { getNicknameAvailability } from '../data/userAccount';
 import { updateUser } from '../data/userService';
 import { AUTH, navigate, ONBOARDING, useNavigation } from '../navigation';
@@ -79,7 +80,12 @@ export function PersonalDetailsScreen() {
       await dispatch(updateCustomTags({ status: EFunnelStatus.FINISHED_REGISTRATION }));
     } catch (failure) {
       setBusy(false);
-      setError(getErrorMessage(failure));
+      // Someone else saved the name between the check and the save: the cloud refused it.
+      setError(
+        isNicknameTakenFailure(failure)
+          ? translate('form-validate-nickname')
+          : getErrorMessage(failure),
+      );
       return;
     }
     setBusy(false);

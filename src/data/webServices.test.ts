@@ -153,6 +153,12 @@ describe('countries and cities', () => {
     await expect(app.store.dispatch(getCountryCities('DE', 'Qqqqq'))).resolves.toEqual([]);
   });
 
+  it('offers the largest city first: "Ber" in Germany is Berlin', async () => {
+    const app = await fixture.app();
+    const cities = await app.store.dispatch(getCountryCities('DE', 'Ber'));
+    expect(cities[0]).toMatchObject({ name: 'Berlin', region: 'Berlin' });
+  });
+
   it('gives the whole details answer of a country', async () => {
     const app = await fixture.app();
     const details = await app.store.dispatch(getCountryDetails('AT'));

@@ -16,6 +16,7 @@ const IP_LOOKUP_FAILED = 'Unable to get IP address.';
 const FILE_NOT_EXIST = 'FILE_NOT_EXIST';
 const COUNTRY_PAGE_SIZE = 100;
 const CITY_LIMIT = 10;
+const CITY_SORT = '-population';
 
 export type QueryValue = string | number;
 
@@ -153,7 +154,7 @@ export const getCountries =
     return dispatchAsync(dispatch, GET_COUNTRIES.START, work);
   };
 
-/** Up to ten cities of the country whose names begin with the prefix. */
+/** Up to ten cities of the country whose names begin with the prefix, the largest first. */
 export const getCountryCities =
   (countryCode: string, namePrefix: string): AppThunk<Promise<GeoCity[]>> =>
   (dispatch, getState, platform) => {
@@ -163,6 +164,8 @@ export const getCountryCities =
         limit: CITY_LIMIT,
         countryIds: countryCode,
         languageCode: languageTagOf(getState()),
+        // A person typing "Ber" in Germany means Berlin before Beratzhausen.
+        sort: CITY_SORT,
       })
       .then((answer) => (Array.isArray(answer?.data) ? answer.data : []));
     return dispatchAsync(dispatch, GET_CITIES.START, work);

@@ -2,8 +2,10 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { bindAnalyticsService } from '../core/analytics';
+import { PlatformProvider } from '../core/PlatformContext';
 import { createAppStore } from '../core/store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
+import { createLocalPush } from '../platform/push/local';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
 import { navigate, navigationRef } from './navigationRef';
@@ -50,11 +52,15 @@ beforeEach(() => {
     fetchAndActivate: () => new Promise(() => {}),
     getAll: async () => ({}),
   };
-  const services: Partial<Platform> = { analytics: recorder, remoteConfig: stillFetching };
+  // The main screen listens to the push service's notifications; none arrive here.
+  const push = createLocalPush(async () => undefined, null);
+  const services: Partial<Platform> = { analytics: recorder, remoteConfig: stillFetching, push };
   const { store } = createAppStore(services as Platform, { persist: false });
   render(
     <Provider store={store}>
-      <RootNavigator />
+      <PlatformProvider platform={services as Platform}>
+        <RootNavigator />
+      </PlatformProvider>
     </Provider>,
   );
 });
@@ -95,8 +101,10 @@ it('returns to the existing main screen after a talk, with the rating parameter'
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_VIDEO_CALL', 'APP_MAIN']);
 });
 
-it('pushes a route that is not on the stack and goes back to one that is', () => {
+it('pushes a route that is not on the stack and goes back to one that is', async () => {
   go(['APP_MAIN'], ['APP_SCORE'], ['APP_LEADERBOARD']);
+  // The two screens' code arrives on a later turn; the cards' animations (16 ms here) end.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(stack().map((route) => route.name)).toEqual([
     'INIT',
     'APP_MAIN',

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
 import { AuthScreen } from '../auth/SignUpScreen';
+import { MainScreen } from '../matching/MainScreen';
 import { BannedScreen } from './gates/BannedScreen';
 import { EmulatorScreen } from './gates/EmulatorScreen';
 import { EulaScreen } from './gates/EulaScreen';
 import { UnsupportedVersionScreen } from './gates/UnsupportedVersionScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import { InitialScreen } from './startup/InitialScreen';
 import {
@@ -26,11 +28,14 @@ import {
 } from './routes';
 
 // Each screen replaces its placeholder here when it is built.
-const MainScreen = PlaceholderScreen;
-const ScoreScreen = PlaceholderScreen;
-const LeaderboardScreen = PlaceholderScreen;
 const VideoCallScreen = PlaceholderScreen;
-const PrizeScreen = PlaceholderScreen;
+
+// Few users open the competition screens at every start: they load on first use.
+const ScoreScreen = lazyScreen(() => import('../score/ScoreScreen').then((m) => m.ScoreScreen));
+const LeaderboardScreen = lazyScreen(() =>
+  import('../score/LeaderboardScreen').then((m) => m.LeaderboardScreen),
+);
+const PrizeScreen = lazyScreen(() => import('../score/PrizeScreen').then((m) => m.PrizeScreen));
 
 export interface ScreenEntry {
   name: RouteName;

@@ -5,6 +5,7 @@
  */
 import type { AnalyticsService } from './analytics/types';
 import type { AuthPlatform } from './auth/types';
+import type { AppStateService, MediaPermissions } from './device/callDeviceTypes';
 import type { PushService } from './push/types';
 import type { RemoteConfigService } from './remoteConfig/types';
 import type { KeyValueStorage } from './storage/types';
@@ -33,4 +34,8 @@ export interface Platform {
   auth?: AuthPlatform;
   /** Addresses and keys of the HTTP services; the build's own settings when absent. */
   web?: WebServiceSettings;
+  /** Camera and microphone permission; the device's own prompts when absent. */
+  permissions?: MediaPermissions;
+  /** The app's foreground and background changes; the device's own when absent. */
+  appState?: AppStateService;
 }

@@ -1,0 +1,178 @@
+/**
+ * Account deletion: carried out as soon as the app files `usersToDelete/{userId}` (with
+ * `isDeleted` true). First the sign-in account goes, which signs out the user's sockets,
+ * so nothing new is written as the user; then, in as few commits as the store allows, the
+ * user document with its black list (deleting it frees the nickname, accounts.ts), the
+ * nickname entry, `dailyCalls`, `notifyUsers`, `oneSignalUserTags`, the open requests, the
+ * open week's leaderboard entry, the archived weeks' entries (the places stay, without the
+ * user's name, picture or id), the notify list's notices and the presence record; then the
+ * push record and the uploaded picture. Ratings, reports and the records of the calls stay,
+ * for moderation. The same phone number or e-mail address then signs up as a new person.
+ *
+ * `deletedAt` on the `usersToDelete` document records when it was done (the app may not
+ * write it). Every step is safe to repeat: a deletion cut short is done again at start.
+ */
+import {
+  REQUESTS_COLLECTION,
+  USERS_COLLECTION,
+  USERS_TO_DELETE_COLLECTION,
+  USER_REPORTS_COLLECTION,
+  paths,
+} from '../../src/data/schema';
+import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { authServiceOf } from '../auth/service';
+import type { CloudModuleFactory } from '../module';
+import { imageStorageOf, storedImageName } from '../web/images';
+import { PRESENCE_COLLECTION } from '../web/keepAlive';
+import {
+  archivedEntryPath,
+  leaderboardEntryPath,
+  LEADERBOARD_WEEKS_COLLECTION,
+  weekPath,
+} from './competition/leaderboard';
+import { createEngineServiceStore } from './engineServiceStore';
+import { NOTIFY_NOTICES_COLLECTION } from './notifications';
+import { forgetPushUser } from './push';
+import { isDocumentId } from './scoringRules';
+import type { ServiceStore, ServiceWrite } from './serviceStore';
+
+export const DELETED_AT_FIELD = 'deletedAt';
+/** Writes per commit, below a hosted store's limit. */
+const COMMIT_SIZE = 400;
+const RETRY_MS = 1000;
+const MAX_ATTEMPTS = 5;
+
+export interface DeletionDeps {
+  store: ServiceStore;
+  /** Deletes the sign-in account and signs out every socket signed in as it. */
+  deleteAccount(userId: string): Promise<unknown>;
+  /** Forgets the push service's record of the user. */
+  forgetPush(userId: string): void;
+  /** Deletes an uploaded picture this cloud holds, by its address. */
+  removePicture(address: string): void;
+  log: (line: string) => void;
+}
+
+export class DeletionService {
+  private readonly running = new Set<string>();
+  private readonly pending = new Set<Promise<unknown>>();
+  private readonly stopWatch: () => void;
+  private stopped = false;
+
+  constructor(private readonly deps: DeletionDeps) {
+    this.stopWatch = deps.store.watchCollection(USERS_TO_DELETE_COLLECTION, (snapshot) =>
+      this.onRequest(snapshot),
+    );
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.stopWatch();
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  private onRequest(snapshot: DocumentSnapshot): void {
+    const data = snapshot.exists ? snapshot.data() : undefined;
+    if (data?.isDeleted !== true || data[DELETED_AT_FIELD] !== undefined) return;
+    this.start(snapshot.id, 1);
+  }
+
+  private start(userId: string, attempt: number): void {
+    if (this.stopped || this.running.has(userId) || !isDocumentId(userId)) return;
+    this.running.add(userId);
+    const work = this.delete(userId)
+      .then(
+        () => this.deps.log(`deletion: the account ${userId} and its data are deleted`),
+        (error: unknown) => {
+          this.deps.log(
+            `deletion: ${userId}: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          if (attempt >= MAX_ATTEMPTS) return;
+          const retry = setTimeout(() => this.start(userId, attempt + 1), RETRY_MS * attempt);
+          retry.unref();
+        },
+      )
+      .finally(() => this.running.delete(userId));
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work));
+  }
+
+  async delete(userId: string): Promise<void> {
+    const { store } = this.deps;
+    await this.deps.deleteAccount(userId);
+    const user = (await store.get(paths.user(userId))).data();
+    const writes: ServiceWrite[] = [];
+    const remove = (path: string) => writes.push({ kind: 'delete', path });
+    for (const entry of await store.list(paths.blackList(userId))) remove(entry.path);
+    remove(paths.user(userId));
+    const nickname = typeof user?.nickname === 'string' ? user.nickname.trim() : '';
+    if (nickname) {
+      const claim = await store.get(paths.nickname(nickname));
+      if (claim.data()?.userId === userId) remove(claim.path);
+    }
+    remove(paths.dailyCalls(userId));
+    remove(paths.notifyUser(userId));
+    remove(paths.oneSignalUserTags(userId));
+    remove(leaderboardEntryPath(userId));
+    remove(`${NOTIFY_NOTICES_COLLECTION}/${userId}`);
+    remove(`${PRESENCE_COLLECTION}/${userId}`);
+    for (const request of await store.list(REQUESTS_COLLECTION, {
+      field: 'userId',
+      value: userId,
+    })) {
+      remove(request.path);
+    }
+    for (const week of await store.list(LEADERBOARD_WEEKS_COLLECTION)) {
+      remove(archivedEntryPath(week.id, userId));
+      const places = week.data()?.places;
+      if (!Array.isArray(places) || !places.some((place) => place?.userId === userId)) continue;
+      writes.push({
+        kind: 'update',
+        path: weekPath(week.id),
+        data: {
+          places: places.map((place: DocumentData) =>
+            place?.userId === userId ? { ...place, userId: '', nickname: '', imageUrl: '' } : place,
+          ),
+        },
+      });
+    }
+    for (let at = 0; at < writes.length; at += COMMIT_SIZE) {
+      await store.commit(writes.slice(at, at + COMMIT_SIZE));
+    }
+    const picture = typeof user?.imageUrl === 'string' ? user.imageUrl : '';
+    if (picture && !(await this.pictureInUse(picture))) this.deps.removePicture(picture);
+    this.deps.forgetPush(userId);
+    await store.transaction(async (tx) => {
+      const request = await tx.get(paths.userToDelete(userId));
+      if (!request.exists) return;
+      tx.update(paths.userToDelete(userId), { [DELETED_AT_FIELD]: store.serverTimestamp() });
+    });
+  }
+
+  /** A picture another user shows, or a report holds, stays: the upload is not the user's alone. */
+  private async pictureInUse(address: string): Promise<boolean> {
+    const { store } = this.deps;
+    const users = await store.list(USERS_COLLECTION, { field: 'imageUrl', value: address });
+    if (users.length > 0) return true;
+    const reports = await store.list(USER_REPORTS_COLLECTION, {
+      field: 'screenshotUrl',
+      value: address,
+    });
+    return reports.length > 0;
+  }
+}
+
+export const deletionModule: CloudModuleFactory = (context) => {
+  const auth = authServiceOf(context);
+  const service = new DeletionService({
+    store: createEngineServiceStore(context.store),
+    deleteAccount: (userId) => auth.deleteAccount(userId),
+    forgetPush: (userId) => forgetPushUser(context, userId),
+    removePicture(address) {
+      const name = storedImageName(address);
+      if (name) imageStorageOf(context).remove(name);
+    },
+    log: context.log,
+  });
+  return { name: 'deletion', stop: () => service.stop() };
+};

@@ -1,0 +1,150 @@
+/**
+ * The main screen on the test cloud, as the app shows it: a signed-in user, the screen in a
+ * stack with the routes it leads to. The phone's own prompts and app state, which cannot run
+ * here, are played by the test.
+ */
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { PlatformProvider } from '../../core/PlatformContext';
+import { ToastHost } from '../../core/kit/toast';
+import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import { setI18nConfig } from '../../core/i18n';
+import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../core/store/actionTypes';
+import type { UserDocument } from '../../data/schema';
+import {
+  eventually as eventuallyOutsideAct,
+  type CloudFixture,
+  type ConnectOptions,
+  type TestApp,
+} from '../../data/testing/testCloud';
+import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
+import { returnToExistingRoute, stackScreenOptions } from '../../navigation/RootNavigator';
+import type { AppStateValue } from '../../platform/device/callDevice';
+import type { Platform } from '../../platform/types';
+import { MainScreen } from '../MainScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// The app's stack, without the cards' transitions, whose ends would land after a test.
+export const TEST_SCREEN_OPTIONS = { ...stackScreenOptions, animation: 'none' } as const;
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
+}
+
+const OTHER_ROUTES: RouteName[] = [
+  'APP_SCORE',
+  'APP_LEADERBOARD',
+  'APP_VIDEO_CALL',
+  'BANNED',
+  'EMULATOR_SCREEN',
+  'UNSUPPORTED_VERSION',
+];
+
+export interface MainScreenApp extends TestApp {
+  /** Moves the app to the given state (background, inactive, active). */
+  setAppState(state: AppStateValue): void;
+  /** How often the camera and microphone were asked for. */
+  readonly permissionRequests: () => number;
+}
+
+export interface ShowMainOptions {
+  fields?: Partial<UserDocument>;
+  remoteConfig?: RemoteConfigValues;
+  /** The answer to the camera and microphone prompt (granted by default). */
+  grantMedia?: boolean;
+  /** The push permission status the phone answers (1 = allowed, 0 = refused). */
+  pushStatus?: number;
+  connect?: ConnectOptions;
+  language?: 'en' | 'de';
+}
+
+export async function showMain(
+  fixture: CloudFixture,
+  options: ShowMainOptions = {},
+): Promise<MainScreenApp> {
+  const app = await fixture.signedIn(options.fields ?? {}, options.connect);
+  const language = options.language ?? 'en';
+  app.store.dispatch({ type: SET_LANGUAGE, payload: { languageTag: language, isRTL: false } });
+  setI18nConfig(language);
+  if (options.remoteConfig) {
+    app.store.dispatch({ type: GET_REMOTE_CONFIG.SUCCESS, payload: options.remoteConfig });
+  }
+  const listeners = new Set<(state: AppStateValue) => void>();
+  let requests = 0;
+  const platform: Platform = {
+    ...app.platform,
+    push: {
+      ...app.platform.push,
+      requestPushPermissions: async () => options.pushStatus ?? 1,
+    },
+    permissions: {
+      requestCameraAndMicrophone: async () => {
+        requests += 1;
+        return options.grantMedia ?? true;
+      },
+    },
+    appState: {
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  };
+  render(
+    <Provider store={app.store}>
+      <PlatformProvider platform={platform}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator
+            screenOptions={TEST_SCREEN_OPTIONS}
+            UNSTABLE_router={returnToExistingRoute}
+          >
+            <Stack.Screen name="APP_MAIN" component={MainScreen} />
+            {OTHER_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={Placeholder} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </PlatformProvider>
+    </Provider>,
+  );
+  await screen.findByTestId('main.default');
+  // The first show's own work (push identities, the left-over call, the notify switches)
+  // settles before the test acts, as it would long before a person's first tap.
+  const settled = (type: string) =>
+    app.ofType(`${type}_SUCCESS`).length + app.ofType(`${type}_FAILURE`).length > 0;
+  await eventually(() =>
+    ['UPDATE_USER_DEVICE_TOKENS', 'REMOVE_CALL_ID', 'GET_IS_NOTIFY_SUPPORT', 'GET_USER_CALL_ID']
+      .concat(['GET_IS_USER_IN_NOTIFICATIONS_LIST', 'UPDATE_USER_ONE_SIGNAL_ID'])
+      .every(settled),
+  );
+  return {
+    ...app,
+    setAppState: (state) => act(() => listeners.forEach((listener) => listener(state))),
+    permissionRequests: () => requests,
+  };
+}
+
+/** The route on top of the stack. */
+export const topRoute = () => {
+  const state = navigationRef.getRootState();
+  return state ? state.routes[state.index].name : undefined;
+};
+
+export async function waitForRoute(route: RouteName) {
+  await waitFor(() => expect(topRoute()).toBe(route));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+/**
+ * Waits for the check inside act: the cloud's deliveries that arrive meanwhile update the
+ * screen, as they would on the phone.
+ */
+export function eventually<T>(check: () => T | false | Promise<T | false>, timeoutMs?: number) {
+  return act(() => eventuallyOutsideAct(check, timeoutMs));
+}

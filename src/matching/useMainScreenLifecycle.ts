@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
+import { IS_EMULATOR } from '../core/environment';
+import { useBackHandler } from '../core/kit/useBackHandler';
+import type { AppDispatch, RootState } from '../core/store';
+import { ECallLeaveReasons } from '../data/callConstants';
+import { getUserCallId, leaveCall, removeActiveCall, removeRequestCall } from '../data/callService';
+import {
+  getIsNotifyUsersSupported,
+  getIsUserInNotificationList,
+  sendPresence,
+} from '../data/notifyService';
+import { detach } from '../data/operation';
+import { updateUserDeviceTokens, updateUserOneSignalId } from '../data/userAccount';
+import { getUser, getUserRating } from '../data/userService';
+import { BANNED, EMULATOR_SCREEN, navigate, useFocusEffect, useNavigation } from '../navigation';
+import { callDeviceOf } from '../platform/device/callDevice';
+import type { Platform } from '../platform/types';
+import { remoteNumber } from './remoteNumbers';
+import { ESCREEN_STATES } from './screenStates';
+import type { CallRequestCycle } from './useCallRequestCycle';
+
+interface Options {
+  platform: Platform;
+  cycle: CallRequestCycle;
+  isDrawerOpen: boolean;
+  closeDrawer: () => void;
+}
+
+/**
+ * What the main screen does because it is shown: the first show and each return, the user
+ * record and its push identities, the presence reports, the app leaving the foreground and
+ * the back button.
+ */
+export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDrawer }: Options) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const navigation = useNavigation();
+  const userId = useSelector((state: RootState) => state.userId);
+  const user = useSelector((state: RootState) => state.user);
+  const presenceSeconds = useSelector((state: RootState) =>
+    remoteNumber(state.remoteConfig, 'SEND_PRESENCE_INTERVAL_SECONDS'),
+  );
+  const { setScreenState, screenStateRef, stopSearch, setNoMatchCount } = cycle;
+
+  // The first show ends any call left over from an earlier run; every return starts afresh.
+  // The focus callback must keep its identity: a new one would run again while focused.
+  const shown = useRef(false);
+  const latestStop = useRef(stopSearch);
+  useEffect(() => {
+    latestStop.current = stopSearch;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const searchWasOpen = screenStateRef.current === ESCREEN_STATES.SEARCH;
+      setScreenState(ESCREEN_STATES.DEFAULT);
+      detach(dispatch(getUserRating()));
+      detach(dispatch(getUserCallId()));
+      if (shown.current) {
+        // A search left open behind another screen would hold the request slot for ever.
+        if (searchWasOpen) void latestStop.current(true, true);
+        return;
+      }
+      shown.current = true;
+      detach(dispatch(leaveCall(ECallLeaveReasons.MANUAL)));
+      detach(dispatch(removeActiveCall()));
+      if (IS_EMULATOR) {
+        logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
+        navigate(EMULATOR_SCREEN);
+      }
+      detach(dispatch(getIsNotifyUsersSupported()));
+    }, [dispatch, screenStateRef, setScreenState]),
+  );
+
+  useEffect(() => {
+    if (userId) detach(dispatch(getUser(userId)));
+  }, [userId, dispatch]);
+
+  const loadedUserId = user?.id;
+  useEffect(() => {
+    if (!loadedUserId) return;
+    setNoMatchCount(0);
+    detach(dispatch(updateUserOneSignalId()));
+    detach(dispatch(updateUserDeviceTokens()));
+    detach(dispatch(getIsUserInNotificationList()));
+  }, [loadedUserId, dispatch, setNoMatchCount]);
+
+  useEffect(() => {
+    if (user?.isBanned !== true) return;
+    logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
+    navigate(BANNED);
+  }, [user]);
+
+  const hasUser = Boolean(user);
+  useEffect(() => {
+    if (!hasUser) return undefined;
+    const interval = setInterval(() => {
+      detach(dispatch(sendPresence()));
+    }, presenceSeconds * 1000);
+    return () => clearInterval(interval);
+  }, [hasUser, presenceSeconds, dispatch]);
+
+  // Leaving the foreground ends a search, and declines a match shown on this screen.
+  const latest = useRef(cycle);
+  useEffect(() => {
+    latest.current = cycle;
+  });
+  useEffect(
+    () =>
+      callDeviceOf(platform).appState.onChange((state) => {
+        if (state === 'active') return;
+        const current = latest.current;
+        const shownState = current.screenStateRef.current;
+        if (shownState === ESCREEN_STATES.SEARCH) {
+          current.setScreenState(ESCREEN_STATES.DEFAULT);
+          current.setSearchAnimation(false);
+          current.timer.cancel();
+          detach(dispatch(removeRequestCall(true)));
+        } else if (shownState === ESCREEN_STATES.MATCH && navigation.isFocused()) {
+          const callId = store.getState().currentCallId ?? '';
+          logCustomEvent(EAnalyticsEvents.DECLINE_CALL_BACKGROUND_MODE, { callId });
+          void current.decline();
+        }
+      }),
+    [platform, navigation, store, dispatch],
+  );
+
+  useBackHandler(() => {
+    if (!navigation.isFocused()) return false;
+    if (isDrawerOpen) closeDrawer();
+    else BackHandler.exitApp();
+    return true;
+  });
+}
