@@ -1,14 +1,17 @@
 /**
  * `npm run services`: the cloud's services against Firestore and Firebase Authentication.
- * Settings: see readHostedSettings (and .env.example). Stops cleanly on SIGTERM and SIGINT,
- * letting the pairings under way finish.
+ * Settings: see readHostedSettings (and .env.example). Stops on SIGTERM and SIGINT, letting
+ * the transactions under way finish.
  */
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { startHostedServices } from './services';
 import { readHostedSettings, SettingsError } from './settings';
 
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
+/** A stop that takes longer (a store that no longer answers) ends the process anyway. */
+const STOP_DEADLINE_MS = 15_000;
 
 function main(): void {
   let settings;
@@ -21,7 +24,7 @@ function main(): void {
   }
   const app = initializeApp(settings.projectId ? { projectId: settings.projectId } : undefined);
   const db = getFirestore(app);
-  const services = startHostedServices({ db, settings, log });
+  const services = startHostedServices({ db, auth: getAuth(app), settings, log });
   const where = process.env.FIRESTORE_EMULATOR_HOST
     ? `the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
     : 'Cloud Firestore';
@@ -32,6 +35,10 @@ function main(): void {
     if (stopping) return;
     stopping = true;
     log(`${signal}: stopping`);
+    setTimeout(() => {
+      log(`still stopping after ${STOP_DEADLINE_MS / 1000} s: ending anyway`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
     void services
       .stop()
       .then(() => db.terminate())

@@ -1,7 +1,8 @@
 /**
- * Push notices through OneSignal's REST API: one notification per notice, to the user's
- * external id (the app sets it to the user id when it signs in). The notice's texts are
- * already in the user's language, so they go out as the default (English) content.
+ * OneSignal's REST API: push notices, one notification per notice to the user's external id
+ * (the app sets it to the user id when it signs in), and forgetting a deleted user. The
+ * notice's texts are already in the user's language, so they go out as the default
+ * (English) content.
  */
 import type { PushNotice } from '../services/push';
 
@@ -52,5 +53,25 @@ export function createOneSignalSender(settings: OneSignalSettings): NoticeSender
       throw new Error(`OneSignal answered ${response.status}: ${detail}`);
     }
     await response.body?.cancel();
+  };
+}
+
+/** Deletes OneSignal's user of that external id, with its subscriptions and tags. */
+export function createOneSignalUserRemover(
+  settings: Omit<OneSignalSettings, 'log'>,
+): (userId: string) => Promise<void> {
+  const base = settings.apiUrl.replace(/\/+$/, '');
+  return async (userId) => {
+    const url = `${base}/apps/${encodeURIComponent(settings.appId)}/users/by/external_id/${encodeURIComponent(userId)}`;
+    const response = await fetch(url, {
+      method: 'DELETE',
+      headers: { Authorization: `Basic ${settings.restApiKey}` },
+      signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
+    });
+    const detail = (await response.text()).slice(0, 300);
+    // A user OneSignal never had (or has forgotten already) is what a repeat finds.
+    if (!response.ok && response.status !== 404) {
+      throw new Error(`OneSignal answered ${response.status}: ${detail}`);
+    }
   };
 }

@@ -77,13 +77,21 @@ describe('the services process on the Firestore emulator', () => {
     folder = mkdtempSync(join(ROOT, 'node_modules', '.cache', 'services-bundle-'));
   });
   afterEach(async () => {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child?.once('exit', resolve));
-      // The whole group: npm, its shell and the runner.
-      process.kill(-(child.pid as number), 'SIGTERM');
-      await exited;
-    }
+    const group = child?.pid;
     child = null;
+    if (group) {
+      // The whole group: npm, its shell and the runner, which stops its transactions first.
+      const alive = () => {
+        try {
+          process.kill(-group, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      if (alive()) process.kill(-group, 'SIGTERM');
+      await eventually(() => !alive(), 'the services process gone', 30_000);
+    }
     if (emulator) await clearEmulator(emulator);
   });
   after(async () => {
