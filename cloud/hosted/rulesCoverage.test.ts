@@ -7,10 +7,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import * as schema from '../../src/data/schema';
+import { LEADERBOARD_WEEKS_COLLECTION } from '../services/competition/leaderboard';
 import { CALL_OUTCOMES_COLLECTION } from '../services/matching/outcome';
 import { NOTIFY_NOTICES_COLLECTION } from '../services/notificationService';
+import { RATING_CLAIMS_COLLECTION } from '../services/scoring';
+import { SERVICE_TURNS_COLLECTION } from '../services/serviceTurns';
 
-const SERVICE_ONLY = [CALL_OUTCOMES_COLLECTION, NOTIFY_NOTICES_COLLECTION];
+const SERVICE_ONLY = [
+  CALL_OUTCOMES_COLLECTION,
+  NOTIFY_NOTICES_COLLECTION,
+  RATING_CLAIMS_COLLECTION,
+  SERVICE_TURNS_COLLECTION,
+  LEADERBOARD_WEEKS_COLLECTION,
+];
 
 const appCollections = Object.entries(schema)
   .filter(([name, value]) => name.endsWith('_COLLECTION') && typeof value === 'string')
@@ -19,7 +28,7 @@ const appCollections = Object.entries(schema)
 /** The rules of each `match /<collection>/{id}` block, nested ones included. */
 function blocksOf(rules: string): Map<string, string> {
   const blocks = new Map<string, string>();
-  for (const match of rules.matchAll(/match \/(\w+)\/\{\w+\} \{/g)) {
+  for (const match of rules.matchAll(/match \/(\w+)\/\{[\w=*]+\} \{/g)) {
     let depth = 1;
     let end = (match.index ?? 0) + match[0].length;
     while (depth > 0 && end < rules.length) {
