@@ -114,6 +114,8 @@ export interface StoreSuite {
   kind: ServiceStoreKind;
   /** A case that runs with the fixture, or is skipped where the store cannot run. */
   test(title: string, body: (fixture: ServiceStoreFixture) => Promise<void>): void;
+  /** Runs `stop` after the case, before the store is emptied (a service started in it). */
+  cleanup(stop: () => unknown): void;
 }
 
 /** One describe block per store kind; every case starts on an empty store. */
@@ -125,13 +127,18 @@ export function describeOnStores(
   for (const kind of kinds) {
     describe(`${title}, on ${kind.name}`, () => {
       let fixture: ServiceStoreFixture | null = null;
+      const stops: (() => unknown)[] = [];
       before(async () => {
         fixture = await kind.start();
       });
       after(() => fixture?.close());
-      afterEach(() => fixture?.clear());
+      afterEach(async () => {
+        for (const stop of stops.splice(0)) await stop();
+        await fixture?.clear();
+      });
       body({
         kind,
+        cleanup: (stop) => void stops.push(stop),
         test: (name, run) =>
           it(name, async (t) => {
             if (!fixture) return t.skip(`${kind.name} is not available here`);

@@ -3,7 +3,6 @@
  * every services' store: a rating scores once, a day's reset runs once.
  */
 import assert from 'node:assert/strict';
-import { afterEach } from 'node:test';
 import { DailyReset } from './dailyReset';
 import { ScoringService } from './scoring';
 import { membershipOf, ratingOf, userDocument, eventually } from './scoringTesting';
@@ -11,11 +10,6 @@ import type { ServiceStore, ServiceWrite } from './serviceStore';
 import { describeOnStores, noticeMissingEmulator } from './serviceStoreFixtures';
 
 noticeMissingEmulator('the scoring and daily reset instances');
-
-const stops: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  for (const stop of stops.splice(0)) await stop();
-});
 
 async function commitAll(store: ServiceStore, writes: ServiceWrite[]): Promise<void> {
   for (let start = 0; start < writes.length; start += 400) {
@@ -42,14 +36,14 @@ function callWrites(callId: string, [a, b]: [string, string]): ServiceWrite[] {
   ];
 }
 
-describeOnStores('scoring and daily reset instances', ({ kind, test }) => {
+describeOnStores('scoring and daily reset instances', ({ kind, test, cleanup }) => {
   const timeout = 10_000 * kind.slowness;
 
   test('two scoring instances count each rating once, a rater’s second rating of a call not at all', async (fixture) => {
     const store = fixture.open();
     for (let n = 0; n < 2; n++) {
       const service = new ScoringService({ store: fixture.open(), now: Date.now, log: () => {} });
-      stops.push(() => service.stop());
+      cleanup(() => service.stop());
     }
     const raters = Array.from({ length: 20 }, (_, n) => `r${n}`);
     await commitAll(store, [
@@ -76,12 +70,13 @@ describeOnStores('scoring and daily reset instances', ({ kind, test }) => {
       'every rating judged',
       timeout,
     );
-    const expected = raters.reduce((sum, _, n) => sum + (n % 8) + 1, 0);
-    assert.equal((await store.get('users/star')).data()?.rating, expected);
     const scored = judged.filter(
       (rating) => (rating.data()?.scoring as { status: string }).status === 'SCORED',
     );
-    assert.equal(scored.length, raters.length, 'the second rating of r0 is refused');
+    // Exactly one of r0's two ratings (whichever was judged first), one of each other rater.
+    assert.deepEqual(scored.map((rating) => rating.data()?.fromUserId).sort(), [...raters].sort());
+    const points = scored.reduce((sum, rating) => sum + (rating.data()?.rating as number), 0);
+    assert.equal((await store.get('users/star')).data()?.rating, points);
   });
 
   test('two daily reset instances run one day’s reset once, and never again that day', async (fixture) => {
@@ -94,7 +89,7 @@ describeOnStores('scoring and daily reset instances', ({ kind, test }) => {
         log: () => {},
         checkMs: 600_000,
       });
-      stops.push(() => reset.stop());
+      cleanup(() => reset.stop());
       return reset;
     });
     await Promise.all(resets.map((reset) => reset.runNow()));

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { afterEach } from 'node:test';
 import { createLocalVideoTokens } from '../../video/tokens';
 import type { ServiceStore } from '../serviceStore';
 import {
@@ -12,7 +11,7 @@ import { callIdThrough, eventually, requestThrough, userDocument } from './testi
 
 noticeMissingEmulator('the matching instances');
 
-const services: MatchingService[] = [];
+let cleanup: (stop: () => unknown) => void;
 
 /** An instance with a store of its own on the fixture's documents, as a separate process has. */
 function startInstance(fixture: ServiceStoreFixture): MatchingService {
@@ -23,13 +22,9 @@ function startInstance(fixture: ServiceStoreFixture): MatchingService {
     config: () => ({ requestCallDurationSeconds: 60, maxDailyCallsSameUser: 3 }),
     log: () => {},
   });
-  services.push(service);
+  cleanup(() => service.stop());
   return service;
 }
-
-afterEach(async () => {
-  for (const service of services.splice(0)) await service.stop();
-});
 
 async function addUsers(store: ServiceStore, ids: string[]): Promise<void> {
   // Batches of at most 500 writes, as Firestore allows.
@@ -56,7 +51,9 @@ async function assertWholeCalls(store: ServiceStore, ids: string[], calls: numbe
   }
 }
 
-describeOnStores('matching service instances', ({ kind, test }) => {
+describeOnStores('matching service instances', (suite) => {
+  const { kind, test } = suite;
+  cleanup = suite.cleanup;
   const timeout = 15_000 * kind.slowness;
 
   test('two instances given 200 requests at once make 100 calls with no user twice', async (fixture) => {
