@@ -12,7 +12,7 @@ import { exportWeb, webRootOf, type WebVariant } from '../scripts/export-web';
 const root = join(__dirname, '..');
 export const RESULTS_DIR = join(root, 'test-results');
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -74,13 +74,28 @@ export interface AppPage {
   screenshot(name: string): Promise<string>;
 }
 
-export async function startHarness(options: StartCloudOptions = {}): Promise<Harness> {
+export interface HarnessOptions extends StartCloudOptions {
+  /** Chromium switches that replace (by name) or add to the usual ones, such as more fake cameras. */
+  chromiumArgs?: string[];
+}
+
+export function withArgs(extra: string[]): string[] {
+  const nameOf = (arg: string) => arg.split('=')[0];
+  const replaced = new Set(extra.map(nameOf));
+  return [...CHROMIUM_ARGS.filter((arg) => !replaced.has(nameOf(arg))), ...extra];
+}
+
+export async function startHarness(harnessOptions: HarnessOptions = {}): Promise<Harness> {
+  const { chromiumArgs = [], ...options } = harnessOptions;
   ensureWebBuild(options.webRoot === IOS_WEB_ROOT ? 'ios' : 'android');
   const adminToken = randomBytes(16).toString('hex');
   const cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken, ...options });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: withArgs(chromiumArgs),
+    });
   } catch (error) {
     await cloud.stop();
     throw error;
@@ -188,7 +203,7 @@ export function readyUserDocument(uid: string, fields: Record<string, unknown> =
  * on the device, as the app leaves them. Much quicker than a sign-up through the screens.
  */
 export async function keptSignIn(
-  harness: Harness,
+  harness: Pick<Harness, 'admin' | 'newPage'>,
   { uid, fields = {}, language = 'en', phoneNumber }: KeptSignInOptions,
 ): Promise<SignedInPerson> {
   const provider = phoneNumber

@@ -21,6 +21,7 @@ import { imagesModule } from '../web/images';
 import { ipModule } from '../web/ip';
 import { keepAliveModule } from '../web/keepAlive';
 import { remoteConfigModule } from '../web/remoteConfig';
+import { videoSignallingModule } from '../video/signalling';
 
 export const cloudModules: CloudModuleFactory[] = [
   storeModule,
@@ -41,4 +42,5 @@ export const cloudModules: CloudModuleFactory[] = [
   ipModule,
   keepAliveModule,
   remoteConfigModule,
+  videoSignallingModule,
 ];

@@ -1,10 +1,28 @@
+import React from 'react';
+import { RatingModal } from '../call/RatingModal';
+import { TimeoutModal } from '../call/TimeoutModal';
 import type { AfterCallDialogs } from './useAfterCallDialogs';
 
 /**
- * Where the dialogs after a talk go: the rating dialog (open while `isRatingOpen`) and the
- * left-early dialog (open while `isTimeoutOpen`), each given the handlers of
- * `AfterCallDialogs`. Nothing is drawn until they are built.
+ * The dialogs after a talk: the rating (open while `isRatingOpen`) and the left-early dialog
+ * (open while `isTimeoutOpen`), each given the main screen's handlers.
  */
-export function MainScreenDialogs(_dialogs: AfterCallDialogs) {
-  return null;
+export function MainScreenDialogs(dialogs: AfterCallDialogs) {
+  return (
+    <>
+      <RatingModal
+        isOpen={dialogs.isRatingOpen}
+        currentCallId={dialogs.currentCallId}
+        onSubmitRating={dialogs.onSubmitRating}
+        onSubmitReportProblem={dialogs.onSubmitReportProblem}
+      />
+      <TimeoutModal
+        isOpen={dialogs.isTimeoutOpen}
+        currentCallId={dialogs.currentCallId}
+        onClose={dialogs.onCloseTimeout}
+        onBlockUser={dialogs.onBlockUser}
+        onSubmitReportProblem={dialogs.onSubmitReportProblem}
+      />
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { PersonalDetailsScreen } from '../auth/PersonalDetailsScreen';
+import { VideoCallScreen } from '../call/VideoCallScreen';
 import { AuthScreen } from '../auth/SignUpScreen';
 import { MainScreen } from '../matching/MainScreen';
 import { BannedScreen } from './gates/BannedScreen';
@@ -8,7 +9,6 @@ import { EulaScreen } from './gates/EulaScreen';
 import { UnsupportedVersionScreen } from './gates/UnsupportedVersionScreen';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './placeholders/PlaceholderScreen';
 import { InitialScreen } from './startup/InitialScreen';
 import {
   APP_ACCEPT_EULA,
@@ -26,9 +26,6 @@ import {
   UNSUPPORTED_VERSION,
   type RouteName,
 } from './routes';
-
-// Each screen replaces its placeholder here when it is built.
-const VideoCallScreen = PlaceholderScreen;
 
 // Few users open the competition screens at every start: they load on first use.
 const ScoreScreen = lazyScreen(() => import('../score/ScoreScreen').then((m) => m.ScoreScreen));

@@ -19,6 +19,10 @@ import { deviceStorage } from './storage/asyncStorage';
 import { createLocalStore } from './store/local';
 import type { DocumentStore } from './store/types';
 import type { Platform } from './types';
+import { expoImagePicker } from './device/imagePicker';
+import { expoKeepAwake } from './device/keepAwake';
+import { createLocalVideoService } from './video/local';
+import type { VideoEngineService } from './video/types';
 import { webServiceSettings } from './web/settings';
 
 let socket: CloudSocket | null = null;
@@ -51,6 +55,7 @@ function createLocalPlatform(): Platform {
   let push: PushService | null = null;
   let analytics: AnalyticsService | null = null;
   let remoteConfig: RemoteConfigService | null = null;
+  let video: VideoEngineService | null = null;
   return {
     get store() {
       store ??= createLocalStore(getCloudSocket());
@@ -71,6 +76,12 @@ function createLocalPlatform(): Platform {
     get auth() {
       return getLocalAuth();
     },
+    get video() {
+      video ??= createLocalVideoService(getCloudSocket());
+      return video;
+    },
+    keepAwake: expoKeepAwake,
+    imagePicker: expoImagePicker,
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getLocalAuth().service.getIdToken() },
     storage: deviceStorage,

@@ -6,11 +6,16 @@
 import type { AnalyticsService } from './analytics/types';
 import type { AuthPlatform } from './auth/types';
 import type { AppStateService, MediaPermissions } from './device/callDeviceTypes';
+import type { ImagePickerService } from './device/imagePicker';
+import type { KeepAwake } from './device/keepAwake';
 import type { PushService } from './push/types';
 import type { RemoteConfigService } from './remoteConfig/types';
 import type { KeyValueStorage } from './storage/types';
 import type { DocumentStore } from './store/types';
+import type { VideoEngineService } from './video/types';
 import type { WebServiceSettings } from './web/types';
+import type { ProfilePicturePicker } from './device/profilePictureTypes';
+import type { ShareSheet } from './device/shareSheetTypes';
 
 export interface ErrorReportingSettings {
   dsn: string;
@@ -30,6 +35,10 @@ export interface Platform {
   storage: KeyValueStorage;
   startup: StartupServices;
   remoteConfig: RemoteConfigService;
+  /** The camera and photo library for the profile picture; the device's own when absent. */
+  profilePicture?: ProfilePicturePicker;
+  /** The share sheet for invitations; the device's own when absent. */
+  shareSheet?: ShareSheet;
   /** Sign-in: the authentication service and the Apple, Google and Facebook sheets. */
   auth?: AuthPlatform;
   /** Addresses and keys of the HTTP services; the build's own settings when absent. */
@@ -38,4 +47,10 @@ export interface Platform {
   permissions?: MediaPermissions;
   /** The app's foreground and background changes; the device's own when absent. */
   appState?: AppStateService;
+  /** The talk's video engine and its views; a talk without it reports the engine missing. */
+  video?: VideoEngineService;
+  /** Keeps the screen on during a talk; Expo's switch when absent. */
+  keepAwake?: KeepAwake;
+  /** The photo library for a report's screenshot; Expo's picker when absent. */
+  imagePicker?: ImagePickerService;
 }

@@ -1,0 +1,77 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { colors, fonts, Loader } from '../core/kit';
+import { translate, type TranslationKey } from '../core/i18n';
+import type { RootState } from '../core/store';
+import { EOpponentCallStatus } from '../data/callConstants';
+import { VideoRenderMode, type VideoEngineService } from '../platform/video/types';
+
+const DISRUPTION_TEXTS: Partial<Record<string, TranslationKey>> = {
+  [EOpponentCallStatus.LEAVE]: 'video-call-user-leave',
+  [EOpponentCallStatus.OFFLINE]: 'video-call-user-offline',
+  [EOpponentCallStatus.BACKGROUND]: 'video-call-user-background',
+};
+
+interface Props {
+  remoteUids: number[];
+  video: VideoEngineService | undefined;
+}
+
+/** The opponent's picture over the whole screen, or what stands in for it. */
+export function RemoteArea({ remoteUids, video }: Props) {
+  const own = useSelector((state: RootState) => state.currentUserCallMembership);
+  useSelector((state: RootState) => state.lang.languageTag);
+  if (!own) return null;
+  const username = own.opponentNickname ?? '';
+  const disruption = DISRUPTION_TEXTS[own.opponentStatus];
+  if (disruption) {
+    return (
+      <View testID="videoCall.remote.disrupted" style={styles.black}>
+        <Text style={styles.text}>{translate(disruption, { username })}</Text>
+      </View>
+    );
+  }
+  if (remoteUids.length === 0 || !video) {
+    return (
+      <View testID="videoCall.remote.empty" style={styles.black}>
+        <Text style={styles.text}>{translate('video-call-empty-room', { username })}</Text>
+        <Loader containerStyle={styles.loader} />
+      </View>
+    );
+  }
+  const { RemoteView } = video;
+  return (
+    <View testID="videoCall.remote.video" style={StyleSheet.absoluteFill}>
+      <RemoteView
+        channelId={own.callId}
+        uid={remoteUids[0]}
+        zOrderMediaOverlay={false}
+        renderMode={VideoRenderMode.Hidden}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  text: {
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  loader: { flex: 0, marginTop: 20 },
+});
