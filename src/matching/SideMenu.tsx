@@ -1,10 +1,17 @@
 import React from 'react';
 import { logCurrentScreen } from '../core/analytics';
-import { ProfileScreen } from '../auth/profile/ProfileScreen';
-import { FaqScreen } from '../help/faq/FaqScreen';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { EDrawerScreenNames } from './screenStates';
 import { useInviteFriend } from './SideMenuInvite';
 import { SideMenuList } from './SideMenuList';
+
+// Opened from the menu only: fetched then (the profile with the other form screens).
+const ProfileScreen = lazyScreen(() =>
+  import('../auth/formScreens').then((module) => module.ProfileScreen),
+);
+const FaqScreen = lazyScreen(() =>
+  import('../help/faq/FaqScreen').then((module) => module.FaqScreen),
+);
 
 /** What the drawer hands to the side menu that fills it. */
 export interface SideMenuProps {

@@ -5,16 +5,19 @@ export type LegalDocumentKind = 'privacyPolicy' | 'termsOfUse';
 
 type Loader = () => Promise<string>;
 
-// Each document is its own bundle, fetched when it is first opened: together they are larger
-// than the rest of the sign-in screen.
+// Fetched when first opened: together the documents are larger than the rest of the sign-in
+// screen. A language's FAQ answers hold its two documents, so they come in the answers'
+// bundle (a module in two bundles would go into the one every start loads).
+const en = () => import('../faq/answersEn').then((module) => module.answersEn);
+const de = () => import('../faq/answersDe').then((module) => module.answersDe);
 const DOCUMENTS: Record<LegalDocumentKind, { en: Loader; de: Loader }> = {
   privacyPolicy: {
-    en: () => import('./privacyPolicyEn').then((module) => module.privacyPolicyEn),
-    de: () => import('./privacyPolicyDe').then((module) => module.privacyPolicyDe),
+    en: () => en().then((answers) => answers.privacyPolicy),
+    de: () => de().then((answers) => answers.privacyPolicy),
   },
   termsOfUse: {
-    en: () => import('./termsOfUseEn').then((module) => module.termsOfUseEn),
-    de: () => import('./termsOfUseDe').then((module) => module.termsOfUseDe),
+    en: () => en().then((answers) => answers.termsOfUse),
+    de: () => de().then((answers) => answers.termsOfUse),
   },
 };
 
