@@ -1,0 +1,70 @@
+/** The video engine of the hosted web build: Agora's Web SDK, its tracks played into the views. */
+import React, { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createWebEngine } from './hostedEngine.web';
+import { hostedTracks, localTrackKey, remoteTrackKey, type PlayableTrack } from './hostedTracks';
+import {
+  VideoRenderMode,
+  type LocalVideoViewProps,
+  type RemoteVideoViewProps,
+  type VideoEngineService,
+} from './types';
+
+/** The DOM element's own style: the SDK puts its video element inside. */
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+function useTrack(key: string): PlayableTrack | null {
+  return useSyncExternalStore(hostedTracks.subscribe, () => hostedTracks.get(key));
+}
+
+function TrackView({
+  track,
+  mirror,
+  renderMode,
+  testID,
+}: {
+  track: PlayableTrack | null;
+  mirror: boolean;
+  renderMode?: VideoRenderMode;
+  testID: string;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const fit = renderMode === VideoRenderMode.Fit ? 'contain' : 'cover';
+  useEffect(() => {
+    const element = ref.current;
+    if (!track || !element) return;
+    track.play(element, { fit, mirror });
+    return () => track.stop();
+  }, [track, fit, mirror]);
+  return createElement('div', { ref, 'data-testid': testID, style: FILL });
+}
+
+function LocalView({ channelId, renderMode, style }: LocalVideoViewProps) {
+  const track = useTrack(localTrackKey(channelId));
+  return (
+    <View style={[styles.frame, style]}>
+      <TrackView track={track} mirror renderMode={renderMode} testID="video.local" />
+    </View>
+  );
+}
+
+function RemoteView({ channelId, uid, renderMode, style }: RemoteVideoViewProps) {
+  const track = useTrack(remoteTrackKey(channelId, uid));
+  return (
+    <View style={[styles.frame, style]}>
+      <TrackView track={track} mirror={false} renderMode={renderMode} testID="video.remote" />
+    </View>
+  );
+}
+
+export function createHostedVideoService(): VideoEngineService {
+  return {
+    create: async (appId) => createWebEngine(appId),
+    LocalView,
+    RemoteView,
+  };
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#000' },
+});
