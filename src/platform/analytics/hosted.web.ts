@@ -4,23 +4,16 @@
  * measurement id, or in a browser the SDK does not support, events are dropped.
  */
 import type { FirebaseApp } from 'firebase/app';
-import {
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setUserId,
-  type Analytics,
-} from 'firebase/analytics';
+import { getAnalytics, isSupported, logEvent, setUserId, type Analytics } from 'firebase/analytics';
 import { setErrorReportUser } from '../errorReports/hosted';
 import { STANDARD_EVENT_NAMES, type AnalyticsParams, type AnalyticsService } from './types';
 
 export function createHostedAnalytics(app?: FirebaseApp): AnalyticsService {
   let ready: Promise<Analytics | null> | null = null;
   const analytics = () => {
-    ready ??=
-      app?.options.measurementId
-        ? isSupported().then((supported) => (supported ? getAnalytics(app) : null))
-        : Promise.resolve(null);
+    ready ??= app?.options.measurementId
+      ? isSupported().then((supported) => (supported ? getAnalytics(app) : null))
+      : Promise.resolve(null);
     return ready;
   };
   const log = async (name: string, params?: AnalyticsParams) => {

@@ -144,7 +144,13 @@ function LocalView({ channelId, zOrderMediaOverlay, renderMode, style }: LocalVi
   );
 }
 
-function RemoteView({ channelId, uid, zOrderMediaOverlay, renderMode, style }: RemoteVideoViewProps) {
+function RemoteView({
+  channelId,
+  uid,
+  zOrderMediaOverlay,
+  renderMode,
+  style,
+}: RemoteVideoViewProps) {
   return (
     <RtcSurfaceView
       style={style}

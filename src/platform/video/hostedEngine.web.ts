@@ -47,7 +47,8 @@ export function createWebEngine(appId: string): VideoEngine {
     if (mediaType !== 'audio' && mediaType !== 'video') return;
     client.subscribe(user, mediaType).then((track) => {
       if (mediaType === 'audio') user.audioTrack?.play();
-      else if (channel) hostedTracks.set(remoteTrackKey(channel, uidOf(user)), user.videoTrack ?? null);
+      else if (channel)
+        hostedTracks.set(remoteTrackKey(channel, uidOf(user)), user.videoTrack ?? null);
       return track;
     }, report);
   });
@@ -80,14 +81,19 @@ export function createWebEngine(appId: string): VideoEngine {
       joinStartedAt = Date.now();
       if (camera) hostedTracks.set(localTrackKey(channelName), camera);
       // Accepted at once; the join itself, or its failure, comes as an event.
-      client.join(appId, channelName, token, uid).then(
-        async (joinedUid) => {
+      client
+        .join(appId, channelName, token, uid)
+        .then(async (joinedUid) => {
           const published = [camera, microphone].filter((track) => track !== null);
           if (published.length > 0) await client.publish(published);
-          listeners.emit('JoinChannelSuccess', channelName, Number(joinedUid), Date.now() - joinStartedAt);
-        },
-        report,
-      ).catch(report);
+          listeners.emit(
+            'JoinChannelSuccess',
+            channelName,
+            Number(joinedUid),
+            Date.now() - joinStartedAt,
+          );
+        }, report)
+        .catch(report);
     },
     leaveChannel: async () => {
       listeners.close();
