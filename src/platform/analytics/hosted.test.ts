@@ -75,7 +75,9 @@ describe('analytics and reports on phones', () => {
   });
 
   it('passes a failed call on to the caller', async () => {
-    jest.mocked(firebaseAnalytics.logEvent).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(firebaseAnalytics.logEvent).mockImplementationOnce(async () => {
+      throw new Error('offline');
+    });
     await expect(createHostedAnalytics().logEvent('call_end')).rejects.toThrow('offline');
   });
 

@@ -3,7 +3,7 @@ import { createHostedPush as createWebPush, PUSH_NOT_SUPPORTED } from './hosted.
 import { OneSignal } from './testing/hostedOneSignal';
 import type { PushService } from './types';
 
-jest.mock('react-native-onesignal', () => require('./testing/hostedOneSignal'));
+jest.mock('react-native-onesignal', () => jest.requireActual('./testing/hostedOneSignal'));
 
 const START = {
   appId: '2f6c3a1e-9b7d-4e21-8c55-0a1b2c3d4e5f',

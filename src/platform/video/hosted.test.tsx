@@ -4,7 +4,7 @@ import { createHostedVideoService, VideoEngineCallError } from './hosted';
 import { engines } from './testing/hostedAgoraSdk';
 import { VideoOutputOrientationMode, VideoRenderMode, type VideoEngine } from './types';
 
-jest.mock('react-native-agora', () => require('./testing/hostedAgoraSdk'));
+jest.mock('react-native-agora', () => jest.requireActual('./testing/hostedAgoraSdk'));
 
 const APP_ID = '0123456789abcdef0123456789abcdef';
 

@@ -3,7 +3,7 @@ import { hostedTracks, localTrackKey, remoteTrackKey } from './hostedTracks';
 import { clients, FakeTrack } from './testing/hostedAgoraWebSdk';
 import { VideoOutputOrientationMode, type VideoEngine } from './types';
 
-jest.mock('agora-rtc-sdk-ng', () => require('./testing/hostedAgoraWebSdk'));
+jest.mock('agora-rtc-sdk-ng', () => jest.requireActual('./testing/hostedAgoraWebSdk'));
 
 const APP_ID = '0123456789abcdef0123456789abcdef';
 
