@@ -29,6 +29,18 @@ import { createHostedVideoService } from './video/hosted';
 import type { VideoEngineService } from './video/types';
 import { webServiceSettings } from './web/settings';
 
+/** The Firebase app of the build's settings; a build without them says which are missing. */
+function initializeFirebase(): FirebaseApp {
+  const { firebase } = HOSTED_SETTINGS;
+  const missing = (['apiKey', 'projectId', 'appId'] as const).filter((key) => !firebase[key]);
+  if (missing.length > 0) {
+    throw new Error(
+      `This hosted build has no Firebase ${missing.join(', ')}: set the FIREBASE_ settings (.env.example) and build again`,
+    );
+  }
+  return initializeApp(firebase);
+}
+
 export function createPlatform(): Platform {
   let app: FirebaseApp | null = null;
   let auth: AuthPlatform | null = null;
@@ -37,7 +49,7 @@ export function createPlatform(): Platform {
   let analytics: AnalyticsService | null = null;
   let remoteConfig: RemoteConfigService | null = null;
   let video: VideoEngineService | null = null;
-  const firebaseApp = () => (app ??= initializeApp(HOSTED_SETTINGS.firebase));
+  const firebaseApp = () => (app ??= initializeFirebase());
   const getAuthPlatform = () => {
     if (!auth) {
       const firebaseAuth = getAuth(firebaseApp());
