@@ -2,7 +2,13 @@
 import React, { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createWebEngine } from './hostedEngine.web';
-import { hostedTracks, localTrackKey, remoteTrackKey, type PlayableTrack } from './hostedTracks';
+import {
+  createTrackRegistry,
+  localTrackKey,
+  remoteTrackKey,
+  type PlayableTrack,
+  type TrackRegistry,
+} from './hostedTracks';
 import {
   VideoRenderMode,
   type LocalVideoViewProps,
@@ -13,8 +19,8 @@ import {
 /** The DOM element's own style: the SDK puts its video element inside. */
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-function useTrack(key: string): PlayableTrack | null {
-  return useSyncExternalStore(hostedTracks.subscribe, () => hostedTracks.get(key));
+function useTrack(tracks: TrackRegistry, key: string): PlayableTrack | null {
+  return useSyncExternalStore(tracks.subscribe, () => tracks.get(key));
 }
 
 function TrackView({
@@ -39,27 +45,26 @@ function TrackView({
   return createElement('div', { ref, 'data-testid': testID, style: FILL });
 }
 
-function LocalView({ channelId, renderMode, style }: LocalVideoViewProps) {
-  const track = useTrack(localTrackKey(channelId));
-  return (
-    <View style={[styles.frame, style]}>
-      <TrackView track={track} mirror renderMode={renderMode} testID="video.local" />
-    </View>
-  );
-}
-
-function RemoteView({ channelId, uid, renderMode, style }: RemoteVideoViewProps) {
-  const track = useTrack(remoteTrackKey(channelId, uid));
-  return (
-    <View style={[styles.frame, style]}>
-      <TrackView track={track} mirror={false} renderMode={renderMode} testID="video.remote" />
-    </View>
-  );
-}
-
 export function createHostedVideoService(): VideoEngineService {
+  const tracks = createTrackRegistry();
+  function LocalView({ channelId, renderMode, style }: LocalVideoViewProps) {
+    const track = useTrack(tracks, localTrackKey(channelId));
+    return (
+      <View style={[styles.frame, style]}>
+        <TrackView track={track} mirror renderMode={renderMode} testID="video.local" />
+      </View>
+    );
+  }
+  function RemoteView({ channelId, uid, renderMode, style }: RemoteVideoViewProps) {
+    const track = useTrack(tracks, remoteTrackKey(channelId, uid));
+    return (
+      <View style={[styles.frame, style]}>
+        <TrackView track={track} mirror={false} renderMode={renderMode} testID="video.remote" />
+      </View>
+    );
+  }
   return {
-    create: async (appId) => createWebEngine(appId),
+    create: async (appId) => createWebEngine(appId, tracks),
     LocalView,
     RemoteView,
   };

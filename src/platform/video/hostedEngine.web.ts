@@ -12,7 +12,7 @@ import AgoraRTC, {
   type IMicrophoneAudioTrack,
   type VideoEncoderConfiguration as AgoraEncoderConfiguration,
 } from 'agora-rtc-sdk-ng';
-import { localTrackKey, remoteTrackKey, hostedTracks } from './hostedTracks';
+import { localTrackKey, remoteTrackKey, type TrackRegistry } from './hostedTracks';
 import { EngineListeners } from './listeners';
 import type { VideoEngine, VideoEngineErrorCode } from './types';
 
@@ -26,7 +26,8 @@ function errorCode(error: unknown): VideoEngineErrorCode | undefined {
 
 const uidOf = (user: IAgoraRTCRemoteUser) => Number(user.uid);
 
-export function createWebEngine(appId: string): VideoEngine {
+/** An engine for one talk; its tracks go to the views through `hostedTracks`. */
+export function createWebEngine(appId: string, hostedTracks: TrackRegistry): VideoEngine {
   const client: IAgoraRTCClient = AgoraRTC.createClient({ mode: 'rtc', codec: 'vp8' });
   const listeners = new EngineListeners();
   let encoder: AgoraEncoderConfiguration = {};

@@ -81,6 +81,8 @@ export class FakeClient {
 }
 
 export const clients: FakeClient[] = [];
+/** The camera tracks made, newest last. */
+export const cameraTracks: FakeTrack[] = [];
 export const cameras = [{ deviceId: 'camera-front' }, { deviceId: 'camera-back' }];
 
 const AgoraRTC = {
@@ -89,7 +91,11 @@ const AgoraRTC = {
     clients.push(client);
     return client;
   },
-  createCameraVideoTrack: async (config: unknown) => new FakeTrack('video', 'camera-front', config),
+  createCameraVideoTrack: async (config: unknown) => {
+    const track = new FakeTrack('video', 'camera-front', config);
+    cameraTracks.push(track);
+    return track;
+  },
   createMicrophoneAudioTrack: async () => new FakeTrack('audio', 'microphone'),
   getCameras: async () => cameras,
 };

@@ -1,7 +1,10 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { createHostedVideoService } from './hosted.web';
 import { createWebEngine } from './hostedEngine.web';
-import { hostedTracks, localTrackKey, remoteTrackKey } from './hostedTracks';
-import { clients, FakeTrack } from './testing/hostedAgoraWebSdk';
-import { VideoOutputOrientationMode, type VideoEngine } from './types';
+import { createTrackRegistry, localTrackKey, remoteTrackKey } from './hostedTracks';
+import { cameraTracks, clients, FakeTrack } from './testing/hostedAgoraWebSdk';
+import { VideoOutputOrientationMode, VideoRenderMode, type VideoEngine } from './types';
 
 jest.mock('agora-rtc-sdk-ng', () => jest.requireActual('./testing/hostedAgoraWebSdk'));
 
@@ -21,8 +24,10 @@ function record(engine: VideoEngine): unknown[][] {
   return seen;
 }
 
+const hostedTracks = createTrackRegistry();
+
 async function setUp() {
-  const engine = createWebEngine(APP_ID);
+  const engine = createWebEngine(APP_ID, hostedTracks);
   const client = clients[clients.length - 1];
   await engine.setVideoEncoderConfiguration({
     bitrate: 1380,
@@ -112,5 +117,36 @@ describe('the Agora engine on the web', () => {
     expect(client.calls.map((call) => call.name)).toEqual(['join', 'publish', 'leave']);
     expect(hostedTracks.get(localTrackKey('call-1'))).toBeNull();
     expect(seen).toEqual([['JoinChannelSuccess', 'call-1', 417]]);
+  });
+
+  it("plays the own camera mirrored and a remote user's video into the views, by channel and uid", async () => {
+    const service = createHostedVideoService();
+    const engine = await service.create(APP_ID);
+    const client = clients[clients.length - 1];
+    await engine.enableVideo();
+    const { LocalView, RemoteView } = service;
+    const element = { tag: 'div' };
+    const view = render(
+      <>
+        <LocalView channelId="call-1" renderMode={VideoRenderMode.Hidden} />
+        <RemoteView channelId="call-1" uid={88} renderMode={VideoRenderMode.Fit} />
+      </>,
+      { createNodeMock: () => element },
+    );
+    const remote = new FakeTrack('video');
+    await act(async () => {
+      await engine.joinChannel('token-1', 'call-1', null, 417);
+      client.emit('user-published', { uid: 88, videoTrack: remote }, 'video');
+      await settle();
+    });
+    const camera = cameraTracks[cameraTracks.length - 1];
+    expect(camera.calls.filter((call) => call.name === 'play')).toEqual([
+      { name: 'play', args: [element, { fit: 'cover', mirror: true }] },
+    ]);
+    expect(remote.calls).toEqual([
+      { name: 'play', args: [element, { fit: 'contain', mirror: false }] },
+    ]);
+    view.unmount();
+    expect(remote.calls.map((call) => call.name)).toEqual(['play', 'stop']);
   });
 });
