@@ -1,7 +1,6 @@
 /** The video engine of the hosted web build: Agora's Web SDK, its tracks played into the views. */
 import React, { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createWebEngine } from './hostedEngine.web';
 import {
   createTrackRegistry,
   localTrackKey,
@@ -64,7 +63,11 @@ export function createHostedVideoService(): VideoEngineService {
     );
   }
   return {
-    create: async (appId) => createWebEngine(appId, tracks),
+    create: async (appId) => {
+      // The Web SDK is a large part of the bundle: it loads with the first talk.
+      const { createWebEngine } = await import('./hostedEngine.web');
+      return createWebEngine(appId, tracks);
+    },
     LocalView,
     RemoteView,
   };
