@@ -78,6 +78,26 @@ describe('after the talk, in the browser', () => {
         [b.uid, a.uid, 8],
       ].sort(),
     );
+
+    // The cloud scores both ratings: the rated see their points and places.
+    for (const [who, points, place] of [
+      [a, '8', '1'],
+      [b, '4', '2'],
+    ] as const) {
+      const { page } = who.app;
+      await page.click(byTestId('main.score'));
+      await page.waitForFunction(
+        ([selector, expected]) =>
+          document.querySelector(selector)?.textContent?.trim() === expected,
+        [byTestId('score.place.value'), place] as const,
+      );
+      assert.equal((await page.textContent(byTestId('score.last.value')))?.trim(), points);
+      assert.equal((await page.textContent(byTestId('score.total.value')))?.trim(), points);
+      await page.click(byTestId('score.place'));
+      await page.waitForSelector(byTestId(`leaderboard.row.${who.uid}`));
+    }
+    await a.app.page.waitForTimeout(SETTLE_MS);
+    await a.app.screenshot('afterTalk-en-leaderboard');
   });
 
   it('stores a report with a screenshot that the image host serves; no block on Android', async () => {
@@ -151,5 +171,30 @@ describe('blocking after an early end, on the iPhone build', () => {
       `/admin/documents/users/${a.uid}`,
     );
     assert.equal(user.data.currentCallId, null);
+
+    // The two are never matched again: with both searching, a third person is matched with
+    // one of them and the other goes on searching.
+    await b.app.page.click(byTestId('timeout.finish'));
+    await b.app.page.waitForSelector(byTestId('timeout.modal'), { state: 'detached' });
+    for (const who of [a, b]) {
+      await who.app.page.click(byTestId('main.call'));
+      await who.app.page.waitForSelector(byTestId('main.search'));
+    }
+    const c = await personOnMain(harness, 'blocker');
+    await c.app.page.click(byTestId('main.call'));
+    await c.app.page.waitForSelector(byTestId('match.view'), { timeout: 10_000 });
+    const callIdOf = async (uid: string) =>
+      (
+        await harness.admin<{ data: { currentCallId: string | null } }>(
+          `/admin/documents/users/${uid}`,
+        )
+      ).data.currentCallId;
+    const third = await callIdOf(c.uid);
+    const calls = [await callIdOf(a.uid), await callIdOf(b.uid)];
+    assert.deepEqual(
+      calls.filter((id) => id !== null),
+      [third],
+      'the third person is in a call with exactly one of the two',
+    );
   });
 });

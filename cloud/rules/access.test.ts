@@ -14,7 +14,7 @@ import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentStore } from '../../src/platform/store/types';
 import { decodeData, type WireData, type WireValue } from '../../src/platform/store/wire';
 import { cloudModules } from '../modules';
-import { deletionModule } from '../services/deletion';
+import { deletionModule } from '../services/deletionModule';
 import { startCloud, type CloudHandle } from '../server';
 import { matchingModule } from '../services/matching/module';
 import { connectCloudSocket } from '../socket/testClient';

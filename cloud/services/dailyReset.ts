@@ -13,9 +13,7 @@
  * records the day: it cannot know which entries are older than today.
  */
 import { DAILY_CALLS_COLLECTION } from '../../src/data/schema';
-import type { CloudModuleFactory } from '../module';
 import { berlinDay } from './competition/week';
-import { createEngineServiceStore } from './engineServiceStore';
 import { DAILY_RESET_PATH, everySoOften, TURN_CHECK_MS } from './serviceTurns';
 import type { ServiceStore } from './serviceStore';
 
@@ -113,17 +111,3 @@ export class DailyReset {
     if (emptied > 0) this.deps.log(`daily reset: ${emptied} daily lists emptied for ${today}`);
   }
 }
-
-export function createDailyResetModule(options: { checkMs?: number } = {}): CloudModuleFactory {
-  return (context) => {
-    const reset = new DailyReset({
-      store: createEngineServiceStore(context.store),
-      now: context.clock.now,
-      log: context.log,
-      ...options,
-    });
-    return { name: 'daily-reset', stop: () => reset.stop() };
-  };
-}
-
-export const dailyResetModule: CloudModuleFactory = createDailyResetModule();

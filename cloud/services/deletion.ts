@@ -20,19 +20,14 @@ import {
   paths,
 } from '../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
-import { authServiceOf } from '../auth/service';
-import type { CloudModuleFactory } from '../module';
-import { imageStorageOf, storedImageName } from '../web/images';
-import { PRESENCE_COLLECTION } from '../web/keepAlive';
+import { PRESENCE_COLLECTION } from '../web/presenceCollection';
 import {
   archivedEntryPath,
   leaderboardEntryPath,
   LEADERBOARD_WEEKS_COLLECTION,
   weekPath,
 } from './competition/leaderboard';
-import { createEngineServiceStore } from './engineServiceStore';
-import { NOTIFY_NOTICES_COLLECTION } from './notifications';
-import { forgetPushUser } from './push';
+import { NOTIFY_NOTICES_COLLECTION } from './notificationService';
 import { isDocumentId } from './scoringRules';
 import type { ServiceStore, ServiceWrite } from './serviceStore';
 
@@ -161,18 +156,3 @@ export class DeletionService {
     return reports.length > 0;
   }
 }
-
-export const deletionModule: CloudModuleFactory = (context) => {
-  const auth = authServiceOf(context);
-  const service = new DeletionService({
-    store: createEngineServiceStore(context.store),
-    deleteAccount: (userId) => auth.deleteAccount(userId),
-    forgetPush: (userId) => forgetPushUser(context, userId),
-    removePicture(address) {
-      const name = storedImageName(address);
-      if (name) imageStorageOf(context).remove(name);
-    },
-    log: context.log,
-  });
-  return { name: 'deletion', stop: () => service.stop() };
-};

@@ -8,7 +8,8 @@ import type { DocumentData } from '../../src/platform/store/types';
 import { startCloud } from '../server';
 import { StoreEngine } from '../store/engine';
 import { createEngineServiceStore } from './engineServiceStore';
-import { ScoringService, scoringModule } from './scoring';
+import { ScoringService } from './scoring';
+import { scoringModule } from './scoringModule';
 import { callBetween, eventually, ratingOf } from './scoringTesting';
 
 let engine: StoreEngine;

@@ -16,7 +16,6 @@
  */
 import { RATING_TRANSACTIONS_COLLECTION, USERS_COLLECTION, paths } from '../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
-import type { CloudModuleFactory } from '../module';
 import {
   archivedEntryPath,
   entryWeek,
@@ -25,7 +24,6 @@ import {
   pointsOf,
   weekTurnStateOf,
 } from './competition/leaderboard';
-import { createEngineServiceStore } from './engineServiceStore';
 import { callOutcomePath } from './matching/outcome';
 import { isDocumentId, judgeRating, type Refusal, type Verdict } from './scoringRules';
 import { WEEK_TURN_PATH } from './serviceTurns';
@@ -282,12 +280,3 @@ export class ScoringService {
     this.track(work);
   }
 }
-
-export const scoringModule: CloudModuleFactory = (context) => {
-  const service = new ScoringService({
-    store: createEngineServiceStore(context.store),
-    now: context.clock.now,
-    log: context.log,
-  });
-  return { name: 'scoring', stop: () => service.stop() };
-};

@@ -4,7 +4,7 @@
  * never counts) without pause; prints `SCORED` for every rating it has seen judged.
  */
 import { startCloud } from '../server';
-import { scoringModule } from './scoring';
+import { scoringModule } from './scoringModule';
 import { callBetween, ratingOf } from './scoringTesting';
 
 const USERS = 40;

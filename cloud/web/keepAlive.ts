@@ -11,9 +11,10 @@ import type { IncomingMessage } from 'node:http';
 import { allowMethods, HttpError, readBody, sendJson } from '../http';
 import type { CloudModuleFactory } from '../module';
 import { authServiceOf } from '../auth/service';
+import { PRESENCE_COLLECTION } from './presenceCollection';
 
 export const KEEP_ALIVE_PATH = '/rest/api/v1/keep-alive';
-export const PRESENCE_COLLECTION = 'cloudPresence';
+export { PRESENCE_COLLECTION };
 const MAX_BODY_BYTES = 16 * 1024;
 
 export interface PresenceReport {

@@ -16,7 +16,7 @@ import { useBackHandler } from '../core/kit/useBackHandler';
 import { translate } from '../core/i18n';
 import type { AppDispatch, RootState } from '../core/store';
 import { updateCustomTags } from '../data/pushTags';
-import type { UserDocument } from '../data/schema';
+import { MAX_TEXT_LENGTHS, type UserDocument } from '../data/schema';
 import { isNicknameTakenFailure } from '../data/nicknameTaken';
 import { getNicknameAvailability } from '../data/userAccount';
 import { updateUser } from '../data/userService';
@@ -135,6 +135,7 @@ export function PersonalDetailsScreen() {
                     inputProps={{
                       label: translate('fields-nickname'),
                       editable: true,
+                      maxLength: MAX_TEXT_LENGTHS.nickname,
                       autoCapitalize: 'none',
                       returnKeyType: 'done',
                       onSubmitEditing: () => {

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TWO_STOP_GRADIENT } from '../core/kit/colors';
 import { GradientBackground } from '../core/kit/GradientBackground';
-import { SideMenuSlot, type SideMenuProps } from './SideMenuSlot';
+import { SideMenu, type SideMenuProps } from './SideMenu';
 
 const DURATION_MS = 220;
 
@@ -44,7 +44,7 @@ export function MainDrawer(props: SideMenuProps) {
       <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
         <GradientBackground colors={TWO_STOP_GRADIENT}>
           <SafeAreaView style={styles.safe}>
-            <SideMenuSlot {...props} />
+            <SideMenu {...props} />
           </SafeAreaView>
         </GradientBackground>
       </Animated.View>

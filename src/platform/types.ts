@@ -14,6 +14,8 @@ import type { KeyValueStorage } from './storage/types';
 import type { DocumentStore } from './store/types';
 import type { VideoEngineService } from './video/types';
 import type { WebServiceSettings } from './web/types';
+import type { ProfilePicturePicker } from './device/profilePictureTypes';
+import type { ShareSheet } from './device/shareSheetTypes';
 
 export interface ErrorReportingSettings {
   dsn: string;
@@ -33,6 +35,10 @@ export interface Platform {
   storage: KeyValueStorage;
   startup: StartupServices;
   remoteConfig: RemoteConfigService;
+  /** The camera and photo library for the profile picture; the device's own when absent. */
+  profilePicture?: ProfilePicturePicker;
+  /** The share sheet for invitations; the device's own when absent. */
+  shareSheet?: ShareSheet;
   /** Sign-in: the authentication service and the Apple, Google and Facebook sheets. */
   auth?: AuthPlatform;
   /** Addresses and keys of the HTTP services; the build's own settings when absent. */

@@ -23,8 +23,6 @@ import {
   LEADERBOARD_COLLECTION,
 } from '../../../src/data/schema';
 import type { DocumentData } from '../../../src/platform/store/types';
-import type { CloudModuleFactory } from '../../module';
-import { createEngineServiceStore } from '../engineServiceStore';
 import { everySoOften, TURN_CHECK_MS, WEEK_TURN_PATH } from '../serviceTurns';
 import type { ServiceStore } from '../serviceStore';
 import {
@@ -197,17 +195,3 @@ export class WeekTurns {
     });
   }
 }
-
-export function createWeekTurnModule(options: { checkMs?: number } = {}): CloudModuleFactory {
-  return (context) => {
-    const turns = new WeekTurns({
-      store: createEngineServiceStore(context.store),
-      now: context.clock.now,
-      log: context.log,
-      ...options,
-    });
-    return { name: 'leaderboard-reset', stop: () => turns.stop() };
-  };
-}
-
-export const weekTurnModule: CloudModuleFactory = createWeekTurnModule();

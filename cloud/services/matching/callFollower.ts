@@ -38,6 +38,7 @@ type Step = 'follow' | 'answerTimeout' | 'over';
 
 export class CallFollower {
   private readonly followed = new Map<string, Followed>();
+  private readonly running = new Set<Promise<void>>();
   private readonly stopWatch: () => void;
   private readonly answerTimeoutMs: number;
 
@@ -62,6 +63,11 @@ export class CallFollower {
   stop(): void {
     this.stopWatch();
     for (const callId of [...this.followed.keys()]) this.unfollow(callId);
+  }
+
+  /** Waits for the transactions under way (a process that stops leaves no lock behind). */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.running]);
   }
 
   private follow(outcome: CallOutcome): void {
@@ -101,7 +107,7 @@ export class CallFollower {
       return;
     }
     entry.running = true;
-    this.deps.store
+    const work = this.deps.store
       .transaction((tx) => this.step(tx, callId, step))
       .catch((error: unknown) =>
         this.deps.log(
@@ -115,6 +121,8 @@ export class CallFollower {
           this.run(callId, 'follow');
         }
       });
+    this.running.add(work);
+    void work.finally(() => this.running.delete(work));
   }
 
   private async step(tx: ServiceTransaction, callId: string, step: Step): Promise<void> {

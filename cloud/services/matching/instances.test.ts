@@ -1,77 +1,132 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
-import { StoreEngine } from '../../store/engine';
 import { createLocalVideoTokens } from '../../video/tokens';
-import { createEngineServiceStore } from '../engineServiceStore';
+import type { ServiceStore } from '../serviceStore';
+import {
+  describeOnStores,
+  noticeMissingEmulator,
+  type ServiceStoreFixture,
+} from '../serviceStoreFixtures';
 import { MatchingService } from './matchingService';
-import { callIdOf, eventually, request, userDocument } from './testing';
+import { callIdThrough, eventually, requestThrough, userDocument } from './testing';
 
-let engine: StoreEngine;
-const services: MatchingService[] = [];
+noticeMissingEmulator('the matching instances');
 
-function startInstance(): MatchingService {
+let cleanup: (stop: () => unknown) => void;
+
+/** An instance with a store of its own on the fixture's documents, as a separate process has. */
+function startInstance(fixture: ServiceStoreFixture): MatchingService {
   const service = new MatchingService({
-    store: createEngineServiceStore(engine),
+    store: fixture.open(),
     tokens: createLocalVideoTokens('instances-test-secret'),
     now: Date.now,
-    config: () => ({ requestCallDurationSeconds: 15, maxDailyCallsSameUser: 3 }),
+    config: () => ({ requestCallDurationSeconds: 60, maxDailyCallsSameUser: 3 }),
     log: () => {},
   });
-  services.push(service);
+  cleanup(() => service.stop());
   return service;
 }
 
-beforeEach(() => {
-  engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
-});
-afterEach(async () => {
-  for (const service of services.splice(0)) await service.stop();
-  await engine.close();
-});
+async function addUsers(store: ServiceStore, ids: string[]): Promise<void> {
+  // Batches of at most 500 writes, as Firestore allows.
+  for (let start = 0; start < ids.length; start += 400) {
+    await store.commit(
+      ids
+        .slice(start, start + 400)
+        .map((id) => ({ kind: 'set' as const, path: `users/${id}`, data: userDocument(id) })),
+    );
+  }
+}
 
-describe('matching service instances', () => {
-  it('three instances on one store make whole calls with no user twice', async () => {
-    startInstance();
-    startInstance();
-    startInstance();
-    const ids = Array.from({ length: 120 }, (_, i) => `u${i}`);
-    for (const id of ids) await engine.set(`users/${id}`, userDocument(id));
-    // A user asking twice may not end up in two calls either.
-    await Promise.all([...ids, 'u0', 'u1', 'u2'].map((id) => request(engine, [id])));
-    await eventually(() => ids.every((id) => callIdOf(engine, id) !== null), 'everybody paired');
-    const calls = await engine.list('calls');
-    const members = calls.flatMap((call) => call.data()?.userIds as string[]);
-    assert.equal(new Set(members).size, members.length, 'no user in two calls');
-    for (const call of calls) {
-      for (const userId of call.data()?.userIds as string[]) {
-        assert.equal(callIdOf(engine, userId), call.id);
-      }
+/** Every user is in exactly one call, and that call is what the user's document names. */
+async function assertWholeCalls(store: ServiceStore, ids: string[], calls: number): Promise<void> {
+  const found = await store.list('calls');
+  assert.equal(found.length, calls);
+  const members = found.flatMap((call) => call.data()?.userIds as string[]);
+  assert.equal(new Set(members).size, members.length, 'no user in two calls');
+  assert.deepEqual([...members].sort(), [...ids].sort());
+  for (const call of found) {
+    for (const userId of call.data()?.userIds as string[]) {
+      assert.equal(await callIdThrough(store, userId), call.id);
     }
+  }
+}
+
+describeOnStores('matching service instances', (suite) => {
+  const { kind, test } = suite;
+  cleanup = suite.cleanup;
+  const timeout = 15_000 * kind.slowness;
+
+  test('two instances given 200 requests at once make 100 calls with no user twice', async (fixture) => {
+    const store = fixture.open();
+    startInstance(fixture);
+    startInstance(fixture);
+    const ids = Array.from({ length: 200 }, (_, i) => `u${i}`);
+    await addUsers(store, ids);
+    await Promise.all(ids.map((id) => requestThrough(store, [id])));
+    await eventually(
+      async () => (await store.list('requests')).length === 0,
+      'every request paired',
+      timeout,
+    );
+    await assertWholeCalls(store, ids, 100);
   });
 
-  it('catches up at start: pairs the requests waiting, finishes calls that ended while down', async () => {
-    const first = startInstance();
-    await request(engine, ['a', 'b']);
-    const callId = await eventually(() => callIdOf(engine, 'a') ?? false, 'a call');
+  test('three instances and users asking twice: still no user in two calls', async (fixture) => {
+    const store = fixture.open();
+    startInstance(fixture);
+    startInstance(fixture);
+    startInstance(fixture);
+    const ids = Array.from({ length: 40 }, (_, i) => `u${i}`);
+    await addUsers(store, ids);
+    await Promise.all([...ids, 'u0', 'u1', 'u2'].map((id) => requestThrough(store, [id])));
+    await eventually(
+      async () => (await store.list('calls')).length === 20,
+      'everybody paired',
+      timeout,
+    );
+    await assertWholeCalls(store, ids, 20);
+  });
+
+  test('catches up at start: pairs the requests waiting, finishes calls that ended while down', async (fixture) => {
+    const store = fixture.open();
+    const first = startInstance(fixture);
+    await requestThrough(store, ['a', 'b']);
+    const callId = await eventually(
+      async () => (await callIdThrough(store, 'a')) ?? false,
+      'a call',
+      timeout,
+    );
     await first.stop();
-    const call = engine.getNow(`calls/${callId}`).data() as {
+    const call = (await store.get(`calls/${callId}`)).data() as {
       userIdToCallMembership: Record<string, string>;
     };
-    for (const membershipId of Object.values(call.userIdToCallMembership)) {
-      await engine.update(`callMemberships/${membershipId}`, { status: 'TIMEOUT' });
-    }
-    await request(engine, ['c', 'd']);
-    assert.equal(callIdOf(engine, 'c'), null);
-
-    startInstance();
-    await eventually(
-      () => callIdOf(engine, 'c') !== null && callIdOf(engine, 'c') === callIdOf(engine, 'd'),
-      'c and d paired',
+    await store.commit(
+      Object.values(call.userIdToCallMembership).map((membershipId) => ({
+        kind: 'update' as const,
+        path: `callMemberships/${membershipId}`,
+        data: { status: 'TIMEOUT' },
+      })),
     );
-    const outcome = await eventually(() => {
-      const data = engine.getNow(`callOutcomes/${callId}`).data();
-      return data?.state === 'ENDED' && data;
-    }, 'the outcome finished');
+    await requestThrough(store, ['c', 'd']);
+    assert.equal(await callIdThrough(store, 'c'), null);
+
+    startInstance(fixture);
+    await eventually(
+      async () => {
+        const c = await callIdThrough(store, 'c');
+        return c !== null && c === (await callIdThrough(store, 'd'));
+      },
+      'c and d paired',
+      timeout,
+    );
+    const outcome = await eventually(
+      async () => {
+        const data = (await store.get(`callOutcomes/${callId}`)).data();
+        return data?.state === 'ENDED' && data;
+      },
+      'the outcome finished',
+      timeout,
+    );
     assert.equal(outcome.completed, true);
   });
 });

@@ -106,7 +106,7 @@ export class MatchingService {
     this.follower.stop();
     this.facts.stop();
     this.deadlines.stop();
-    await Promise.allSettled([...this.pending]);
+    await Promise.allSettled([...this.pending, this.follower.settled()]);
   }
 
   private track<T>(work: Promise<T>): Promise<T> {
@@ -161,7 +161,7 @@ export class MatchingService {
       seq: ++this.seq,
     };
     const older = this.pool.add(waiting);
-    if (older) this.drop(older.requestId, 'the user asked again');
+    if (older) this.replace(older, waiting);
     this.pair(waiting);
   }
 
@@ -187,6 +187,33 @@ export class MatchingService {
     void this.track(
       this.deps.store.commit([{ kind: 'delete', path: paths.request(requestId) }]),
     ).catch((error: unknown) => this.fail(`dropping request ${requestId} (${why})`, error));
+  }
+
+  /**
+   * Deletes a user's older request once a newer one is there. Instances can see the two
+   * arrive in either order, so each deletes the one it takes for older only while the other
+   * still exists: one of them always stays. When the other went first, the older request is
+   * this instance's to pair again.
+   */
+  private replace(older: WaitingRequest, newer: WaitingRequest): void {
+    if (this.stopped) return;
+    const { store } = this.deps;
+    const work = store
+      .transaction(async (tx) => {
+        const [kept, replaced] = [
+          await tx.get(paths.request(newer.requestId)),
+          await tx.get(paths.request(older.requestId)),
+        ];
+        if (!kept.exists) return replaced.exists ? replaced : null;
+        if (replaced.exists) tx.delete(paths.request(older.requestId));
+        return null;
+      })
+      .then((left) => {
+        if (left) return this.admit(older.requestId, older.userId, left.data() ?? {});
+      });
+    void this.track(work).catch((error: unknown) =>
+      this.fail(`replacing request ${older.requestId}`, error),
+    );
   }
 
   /** Pairs the request with the longest waiting partner, if there is one. */

@@ -12,15 +12,11 @@ import { documentWritersOf } from '../../store/writers';
 import { createLocalVideoTokens } from '../../video/tokens';
 import { readRemoteConfig } from '../../web/remoteConfig';
 import { createEngineServiceStore } from '../engineServiceStore';
+import { configNumber } from './config';
 import { MatchingService, type MatchingConfig, type MatchingDeps } from './matchingService';
 
 export const ADMIN_MATCHING_PATH = '/admin/matching';
-
-/** A remote configuration value as a whole number; the default when it is none. */
-export function configNumber(value: string | number | undefined, fallback: number): number {
-  const number = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
-  return Number.isFinite(number) ? Math.floor(number) : fallback;
-}
+export { configNumber };
 
 export function matchingConfigOf(context: CloudContext): MatchingConfig {
   const values = readRemoteConfig(context);

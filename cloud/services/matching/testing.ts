@@ -1,6 +1,10 @@
-/** Helpers of the matching tests: users as the app creates them, and waiting for a condition. */
+/**
+ * Helpers of the matching tests: users as the app creates them, their requests (on the engine
+ * or through any services' store), and waiting for a condition.
+ */
 import type { DocumentData } from '../../../src/platform/store/types';
 import type { StoreEngine } from '../../store/engine';
+import type { ServiceStore } from '../serviceStore';
 
 export function userDocument(id: string, fields: DocumentData = {}): DocumentData {
   return {
@@ -75,5 +79,30 @@ export async function eventually<T>(
 
 export function callIdOf(store: StoreEngine, userId: string): string | null {
   const id = store.getNow(`users/${userId}`).data()?.currentCallId;
+  return typeof id === 'string' ? id : null;
+}
+
+/** Writes the users' documents (where missing) and their requests through a services' store. */
+export async function requestThrough(
+  store: ServiceStore,
+  ids: string[],
+  fields: DocumentData = {},
+): Promise<string[]> {
+  const requestIds: string[] = [];
+  for (const id of ids) {
+    if (!(await store.get(`users/${id}`)).exists) {
+      await store.commit([{ kind: 'set', path: `users/${id}`, data: userDocument(id, fields) }]);
+    }
+    const requestId = store.newId();
+    await store.commit([
+      { kind: 'set', path: `requests/${requestId}`, data: requestOf(userDocument(id, fields)) },
+    ]);
+    requestIds.push(requestId);
+  }
+  return requestIds;
+}
+
+export async function callIdThrough(store: ServiceStore, userId: string): Promise<string | null> {
+  const id = (await store.get(`users/${userId}`)).data()?.currentCallId;
   return typeof id === 'string' ? id : null;
 }

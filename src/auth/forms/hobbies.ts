@@ -1,5 +1,5 @@
 import { translate, type TranslationKey } from '../../core/i18n';
-import type { Hobby } from '../../data/schema';
+import { HOBBIES, type Hobby } from '../../data/schema';
 import type { OptionRecord } from './Picker';
 
 /** The gender values; the stored value is the name. */
@@ -10,29 +10,30 @@ export enum EGender {
 }
 
 // "MEDIATING" is the stored value as user documents hold it; the label says meditating.
-const HOBBIES: readonly [Hobby, TranslationKey][] = [
-  ['VOLUNTEERING', 'hobbies-volunteering'],
-  ['YOGA', 'hobbies-yoga'],
-  ['ENDURANCE_SPORTS', 'hobbies-endurance-sports'],
-  ['MEDIATING', 'hobbies-mediating'],
-  ['FISHING', 'hobbies-fishing'],
-  ['PHOTOGRAPHY', 'hobbies-photography'],
-  ['GAMING', 'hobbies-gaming'],
-  ['MUSIC', 'hobbies-music'],
-  ['LISTENING_TO_PODCASTS', 'hobbies-listening-to-podcasts'],
-  ['TRAVELING', 'hobbies-traveling'],
-  ['GARDENING', 'hobbies-gardening'],
-  ['DIY', 'hobbies-diy'],
-  ['READING', 'hobbies-reading'],
-  ['TELEVISION', 'hobbies-television'],
-  ['COOKING', 'hobbies-cooking'],
-  ['BLOGGING', 'hobbies-blogging'],
-  ['ART', 'hobbies-art'],
-];
+const HOBBY_LABEL_KEYS: Readonly<Record<Hobby, TranslationKey>> = {
+  VOLUNTEERING: 'hobbies-volunteering',
+  YOGA: 'hobbies-yoga',
+  ENDURANCE_SPORTS: 'hobbies-endurance-sports',
+  MEDIATING: 'hobbies-mediating',
+  FISHING: 'hobbies-fishing',
+  PHOTOGRAPHY: 'hobbies-photography',
+  GAMING: 'hobbies-gaming',
+  MUSIC: 'hobbies-music',
+  LISTENING_TO_PODCASTS: 'hobbies-listening-to-podcasts',
+  TRAVELING: 'hobbies-traveling',
+  GARDENING: 'hobbies-gardening',
+  DIY: 'hobbies-diy',
+  READING: 'hobbies-reading',
+  TELEVISION: 'hobbies-television',
+  COOKING: 'hobbies-cooking',
+  BLOGGING: 'hobbies-blogging',
+  ART: 'hobbies-art',
+};
 
 /** Every hobby in its fixed order, labelled in the language current at the call. */
 export function getAvailableHobbies(): OptionRecord<Hobby>[] {
-  return HOBBIES.map(([value, key]) => ({ value, label: translate(key) }));
+  // The order is the stored list's, which the store's rules hold documents to.
+  return HOBBIES.map((value) => ({ value, label: translate(HOBBY_LABEL_KEYS[value]) }));
 }
 
 /** Adds the hobby at the end, or removes it when it is already chosen. */

@@ -1,0 +1,57 @@
+/**
+ * `npm run services`: the cloud's services against Firestore and Firebase Authentication.
+ * Settings: see readHostedSettings (and .env.example). Stops on SIGTERM and SIGINT, letting
+ * the transactions under way finish.
+ */
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { startHostedServices } from './services';
+import { readHostedSettings, SettingsError } from './settings';
+
+const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
+/** A stop that takes longer (a store that no longer answers) ends the process anyway. */
+const STOP_DEADLINE_MS = 15_000;
+
+function main(): void {
+  let settings;
+  try {
+    settings = readHostedSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+  const app = initializeApp(settings.projectId ? { projectId: settings.projectId } : undefined);
+  const db = getFirestore(app);
+  const services = startHostedServices({ db, auth: getAuth(app), settings, log });
+  const where = process.env.FIRESTORE_EMULATOR_HOST
+    ? `the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
+    : 'Cloud Firestore';
+  log(`services running on ${where}, project ${app.options.projectId ?? '(from the machine)'}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log(`${signal}: stopping`);
+    setTimeout(() => {
+      log(`still stopping after ${STOP_DEADLINE_MS / 1000} s: ending anyway`);
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
+    void services
+      .stop()
+      .then(() => db.terminate())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          log(`stopping failed: ${error instanceof Error ? error.message : String(error)}`);
+          process.exit(1);
+        },
+      );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main();

@@ -1,0 +1,90 @@
+/**
+ * The cloud's services on the hosted store: the same service code as in the local cloud, on
+ * Cloud Firestore through the services' store: matching (with the video vendor's tokens),
+ * the notify list's notices (through OneSignal), scoring, the week turn, the daily reset and
+ * account deletion (Firebase Authentication's account, OneSignal's user). There are no app
+ * sockets here, so a request nobody waits on any more is dropped by its age alone. Safe to
+ * run as several instances at once: every decision two could both make is a transaction.
+ *
+ * Not run here: the nicknames' claims, which the local cloud makes inside the user
+ * document's commit (a write hook of its engine) and which Firestore has no counterpart for.
+ */
+import type { Auth } from 'firebase-admin/auth';
+import type { Firestore } from 'firebase-admin/firestore';
+import { WeekTurns } from '../services/competition/weekTurn';
+import { DailyReset } from '../services/dailyReset';
+import { DeletionService } from '../services/deletion';
+import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
+import { MatchingService } from '../services/matching/matchingService';
+import { NotificationService } from '../services/notificationService';
+import { ScoringService } from '../services/scoring';
+import { createAgoraVideoTokens } from './agoraTokens';
+import { createOneSignalSender, createOneSignalUserRemover } from './oneSignal';
+import type { HostedSettings } from './settings';
+
+export interface HostedServicesDeps {
+  db: Firestore;
+  auth: Auth;
+  settings: HostedSettings;
+  log: (line: string) => void;
+  now?: () => number;
+}
+
+export interface HostedServices {
+  stop(): Promise<void>;
+}
+
+export function startHostedServices({
+  db,
+  auth,
+  settings,
+  log,
+  now = Date.now,
+}: HostedServicesDeps): HostedServices {
+  const failed = (what: string) => (error: unknown) =>
+    log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  const store = createFirestoreServiceStore(db, { log });
+  const sendNotice = createOneSignalSender({ ...settings.oneSignal, log });
+  const matching = new MatchingService({
+    store,
+    tokens: createAgoraVideoTokens({ ...settings.agora, now }),
+    now,
+    config: () => settings.matching,
+    log,
+  });
+  const notifications = new NotificationService({
+    store,
+    now,
+    log,
+    send: (userId, notice) => void sendNotice(userId, notice).catch(failed('notifications')),
+  });
+  const removePushUser = createOneSignalUserRemover(settings.oneSignal);
+  const deletion = new DeletionService({
+    store,
+    async deleteAccount(userId) {
+      try {
+        await auth.deleteUser(userId);
+      } catch (error) {
+        // A deletion done again after a stop finds the account gone already.
+        if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+      }
+    },
+    forgetPush: (userId) => void removePushUser(userId).catch(failed('deletion: push')),
+    // Pictures live on the image host, which this runner holds none of.
+    removePicture: () => {},
+    log,
+  });
+  const services = [
+    matching,
+    notifications,
+    new ScoringService({ store, now, log }),
+    new WeekTurns({ store, now, log }),
+    new DailyReset({ store, now, log }),
+    deletion,
+  ];
+  return {
+    async stop() {
+      await Promise.all(services.map((service) => service.stop()));
+    },
+  };
+}

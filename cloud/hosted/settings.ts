@@ -1,0 +1,52 @@
+/**
+ * The hosted runner's settings, from the environment. The Google side is found as Google's
+ * own libraries find it: the project from GOOGLE_CLOUD_PROJECT (or GCLOUD_PROJECT), the
+ * credentials from the machine (Application Default Credentials), and the emulators from
+ * FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST, which firebase-admin honours.
+ */
+import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
+import { configNumber } from '../services/matching/config';
+import type { MatchingConfig } from '../services/matching/matchingService';
+import { ONESIGNAL_API_URL } from './oneSignal';
+
+export interface HostedSettings {
+  projectId: string | undefined;
+  agora: { appId: string; appCertificate: string };
+  oneSignal: { apiUrl: string; appId: string; restApiKey: string };
+  /** The values the apps get from the remote configuration; they must agree with them. */
+  matching: MatchingConfig;
+}
+
+export class SettingsError extends Error {}
+
+const REQUIRED = [
+  'AGORA_APP_ID',
+  'AGORA_APP_CERTIFICATE',
+  'ONESIGNAL_APP_ID',
+  'ONESIGNAL_REST_API_KEY',
+] as const;
+
+export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): HostedSettings {
+  const missing = REQUIRED.filter((name) => !env[name]?.trim());
+  if (missing.length > 0) throw new SettingsError(`Missing settings: ${missing.join(', ')}`);
+  const value = (name: (typeof REQUIRED)[number]) => (env[name] ?? '').trim();
+  return {
+    projectId: env.GOOGLE_CLOUD_PROJECT?.trim() || env.GCLOUD_PROJECT?.trim() || undefined,
+    agora: { appId: value('AGORA_APP_ID'), appCertificate: value('AGORA_APP_CERTIFICATE') },
+    oneSignal: {
+      apiUrl: env.ONESIGNAL_API_URL?.trim() || ONESIGNAL_API_URL,
+      appId: value('ONESIGNAL_APP_ID'),
+      restApiKey: value('ONESIGNAL_REST_API_KEY'),
+    },
+    matching: {
+      requestCallDurationSeconds: configNumber(
+        env.REQUEST_CALL_DURATION_SECONDS,
+        REMOTE_CONFIG_DEFAULTS.REQUEST_CALL_DURATION_SECONDS,
+      ),
+      maxDailyCallsSameUser: configNumber(
+        env.MAX_DAILY_CALLS_SAME_USER,
+        REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
+      ),
+    },
+  };
+}

@@ -1,0 +1,22 @@
+/** Account deletion in the local cloud: its accounts, push records and image host. */
+import { authServiceOf } from '../auth/service';
+import type { CloudModuleFactory } from '../module';
+import { imageStorageOf, storedImageName } from '../web/images';
+import { DeletionService } from './deletion';
+import { createEngineServiceStore } from './engineServiceStore';
+import { forgetPushUser } from './push';
+
+export const deletionModule: CloudModuleFactory = (context) => {
+  const auth = authServiceOf(context);
+  const service = new DeletionService({
+    store: createEngineServiceStore(context.store),
+    deleteAccount: (userId) => auth.deleteAccount(userId),
+    forgetPush: (userId) => forgetPushUser(context, userId),
+    removePicture(address) {
+      const name = storedImageName(address);
+      if (name) imageStorageOf(context).remove(name);
+    },
+    log: context.log,
+  });
+  return { name: 'deletion', stop: () => service.stop() };
+};

@@ -1,0 +1,261 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Provider } from 'react-redux';
+import { setI18nConfig } from '../../core/i18n';
+import { PlatformProvider } from '../../core/PlatformContext';
+import { UPDATE_USER } from '../../core/store/actionTypes';
+import { paths, type UserDocument } from '../../data/schema';
+import { setLanguage } from '../../data/userService';
+import {
+  eventually,
+  setUpTestCloud,
+  type ConnectOptions,
+  type TestApp,
+} from '../../data/testing/testCloud';
+import { APP_MAIN, AUTH, navigationRef } from '../../navigation';
+import type { PicturePick, ProfilePicturePicker } from '../../platform/device/profilePicture';
+import { humanizeEnum } from '../forms/languageOptions';
+import { ProfileScreen } from './ProfileScreen';
+import { pngBytes, pngDataAddress } from './testing/pngFixture';
+
+const fixture = setUpTestCloud('profile');
+const Stack = createStackNavigator();
+// No card transitions: nothing moves after a test has looked.
+const SCREEN_OPTIONS = { headerShown: false, animation: 'none' } as const;
+jest.setTimeout(15000);
+
+function Placeholder({ route }: { route: { name: string } }) {
+  return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
+}
+
+/** The camera and library as the test plays them: each pick takes the next answer. */
+function scriptedPicker(...answers: PicturePick[]): ProfilePicturePicker & { sources: string[] } {
+  const sources: string[] = [];
+  return {
+    sources,
+    pick: async (source) => {
+      sources.push(source);
+      return answers.shift() ?? { status: 'cancelled' };
+    },
+  };
+}
+
+const PICTURE = pngBytes(3, 3, [200, 40, 40]);
+const picked = (bytes = PICTURE): PicturePick => ({ status: 'picked', uri: pngDataAddress(bytes) });
+
+interface Shown {
+  app: TestApp;
+  onBack: jest.Mock;
+  onCloseDrawer: jest.Mock;
+}
+
+async function showProfile(
+  fields: Partial<UserDocument>,
+  picker: ProfilePicturePicker = scriptedPicker(),
+  connect?: ConnectOptions,
+): Promise<Shown> {
+  const app = await signedIn(fields, connect);
+  app.platform.profilePicture = picker;
+  return renderProfile(app);
+}
+
+/** A user past sign-up: the document and its push tags document exist. */
+async function signedIn(fields: Partial<UserDocument>, connect?: ConnectOptions) {
+  const app = await fixture.signedIn(fields, connect);
+  await fixture.cloud.put(paths.oneSignalUserTags(app.uid), { userId: app.uid });
+  return app;
+}
+
+/** Waits inside act, so that what the screen does meanwhile is part of the test. */
+const settle = <T,>(check: () => T | false | Promise<T | false>) =>
+  act(() => eventually(check, 5000));
+
+async function renderProfile(app: TestApp): Promise<Shown> {
+  const onBack = jest.fn();
+  const onCloseDrawer = jest.fn();
+  const Main = () => <ProfileScreen onBack={onBack} onCloseDrawer={onCloseDrawer} />;
+  render(
+    <Provider store={app.store}>
+      <PlatformProvider platform={app.platform}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={APP_MAIN} screenOptions={SCREEN_OPTIONS}>
+            <Stack.Screen name={APP_MAIN} component={Main} />
+            <Stack.Screen name={AUTH} component={Placeholder} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PlatformProvider>
+    </Provider>,
+  );
+  // The country list loads when the profile is shown, long before a person's first tap.
+  await settle(() => app.ofType('GET_COUNTRIES_SUCCESS').length > 0);
+  return { app, onBack, onCloseDrawer };
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(await screen.findByTestId(testID));
+  });
+}
+
+async function choose(picker: string, value: string) {
+  await press(`profile.${picker}.field`);
+  await press(`profile.${picker}.option.${value}`);
+}
+
+const shownText = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.+/)
+    .map((node) => node.props.children);
+
+describe('ProfileScreen: saving', () => {
+  it('saves the edited details with a new picture that the image host then serves', async () => {
+    const picker = scriptedPicker(picked());
+    const { app, onBack } = await showProfile(
+      { phone: '+4915100000077', firstName: 'Ada', imageUrl: '' },
+      picker,
+    );
+    // A phone sign-up sees the number, locked.
+    expect(screen.getByTestId('profile.phone.input').props.editable).toBe(false);
+    expect(screen.getByTestId('profile.nickname.input').props.editable).toBe(false);
+    expect(screen.getByTestId('profile.nickname.input').props.maxLength).toBe(64);
+    expect(screen.getByTestId('profile.picture.empty')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('profile.lastName.input'), 'Lovelace');
+    await choose('age', '55+');
+    await choose('gender', 'PREFER_NOT_TO_SAY');
+    expect(shownText('profile.gender')).toContain('Prefer not to say');
+
+    await press('profile.picture');
+    expect(screen.queryByTestId('profile.pictureSheet.remove')).toBeNull();
+    await press('profile.pictureSheet.camera');
+    expect(picker.sources).toEqual(['camera']);
+    expect(screen.getByTestId('profile.picture.image').props.source).toEqual({
+      uri: pngDataAddress(PICTURE),
+    });
+    // A chosen picture can be deleted at once.
+    await press('profile.picture');
+    expect(screen.getByTestId('profile.pictureSheet.remove')).toBeTruthy();
+    await press('profile.pictureSheet.backdrop');
+
+    await press('profile.save');
+    await settle(() => onBack.mock.calls.length === 1);
+    const saved = fixture.cloud.read(paths.user(app.uid)) as unknown as UserDocument;
+    expect(saved).toMatchObject({ firstName: 'Ada', lastName: 'Lovelace', age: '55+' });
+    expect(saved.gender).toBe('PREFER_NOT_TO_SAY');
+    const served = await fetch(saved.imageUrl);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PICTURE);
+    await settle(async () => {
+      const push = await (await fixture.cloud.admin(`/admin/push/${app.uid}`)).json();
+      expect(push.triggers).toContainEqual(
+        expect.objectContaining({ name: 'profile_saved', value: 'true' }),
+      );
+    });
+  });
+
+  it('shows the failed upload under the save button and saves nothing', async () => {
+    const { app, onBack } = await showProfile({ firstName: 'Ada' }, scriptedPicker(picked()), {
+      web: { CLOUDINARY_UPLOAD_PRESET: 'not-ours' },
+    });
+    fireEvent.changeText(screen.getByTestId('profile.firstName.input'), 'Grace');
+    await press('profile.picture');
+    await press('profile.pictureSheet.library');
+    await press('profile.save');
+    expect(await screen.findByTestId('profile.error')).toHaveTextContent(
+      'Request failed with status code 401',
+    );
+    expect(screen.queryByTestId('profile.save.progress')).toBeNull();
+    expect(app.ofType(UPDATE_USER.REQUEST)).toHaveLength(0);
+    expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ firstName: 'Ada' });
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('stores an empty address after "Delete Image" and Save', async () => {
+    const stored = `${fixture.cloud.url}/image/stored.png`;
+    const { app, onBack } = await showProfile({ imageUrl: stored });
+    expect(screen.getByTestId('profile.picture.image').props.source).toEqual({ uri: stored });
+    await press('profile.picture');
+    await press('profile.pictureSheet.remove');
+    expect(screen.getByTestId('profile.picture.empty')).toBeTruthy();
+    await press('profile.save');
+    await settle(() => onBack.mock.calls.length > 0);
+    expect(fixture.cloud.read(paths.user(app.uid))?.imageUrl).toBe('');
+  });
+
+  it('refuses to save without a first language', async () => {
+    const { app, onBack } = await showProfile({ mainLanguage: '' });
+    await press('profile.save');
+    expect(await screen.findByText('*Some fields are not fully completed')).toBeTruthy();
+    expect(app.ofType(UPDATE_USER.REQUEST)).toHaveLength(0);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: { status: 'cancelled' } as PicturePick, sheetOpen: true, message: null },
+    {
+      answer: { status: 'denied' } as PicturePick,
+      sheetOpen: false,
+      message: 'Amiora may not use the camera. Allow it in your phone settings.',
+    },
+  ])('leaves the picture as it was when the camera is $answer.status', async (row) => {
+    await showProfile({ imageUrl: '' }, scriptedPicker(row.answer));
+    await press('profile.picture');
+    await press('profile.pictureSheet.camera');
+    expect(screen.getByTestId('profile.picture.empty')).toBeTruthy();
+    expect(screen.queryByTestId('profile.pictureSheet.camera') !== null).toBe(row.sheetOpen);
+    if (row.message)
+      expect(screen.getByTestId('profile.pictureMessage')).toHaveTextContent(row.message);
+    else expect(screen.queryByTestId('profile.pictureMessage')).toBeNull();
+  });
+});
+
+describe('ProfileScreen: fields', () => {
+  it('empties the city when another country is chosen, and locks it without a country', async () => {
+    const { app, onBack } = await showProfile({ country: '', city: '' });
+    await press('profile.city.field');
+    expect(screen.queryByTestId('profile.city.dialog')).toBeNull();
+
+    await press('profile.country.field');
+    fireEvent.changeText(await screen.findByTestId('profile.country.modal.search'), 'Germ');
+    await press('profile.country.modal.row.DE');
+    await press('profile.city.field');
+    await settle(() => app.ofType('GET_CITIES_SUCCESS').length > 0);
+    const options = screen.getAllByTestId(/^profile\.city\.option\./);
+    expect(options.length).toBeGreaterThan(0);
+    await act(async () => {
+      fireEvent.press(options[0]);
+    });
+    const city = String(shownText('profile.city.field')[0]);
+    expect(city).not.toBe('');
+
+    await press('profile.country.field');
+    fireEvent.changeText(await screen.findByTestId('profile.country.modal.search'), 'Austria');
+    await press('profile.country.modal.row.AT');
+    expect(shownText('profile.city.field')).toEqual([]);
+    await press('profile.save');
+    await settle(() => onBack.mock.calls.length > 0);
+    expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ country: 'AT', city: '' });
+  });
+
+  it('shows age bands with a dash and the gender labels in English in the German app', async () => {
+    const app = await signedIn({ age: '16_24', gender: 'FEMALE' });
+    await app.store.dispatch(setLanguage('de'));
+    await renderProfile(app);
+    try {
+      expect(shownText('profile.age')).toContain('16-24');
+      expect(shownText('profile.gender')).toContain('Female');
+      expect(screen.getByText('Speichern')).toBeTruthy();
+      await press('profile.gender.field');
+      for (const value of ['MALE', 'FEMALE', 'PREFER_NOT_TO_SAY']) {
+        expect(screen.getByTestId(`profile.gender.option.${value}`)).toHaveTextContent(
+          humanizeEnum(value),
+        );
+      }
+    } finally {
+      // The texts are the app's, not the store's: the next test starts in English.
+      setI18nConfig('en');
+    }
+  });
+});
