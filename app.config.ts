@@ -13,17 +13,60 @@ const { APP_NAME, buildAppExtra } = load<typeof import('./src/core/buildAppExtra
   'src/core/buildAppExtra.ts',
 );
 
+const { buildHostedExtra, buildHostedNativeSettings } = load<
+  typeof import('./src/platform/hostedExtra')
+>('src/platform/hostedExtra.ts');
+
 const extra = buildAppExtra(process.env, LOCAL_DEFAULTS, packageJson.version, APP_NAME);
+const hosted = extra.BACKEND === 'hosted';
+const native = buildHostedNativeSettings(process.env);
+
+// The vendors' native modules come with their config plugins, in the hosted build only. The
+// files, ids and keys they need are settings (.env.example); none is committed.
+const hostedPlugins: ExpoConfig['plugins'] = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/analytics',
+  '@react-native-firebase/crashlytics',
+  [
+    '@sentry/react-native',
+    { organization: native.sentryOrganization, project: native.sentryProject },
+  ],
+  [
+    'onesignal-expo-plugin',
+    { mode: extra.BUNDLE_ID.endsWith('dev') ? 'development' : 'production' },
+  ],
+];
+
+// The video engine asks for camera and microphone.
+const hostedIos = {
+  googleServicesFile: native.googleServiceInfoPlist,
+  ...(native.appleTeamId ? { appleTeamId: native.appleTeamId } : {}),
+  infoPlist: {
+    NSCameraUsageDescription: 'Amio uses the camera for your video talks.',
+    NSMicrophoneUsageDescription: 'Amio uses the microphone for your video talks.',
+  },
+};
+const hostedAndroid = {
+  googleServicesFile: native.googleServicesJson,
+  permissions: [
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+    'android.permission.BLUETOOTH_CONNECT',
+    'android.permission.ACCESS_NETWORK_STATE',
+  ],
+};
 
 const config: ExpoConfig = {
   name: APP_NAME,
   slug: 'amiora',
   version: extra.BUNDLE_VERSION,
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: extra.BUNDLE_ID },
-  android: { package: extra.BUNDLE_ID },
+  ios: { bundleIdentifier: extra.BUNDLE_ID, ...(hosted ? hostedIos : {}) },
+  android: { package: extra.BUNDLE_ID, ...(hosted ? hostedAndroid : {}) },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
-  extra: { ...extra },
+  ...(hosted ? { plugins: hostedPlugins } : {}),
+  extra: { ...extra, ...(hosted ? { hosted: buildHostedExtra(process.env) } : {}) },
 };
 
 export default config;

@@ -17,6 +17,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'dist-ios/**',
+      'dist-hosted/**',
       '.expo/**',
       '.cloud-data/**',
       'coverage/**',

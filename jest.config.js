@@ -4,7 +4,7 @@ module.exports = {
   setupFiles: ['<rootDir>/src/test/jestSetup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/jestAfterEnv.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|react-native-toast-message|react-native-tab-view|firebase|@firebase))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|react-native-toast-message|react-native-tab-view|firebase|@firebase|@sentry/.*|agora-rtc-sdk-ng))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };

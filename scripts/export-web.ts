@@ -3,6 +3,9 @@
  * `--force` always builds. The build takes every local address from the origin it is
  * served from, so one export serves any port. `--ios` builds the variant that behaves as an
  * iPhone (EXPO_PUBLIC_EMULATE_IOS=1) into dist-ios/, for trying the iOS-only paths.
+ * `--hosted` builds the hosted web app (BACKEND=hosted: Firebase, Agora, Sentry) into
+ * dist-hosted/. Every export is checked to carry only its own backend's clients; `--check`
+ * checks the exports that are there without building.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -12,9 +15,32 @@ import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 
 const root = join(__dirname, '..');
 
-export type WebVariant = 'android' | 'ios';
+export type WebVariant = 'android' | 'ios' | 'hosted';
 
-const OUTPUT: Record<WebVariant, string> = { android: 'dist', ios: 'dist-ios' };
+const OUTPUT: Record<WebVariant, string> = {
+  android: 'dist',
+  ios: 'dist-ios',
+  hosted: 'dist-hosted',
+};
+
+const VARIANT_ENV: Record<WebVariant, Record<string, string>> = {
+  android: { BACKEND: 'local' },
+  ios: { BACKEND: 'local', EXPO_PUBLIC_EMULATE_IOS: '1' },
+  hosted: { BACKEND: 'hosted' },
+};
+
+/** Texts only the named client's code carries, to tell from the bundle which clients are in. */
+export const CLIENT_MARKERS = {
+  'the local cloud socket': 'the cloud socket is closed',
+  'Agora Web SDK': 'AgoraRTCError',
+  'Sentry SDK': 'sentry.javascript.react-native',
+  'Cloud Firestore': 'firestore.googleapis.com',
+} as const;
+
+type Client = keyof typeof CLIENT_MARKERS;
+
+const LOCAL_CLIENTS: Client[] = ['the local cloud socket'];
+const HOSTED_CLIENTS: Client[] = ['Agora Web SDK', 'Sentry SDK', 'Cloud Firestore'];
 
 /** The folder a variant's export is written to. */
 export function webRootOf(variant: WebVariant = 'android'): string {
@@ -121,10 +147,39 @@ function devToolsSetting(): string {
   return bundleId.endsWith('dev') ? '1' : '0';
 }
 
+function bundleText(variant: WebVariant): string {
+  const folder = join(webRootOf(variant), '_expo', 'static', 'js', 'web');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(folder, name), 'utf8'))
+    .join('\n');
+}
+
+/**
+ * What is wrong with an export's clients: a local build must carry no vendor SDK, a hosted
+ * build no local cloud client, and each must carry its own. Empty when all is well.
+ */
+export function bundleClientFaults(variant: WebVariant): string[] {
+  const text = bundleText(variant);
+  const has = (client: Client) => text.includes(CLIENT_MARKERS[client]);
+  const [own, other] =
+    variant === 'hosted' ? [HOSTED_CLIENTS, LOCAL_CLIENTS] : [LOCAL_CLIENTS, HOSTED_CLIENTS];
+  return [
+    ...own.filter((client) => !has(client)).map((client) => `${client} is missing`),
+    ...other.filter(has).map((client) => `${client} should not be in this build`),
+  ];
+}
+
+export function checkBundleClients(variant: WebVariant): void {
+  const faults = bundleClientFaults(variant);
+  if (faults.length > 0) {
+    throw new Error(`The ${OUTPUT[variant]}/ export has the wrong clients: ${faults.join('; ')}`);
+  }
+}
+
 export function exportWeb(variant: WebVariant = 'android'): void {
-  console.log(
-    `Building the web app${variant === 'ios' ? ' as an iPhone' : ''} (about half a minute)...`,
-  );
+  const as = { android: '', ios: ' as an iPhone', hosted: ' on the hosted services' }[variant];
+  console.log(`Building the web app${as} (about half a minute)...`);
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT[variant], '--clear'],
@@ -137,21 +192,26 @@ export function exportWeb(variant: WebVariant = 'android'): void {
         EXPO_NO_TELEMETRY: '1',
         NODE_ENV: 'production',
         EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
-        ...(variant === 'ios' ? { EXPO_PUBLIC_EMULATE_IOS: '1' } : {}),
+        ...VARIANT_ENV[variant],
       },
     },
   );
   if (result.status !== 0) {
     throw new Error('The web export failed; see the messages above.');
   }
+  checkBundleClients(variant);
   preloadFirstScreenFonts(webRootOf(variant));
   compressBuild(webRootOf(variant));
 }
 
 if (require.main === module) {
   try {
-    const variant: WebVariant = process.argv.includes('--ios') ? 'ios' : 'android';
-    if (process.argv.includes('--force') || !webExportIsCurrent(variant)) exportWeb(variant);
+    const flag = (name: string) => process.argv.includes(name);
+    const variant: WebVariant = flag('--hosted') ? 'hosted' : flag('--ios') ? 'ios' : 'android';
+    if (flag('--check')) {
+      checkBundleClients(variant);
+      console.log(`The ${OUTPUT[variant]}/ export carries only its own clients.`);
+    } else if (flag('--force') || !webExportIsCurrent(variant)) exportWeb(variant);
     else console.log('The web export is up to date.');
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -72,6 +72,11 @@ const steps: Step[] = [
     command: ['npx', 'tsx', 'scripts/export-web.ts', '--force', '--ios'],
   },
   {
+    // The hosted build, checked to carry no local cloud client (as the local ones carry no vendor SDK).
+    name: 'web export (hosted services)',
+    command: ['npx', 'tsx', 'scripts/export-web.ts', '--force', '--hosted'],
+  },
+  {
     name: 'browser tests',
     command: ['npx', 'tsx', 'scripts/run-node-tests.ts', 'e2e', '--', '--test-concurrency=1'],
     count: nodeTestCounts,

@@ -183,7 +183,7 @@ describe('the services process on the Firestore emulator', () => {
         assert.ok(token, 'an Agora token');
         assert.equal(token.signedWith(CERTIFICATE), true);
         assert.equal(token.channel, callId);
-        assert.equal(token.account, userId);
+        assert.equal(token.account, '', 'any engine uid');
       }
       assert.equal((await db.doc(callOutcomePath(callId)).get()).data()?.state, 'OPEN');
       assert.equal((await db.collection('requests').get()).size, 0);

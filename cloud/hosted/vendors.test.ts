@@ -9,7 +9,7 @@ const APP_ID = '0123456789abcdef0123456789abcdef';
 const CERTIFICATE = 'fedcba9876543210fedcba9876543210';
 
 describe('Agora video tokens', () => {
-  it('admit one user account to the call’s channel, to publish, until the grant’s expiry', () => {
+  it('admit the engine’s own uid to the call’s channel only, to publish, until the grant’s expiry', () => {
     const now = Date.now();
     const tokens = createAgoraVideoTokens({
       appId: APP_ID,
@@ -28,17 +28,17 @@ describe('Agora video tokens', () => {
     assert.equal(facts.signedWith(CERTIFICATE), true);
     assert.equal(facts.signedWith('00000000000000000000000000000000'), false);
     assert.equal(facts.channel, 'Call0123456789abcdef');
-    assert.equal(facts.account, 'uidOfAnna');
+    // Uid 0: whatever uid the app drew for this run.
+    assert.equal(facts.account, '');
     assert.equal(facts.lifetimeSeconds, 601);
     // Join, and publish audio, video and data, for as long as the token.
     assert.deepEqual(facts.privileges, { 1: 601, 2: 601, 3: 601, 4: 601 });
-    const other = tokens.issue({
-      channel: 'Call0123456789abcdef',
-      userId: 'uidOfBen',
+    const otherCall = tokens.issue({
+      channel: 'Call0000000000000000',
+      userId: 'uidOfAnna',
       expiresAt: now + 600_500,
     });
-    assert.notEqual(other, token);
-    assert.equal(parseAgoraToken(other)?.account, 'uidOfBen');
+    assert.equal(parseAgoraToken(otherCall)?.channel, 'Call0000000000000000');
   });
 });
 

@@ -1,100 +1,10 @@
 /**
- * The platform set the app runs with, chosen by the setting BACKEND: `local` talks to the
- * local cloud over its one socket, `hosted` to the vendors' services. Services are built on
- * first use, so importing the set (as tests do) opens no socket.
+ * The platform set the app runs with, chosen when the bundle is built from the setting
+ * BACKEND: `local` talks to the local cloud over its one socket (`backend.local.ts`), `hosted`
+ * to the vendors' services (`backend.hosted.ts`). The bundler picks the file (metro.config.js),
+ * so each build carries only its own clients.
  */
-import { IS_IOS } from '../core/environment';
-import { BACKEND, CLOUD_SOCKET_URL, CLOUD_URL } from '../core/settings';
-import { createLocalAnalytics } from './analytics/local';
-import type { AnalyticsService } from './analytics/types';
-import { createLocalAuthPlatform } from './auth/localPlatform';
-import type { AuthPlatform } from './auth/types';
-import { CloudSocket } from './local/cloudSocket';
-import { createLocalPush } from './push/local';
-import type { PushService } from './push/types';
-import { createLocalRemoteConfig } from './remoteConfig/local';
-import type { RemoteConfigService } from './remoteConfig/types';
-import { localStartup } from './startup/local';
-import { deviceStorage } from './storage/asyncStorage';
-import { createLocalStore } from './store/local';
-import type { DocumentStore } from './store/types';
+import { createPlatform } from './backend';
 import type { Platform } from './types';
-import { expoImagePicker } from './device/imagePicker';
-import { expoKeepAwake } from './device/keepAwake';
-import { createLocalVideoService } from './video/local';
-import type { VideoEngineService } from './video/types';
-import { webServiceSettings } from './web/settings';
-
-let socket: CloudSocket | null = null;
-let auth: AuthPlatform | null = null;
-
-/** The app's one socket to the local cloud (the sign-in service sets its account token). */
-export function getCloudSocket(): CloudSocket {
-  if (!socket) {
-    socket = new CloudSocket({ url: CLOUD_SOCKET_URL });
-    // Built with the socket: it holds the socket's requests until a kept sign-in is back.
-    auth = createLocalAuthPlatform({
-      socket,
-      storage: deviceStorage,
-      origin: CLOUD_URL,
-      isAppleSupported: IS_IOS,
-    });
-  }
-  return socket;
-}
-
-function getLocalAuth(): AuthPlatform {
-  getCloudSocket();
-  return auth as AuthPlatform;
-}
-
-const request = (op: string, args?: Record<string, unknown>) => getCloudSocket().request(op, args);
-
-function createLocalPlatform(): Platform {
-  let store: DocumentStore | null = null;
-  let push: PushService | null = null;
-  let analytics: AnalyticsService | null = null;
-  let remoteConfig: RemoteConfigService | null = null;
-  let video: VideoEngineService | null = null;
-  return {
-    get store() {
-      store ??= createLocalStore(getCloudSocket());
-      return store;
-    },
-    get push() {
-      push ??= createLocalPush(getCloudSocket());
-      return push;
-    },
-    get analytics() {
-      analytics ??= createLocalAnalytics(request);
-      return analytics;
-    },
-    get remoteConfig() {
-      remoteConfig ??= createLocalRemoteConfig(request);
-      return remoteConfig;
-    },
-    get auth() {
-      return getLocalAuth();
-    },
-    get video() {
-      video ??= createLocalVideoService(getCloudSocket());
-      return video;
-    },
-    keepAwake: expoKeepAwake,
-    imagePicker: expoImagePicker,
-    // The back office checks the account's ID token on presence reports.
-    web: { ...webServiceSettings, getIdToken: () => getLocalAuth().service.getIdToken() },
-    storage: deviceStorage,
-    startup: localStartup,
-  };
-}
-
-function createPlatform(): Platform {
-  if (BACKEND !== 'local') {
-    // The vendors' push, sign-in and reporting SDKs are not part of this build yet.
-    throw new Error(`BACKEND=${BACKEND} is not available in this build; use BACKEND=local`);
-  }
-  return createLocalPlatform();
-}
 
 export const platform: Platform = createPlatform();

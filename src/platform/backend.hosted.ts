@@ -1,0 +1,96 @@
+/**
+ * The platform set of the hosted build: Firebase (Firestore, Authentication, Remote Config,
+ * Analytics, Crashlytics), Sentry, OneSignal and Agora, each through its adapter. Where the
+ * phone and web SDKs differ, the adapter's file suffix picks. Services are built on first
+ * use, so nothing talks to a vendor before the app asks.
+ */
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import { getFirestore } from 'firebase/firestore';
+import { getRemoteConfig } from 'firebase/remote-config';
+import { createHostedAnalytics } from './analytics/hosted';
+import type { AnalyticsService } from './analytics/types';
+import { createHostedAuthPlatform } from './auth/hostedPlatform';
+import { createPhoneVerifier } from './auth/hostedVerifier';
+import type { AuthPlatform } from './auth/types';
+import { expoImagePicker } from './device/imagePicker';
+import { expoKeepAwake } from './device/keepAwake';
+import { HOSTED_SETTINGS } from './hostedSettings';
+import { createHostedPush } from './push/hosted';
+import type { PushService } from './push/types';
+import { createHostedRemoteConfig } from './remoteConfig/hosted';
+import type { RemoteConfigService } from './remoteConfig/types';
+import { hostedStartup } from './startup/hosted';
+import { deviceStorage } from './storage/asyncStorage';
+import { createHostedStore } from './store/hosted';
+import type { DocumentStore } from './store/types';
+import type { Platform } from './types';
+import { createHostedVideoService } from './video/hosted';
+import type { VideoEngineService } from './video/types';
+import { webServiceSettings } from './web/settings';
+
+/** The Firebase app of the build's settings; a build without them says which are missing. */
+function initializeFirebase(): FirebaseApp {
+  const { firebase } = HOSTED_SETTINGS;
+  const missing = (['apiKey', 'projectId', 'appId'] as const).filter((key) => !firebase[key]);
+  if (missing.length > 0) {
+    throw new Error(
+      `This hosted build has no Firebase ${missing.join(', ')}: set the FIREBASE_ settings (.env.example) and build again`,
+    );
+  }
+  return initializeApp(firebase);
+}
+
+export function createPlatform(): Platform {
+  let app: FirebaseApp | null = null;
+  let auth: AuthPlatform | null = null;
+  let store: DocumentStore | null = null;
+  let push: PushService | null = null;
+  let analytics: AnalyticsService | null = null;
+  let remoteConfig: RemoteConfigService | null = null;
+  let video: VideoEngineService | null = null;
+  const firebaseApp = () => (app ??= initializeFirebase());
+  const getAuthPlatform = () => {
+    if (!auth) {
+      const firebaseAuth = getAuth(firebaseApp());
+      // The providers' SDKs are handed in by the store build (auth/hostedProviders.ts).
+      auth = createHostedAuthPlatform({
+        auth: firebaseAuth,
+        appVerifier: createPhoneVerifier(firebaseAuth),
+        sdks: {},
+      });
+    }
+    return auth;
+  };
+  return {
+    get store() {
+      store ??= createHostedStore(getFirestore(firebaseApp()));
+      return store;
+    },
+    get push() {
+      push ??= createHostedPush();
+      return push;
+    },
+    get analytics() {
+      analytics ??= createHostedAnalytics(firebaseApp());
+      return analytics;
+    },
+    get remoteConfig() {
+      remoteConfig ??= createHostedRemoteConfig(getRemoteConfig(firebaseApp()));
+      return remoteConfig;
+    },
+    get auth() {
+      return getAuthPlatform();
+    },
+    get video() {
+      video ??= createHostedVideoService();
+      return video;
+    },
+    keepAwake: expoKeepAwake,
+    imagePicker: expoImagePicker,
+    // The back office checks the account's ID token on presence reports.
+    web: { ...webServiceSettings, getIdToken: () => getAuthPlatform().service.getIdToken() },
+    storage: deviceStorage,
+    startup: hostedStartup,
+  };
+}

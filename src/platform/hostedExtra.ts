@@ -1,0 +1,60 @@
+/**
+ * The settings only a hosted build (BACKEND=hosted) carries: the Firebase project of the JS
+ * SDK, the native Firebase config files and the error-reporting project. app.config.ts puts
+ * them into the Expo config's `extra.hosted`; a local build carries none of them. No imports:
+ * the Expo config loader compiles this file alone.
+ */
+
+type Environment = Record<string, string | undefined>;
+
+/** The web app config of the Firebase project (Firestore, Auth, Remote Config, web Analytics). */
+export interface FirebaseWebSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  /** Google Analytics on the web; empty where the project has none. */
+  measurementId: string;
+}
+
+export interface HostedExtra {
+  firebase: FirebaseWebSettings;
+}
+
+/** What app.config.ts needs for the native plugins; not part of the bundle. */
+export interface HostedNativeSettings {
+  googleServicesJson: string;
+  googleServiceInfoPlist: string;
+  sentryOrganization: string;
+  sentryProject: string;
+  appleTeamId: string;
+}
+
+const read = (env: Environment, name: string, fallback = ''): string =>
+  env[name]?.trim() || fallback;
+
+export function buildHostedExtra(env: Environment): HostedExtra {
+  return {
+    firebase: {
+      apiKey: read(env, 'FIREBASE_API_KEY'),
+      authDomain: read(env, 'FIREBASE_AUTH_DOMAIN'),
+      projectId: read(env, 'FIREBASE_PROJECT_ID'),
+      storageBucket: read(env, 'FIREBASE_STORAGE_BUCKET'),
+      messagingSenderId: read(env, 'FIREBASE_MESSAGING_SENDER_ID'),
+      appId: read(env, 'FIREBASE_APP_ID'),
+      measurementId: read(env, 'FIREBASE_MEASUREMENT_ID'),
+    },
+  };
+}
+
+export function buildHostedNativeSettings(env: Environment): HostedNativeSettings {
+  return {
+    googleServicesJson: read(env, 'GOOGLE_SERVICES_JSON', './google-services.json'),
+    googleServiceInfoPlist: read(env, 'GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.plist'),
+    sentryOrganization: read(env, 'SENTRY_ORG'),
+    sentryProject: read(env, 'SENTRY_PROJECT'),
+    appleTeamId: read(env, 'APPLE_TEAM_ID'),
+  };
+}
