@@ -111,7 +111,7 @@ export function compressBuild(folder: string): void {
 }
 
 /** The fonts the first screens wait for (`firstScreenFontAssets` in src/core/kit/fonts.ts). */
-const FIRST_SCREEN_FONTS = ['WorkSans_300Light', 'WorkSans_500Medium'];
+const FIRST_SCREEN_FONTS = ['work-sans-latin-300-normal', 'work-sans-latin-500-normal'];
 
 function filesUnder(folder: string): string[] {
   if (!existsSync(folder)) return [];
@@ -131,7 +131,7 @@ export function preloadFirstScreenFonts(folder: string): void {
       FIRST_SCREEN_FONTS.some((name) => file.split(sep).pop()?.startsWith(`${name}.`)),
     )
     .map((file) => `/${relative(folder, file).split(sep).join('/')}`)
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
   if (links.length !== FIRST_SCREEN_FONTS.length) {
     throw new Error(`The first screens' fonts are not all in the build: ${links.join(' ')}`);
   }

@@ -1,6 +1,4 @@
-import { WorkSans_300Light } from '@expo-google-fonts/work-sans/300Light';
-import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
-import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
+import { workSansFiles } from './fontFiles';
 
 /** The three font families; the regular role uses the medium weight. */
 export const fonts = {
@@ -11,13 +9,13 @@ export const fonts = {
 
 /** The fonts the first screens (start, sign-in choices, main screen) are drawn with. */
 export const firstScreenFontAssets = {
-  [fonts.light]: WorkSans_300Light,
-  [fonts.regular]: WorkSans_500Medium,
+  [fonts.light]: workSansFiles.light,
+  [fonts.regular]: workSansFiles.medium,
 };
 
 /** The fonts only later screens and dialogs use: fetched once the first screen is up. */
 export const laterFontAssets = {
-  [fonts.bold]: WorkSans_700Bold,
+  [fonts.bold]: workSansFiles.bold,
 };
 
 /** The font files shipped with the app, by the family names above (for expo-font). */

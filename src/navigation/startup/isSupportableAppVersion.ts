@@ -1,4 +1,5 @@
-import semver, { type SemVer } from 'semver';
+import type { SemVer } from 'semver';
+import parse from 'semver/functions/parse';
 import { BUNDLE_VERSION } from '../../core/environment';
 
 /**
@@ -7,7 +8,7 @@ import { BUNDLE_VERSION } from '../../core/environment';
  */
 function parseStrict(version: string): SemVer | null {
   if (!/^\d/.test(version) || version !== version.trim()) return null;
-  return semver.parse(version);
+  return parse(version);
 }
 
 /**

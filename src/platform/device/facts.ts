@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
+import { isEmulatorDevice } from './emulator';
 import type { DeviceFacts } from './types';
 
 /** Reads the device facts once; every value is available without waiting. */
@@ -13,8 +13,7 @@ export function readDeviceFacts(): DeviceFacts {
     applicationId: Application.applicationId,
     applicationVersion: Application.nativeApplicationVersion,
     os,
-    // A browser is no emulator, whatever expo-device guesses about it.
-    isEmulator: os !== 'web' && !Device.isDevice,
+    isEmulator: os !== 'web' && isEmulatorDevice(),
     windowWidth: width,
     windowHeight: height,
     regionCode: locales.find((locale) => locale.regionCode)?.regionCode ?? null,

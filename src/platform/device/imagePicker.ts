@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 export interface PickImageOptions {
   /** The requested size; a picker without cropping may hand back the original. */
   width: number;
@@ -12,9 +10,10 @@ export interface ImagePickerService {
   pickImage(options: PickImageOptions): Promise<string | null>;
 }
 
-/** Expo's picker: the photo library on a phone, the file chooser on the web. */
+/** Expo's picker: the photo library on a phone, the file chooser on the web. Loaded on first use. */
 export const expoImagePicker: ImagePickerService = {
   async pickImage() {
+    const ImagePicker = await import('expo-image-picker');
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: false,
