@@ -79,8 +79,18 @@ export async function connectApps(
   return apps;
 }
 
+/**
+ * The app's request. Its languages are only a hint the rules hold to the app's two: the
+ * service pairs by the user document, whose languages the operator may set to any value (the
+ * waiting apps' own languages keep them apart).
+ */
 export function request(app: BenchApp): Promise<string> {
-  return app.store.addDoc('requests', requestOf(userDocument(app.uid, app.fields)));
+  const hint = {
+    ...userDocument(app.uid, app.fields),
+    mainLanguage: 'ENGLISH',
+    secondLanguage: null,
+  };
+  return app.store.addDoc('requests', requestOf(hint));
 }
 
 /** The apps clear their call id before the next search, as requestCall does. */
