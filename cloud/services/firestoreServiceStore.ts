@@ -14,9 +14,8 @@ import {
   type DocumentReference as FirestoreRef,
   type Query,
 } from 'firebase-admin/firestore';
-import { isStoreTimestamp, Timestamp } from '../../src/platform/store/timestamp';
-import type { DocumentData, DocumentSnapshot, DocumentValue } from '../../src/platform/store/types';
-import { isFieldTransform } from '../../src/platform/store/wire';
+import { createFirestoreValues } from '../../src/platform/store/firestoreValues';
+import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
 import {
   serverTimestamp,
   type FieldEquals,
@@ -30,30 +29,11 @@ const MAX_ATTEMPTS = 25;
 /** A watch the server ended (a lost connection) is opened again after this. */
 const REWATCH_MS = 1000;
 
-function toFirestore(value: DocumentValue): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(toFirestore);
-  if (isStoreTimestamp(value)) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
-  if ((value as unknown) instanceof Date) return value;
-  if (isFieldTransform(value)) {
-    return value.__transform === 'serverTimestamp'
-      ? FieldValue.serverTimestamp()
-      : FieldValue.increment(value.by);
-  }
-  const map = value as { readonly [field: string]: DocumentValue };
-  const converted: Record<string, unknown> = {};
-  for (const field of Object.keys(map)) converted[field] = toFirestore(map[field]);
-  return converted;
-}
-
-function fromFirestore(value: unknown): DocumentValue {
-  if (value === null || typeof value !== 'object') return value as DocumentValue;
-  if (Array.isArray(value)) return value.map(fromFirestore);
-  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  const converted: { [field: string]: DocumentValue } = {};
-  for (const [field, item] of Object.entries(value)) converted[field] = fromFirestore(item);
-  return converted;
-}
+const { toFirestore, fromFirestore } = createFirestoreValues({
+  Timestamp: FirestoreTimestamp,
+  serverTimestamp: () => FieldValue.serverTimestamp(),
+  increment: (by) => FieldValue.increment(by),
+});
 
 const fields = (data: DocumentData) => toFirestore(data) as FirestoreData;
 

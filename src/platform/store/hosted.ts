@@ -26,38 +26,14 @@ import {
 } from 'firebase/firestore';
 import { parsePath } from './paths';
 import { querySnapshot } from './snapshots';
-import { Timestamp, isStoreTimestamp } from './timestamp';
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentStore,
-  DocumentValue,
-  FieldTransform,
-} from './types';
-import { isFieldTransform } from './wire';
+import { createFirestoreValues } from './firestoreValues';
+import type { DocumentData, DocumentSnapshot, DocumentStore, FieldTransform } from './types';
 
-function toFirestore(value: DocumentValue): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(toFirestore);
-  if (isStoreTimestamp(value)) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
-  if ((value as unknown) instanceof Date) return value;
-  if (isFieldTransform(value)) {
-    return value.__transform === 'serverTimestamp' ? serverTimestamp() : increment(value.by);
-  }
-  const map = value as { readonly [field: string]: DocumentValue };
-  const converted: Record<string, unknown> = {};
-  for (const field of Object.keys(map)) converted[field] = toFirestore(map[field]);
-  return converted;
-}
-
-function fromFirestore(value: unknown): DocumentValue {
-  if (value === null || typeof value !== 'object') return value as DocumentValue;
-  if (Array.isArray(value)) return value.map(fromFirestore);
-  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  const converted: { [field: string]: DocumentValue } = {};
-  for (const [field, item] of Object.entries(value)) converted[field] = fromFirestore(item);
-  return converted;
-}
+const { toFirestore, fromFirestore } = createFirestoreValues({
+  Timestamp: FirestoreTimestamp,
+  serverTimestamp,
+  increment,
+});
 
 function snapshotOf<T>(snapshot: FirestoreSnapshot<FirestoreData>): DocumentSnapshot<T> {
   return {
