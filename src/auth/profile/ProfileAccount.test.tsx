@@ -1,17 +1,10 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
-import { PlatformProvider } from '../../core/PlatformContext';
+import { act, screen } from '@testing-library/react-native';
 import { paths } from '../../data/schema';
 import { eventually, startTestCloud, type TestCloud } from '../../data/testing/testCloud';
-import { APP_MAIN, AUTH, navigationRef } from '../../navigation';
 import type { DocumentStore } from '../../platform/store/types';
 import { changeUserListener, googleLogin } from '../authService';
 import { connectSignedOutApp, type SignInApp } from '../testing/signInApp';
-import { ProfileScreen } from './ProfileScreen';
+import { press, renderProfileScreen, settle } from './testing/renderProfileScreen';
 
 let cloud: TestCloud;
 let app: SignInApp | undefined;
@@ -27,16 +20,6 @@ afterEach(() => {
   app = undefined;
 });
 
-const Stack = createStackNavigator();
-const SCREEN_OPTIONS = { headerShown: false, animation: 'none' } as const;
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
-}
-
-const settle = <T,>(check: () => T | false | Promise<T | false>) =>
-  act(() => eventually(check, 5000));
-
 /** A Google sign-up as the sign-up screen makes it: the watch creates the user document. */
 async function showProfileOfGoogleUser(wrapStore?: (store: DocumentStore) => DocumentStore) {
   accounts += 1;
@@ -50,29 +33,11 @@ async function showProfileOfGoogleUser(wrapStore?: (store: DocumentStore) => Doc
   await eventually(() => signedIn.store.getState().user?.id === uid);
   if (wrapStore) signedIn.platform.store = wrapStore(signedIn.platform.store);
   const calls: string[] = [];
-  const Main = () => (
-    <ProfileScreen onBack={() => calls.push('onBack')} onCloseDrawer={() => calls.push('close')} />
-  );
-  render(
-    <Provider store={signedIn.store}>
-      <PlatformProvider platform={signedIn.platform}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName={APP_MAIN} screenOptions={SCREEN_OPTIONS}>
-            <Stack.Screen name={APP_MAIN} component={Main} />
-            <Stack.Screen name={AUTH} component={Placeholder} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PlatformProvider>
-    </Provider>,
-  );
-  await settle(() => signedIn.ofType('GET_COUNTRIES_SUCCESS').length > 0);
-  return { signedIn, uid, calls };
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+  await renderProfileScreen(signedIn, {
+    onBack: () => calls.push('onBack'),
+    onCloseDrawer: () => calls.push('close'),
   });
+  return { signedIn, uid, calls };
 }
 
 async function eventNames(uid: string): Promise<string[]> {

@@ -1,35 +1,16 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setI18nConfig } from '../../core/i18n';
-import { PlatformProvider } from '../../core/PlatformContext';
 import { UPDATE_USER } from '../../core/store/actionTypes';
 import { paths, type UserDocument } from '../../data/schema';
 import { setLanguage } from '../../data/userService';
-import {
-  eventually,
-  setUpTestCloud,
-  type ConnectOptions,
-  type TestApp,
-} from '../../data/testing/testCloud';
-import { APP_MAIN, AUTH, navigationRef } from '../../navigation';
+import { setUpTestCloud, type ConnectOptions, type TestApp } from '../../data/testing/testCloud';
 import type { PicturePick, ProfilePicturePicker } from '../../platform/device/profilePicture';
 import { humanizeEnum } from '../forms/languageOptions';
-import { ProfileScreen } from './ProfileScreen';
 import { pngBytes, pngDataAddress } from './testing/pngFixture';
+import { press, renderProfileScreen, settle } from './testing/renderProfileScreen';
 
 const fixture = setUpTestCloud('profile');
-const Stack = createStackNavigator();
-// No card transitions: nothing moves after a test has looked.
-const SCREEN_OPTIONS = { headerShown: false, animation: 'none' } as const;
 jest.setTimeout(15000);
-
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text testID={`screen.${route.name}`}>{route.name}</Text>;
-}
 
 /** The camera and library as the test plays them: each pick takes the next answer. */
 function scriptedPicker(...answers: PicturePick[]): ProfilePicturePicker & { sources: string[] } {
@@ -69,35 +50,11 @@ async function signedIn(fields: Partial<UserDocument>, connect?: ConnectOptions)
   return app;
 }
 
-/** Waits inside act, so that what the screen does meanwhile is part of the test. */
-const settle = <T,>(check: () => T | false | Promise<T | false>) =>
-  act(() => eventually(check, 5000));
-
 async function renderProfile(app: TestApp): Promise<Shown> {
   const onBack = jest.fn();
   const onCloseDrawer = jest.fn();
-  const Main = () => <ProfileScreen onBack={onBack} onCloseDrawer={onCloseDrawer} />;
-  render(
-    <Provider store={app.store}>
-      <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName={APP_MAIN} screenOptions={SCREEN_OPTIONS}>
-            <Stack.Screen name={APP_MAIN} component={Main} />
-            <Stack.Screen name={AUTH} component={Placeholder} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PlatformProvider>
-    </Provider>,
-  );
-  // The country list loads when the profile is shown, long before a person's first tap.
-  await settle(() => app.ofType('GET_COUNTRIES_SUCCESS').length > 0);
+  await renderProfileScreen(app, { onBack, onCloseDrawer });
   return { app, onBack, onCloseDrawer };
-}
-
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
-  });
 }
 
 async function choose(picker: string, value: string) {
