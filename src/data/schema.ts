@@ -59,6 +59,11 @@ export function nicknameDocumentId(nickname: string): string {
   return /^__.*__$/.test(encoded) ? `%5F${encoded.slice(1)}` : encoded;
 }
 
+/** The name a user document's `nickname` value carries (and claims): trimmed, `''` for none. */
+export function carriedNickname(nickname: unknown): string {
+  return typeof nickname === 'string' ? nickname.trim() : '';
+}
+
 /** Document paths, so no caller assembles them by hand. */
 export const paths = {
   user: (userId: string) => `${USERS_COLLECTION}/${userId}`,

@@ -1,6 +1,7 @@
 /**
  * The document store on Cloud Firestore (modular `firebase/firestore`), one to one: our
  * field transforms become Firestore's, Firestore time stamps come back as our Timestamp.
+ * A user document write that carries a nickname also claims it (hostedNicknames.ts).
  */
 import {
   addDoc,
@@ -24,6 +25,7 @@ import {
   type Firestore,
   type QuerySnapshot as FirestoreQuerySnapshot,
 } from 'firebase/firestore';
+import { notFoundError, userIdOfPath, writeUserWithClaim } from './hostedNicknames';
 import { parsePath } from './paths';
 import { querySnapshot } from './snapshots';
 import { createFirestoreValues } from './firestoreValues';
@@ -81,17 +83,24 @@ export function createHostedStore(db: Firestore): DocumentStore {
       ),
     addDoc: async (path, data) => (await addDoc(collectionAt(path), fields(data))).id,
     setDoc: async (path, data) => {
-      await setDoc(document(path), fields(data));
+      const ref = document(path);
+      const userId = userIdOfPath(path);
+      if (userId && typeof data.nickname === 'string') {
+        return writeUserWithClaim(db, userId, 'set', data.nickname, fields(data));
+      }
+      await setDoc(ref, fields(data));
     },
     updateDoc: async (path, data) => {
+      const ref = document(path);
+      const userId = userIdOfPath(path);
+      if (userId && typeof data.nickname === 'string') {
+        return writeUserWithClaim(db, userId, 'update', data.nickname, fields(data));
+      }
       try {
-        await updateDoc(document(path), fields(data));
+        await updateDoc(ref, fields(data));
       } catch (error) {
-        // The same text as the local cloud's, instead of the server's internal entity dump.
         if ((error as { code?: unknown }).code !== 'not-found') throw error;
-        throw Object.assign(new Error(`NOT_FOUND: no document to update at ${path}`), {
-          code: 'not-found',
-        });
+        throw notFoundError(path);
       }
     },
     deleteDoc: async (path) => {

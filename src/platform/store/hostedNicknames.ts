@@ -1,0 +1,88 @@
+/**
+ * Unique usernames on Cloud Firestore. Firestore has no write hook, so a user document write
+ * that carries a nickname is one transaction with its claim: the new name's `nicknames`
+ * document is created (when free) and the old name's deleted in the same commit as the user
+ * document. firestore.rules accept the user write only with the writer's claim after the
+ * commit, and a claim only while the name is free. A name another account holds fails the
+ * write with NICKNAME_TAKEN_ERROR, as on the local cloud; of many accounts saving one new
+ * name at once, exactly one gets it.
+ */
+import {
+  doc,
+  getDoc,
+  runTransaction,
+  serverTimestamp,
+  type DocumentData as FirestoreData,
+  type Firestore,
+} from 'firebase/firestore';
+import { NICKNAME_TAKEN_ERROR } from '../../data/nicknameTaken';
+import {
+  carriedNickname,
+  nicknameDocumentId,
+  NICKNAMES_COLLECTION,
+  USERS_COLLECTION,
+} from '../../data/schema';
+
+export type UserWrite = 'set' | 'update';
+
+/** The user id of a user document path, or null for any other path. */
+export function userIdOfPath(path: string): string | null {
+  const segments = path.split('/');
+  return segments.length === 2 && segments[0] === USERS_COLLECTION ? segments[1] : null;
+}
+
+function takenError(): Error {
+  return Object.assign(new Error(NICKNAME_TAKEN_ERROR), { code: 'already-exists' });
+}
+
+export function notFoundError(path: string): Error {
+  // The same text as the local cloud's, instead of the server's internal entity dump.
+  return Object.assign(new Error(`NOT_FOUND: no document to update at ${path}`), {
+    code: 'not-found',
+  });
+}
+
+/**
+ * Writes the user document `users/<userId>` (`fields` already in Firestore's form) with the
+ * claim of `nickname`. A refusal by the rules counts as "taken" only when the claim turns out
+ * to be someone else's; any other refusal stays what it was.
+ */
+export async function writeUserWithClaim(
+  db: Firestore,
+  userId: string,
+  mode: UserWrite,
+  nickname: string,
+  fields: FirestoreData,
+): Promise<void> {
+  const user = doc(db, USERS_COLLECTION, userId);
+  const claimOf = (name: string) => doc(db, NICKNAMES_COLLECTION, nicknameDocumentId(name));
+  const next = nickname.trim();
+  try {
+    await runTransaction(db, async (transaction) => {
+      // A transaction reads everything before it writes.
+      const before = await transaction.get(user);
+      if (mode === 'update' && !before.exists()) throw notFoundError(user.path);
+      const previous = carriedNickname(before.data()?.nickname);
+      const claim = next ? await transaction.get(claimOf(next)) : null;
+      const released =
+        previous && nicknameDocumentId(previous) !== nicknameDocumentId(next)
+          ? await transaction.get(claimOf(previous))
+          : null;
+      if (claim?.exists() && claim.data().userId !== userId) throw takenError();
+      if (claim && !claim.exists()) {
+        transaction.set(claim.ref, { userId, nickname: next, createdAt: serverTimestamp() });
+      }
+      if (released?.exists() && released.data().userId === userId) {
+        transaction.delete(released.ref);
+      }
+      if (mode === 'set') transaction.set(user, fields);
+      else transaction.update(user, fields);
+    });
+  } catch (error) {
+    if (next && (error as { code?: unknown }).code === 'permission-denied') {
+      const claim = await getDoc(claimOf(next)).catch(() => null);
+      if (claim?.exists() && claim.data().userId !== userId) throw takenError();
+    }
+    throw error;
+  }
+}
