@@ -25,10 +25,34 @@ import {
 
 export type UserWrite = 'set' | 'update';
 
+// Letters that firestore.rules cannot lower: the rules' lower() changes ASCII only, and the
+// rules lower the Latin letters up to U+017F themselves. Control characters are not encoded.
+const UNLOWERABLE = /[\p{Lu}\p{Lt}\u2160-\u216f\u24b6-\u24cf]/u;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** Whether firestore.rules can check the claim of this (trimmed) name. */
+export function isClaimableNickname(nickname: string): boolean {
+  if (CONTROL.test(nickname)) return false;
+  return [...nickname].every((character) => {
+    const code = character.codePointAt(0) ?? 0;
+    return code <= 0x17f || !UNLOWERABLE.test(character);
+  });
+}
+
 /** The user id of a user document path, or null for any other path. */
 export function userIdOfPath(path: string): string | null {
   const segments = path.split('/');
   return segments.length === 2 && segments[0] === USERS_COLLECTION ? segments[1] : null;
+}
+
+function unclaimableError(): Error {
+  return Object.assign(
+    new Error(
+      'INVALID_ARGUMENT: this username has a character that cannot be used; please choose another one',
+    ),
+    { code: 'invalid-argument' },
+  );
 }
 
 function takenError(): Error {
@@ -57,6 +81,13 @@ export async function writeUserWithClaim(
   const user = doc(db, USERS_COLLECTION, userId);
   const claimOf = (name: string) => doc(db, NICKNAMES_COLLECTION, nicknameDocumentId(name));
   const next = nickname.trim();
+  const heldByAnother = async () => {
+    const claim = await getDoc(claimOf(next)).catch(() => null);
+    return claim?.exists() === true && claim.data().userId !== userId;
+  };
+  if (next && !isClaimableNickname(next)) {
+    throw (await heldByAnother()) ? takenError() : unclaimableError();
+  }
   try {
     await runTransaction(db, async (transaction) => {
       // A transaction reads everything before it writes.
@@ -79,9 +110,12 @@ export async function writeUserWithClaim(
       else transaction.update(user, fields);
     });
   } catch (error) {
-    if (next && (error as { code?: unknown }).code === 'permission-denied') {
-      const claim = await getDoc(claimOf(next)).catch(() => null);
-      if (claim?.exists() && claim.data().userId !== userId) throw takenError();
+    if (
+      next &&
+      (error as { code?: unknown }).code === 'permission-denied' &&
+      (await heldByAnother())
+    ) {
+      throw takenError();
     }
     throw error;
   }
