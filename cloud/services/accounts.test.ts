@@ -13,6 +13,7 @@ import { connectCloudSocket, openRawSocket } from '../socket/testClient';
 import { killCloud, spawnCloud } from '../store/cloudChild';
 import { StoreEngine } from '../store/engine';
 import { accountsModule, repairNicknames } from './accounts';
+import { createEngineServiceStore } from './engineServiceStore';
 import { userDocument } from './matching/testing';
 
 let cloud: CloudHandle;
@@ -162,14 +163,14 @@ describe('catching up at start', () => {
         ['nicknames/reserved', { note: 'kept by hand' }],
       ];
       await Promise.all(writes.map(([path, data]) => engine.set(path, data)));
-      assert.equal(await repairNicknames(engine), 4);
+      assert.equal(await repairNicknames(createEngineServiceStore(engine)), 4);
       assert.deepEqual(await claimsOf(engine), {
         'new name': 'renamed',
         taken: 'holder',
         twice: 'a',
         reserved: null,
       });
-      assert.equal(await repairNicknames(engine), 0);
+      assert.equal(await repairNicknames(createEngineServiceStore(engine)), 0);
     } finally {
       await engine.close();
     }

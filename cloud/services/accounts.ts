@@ -10,21 +10,24 @@
  * elsewhere) are caught up on at start.
  */
 import { NICKNAME_TAKEN_ERROR } from '../../src/data/nicknameTaken';
-import { nicknameDocumentId, NICKNAMES_COLLECTION, USERS_COLLECTION } from '../../src/data/schema';
+import {
+  carriedNickname,
+  nicknameDocumentId,
+  NICKNAMES_COLLECTION,
+  paths,
+  USERS_COLLECTION,
+} from '../../src/data/schema';
 import type { WireData } from '../../src/platform/store/wire';
 import type { CloudModuleFactory } from '../module';
 import { CloudError } from '../module';
-import type { BatchWrite, StoreEngine, WriteHook } from '../store/engine';
-import type { EngineSnapshot } from '../store/snapshot';
+import type { BatchWrite, WriteHook } from '../store/engine';
+import { createEngineServiceStore } from './engineServiceStore';
+import { isDocumentId } from './scoringRules';
+import type { ServiceStore, ServiceTransaction } from './serviceStore';
 
 const TAKEN_CODE = NICKNAME_TAKEN_ERROR.slice(0, NICKNAME_TAKEN_ERROR.indexOf(':'));
 
-function nicknameIn(data: WireData | null | undefined): string {
-  const nickname = data?.nickname;
-  return typeof nickname === 'string' ? nickname.trim() : '';
-}
-
-const nicknameOf = (snapshot: EngineSnapshot) => nicknameIn(snapshot.wire());
+const nicknameIn = (data: WireData | null | undefined) => carriedNickname(data?.nickname);
 
 const claimPath = (nickname: string) => `${NICKNAMES_COLLECTION}/${nicknameDocumentId(nickname)}`;
 
@@ -58,64 +61,59 @@ export const claimNickname: WriteHook = (change, read) => {
 
 /**
  * Brings `nicknames` in line with the user documents: frees the names whose owner no longer
- * carries them and claims the carried names nobody holds (for the first user by id, when
+ * carries them, then claims the carried names nobody holds (for the first user by id, when
  * several carry one). A name held by a user who carries it stays theirs; an entry without
- * an owner is not the service's and is left alone. Each write applies only while the entry
- * and the user document are as they were read, so a rename meanwhile is never undone.
- * Answers how many entries it wrote.
+ * an owner is not the service's and is left alone. Each write is a transaction over the
+ * entry and the user document, so a rename meanwhile is never undone; the local cloud and
+ * the hosted runner both run it at start. Answers how many entries it wrote.
  */
-export async function repairNicknames(store: StoreEngine): Promise<number> {
-  const carried = new Map<string, { id: string; json: string | null }>();
-  const carriers = new Map<string, { userId: string; nickname: string; json: string | null }>();
+export async function repairNicknames(store: ServiceStore): Promise<number> {
+  const carried = new Map<string, string>();
+  const carriers = new Map<string, { userId: string; nickname: string }>();
   for (const user of await store.list(USERS_COLLECTION)) {
-    const nickname = nicknameOf(user);
+    const nickname = carriedNickname(user.data()?.nickname);
     if (!nickname) continue;
     const id = nicknameDocumentId(nickname);
-    carried.set(user.id, { id, json: user.json });
-    if (!carriers.has(id)) carriers.set(id, { userId: user.id, nickname, json: user.json });
+    carried.set(user.id, id);
+    if (!carriers.has(id)) carriers.set(id, { userId: user.id, nickname });
   }
-  const writes: Promise<boolean>[] = [];
-  const guarded = (write: BatchWrite, expect: { path: string; json: string | null }[]) =>
-    store.commit([write], expect).then(
-      () => true,
-      (error: unknown) => {
-        if ((error as { code?: unknown }).code === 'ABORTED') return false;
-        throw error;
-      },
-    );
+  const carriesNow = async (tx: ServiceTransaction, userId: string, id: string) =>
+    isDocumentId(userId) &&
+    nicknameDocumentId(carriedNickname((await tx.get(paths.user(userId))).data()?.nickname)) === id;
   const held = new Set<string>();
+  const frees: Promise<boolean>[] = [];
   for (const entry of await store.list(NICKNAMES_COLLECTION)) {
-    const owner = entry.wire()?.userId;
-    if (typeof owner !== 'string' || carried.get(owner)?.id === entry.id) {
+    const owner = entry.data()?.userId;
+    if (typeof owner !== 'string' || carried.get(owner) === entry.id) {
       held.add(entry.id);
       continue;
     }
-    const expect = [{ path: entry.path, json: entry.json }];
-    if (/^[^/]+$/.test(owner) && owner !== '.' && owner !== '..' && !/^__.*__$/.test(owner)) {
-      const ownerPath = `${USERS_COLLECTION}/${owner}`;
-      expect.push({
-        path: ownerPath,
-        json: carried.get(owner)?.json ?? store.getNow(ownerPath).json,
-      });
-    }
-    writes.push(guarded({ kind: 'delete', path: entry.path }, expect));
-  }
-  for (const [id, { userId, nickname, json }] of carriers) {
-    if (held.has(id)) continue;
-    const path = claimPath(nickname);
-    writes.push(
-      guarded({ kind: 'set', path, data: claim(userId, nickname) }, [
-        { path, json: null },
-        { path: `${USERS_COLLECTION}/${userId}`, json },
-      ]),
+    frees.push(
+      store.transaction(async (tx) => {
+        const now = await tx.get(entry.path);
+        if (now.data()?.userId !== owner || (await carriesNow(tx, owner, entry.id))) return false;
+        tx.delete(entry.path);
+        return true;
+      }),
     );
   }
-  return (await Promise.all(writes)).filter(Boolean).length;
+  const freed = (await Promise.all(frees)).filter(Boolean).length;
+  const claims = [...carriers]
+    .filter(([id]) => !held.has(id))
+    .map(([id, { userId, nickname }]) =>
+      store.transaction(async (tx) => {
+        const path = claimPath(nickname);
+        if ((await tx.get(path)).exists || !(await carriesNow(tx, userId, id))) return false;
+        tx.set(path, claim(userId, nickname));
+        return true;
+      }),
+    );
+  return freed + (await Promise.all(claims)).filter(Boolean).length;
 }
 
 export const accountsModule: CloudModuleFactory = (context) => {
   const unhook = context.store.setWriteHook(USERS_COLLECTION, claimNickname);
-  const caughtUp = repairNicknames(context.store).then(
+  const caughtUp = repairNicknames(createEngineServiceStore(context.store)).then(
     (count) => {
       if (count > 0) context.log(`nicknames: caught up on ${count} entries the last run left`);
     },
