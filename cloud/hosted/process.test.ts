@@ -117,6 +117,9 @@ describe('the services process on the Firestore emulator', () => {
         ONESIGNAL_APP_ID: 'onesignal-app',
         ONESIGNAL_REST_API_KEY: 'onesignal-key',
         ONESIGNAL_API_URL: onesignal.url,
+        CLOUDINARY_CLOUD_NAME: 'amiora',
+        CLOUDINARY_API_KEY: '123456789012345',
+        CLOUDINARY_API_SECRET: 'cloudinary-secret',
       },
     });
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -1,16 +1,18 @@
 /**
  * The cloud's services on the hosted store: the same service code as in the local cloud, on
  * Cloud Firestore through the services' store: matching (with the video vendor's tokens),
- * the notify list's notices (through OneSignal), scoring, the week turn, the daily reset and
- * account deletion (Firebase Authentication's account, OneSignal's user). There are no app
- * sockets here, so a request nobody waits on any more is dropped by its age alone. Safe to
- * run as several instances at once: every decision two could both make is a transaction.
+ * the notify list's notices (through OneSignal), scoring, the week turn, the daily reset,
+ * account deletion (Firebase Authentication's account, OneSignal's user, the picture on
+ * Cloudinary) and, at start, the nicknames' catch-up. There are no app sockets here, so a
+ * request nobody waits on any more is dropped by its age alone. Safe to run as several
+ * instances at once: every decision two could both make is a transaction.
  *
- * Not run here: the nicknames' claims, which the local cloud makes inside the user
- * document's commit (a write hook of its engine) and which Firestore has no counterpart for.
+ * The nicknames' claims themselves are made by the apps, in the commit of the user document
+ * (src/platform/store/hostedNicknames.ts), and held to it by firestore.rules.
  */
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
+import { repairNicknames } from '../services/accounts';
 import { WeekTurns } from '../services/competition/weekTurn';
 import { DailyReset } from '../services/dailyReset';
 import { DeletionService } from '../services/deletion';
@@ -19,6 +21,7 @@ import { MatchingService } from '../services/matching/matchingService';
 import { NotificationService } from '../services/notificationService';
 import { ScoringService } from '../services/scoring';
 import { createAgoraVideoTokens } from './agoraTokens';
+import { createCloudinaryPictureRemover } from './cloudinary';
 import { createOneSignalSender, createOneSignalUserRemover } from './oneSignal';
 import type { HostedSettings } from './settings';
 
@@ -59,6 +62,7 @@ export function startHostedServices({
     send: (userId, notice) => void sendNotice(userId, notice).catch(failed('notifications')),
   });
   const removePushUser = createOneSignalUserRemover(settings.oneSignal);
+  const removePicture = createCloudinaryPictureRemover(settings.cloudinary, now);
   const deletion = new DeletionService({
     store,
     async deleteAccount(userId) {
@@ -70,8 +74,7 @@ export function startHostedServices({
       }
     },
     forgetPush: (userId) => void removePushUser(userId).catch(failed('deletion: push')),
-    // Pictures live on the image host, which this runner holds none of.
-    removePicture: () => {},
+    removePicture: (address) => void removePicture(address).catch(failed('deletion: picture')),
     log,
   });
   const services = [
@@ -82,9 +85,12 @@ export function startHostedServices({
     new DailyReset({ store, now, log }),
     deletion,
   ];
+  const caughtUp = repairNicknames(store).then((count) => {
+    if (count > 0) log(`nicknames: caught up on ${count} entries`);
+  }, failed('nicknames'));
   return {
     async stop() {
-      await Promise.all(services.map((service) => service.stop()));
+      await Promise.all([...services.map((service) => service.stop()), caughtUp]);
     },
   };
 }

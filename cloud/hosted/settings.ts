@@ -7,12 +7,15 @@
 import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
 import { configNumber } from '../services/matching/config';
 import type { MatchingConfig } from '../services/matching/matchingService';
+import { CLOUDINARY_API_URL, type CloudinarySettings } from './cloudinary';
 import { ONESIGNAL_API_URL } from './oneSignal';
 
 export interface HostedSettings {
   projectId: string | undefined;
   agora: { appId: string; appCertificate: string };
   oneSignal: { apiUrl: string; appId: string; restApiKey: string };
+  /** The image host, where a deleted account's uploaded picture is deleted. */
+  cloudinary: CloudinarySettings;
   /** The values the apps get from the remote configuration; they must agree with them. */
   matching: MatchingConfig;
 }
@@ -24,6 +27,9 @@ const REQUIRED = [
   'AGORA_APP_CERTIFICATE',
   'ONESIGNAL_APP_ID',
   'ONESIGNAL_REST_API_KEY',
+  'CLOUDINARY_CLOUD_NAME',
+  'CLOUDINARY_API_KEY',
+  'CLOUDINARY_API_SECRET',
 ] as const;
 
 export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): HostedSettings {
@@ -37,6 +43,12 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
       apiUrl: env.ONESIGNAL_API_URL?.trim() || ONESIGNAL_API_URL,
       appId: value('ONESIGNAL_APP_ID'),
       restApiKey: value('ONESIGNAL_REST_API_KEY'),
+    },
+    cloudinary: {
+      apiUrl: env.CLOUDINARY_API_BASE_URL?.trim() || CLOUDINARY_API_URL,
+      cloudName: value('CLOUDINARY_CLOUD_NAME'),
+      apiKey: value('CLOUDINARY_API_KEY'),
+      apiSecret: value('CLOUDINARY_API_SECRET'),
     },
     matching: {
       requestCallDurationSeconds: configNumber(

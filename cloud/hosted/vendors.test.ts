@@ -108,12 +108,20 @@ describe('hosted settings', () => {
     AGORA_APP_CERTIFICATE: CERTIFICATE,
     ONESIGNAL_APP_ID: 'app',
     ONESIGNAL_REST_API_KEY: 'key',
+    CLOUDINARY_CLOUD_NAME: 'amiora',
+    CLOUDINARY_API_KEY: '123456789012345',
+    CLOUDINARY_API_SECRET: 'secret',
   };
 
   it('names every missing setting', () => {
     assert.throws(
-      () => readHostedSettings({ AGORA_APP_ID: APP_ID, ONESIGNAL_APP_ID: ' ' }),
-      /Missing settings: AGORA_APP_CERTIFICATE, ONESIGNAL_APP_ID, ONESIGNAL_REST_API_KEY/,
+      () =>
+        readHostedSettings({
+          AGORA_APP_ID: APP_ID,
+          ONESIGNAL_APP_ID: ' ',
+          CLOUDINARY_API_KEY: 'k',
+        }),
+      /Missing settings: AGORA_APP_CERTIFICATE, ONESIGNAL_APP_ID, ONESIGNAL_REST_API_KEY, CLOUDINARY_CLOUD_NAME, CLOUDINARY_API_SECRET$/,
     );
   });
 
@@ -128,6 +136,7 @@ describe('hosted settings', () => {
     }
     const settings = readHostedSettings({ ...complete, MAX_DAILY_CALLS_SAME_USER: '5' });
     assert.equal(settings.oneSignal.apiUrl, 'https://onesignal.com/api/v1');
+    assert.equal(settings.cloudinary.apiUrl, 'https://api.cloudinary.com/v1_1');
     assert.deepEqual(settings.matching, {
       requestCallDurationSeconds: 15,
       maxDailyCallsSameUser: 5,
