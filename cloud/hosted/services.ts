@@ -12,7 +12,7 @@
  */
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import { repairNicknames } from '../services/accounts';
+import { repairNicknames } from '../services/nicknameRepair';
 import { WeekTurns } from '../services/competition/weekTurn';
 import { DailyReset } from '../services/dailyReset';
 import { DeletionService } from '../services/deletion';

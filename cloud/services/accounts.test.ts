@@ -12,8 +12,9 @@ import { startCloud, type CloudHandle } from '../server';
 import { connectCloudSocket, openRawSocket } from '../socket/testClient';
 import { killCloud, spawnCloud } from '../store/cloudChild';
 import { StoreEngine } from '../store/engine';
-import { accountsModule, repairNicknames } from './accounts';
+import { accountsModule } from './accounts';
 import { createEngineServiceStore } from './engineServiceStore';
+import { repairNicknames } from './nicknameRepair';
 import { userDocument } from './matching/testing';
 
 let cloud: CloudHandle;
