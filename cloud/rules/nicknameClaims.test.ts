@@ -198,6 +198,37 @@ describe('nickname claims on firestore.rules', () => {
     }
   });
 
+  it('saves a kept name as it was, and claims it when nobody holds it yet', async (t) => {
+    if (!emulator) return t.skip(SKIP);
+    await Promise.all(['ann', 'ben', 'cid'].map(signUp));
+    // Names given before claims were made here, written with the owner's access.
+    const legacy = async (uid: string, nickname: string) => {
+      const document = `projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents/users/${uid}`;
+      const written = await fetch(`${base}/v1/${document}?updateMask.fieldPaths=nickname`, {
+        method: 'PATCH',
+        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+        body: JSON.stringify({ fields: { nickname: { stringValue: nickname } } }),
+      });
+      assert.equal(written.ok, true, await written.text());
+    };
+    const rewrite = (uid: string, nickname: string) =>
+      account(uid).store.updateDoc(`users/${uid}`, { nickname, city: 'Hamburg' });
+    await legacy('ann', 'Omega');
+    await rewrite('ann', 'Omega');
+    assert.equal(await holder('omega'), 'ann');
+    await legacy('ben', 'Omega');
+    await rewrite('ben', 'Omega');
+    assert.equal(await holder('omega'), 'ann');
+    await legacy('cid', 'Мария');
+    await rewrite('cid', 'Мария');
+    assert.equal(await holder('Мария'), undefined);
+    assert.deepEqual(await Promise.all(['ann', 'ben', 'cid'].map(nameOf)), [
+      'Omega',
+      'Omega',
+      'Мария',
+    ]);
+  });
+
   it('keeps a refusal that is not the name’s fault what it is', async (t) => {
     if (!emulator) return t.skip(SKIP);
     await signUp('ann');

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Form } from 'react-final-form';
 import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { getErrorMessage } from '../core/getErrorMessage';
 import { EFunnelStatus } from '../core/push';
 import { AppButton } from '../core/kit/AppButton';
 import { colors } from '../core/kit/colors';
@@ -17,7 +16,6 @@ import { translate } from '../core/i18n';
 import type { AppDispatch, RootState } from '../core/store';
 import { updateCustomTags } from '../data/pushTags';
 import { MAX_TEXT_LENGTHS, type UserDocument } from '../data/schema';
-import { isNicknameTakenFailure } from '../data/nicknameTaken';
 import { getNicknameAvailability } from '../data/userAccount';
 import { updateUser } from '../data/userService';
 import { AUTH, navigate, ONBOARDING, useNavigation } from '../navigation';
@@ -26,6 +24,7 @@ import { AuthHeader } from './forms/AuthHeader';
 import { PRESENCE } from './forms/formRules';
 import { Input } from './forms/Input';
 import { EUserLanguage } from './forms/languageOptions';
+import { saveFailureText } from './saveFailureText';
 import { signUpPageStyles } from './signUpPageStyles';
 
 export interface PersonalDetailsValues {
@@ -80,12 +79,8 @@ export function PersonalDetailsScreen() {
       await dispatch(updateCustomTags({ status: EFunnelStatus.FINISHED_REGISTRATION }));
     } catch (failure) {
       setBusy(false);
-      // Someone else saved the name between the check and the save: the cloud refused it.
-      setError(
-        isNicknameTakenFailure(failure)
-          ? translate('form-validate-nickname')
-          : getErrorMessage(failure),
-      );
+      // Someone else may have saved the name between the check and the save.
+      setError(saveFailureText(failure));
       return;
     }
     setBusy(false);

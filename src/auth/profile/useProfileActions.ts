@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
-import { getErrorMessage } from '../../core/getErrorMessage';
 import { ETriggers } from '../../core/push';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { UserDocument } from '../../data/schema';
@@ -10,6 +9,7 @@ import { updateUser } from '../../data/userService';
 import { uploadImage } from '../../data/webServices';
 import { AUTH, navigate } from '../../navigation';
 import { addPushTrigger } from '../../score/pushTrigger';
+import { saveFailureText } from '../saveFailureText';
 import { logout } from '../signOut';
 import { profileEventParams, type ProfileValues } from './profileValues';
 
@@ -52,7 +52,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
       await work();
       return true;
     } catch (failure) {
-      setError(getErrorMessage(failure));
+      setError(saveFailureText(failure));
       return false;
     } finally {
       busy.current = false;

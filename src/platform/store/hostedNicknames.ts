@@ -68,8 +68,9 @@ export function notFoundError(path: string): Error {
 
 /**
  * Writes the user document `users/<userId>` (`fields` already in Firestore's form) with the
- * claim of `nickname`. A refusal by the rules counts as "taken" only when the claim turns out
- * to be someone else's; any other refusal stays what it was.
+ * claim of `nickname`. A name kept as it was is not checked again (as on the local cloud),
+ * only claimed when nobody holds it yet. A refusal by the rules counts as "taken" only when
+ * the claim turns out to be someone else's; any other refusal stays what it was.
  */
 export async function writeUserWithClaim(
   db: Firestore,
@@ -81,26 +82,22 @@ export async function writeUserWithClaim(
   const user = doc(db, USERS_COLLECTION, userId);
   const claimOf = (name: string) => doc(db, NICKNAMES_COLLECTION, nicknameDocumentId(name));
   const next = nickname.trim();
-  const heldByAnother = async () => {
-    const claim = await getDoc(claimOf(next)).catch(() => null);
-    return claim?.exists() === true && claim.data().userId !== userId;
-  };
-  if (next && !isClaimableNickname(next)) {
-    throw (await heldByAnother()) ? takenError() : unclaimableError();
-  }
   try {
     await runTransaction(db, async (transaction) => {
       // A transaction reads everything before it writes.
       const before = await transaction.get(user);
       if (mode === 'update' && !before.exists()) throw notFoundError(user.path);
       const previous = carriedNickname(before.data()?.nickname);
+      const kept = previous === next;
       const claim = next ? await transaction.get(claimOf(next)) : null;
       const released =
         previous && nicknameDocumentId(previous) !== nicknameDocumentId(next)
           ? await transaction.get(claimOf(previous))
           : null;
-      if (claim?.exists() && claim.data().userId !== userId) throw takenError();
-      if (claim && !claim.exists()) {
+      const heldByAnother = claim?.exists() === true && claim.data().userId !== userId;
+      if (!kept && heldByAnother) throw takenError();
+      if (!kept && next && !isClaimableNickname(next)) throw unclaimableError();
+      if (claim && !claim.exists() && isClaimableNickname(next)) {
         transaction.set(claim.ref, { userId, nickname: next, createdAt: serverTimestamp() });
       }
       if (released?.exists() && released.data().userId === userId) {
@@ -110,12 +107,9 @@ export async function writeUserWithClaim(
       else transaction.update(user, fields);
     });
   } catch (error) {
-    if (
-      next &&
-      (error as { code?: unknown }).code === 'permission-denied' &&
-      (await heldByAnother())
-    ) {
-      throw takenError();
+    if (next && (error as { code?: unknown }).code === 'permission-denied') {
+      const claim = await getDoc(claimOf(next)).catch(() => null);
+      if (claim?.exists() && claim.data().userId !== userId) throw takenError();
     }
     throw error;
   }
