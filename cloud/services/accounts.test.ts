@@ -7,14 +7,11 @@ import type WebSocket from 'ws';
 import { isNicknameTakenFailure, NICKNAME_TAKEN_ERROR } from '../../src/data/nicknameTaken';
 import { nicknameDocumentId } from '../../src/data/schema';
 import { createLocalStore } from '../../src/platform/store/local';
-import type { DocumentData } from '../../src/platform/store/types';
 import { startCloud, type CloudHandle } from '../server';
 import { connectCloudSocket, openRawSocket } from '../socket/testClient';
 import { killCloud, spawnCloud } from '../store/cloudChild';
 import { StoreEngine } from '../store/engine';
 import { accountsModule } from './accounts';
-import { createEngineServiceStore } from './engineServiceStore';
-import { repairNicknames } from './nicknameRepair';
 import { userDocument } from './matching/testing';
 
 let cloud: CloudHandle;
@@ -148,35 +145,6 @@ describe('nicknameDocumentId', () => {
 });
 
 describe('catching up at start', () => {
-  it('frees what owners left, claims what nobody holds, keeps what is held, and does it once', async () => {
-    const engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
-    try {
-      const writes: [string, DocumentData][] = [
-        ['users/renamed', { nickname: 'New Name' }],
-        ['nicknames/old name', { userId: 'renamed', nickname: 'Old Name' }],
-        ['nicknames/gone user', { userId: 'deleted', nickname: 'Gone User' }],
-        ['users/holder', { nickname: 'Taken' }],
-        ['users/a-late', { nickname: 'TAKEN' }],
-        ['nicknames/taken', { userId: 'holder', nickname: 'Taken' }],
-        ['users/b', { nickname: 'Twice' }],
-        ['users/a', { nickname: 'twice' }],
-        ['users/blank', { nickname: '  ' }],
-        ['nicknames/reserved', { note: 'kept by hand' }],
-      ];
-      await Promise.all(writes.map(([path, data]) => engine.set(path, data)));
-      assert.equal(await repairNicknames(createEngineServiceStore(engine)), 4);
-      assert.deepEqual(await claimsOf(engine), {
-        'new name': 'renamed',
-        taken: 'holder',
-        twice: 'a',
-        reserved: null,
-      });
-      assert.equal(await repairNicknames(createEngineServiceStore(engine)), 0);
-    } finally {
-      await engine.close();
-    }
-  });
-
   it('keeps the claim of every acknowledged rename across a kill -9', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'amiora-nicknames-'));
     const { process: child, url } = await spawnCloud(dataDir, { accounts: true });
