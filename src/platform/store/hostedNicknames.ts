@@ -25,8 +25,8 @@ import {
 
 export type UserWrite = 'set' | 'update';
 
-// Letters that firestore.rules cannot lower: the rules' lower() changes ASCII only, and the
-// rules lower the Latin letters up to U+017F themselves. Control characters are not encoded.
+// Letters that firestore.rules cannot lower (their lower() changes ASCII only; they lower the
+// Latin letters up to U+017F themselves), and control characters, which they cannot encode.
 const UNLOWERABLE = /[\p{Lu}\p{Lt}\u2160-\u216f\u24b6-\u24cf]/u;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -82,21 +82,22 @@ export async function writeUserWithClaim(
   const user = doc(db, USERS_COLLECTION, userId);
   const claimOf = (name: string) => doc(db, NICKNAMES_COLLECTION, nicknameDocumentId(name));
   const next = nickname.trim();
+  let renamed = false;
   try {
     await runTransaction(db, async (transaction) => {
       // A transaction reads everything before it writes.
       const before = await transaction.get(user);
       if (mode === 'update' && !before.exists()) throw notFoundError(user.path);
       const previous = carriedNickname(before.data()?.nickname);
-      const kept = previous === next;
+      renamed = previous !== next;
       const claim = next ? await transaction.get(claimOf(next)) : null;
       const released =
         previous && nicknameDocumentId(previous) !== nicknameDocumentId(next)
           ? await transaction.get(claimOf(previous))
           : null;
       const heldByAnother = claim?.exists() === true && claim.data().userId !== userId;
-      if (!kept && heldByAnother) throw takenError();
-      if (!kept && next && !isClaimableNickname(next)) throw unclaimableError();
+      if (renamed && heldByAnother) throw takenError();
+      if (renamed && next && !isClaimableNickname(next)) throw unclaimableError();
       if (claim && !claim.exists() && isClaimableNickname(next)) {
         transaction.set(claim.ref, { userId, nickname: next, createdAt: serverTimestamp() });
       }
@@ -107,7 +108,9 @@ export async function writeUserWithClaim(
       else transaction.update(user, fields);
     });
   } catch (error) {
-    if (next && (error as { code?: unknown }).code === 'permission-denied') {
+    // Someone else's claim made after this transaction read it (the rules then refuse the
+    // claim's create): the name was taken meanwhile.
+    if (renamed && next && (error as { code?: unknown }).code === 'permission-denied') {
       const claim = await getDoc(claimOf(next)).catch(() => null);
       if (claim?.exists() && claim.data().userId !== userId) throw takenError();
     }
