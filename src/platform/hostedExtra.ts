@@ -48,7 +48,7 @@ const read = (env: Environment, name: string, fallback = ''): string =>
 const GOOGLE_SCHEME_PREFIX = 'com.googleusercontent.apps.';
 
 /** The iOS client id a Google URL scheme stands for (the scheme is the id reversed). */
-export function googleIosClientId(urlScheme: string): string {
+function googleIosClientId(urlScheme: string): string {
   if (!urlScheme.startsWith(GOOGLE_SCHEME_PREFIX)) return '';
   return `${urlScheme.slice(GOOGLE_SCHEME_PREFIX.length)}.apps.googleusercontent.com`;
 }
