@@ -19,14 +19,43 @@ const { buildHostedExtra, buildHostedNativeSettings } = load<
 
 const extra = buildAppExtra(process.env, LOCAL_DEFAULTS, packageJson.version, APP_NAME);
 const hosted = extra.BACKEND === 'hosted';
-const native = buildHostedNativeSettings(process.env);
+const native = buildHostedNativeSettings(process.env, APP_NAME);
+
+// Google Sign-In's iOS URL scheme: the setting, else the reversed client id of the plist.
+const googleSignInPlugin: NonNullable<ExpoConfig['plugins']>[number] = native.googleIosUrlScheme
+  ? ['@react-native-google-signin/google-signin', { iosUrlScheme: native.googleIosUrlScheme }]
+  : '@react-native-google-signin/google-signin';
+
+// Facebook's SDK starts when its login is first asked for, and collects nothing by itself.
+// Without an app id the build has no Facebook Login (the plugin needs the id).
+const facebookPlugins: ExpoConfig['plugins'] = native.facebookAppId
+  ? [
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: native.facebookAppId,
+          clientToken: native.facebookClientToken,
+          displayName: native.facebookDisplayName,
+          isAutoInitEnabled: false,
+          autoLogAppEventsEnabled: false,
+          advertiserIDCollectionEnabled: false,
+        },
+      ],
+    ]
+  : [];
 
 // The vendors' native modules come with their config plugins, in the hosted build only. The
 // files, ids and keys they need are settings (.env.example); none is committed.
 const hostedPlugins: ExpoConfig['plugins'] = [
+  // React Native Firebase takes the Firebase iOS SDK as Swift packages, which link dynamically.
+  ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
   '@react-native-firebase/app',
   '@react-native-firebase/analytics',
   '@react-native-firebase/crashlytics',
+  '@react-native-firebase/auth',
+  '@react-native-firebase/messaging',
+  googleSignInPlugin,
+  ...facebookPlugins,
   [
     '@sentry/react-native',
     { organization: native.sentryOrganization, project: native.sentryProject },
@@ -37,10 +66,13 @@ const hostedPlugins: ExpoConfig['plugins'] = [
   ],
 ];
 
-// The video engine asks for camera and microphone.
 const hostedIos = {
   googleServicesFile: native.googleServiceInfoPlist,
+  // Sign in with Apple's capability (`usesAppleSignIn` needs expo-apple-authentication, which
+  // the app does not use).
+  entitlements: { 'com.apple.developer.applesignin': ['Default'] },
   ...(native.appleTeamId ? { appleTeamId: native.appleTeamId } : {}),
+  // The video engine asks for camera and microphone.
   infoPlist: {
     NSCameraUsageDescription: 'Amio uses the camera for your video talks.',
     NSMicrophoneUsageDescription: 'Amio uses the microphone for your video talks.',

@@ -39,6 +39,14 @@ export const CLIENT_MARKERS = {
 
 type Client = keyof typeof CLIENT_MARKERS;
 
+/** The phone builds' native SDKs (by their native module names): no web export carries one. */
+export const PHONE_ONLY_MARKERS = {
+  'React Native Firebase': 'NativeRNFBTurbo',
+  'the Google Sign-In SDK': 'RNGoogleSignin',
+  'the Facebook SDK': 'FBLoginManager',
+  'the Sign in with Apple SDK': 'RNAppleAuthModule',
+} as const;
+
 const LOCAL_CLIENTS: Client[] = ['the local cloud socket'];
 const HOSTED_CLIENTS: Client[] = ['Agora Web SDK', 'Sentry SDK', 'Cloud Firestore'];
 
@@ -157,7 +165,8 @@ function bundleText(variant: WebVariant): string {
 
 /**
  * What is wrong with an export's clients: a local build must carry no vendor SDK, a hosted
- * build no local cloud client, and each must carry its own. Empty when all is well.
+ * build no local cloud client, each must carry its own, and none a phone-only SDK. Empty
+ * when all is well.
  */
 export function bundleClientFaults(variant: WebVariant): string[] {
   const text = bundleText(variant);
@@ -167,6 +176,9 @@ export function bundleClientFaults(variant: WebVariant): string[] {
   return [
     ...own.filter((client) => !has(client)).map((client) => `${client} is missing`),
     ...other.filter(has).map((client) => `${client} should not be in this build`),
+    ...Object.entries(PHONE_ONLY_MARKERS)
+      .filter(([, marker]) => text.includes(marker))
+      .map(([sdk]) => `${sdk} should not be in a web build`),
   ];
 }
 

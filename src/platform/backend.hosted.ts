@@ -1,17 +1,18 @@
 /**
  * The platform set of the hosted build: Firebase (Firestore, Authentication, Remote Config,
- * Analytics, Crashlytics), Sentry, OneSignal and Agora, each through its adapter. Where the
- * phone and web SDKs differ, the adapter's file suffix picks. Services are built on first
- * use, so nothing talks to a vendor before the app asks.
+ * Analytics, Crashlytics, Cloud Messaging), the providers' sign-in SDKs, Sentry, OneSignal and
+ * Agora, each through its adapter. Where the phone and web SDKs differ, the adapter's file
+ * suffix picks (`.web.ts` for the web app). Services are built on first use, so nothing talks
+ * to a vendor before the app asks.
  */
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
-import { getRemoteConfig } from 'firebase/remote-config';
 import { createHostedAnalytics } from './analytics/hosted';
 import type { AnalyticsService } from './analytics/types';
+import { createFirebaseAuth } from './auth/hostedAuthInstance';
+import { createPhoneCodeSender } from './auth/hostedPhoneCodes';
 import { createHostedAuthPlatform } from './auth/hostedPlatform';
-import { createPhoneVerifier } from './auth/hostedVerifier';
+import { createProviderSdks } from './auth/hostedSdks';
 import type { AuthPlatform } from './auth/types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
@@ -52,12 +53,11 @@ export function createPlatform(): Platform {
   const firebaseApp = () => (app ??= initializeFirebase());
   const getAuthPlatform = () => {
     if (!auth) {
-      const firebaseAuth = getAuth(firebaseApp());
-      // The providers' SDKs are handed in by the store build (auth/hostedProviders.ts).
+      const firebaseAuth = createFirebaseAuth(firebaseApp());
       auth = createHostedAuthPlatform({
         auth: firebaseAuth,
-        appVerifier: createPhoneVerifier(firebaseAuth),
-        sdks: {},
+        sendPhoneCode: createPhoneCodeSender(firebaseAuth),
+        sdks: createProviderSdks(HOSTED_SETTINGS),
       });
     }
     return auth;
@@ -76,7 +76,7 @@ export function createPlatform(): Platform {
       return analytics;
     },
     get remoteConfig() {
-      remoteConfig ??= createHostedRemoteConfig(getRemoteConfig(firebaseApp()));
+      remoteConfig ??= createHostedRemoteConfig(firebaseApp());
       return remoteConfig;
     },
     get auth() {

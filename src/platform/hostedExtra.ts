@@ -1,8 +1,8 @@
 /**
  * The settings only a hosted build (BACKEND=hosted) carries: the Firebase project of the JS
- * SDK, the native Firebase config files and the error-reporting project. app.config.ts puts
- * them into the Expo config's `extra.hosted`; a local build carries none of them. No imports:
- * the Expo config loader compiles this file alone.
+ * SDK, the sign-in providers' ids, the native Firebase config files and the error-reporting
+ * project. app.config.ts puts them into the Expo config's `extra.hosted`; a local build
+ * carries none of them. No imports: the Expo config loader compiles this file alone.
  */
 
 type Environment = Record<string, string | undefined>;
@@ -21,6 +21,10 @@ export interface FirebaseWebSettings {
 
 export interface HostedExtra {
   firebase: FirebaseWebSettings;
+  /** Google Sign-In's iOS client id; the web client id is the app setting of both builds. */
+  googleSignIn: { iosClientId: string };
+  /** Facebook's app id; empty: the build has no Facebook Login. */
+  facebook: { appId: string };
 }
 
 /** What app.config.ts needs for the native plugins; not part of the bundle. */
@@ -30,10 +34,24 @@ export interface HostedNativeSettings {
   sentryOrganization: string;
   sentryProject: string;
   appleTeamId: string;
+  /** The iOS client's reversed id, "com.googleusercontent.apps.…"; empty: from the plist. */
+  googleIosUrlScheme: string;
+  facebookAppId: string;
+  facebookClientToken: string;
+  /** The app's name on Facebook's login sheet. */
+  facebookDisplayName: string;
 }
 
 const read = (env: Environment, name: string, fallback = ''): string =>
   env[name]?.trim() || fallback;
+
+const GOOGLE_SCHEME_PREFIX = 'com.googleusercontent.apps.';
+
+/** The iOS client id a Google URL scheme stands for (the scheme is the id reversed). */
+function googleIosClientId(urlScheme: string): string {
+  if (!urlScheme.startsWith(GOOGLE_SCHEME_PREFIX)) return '';
+  return `${urlScheme.slice(GOOGLE_SCHEME_PREFIX.length)}.apps.googleusercontent.com`;
+}
 
 export function buildHostedExtra(env: Environment): HostedExtra {
   return {
@@ -46,15 +64,21 @@ export function buildHostedExtra(env: Environment): HostedExtra {
       appId: read(env, 'FIREBASE_APP_ID'),
       measurementId: read(env, 'FIREBASE_MEASUREMENT_ID'),
     },
+    googleSignIn: { iosClientId: googleIosClientId(read(env, 'GOOGLE_SIGN_IN_IOS_URL_SCHEME')) },
+    facebook: { appId: read(env, 'FACEBOOK_APP_ID') },
   };
 }
 
-export function buildHostedNativeSettings(env: Environment): HostedNativeSettings {
+export function buildHostedNativeSettings(env: Environment, appName: string): HostedNativeSettings {
   return {
     googleServicesJson: read(env, 'GOOGLE_SERVICES_JSON', './google-services.json'),
     googleServiceInfoPlist: read(env, 'GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.plist'),
     sentryOrganization: read(env, 'SENTRY_ORG'),
     sentryProject: read(env, 'SENTRY_PROJECT'),
     appleTeamId: read(env, 'APPLE_TEAM_ID'),
+    googleIosUrlScheme: read(env, 'GOOGLE_SIGN_IN_IOS_URL_SCHEME'),
+    facebookAppId: read(env, 'FACEBOOK_APP_ID'),
+    facebookClientToken: read(env, 'FACEBOOK_CLIENT_TOKEN'),
+    facebookDisplayName: read(env, 'FACEBOOK_DISPLAY_NAME', appName),
   };
 }

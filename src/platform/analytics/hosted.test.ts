@@ -21,6 +21,18 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   setAttributes: jest.fn(async () => null),
 }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), setUser: jest.fn() }));
+jest.mock(
+  '@react-native-google-signin/google-signin',
+  () => jest.requireActual('../auth/testing/providerSdks').googleModule,
+);
+jest.mock(
+  '@invertase/react-native-apple-authentication',
+  () => jest.requireActual('../auth/testing/providerSdks').appleModule,
+);
+jest.mock(
+  'react-native-fbsdk-next',
+  () => jest.requireActual('../auth/testing/providerSdks').facebookModule,
+);
 jest.mock('firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({ web: 'analytics' })),
   isSupported: jest.fn(async () => true),

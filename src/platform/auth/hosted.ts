@@ -1,7 +1,8 @@
 /**
  * The authentication service on Firebase Authentication (modular `firebase/auth`), one to
- * one. Phone sign-in needs an application verifier: on the web an invisible reCAPTCHA
- * (`createWebAppVerifier`); a phone build passes the native Firebase module's instead.
+ * one. The SMS codes are sent by the platform's sender (`hostedPhoneCodes.ts`: the native
+ * module on phones, reCAPTCHA on the web); the code is always confirmed here, so the JS SDK
+ * holds the signed-in user that Firestore's requests carry.
  */
 import {
   FacebookAuthProvider,
@@ -9,22 +10,23 @@ import {
   OAuthProvider,
   onAuthStateChanged,
   PhoneAuthProvider,
-  RecaptchaVerifier,
   signInWithCredential,
-  signInWithPhoneNumber,
   signOut,
-  type ApplicationVerifier,
   type Auth,
   type AuthCredential as FirebaseCredential,
   type User,
 } from 'firebase/auth';
 import type { AuthCredential, AuthResult, AuthService, AuthUser } from './types';
 
+/** Sends an SMS code to the number; answers the verification id the code is confirmed with. */
+export type PhoneCodeSender = (phoneNumber: string, forceResend: boolean) => Promise<string>;
+
 export interface HostedAuthOptions {
   auth: Auth;
-  /** The verifier for each phone sign-in (reCAPTCHA on the web). */
-  appVerifier: () => ApplicationVerifier;
+  sendPhoneCode: PhoneCodeSender;
 }
+
+const INVALID_CODE = 'auth/invalid-verification-code';
 
 function toUser(user: User): AuthUser {
   return {
@@ -53,40 +55,41 @@ function toFirebaseCredential(credential: AuthCredential): FirebaseCredential {
   }
 }
 
-/** An invisible reCAPTCHA in a container of its own at the end of the page. */
-export function createWebAppVerifier(auth: Auth): () => ApplicationVerifier {
-  let verifier: RecaptchaVerifier | null = null;
-  return () => {
-    if (!verifier) {
-      const container = document.createElement('div');
-      document.body.appendChild(container);
-      verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
-    }
-    return verifier;
-  };
-}
-
-export function createHostedAuth({ auth, appVerifier }: HostedAuthOptions): AuthService {
+export function createHostedAuth({ auth, sendPhoneCode }: HostedAuthOptions): AuthService {
+  /** The verification ids of each number's last send and of its latest resend. */
+  const sends = new Map<string, { first: string; latest: string }>();
   const signedIn = async (work: Promise<{ user: User }>): Promise<AuthResult> => ({
     user: toUser((await work).user),
   });
   return {
     async signInWithPhoneNumber(phoneNumber) {
-      const confirmation = await signInWithPhoneNumber(auth, phoneNumber, appVerifier());
-      return { verificationId: confirmation.verificationId, phoneNumber };
+      const verificationId = await sendPhoneCode(phoneNumber, false);
+      sends.set(phoneNumber, { first: verificationId, latest: verificationId });
+      return { verificationId, phoneNumber };
     },
-    async verifyPhoneNumber(phoneNumber) {
-      // The web SDK always sends a new code; the native module takes the force flag.
-      const verificationId = await new PhoneAuthProvider(auth).verifyPhoneNumber(
-        phoneNumber,
-        appVerifier(),
-      );
+    async verifyPhoneNumber(phoneNumber, forceResend) {
+      const verificationId = await sendPhoneCode(phoneNumber, forceResend);
+      const sent = sends.get(phoneNumber);
+      if (sent) sent.latest = verificationId;
       return { verificationId };
     },
-    confirmCode(confirmation, code) {
-      return signedIn(
-        signInWithCredential(auth, PhoneAuthProvider.credential(confirmation.verificationId, code)),
-      );
+    async confirmCode(confirmation, code) {
+      // The pending sign-in keeps its first verification id; a code that came with a resend
+      // belongs to the resend's id, so that one is tried first, then the first send's.
+      const sent = sends.get(confirmation.phoneNumber);
+      const ids =
+        sent?.first === confirmation.verificationId && sent.latest !== sent.first
+          ? [sent.latest, sent.first]
+          : [confirmation.verificationId];
+      for (let index = 0; ; index += 1) {
+        const credential = PhoneAuthProvider.credential(ids[index], code);
+        try {
+          return await signedIn(signInWithCredential(auth, credential));
+        } catch (error) {
+          const wrongCode = (error as { code?: unknown }).code === INVALID_CODE;
+          if (!wrongCode || index === ids.length - 1) throw error;
+        }
+      }
     },
     signInWithCredential(credential) {
       return signedIn(signInWithCredential(auth, toFirebaseCredential(credential)));

@@ -1,9 +1,9 @@
 /**
- * Apple, Google and Facebook for store builds. Their native SDKs
- * (`@invertase/react-native-apple-authentication`, `@react-native-google-signin/google-signin`,
- * `react-native-fbsdk-next`) are not part of this build: each adapter takes the part of its
- * SDK it calls, and the store build hands the SDK in here. Without it the sign-in fails
- * with a clear message instead of a missing module.
+ * Apple, Google and Facebook for store builds. Each adapter takes the part of its native SDK
+ * it calls (`@invertase/react-native-apple-authentication`,
+ * `@react-native-google-signin/google-signin`, `react-native-fbsdk-next`); the phone builds
+ * hand the SDKs in (`hostedSdks.ts`). A build without one (the web app, or a build without
+ * Facebook's app id) fails that sign-in with a clear message instead of a missing module.
  */
 import type { AppleSignInService, FacebookLoginService, GoogleSignInService } from './types';
 

@@ -1,9 +1,17 @@
+import * as messaging from '@react-native-firebase/messaging';
 import { createHostedPush } from './hosted';
 import { createHostedPush as createWebPush, PUSH_NOT_SUPPORTED } from './hosted.web';
 import { OneSignal } from './testing/hostedOneSignal';
 import type { PushService } from './types';
 
 jest.mock('react-native-onesignal', () => jest.requireActual('./testing/hostedOneSignal'));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({ native: 'messaging' })),
+  registerDeviceForRemoteMessages: jest.fn(async () => {}),
+  getToken: jest.fn(async () => 'fcm-token-1'),
+}));
+
+const MESSAGING = { native: 'messaging' };
 
 const START = {
   appId: '2f6c3a1e-9b7d-4e21-8c55-0a1b2c3d4e5f',
@@ -91,12 +99,13 @@ describe('push on OneSignal', () => {
     ]);
   });
 
-  it("answers the push subscription's token, and fails plainly while there is none", async () => {
+  it('registers the device with Cloud Messaging and answers its token, or its failure', async () => {
     const push = started();
-    await expect(push.getFCMToken()).rejects.toThrow('The push token is not known yet');
-    OneSignal.User.pushSubscription.getTokenAsync.mockResolvedValueOnce('fcm-token-1');
     await push.registerFCMDevice();
+    expect(messaging.registerDeviceForRemoteMessages).toHaveBeenCalledWith(MESSAGING);
     await expect(push.getFCMToken()).resolves.toBe('fcm-token-1');
+    jest.mocked(messaging.getToken).mockRejectedValueOnce(new Error('no APNs token yet'));
+    await expect(push.getFCMToken()).rejects.toThrow('no APNs token yet');
   });
 
   it.each([

@@ -1,8 +1,14 @@
 /**
- * Push on OneSignal (react-native-onesignal 5). The SDK registers the device with Firebase
- * Cloud Messaging (Android) or APNs itself, so the device token is the one its push
- * subscription holds. The web build uses `hosted.web.ts`.
+ * Push on OneSignal (react-native-onesignal 5), which shows the notifications and in-app
+ * messages. The device token the user document lists is Firebase Cloud Messaging's (React
+ * Native Firebase's messaging module): on iOS OneSignal's own is an APNs token, which no FCM
+ * sender can use. The web build uses `hosted.web.ts`.
  */
+import {
+  getMessaging,
+  getToken,
+  registerDeviceForRemoteMessages,
+} from '@react-native-firebase/messaging';
 import { OneSignal, type NotificationWillDisplayEvent } from 'react-native-onesignal';
 import type { Unsubscribe } from '../store/types';
 import type { PushService, PushTags } from './types';
@@ -67,12 +73,9 @@ export function createHostedPush(): PushService {
       OneSignal.Notifications.addEventListener('click', handler);
       return () => OneSignal.Notifications.removeEventListener('click', handler);
     },
-    registerFCMDevice: async () => {},
-    getFCMToken: async () => {
-      const token = await OneSignal.User.pushSubscription.getTokenAsync();
-      if (!token) throw new Error('The push token is not known yet');
-      return token;
-    },
+    // iOS needs the device registered with APNs before FCM hands out a token; Android does not.
+    registerFCMDevice: () => registerDeviceForRemoteMessages(getMessaging()),
+    getFCMToken: () => getToken(getMessaging()),
     requestPushPermissions: async () =>
       (await OneSignal.Notifications.requestPermission(false)) ? 1 : 0,
   };

@@ -1,30 +1,18 @@
-/**
- * Remote configuration on Firebase Remote Config (modular `firebase/remote-config`). The
- * service delivers every value as text; readers convert where they use one.
- */
 import {
   ensureInitialized,
   fetchAndActivate,
   getAll,
-  type RemoteConfig,
-} from 'firebase/remote-config';
+  getRemoteConfig,
+} from '@react-native-firebase/remote-config';
+import type { FirebaseApp } from 'firebase/app';
+import { adaptRemoteConfig } from './sdkAdapter';
 import type { RemoteConfigService } from './types';
 
-export function createHostedRemoteConfig(remoteConfig: RemoteConfig): RemoteConfigService {
-  return {
-    async setDefaults(defaults) {
-      remoteConfig.defaultConfig = { ...defaults };
-    },
-    async fetchAndActivate() {
-      await ensureInitialized(remoteConfig);
-      await fetchAndActivate(remoteConfig);
-    },
-    async getAll() {
-      const values: Record<string, string> = {};
-      for (const [key, value] of Object.entries(getAll(remoteConfig))) {
-        values[key] = value.asString();
-      }
-      return values;
-    },
-  };
+/**
+ * Remote configuration on phones: React Native Firebase's native module (the JS SDK's needs
+ * IndexedDB, which phones lack). It reads the app's native Firebase files, so the JS SDK's
+ * app is not used. The module queues settings and defaults before any later fetch.
+ */
+export function createHostedRemoteConfig(_app?: FirebaseApp): RemoteConfigService {
+  return adaptRemoteConfig(getRemoteConfig(), { ensureInitialized, fetchAndActivate, getAll });
 }

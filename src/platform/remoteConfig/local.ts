@@ -1,35 +1,11 @@
 import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
 import type { CloudRequest } from '../local/cloudSocket';
+import { FETCH_TIMEOUT_MS, withFetchLimit } from './fetchLimit';
 import type { RemoteConfigService } from './types';
-
-/**
- * How long a fetch may wait for the cloud. The socket queues requests while it is offline;
- * the start-up must not wait on it for ever (the hosted service has its own fetch time-out).
- */
-export const FETCH_TIMEOUT_MS = 10_000;
 
 function isValues(value: unknown): value is RemoteConfigValues {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   return Object.values(value).every((item) => typeof item === 'string' || typeof item === 'number');
-}
-
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('The remote configuration could not be fetched in time')),
-      timeoutMs,
-    );
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /**
@@ -47,7 +23,7 @@ export function createLocalRemoteConfig(
       defaults = { ...next };
     },
     async fetchAndActivate() {
-      const answer = (await withTimeout(request('remoteConfig.fetch', {}), fetchTimeoutMs)) as {
+      const answer = (await withFetchLimit(request('remoteConfig.fetch', {}), fetchTimeoutMs)) as {
         values?: unknown;
       } | null;
       const values = answer?.values;

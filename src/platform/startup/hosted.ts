@@ -1,11 +1,10 @@
+import { configureGoogleSignIn } from '../auth/hostedSdks';
 import { initErrorReports } from '../errorReports/hosted';
+import { HOSTED_SETTINGS } from '../hostedSettings';
 import type { StartupServices } from '../types';
 
-/**
- * Error reports start on Sentry. The Google Sign-In SDK is handed to the sign-in service by
- * the store build (auth/hostedProviders.ts); until then there is no client to configure.
- */
+/** Error reports start on Sentry; Google Sign-In gets its clients (phones only). */
 export const hostedStartup: StartupServices = {
   initErrorReporting: (settings) => initErrorReports(settings),
-  configureGoogleSignIn: () => {},
+  configureGoogleSignIn: ({ webClientId }) => configureGoogleSignIn(webClientId, HOSTED_SETTINGS),
 };
