@@ -8,6 +8,7 @@ import type { AnalyticsService } from '../platform/analytics/types';
 import { createLocalPush } from '../platform/push/local';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
+import { settleAnimations } from '../test/animations';
 import { navigate, navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
@@ -105,8 +106,8 @@ it('returns to the existing main screen after a talk, with the rating parameter'
 
 it('pushes a route that is not on the stack and goes back to one that is', async () => {
   go(['APP_MAIN'], ['APP_SCORE'], ['APP_LEADERBOARD']);
-  // The two screens' code arrives on a later turn; the cards' animations (16 ms here) end.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The two screens' code arrives on a later turn; the cards' animations end.
+  await settleAnimations();
   expect(stack().map((route) => route.name)).toEqual([
     'INIT',
     'APP_MAIN',
@@ -121,6 +122,7 @@ it('pushes a route that is not on the stack and goes back to one that is', async
       .map((r) => r.key),
     scoreKey,
   ]);
+  await settleAnimations();
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_SCORE', 'APP_LEADERBOARD', 'APP_SCORE']);
 });
 

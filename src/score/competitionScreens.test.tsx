@@ -13,6 +13,7 @@ import { paths, type LeaderboardDocument, type UserDocument } from '../data/sche
 import { eventually, setUpTestCloud, userFixture, type TestApp } from '../data/testing/testCloud';
 import { getUserRating } from '../data/userService';
 import { navigate, navigationRef } from '../navigation/navigationRef';
+import { waitForRoute } from '../navigation/testing/waitForRoute';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { RouteName } from '../navigation/routes';
 import type { DocumentStore } from '../platform/store/types';
@@ -22,17 +23,6 @@ jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice
 
 const fixture = setUpTestCloud('score');
 jest.setTimeout(15000);
-
-const topRoute = () => {
-  const state = navigationRef.getRootState();
-  return state ? state.routes[state.index].name : undefined;
-};
-
-/** Waits for the route, then lets its card's animation (16 ms in tests) end. */
-async function arriveAt(route: RouteName) {
-  await waitFor(() => expect(topRoute()).toBe(route));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
 
 /** What the scoring service keeps: this week's entries, replacing last test's. */
 async function writeLeaderboard(entries: LeaderboardDocument[]) {
@@ -88,11 +78,11 @@ async function openOnMain(route: RouteName, start: Start = {}): Promise<TestApp>
       </PlatformProvider>
     </Provider>,
   );
-  await arriveAt('APP_MAIN');
+  await waitForRoute('APP_MAIN');
   // The main screen follows the user's scores while it is open.
   await act(() => app.store.dispatch(getUserRating()));
   act(() => navigate(route));
-  await arriveAt(route);
+  await waitForRoute(route);
   return app;
 }
 
@@ -125,11 +115,11 @@ describe('the score screen', () => {
     await eventually(async () => (await triggersOf(app.uid)).includes('visit_my_score=true'));
 
     fireEvent.press(screen.getByTestId('score.place'));
-    await arriveAt('APP_LEADERBOARD');
+    await waitForRoute('APP_LEADERBOARD');
     fireEvent.press(await screen.findByTestId('leaderboard.header.back'));
-    await arriveAt('APP_SCORE');
+    await waitForRoute('APP_SCORE');
     fireEvent.press(screen.getByTestId('score.prizes'));
-    await arriveAt('APP_PRIZE');
+    await waitForRoute('APP_PRIZE');
     expect(await screen.findByTestId('prize.table')).toBeTruthy();
   });
 
@@ -170,7 +160,7 @@ describe('the score screen', () => {
       handled = handlers[handlers.length - 1]();
     });
     expect(handled).toBe(true);
-    await arriveAt('APP_MAIN');
+    await waitForRoute('APP_MAIN');
   });
 });
 
@@ -233,7 +223,7 @@ describe('the leaderboard screen', () => {
     expect(screen.getByText('Bestenliste')).toBeTruthy();
     expect(screen.queryByTestId('leaderboard.list')).toBeNull();
     fireEvent.press(screen.getByTestId('leaderboard.header.back'));
-    await arriveAt('APP_SCORE');
+    await waitForRoute('APP_SCORE');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'INIT',
       'APP_MAIN',

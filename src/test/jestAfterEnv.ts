@@ -1,3 +1,4 @@
+import './animations';
 import { preloadAllLazyScreens } from '../navigation/lazyScreenRegistry';
 
 // The screens' own bundles are one require away here: have them in place before each file's

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
@@ -130,16 +130,7 @@ export async function showMain(
   };
 }
 
-/** The route on top of the stack. */
-export const topRoute = () => {
-  const state = navigationRef.getRootState();
-  return state ? state.routes[state.index].name : undefined;
-};
-
-export async function waitForRoute(route: RouteName) {
-  await waitFor(() => expect(topRoute()).toBe(route));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+export { topRoute, waitForRoute } from '../../navigation/testing/waitForRoute';
 
 /**
  * Waits for the check inside act: the cloud's deliveries that arrive meanwhile update the

@@ -21,18 +21,14 @@ import {
 } from '../../data/testing/testCloud';
 import type { DocumentStore } from '../../platform/store/types';
 import { navigate, navigationRef } from '../navigationRef';
+import { topRoute, waitForRoute } from '../testing/waitForRoute';
 import { RootNavigator } from '../RootNavigator';
-import type { RouteName } from '../routes';
 
 // The test renderer reports no real device; the start-up would stop at the emulator gate.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
 
 const fixture = setUpTestCloud('gate');
 
-const topRoute = () => {
-  const state = navigationRef.getRootState();
-  return state ? state.routes[state.index].name : undefined;
-};
 const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 /** The app as it starts on a phone where this user signed in before, in the given language. */
@@ -54,12 +50,6 @@ async function startWith(
     </Provider>,
   );
   return app;
-}
-
-/** Waits for the route, then lets the card's opening animation (16 ms in tests) finish. */
-async function waitForRoute(route: RouteName) {
-  await waitFor(() => expect(topRoute()).toBe(route));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 /** The terms have loaded and been laid out in the web view. */
