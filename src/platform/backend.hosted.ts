@@ -15,6 +15,7 @@ import { createPhoneVerifier } from './auth/hostedVerifier';
 import type { AuthPlatform } from './auth/types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
+import { connectAuthToEmulator, connectFirestoreToEmulator } from './hostedEmulators';
 import { HOSTED_SETTINGS } from './hostedSettings';
 import { createHostedPush } from './push/hosted';
 import type { PushService } from './push/types';
@@ -53,6 +54,7 @@ export function createPlatform(): Platform {
   const getAuthPlatform = () => {
     if (!auth) {
       const firebaseAuth = getAuth(firebaseApp());
+      connectAuthToEmulator(firebaseAuth, HOSTED_SETTINGS.emulators);
       // The providers' SDKs are handed in by the store build (auth/hostedProviders.ts).
       auth = createHostedAuthPlatform({
         auth: firebaseAuth,
@@ -64,7 +66,11 @@ export function createPlatform(): Platform {
   };
   return {
     get store() {
-      store ??= createHostedStore(getFirestore(firebaseApp()));
+      if (!store) {
+        const db = getFirestore(firebaseApp());
+        connectFirestoreToEmulator(db, HOSTED_SETTINGS.emulators);
+        store = createHostedStore(db);
+      }
       return store;
     },
     get push() {
