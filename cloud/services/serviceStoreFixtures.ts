@@ -6,7 +6,7 @@
  */
 import { after, afterEach, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type CollectionReference, type Firestore } from 'firebase-admin/firestore';
 import { StoreEngine } from '../store/engine';
 import {
   EMULATOR_PROJECT_ID,
@@ -75,6 +75,25 @@ export async function clearEmulator(emulator: RunningEmulator): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** Every document of the database, subcollections included, by path with its data as JSON. */
+export async function firestoreDocuments(db: Firestore): Promise<{ path: string; json: string }[]> {
+  const found: { path: string; json: string }[] = [];
+  const walk = async (collections: CollectionReference[]): Promise<void> => {
+    for (const collection of collections) {
+      // Also the documents that only hold subcollections, which a query leaves out.
+      for (const document of await collection.listDocuments()) {
+        const snapshot = await document.get();
+        if (snapshot.exists) {
+          found.push({ path: document.path, json: JSON.stringify(snapshot.data()) });
+        }
+        await walk(await document.listCollections());
+      }
+    }
+  };
+  await walk(await db.listCollections());
+  return found;
 }
 
 export const firestoreStores: ServiceStoreKind = {
