@@ -15,11 +15,15 @@ import { createPhoneVerifier } from './auth/hostedVerifier';
 import type { AuthPlatform } from './auth/types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
-import { connectAuthToEmulator, connectFirestoreToEmulator } from './hostedEmulators';
+import {
+  connectAuthToEmulator,
+  connectFirestoreToEmulator,
+  usesEmulators,
+} from './hostedEmulators';
 import { HOSTED_SETTINGS } from './hostedSettings';
 import { createHostedPush } from './push/hosted';
 import type { PushService } from './push/types';
-import { createHostedRemoteConfig } from './remoteConfig/hosted';
+import { createDefaultsRemoteConfig, createHostedRemoteConfig } from './remoteConfig/hosted';
 import type { RemoteConfigService } from './remoteConfig/types';
 import { hostedStartup } from './startup/hosted';
 import { deviceStorage } from './storage/asyncStorage';
@@ -82,7 +86,9 @@ export function createPlatform(): Platform {
       return analytics;
     },
     get remoteConfig() {
-      remoteConfig ??= createHostedRemoteConfig(getRemoteConfig(firebaseApp()));
+      remoteConfig ??= usesEmulators(HOSTED_SETTINGS.emulators)
+        ? createDefaultsRemoteConfig()
+        : createHostedRemoteConfig(getRemoteConfig(firebaseApp()));
       return remoteConfig;
     },
     get auth() {

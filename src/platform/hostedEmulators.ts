@@ -6,6 +6,10 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 import type { FirebaseEmulatorHosts } from './hostedExtra';
 
+/** A development build on the emulators, which talks to no Firebase service of a project. */
+export const usesEmulators = (hosts: FirebaseEmulatorHosts): boolean =>
+  Boolean(hosts.auth || hosts.firestore);
+
 /** `host:port`, IPv6 hosts in brackets, into the two parts. */
 export function splitHost(hostAndPort: string): { host: string; port: number } {
   const at = hostAndPort.lastIndexOf(':');

@@ -50,7 +50,9 @@ const read = (env: Environment, name: string, fallback = ''): string =>
 function emulatorHost(env: Environment, name: string): string {
   const value = read(env, name);
   if (value && !/^([\w.-]+|\[[\da-fA-F:]+\]):\d{1,5}$/.test(value)) {
-    throw new Error(`${name} is "${value}": give the emulator as host:port, such as 127.0.0.1:9099`);
+    throw new Error(
+      `${name} is "${value}": give the emulator as host:port, such as 127.0.0.1:9099`,
+    );
   }
   return value;
 }

@@ -8,6 +8,7 @@ import {
   getAll,
   type RemoteConfig,
 } from 'firebase/remote-config';
+import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
 import type { RemoteConfigService } from './types';
 
 export function createHostedRemoteConfig(remoteConfig: RemoteConfig): RemoteConfigService {
@@ -25,6 +26,23 @@ export function createHostedRemoteConfig(remoteConfig: RemoteConfig): RemoteConf
         values[key] = value.asString();
       }
       return values;
+    },
+  };
+}
+
+/**
+ * Remote configuration of a build on the Firebase emulators: Remote Config has no emulator
+ * and the demo project nothing to fetch, so the in-app defaults are the values.
+ */
+export function createDefaultsRemoteConfig(): RemoteConfigService {
+  let values: RemoteConfigValues = {};
+  return {
+    async setDefaults(defaults) {
+      values = { ...defaults };
+    },
+    async fetchAndActivate() {},
+    async getAll() {
+      return { ...values };
     },
   };
 }
