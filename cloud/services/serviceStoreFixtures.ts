@@ -56,6 +56,8 @@ export async function startEmulatorForAdmin(): Promise<RunningEmulator | null> {
   if (!jar) return null;
   const emulator = await startFirestoreEmulator(jar);
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  // The emulators want no Google credentials: the client need not look for a metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   return emulator;
 }
 

@@ -53,16 +53,22 @@ function toFirebaseCredential(credential: AuthCredential): FirebaseCredential {
   }
 }
 
-/** An invisible reCAPTCHA in a container of its own at the end of the page. */
+/**
+ * An invisible reCAPTCHA in a container of its own at the end of the page, a fresh one for
+ * each code: the SDK resets the widget after each use, and its stand-in for reCAPTCHA on the
+ * Auth emulator forgets a reset widget, so a reused verifier never answered a second time.
+ */
 export function createWebAppVerifier(auth: Auth): () => ApplicationVerifier {
-  let verifier: RecaptchaVerifier | null = null;
+  let last: { verifier: RecaptchaVerifier; container: HTMLElement } | null = null;
   return () => {
-    if (!verifier) {
-      const container = document.createElement('div');
-      document.body.appendChild(container);
-      verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+    if (last) {
+      last.verifier.clear();
+      last.container.remove();
     }
-    return verifier;
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    last = { verifier: new RecaptchaVerifier(auth, container, { size: 'invisible' }), container };
+    return last.verifier;
   };
 }
 
