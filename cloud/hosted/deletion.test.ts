@@ -12,7 +12,11 @@ import {
   noticeMissingEmulator,
   startEmulatorForAdmin,
 } from '../services/serviceStoreFixtures';
-import { startAuthEmulator, type RunningAuthEmulator } from '../store/authEmulator';
+import {
+  startAuthEmulator,
+  type EmulatorSignIn,
+  type RunningAuthEmulator,
+} from '../store/authEmulator';
 import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../store/firestoreEmulator';
 import { createAccountRemover, startHostedServices } from './services';
 import { readHostedSettings } from './settings';
@@ -49,19 +53,25 @@ describe('account deletion on Firebase Authentication', () => {
     await documents?.stop();
   });
 
-  it('removes the sign-in account, once or again, and the number then signs up anew', async () => {
-    const first = await accounts.signInByPhone(NUMBER);
-    assert.equal(first.isNewUser, true);
-    assert.equal((await accounts.signInByPhone(NUMBER)).uid, first.uid, 'one account per number');
-    const removeAccount = createAccountRemover(auth);
-    await removeAccount(first.uid);
-    await assert.rejects(auth.getUser(first.uid), NOT_FOUND);
-    // A deletion done again after a stop finds the account gone and goes on.
-    await removeAccount(first.uid);
-    const again = await accounts.signInByPhone(NUMBER);
-    assert.notEqual(again.uid, first.uid);
-    assert.equal(again.isNewUser, true);
-  });
+  const signIns: [string, () => Promise<EmulatorSignIn>][] = [
+    ['phone number', () => accounts.signInByPhone(NUMBER)],
+    ['Google address', () => accounts.signInWithGoogle('leaving@example.org')],
+  ];
+  for (const [kind, signIn] of signIns) {
+    it(`removes the sign-in account, once or again, and the same ${kind} then signs up anew`, async () => {
+      const first = await signIn();
+      assert.equal(first.isNewUser, true);
+      assert.equal((await signIn()).uid, first.uid, 'one account each');
+      const removeAccount = createAccountRemover(auth);
+      await removeAccount(first.uid);
+      await assert.rejects(auth.getUser(first.uid), NOT_FOUND);
+      // A deletion done again after a stop finds the account gone and goes on.
+      await removeAccount(first.uid);
+      const again = await signIn();
+      assert.notEqual(again.uid, first.uid);
+      assert.equal(again.isNewUser, true);
+    });
+  }
 
   it('the services delete the account and the documents of a user who asks', async (t) => {
     if (!documents) return t.skip('no Firestore emulator');

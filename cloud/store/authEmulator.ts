@@ -19,7 +19,7 @@ export interface VerificationCode {
   code: string;
 }
 
-export interface PhoneSignIn {
+export interface EmulatorSignIn {
   uid: string;
   isNewUser: boolean;
   idToken: string;
@@ -33,7 +33,9 @@ export interface RunningAuthEmulator {
   /** Every code the emulator sent instead of a text message, oldest first. */
   verificationCodes(): Promise<VerificationCode[]>;
   /** Signs the number in as an app does (send the code, read it, confirm it). */
-  signInByPhone(phoneNumber: string): Promise<PhoneSignIn>;
+  signInByPhone(phoneNumber: string): Promise<EmulatorSignIn>;
+  /** Signs in with a Google account of that address (the emulator takes its claims unsigned). */
+  signInWithGoogle(email: string): Promise<EmulatorSignIn>;
   /** Removes every account. */
   clear(): Promise<void>;
   stop(): Promise<void>;
@@ -131,6 +133,25 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
       const signedIn = await call<{ localId: string; isNewUser?: boolean; idToken: string }>(
         identity('signInWithPhoneNumber'),
         { method: 'POST', body: { sessionInfo, code: sent.code } },
+      );
+      return {
+        uid: signedIn.localId,
+        isNewUser: signedIn.isNewUser === true,
+        idToken: signedIn.idToken,
+      };
+    },
+    async signInWithGoogle(email) {
+      const claims = { sub: `google-${email}`, email, email_verified: true };
+      const signedIn = await call<{ localId: string; isNewUser?: boolean; idToken: string }>(
+        identity('signInWithIdp'),
+        {
+          method: 'POST',
+          body: {
+            postBody: `id_token=${encodeURIComponent(JSON.stringify(claims))}&providerId=google.com`,
+            requestUri: 'http://localhost',
+            returnSecureToken: true,
+          },
+        },
       );
       return {
         uid: signedIn.localId,
