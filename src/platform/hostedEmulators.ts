@@ -6,12 +6,12 @@ import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 import type { FirebaseEmulatorHosts } from './hostedExtra';
 
-/** A development build on the emulators, which talks to no Firebase service of a project. */
+/** A development build on the emulators, which has no Firebase project of its own. */
 export const usesEmulators = (hosts: FirebaseEmulatorHosts): boolean =>
   Boolean(hosts.auth || hosts.firestore);
 
 /** `host:port`, IPv6 hosts in brackets, into the two parts. */
-export function splitHost(hostAndPort: string): { host: string; port: number } {
+function splitHost(hostAndPort: string): { host: string; port: number } {
   const at = hostAndPort.lastIndexOf(':');
   return { host: hostAndPort.slice(0, at), port: Number(hostAndPort.slice(at + 1)) };
 }
