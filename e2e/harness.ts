@@ -87,7 +87,10 @@ export function withArgs(extra: string[]): string[] {
 
 export async function startHarness(harnessOptions: HarnessOptions = {}): Promise<Harness> {
   const { chromiumArgs = [], ...options } = harnessOptions;
-  ensureWebBuild(options.webRoot === IOS_WEB_ROOT ? 'ios' : 'android');
+  // A build of its own (the hosted one on the emulators) is its caller's to make.
+  if (options.webRoot === undefined || options.webRoot === IOS_WEB_ROOT) {
+    ensureWebBuild(options.webRoot === IOS_WEB_ROOT ? 'ios' : 'android');
+  }
   const adminToken = randomBytes(16).toString('hex');
   const cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken, ...options });
   let browser: Browser;

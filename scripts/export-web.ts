@@ -9,7 +9,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 
@@ -155,8 +155,8 @@ function devToolsSetting(): string {
   return bundleId.endsWith('dev') ? '1' : '0';
 }
 
-function bundleText(variant: WebVariant): string {
-  const folder = join(webRootOf(variant), '_expo', 'static', 'js', 'web');
+function bundleText(exportFolder: string): string {
+  const folder = join(exportFolder, '_expo', 'static', 'js', 'web');
   return readdirSync(folder)
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(folder, name), 'utf8'))
@@ -168,8 +168,8 @@ function bundleText(variant: WebVariant): string {
  * build no local cloud client, each must carry its own, and none a phone-only SDK. Empty
  * when all is well.
  */
-export function bundleClientFaults(variant: WebVariant): string[] {
-  const text = bundleText(variant);
+export function bundleClientFaults(variant: WebVariant, folder = webRootOf(variant)): string[] {
+  const text = bundleText(folder);
   const has = (client: Client) => text.includes(CLIENT_MARKERS[client]);
   const [own, other] =
     variant === 'hosted' ? [HOSTED_CLIENTS, LOCAL_CLIENTS] : [LOCAL_CLIENTS, HOSTED_CLIENTS];
@@ -182,19 +182,29 @@ export function bundleClientFaults(variant: WebVariant): string[] {
   ];
 }
 
-export function checkBundleClients(variant: WebVariant): void {
-  const faults = bundleClientFaults(variant);
+export function checkBundleClients(variant: WebVariant, folder = webRootOf(variant)): void {
+  const faults = bundleClientFaults(variant, folder);
   if (faults.length > 0) {
-    throw new Error(`The ${OUTPUT[variant]}/ export has the wrong clients: ${faults.join('; ')}`);
+    throw new Error(
+      `The ${relative(root, folder)}/ export has the wrong clients: ${faults.join('; ')}`,
+    );
   }
 }
 
-export function exportWeb(variant: WebVariant = 'android'): void {
+export interface ExportOptions {
+  /** Another folder than the variant's own (from the project folder, or absolute). */
+  outputDir?: string;
+  /** Build settings over the environment's. */
+  env?: Record<string, string>;
+}
+
+export function exportWeb(variant: WebVariant = 'android', options: ExportOptions = {}): void {
   const as = { android: '', ios: ' as an iPhone', hosted: ' on the hosted services' }[variant];
+  const output = options.outputDir ?? OUTPUT[variant];
   console.log(`Building the web app${as} (about half a minute)...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', OUTPUT[variant], '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -204,6 +214,7 @@ export function exportWeb(variant: WebVariant = 'android'): void {
         EXPO_NO_TELEMETRY: '1',
         NODE_ENV: 'production',
         EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
+        ...options.env,
         ...VARIANT_ENV[variant],
       },
     },
@@ -211,9 +222,10 @@ export function exportWeb(variant: WebVariant = 'android'): void {
   if (result.status !== 0) {
     throw new Error('The web export failed; see the messages above.');
   }
-  checkBundleClients(variant);
-  preloadFirstScreenFonts(webRootOf(variant));
-  compressBuild(webRootOf(variant));
+  const folder = resolve(root, output);
+  checkBundleClients(variant, folder);
+  preloadFirstScreenFonts(folder);
+  compressBuild(folder);
 }
 
 if (require.main === module) {

@@ -37,6 +37,18 @@ export interface HostedServices {
   stop(): Promise<void>;
 }
 
+/** Deletes the Firebase Authentication account, so the same number or address signs up anew. */
+export function createAccountRemover(auth: Auth): (userId: string) => Promise<void> {
+  return async (userId) => {
+    try {
+      await auth.deleteUser(userId);
+    } catch (error) {
+      // A deletion done again after a stop finds the account gone already.
+      if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+    }
+  };
+}
+
 export function startHostedServices({
   db,
   auth,
@@ -65,14 +77,7 @@ export function startHostedServices({
   const removePicture = createCloudinaryPictureRemover(settings.cloudinary, now);
   const deletion = new DeletionService({
     store,
-    async deleteAccount(userId) {
-      try {
-        await auth.deleteUser(userId);
-      } catch (error) {
-        // A deletion done again after a stop finds the account gone already.
-        if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
-      }
-    },
+    deleteAccount: createAccountRemover(auth),
     forgetPush: (userId) => void removePushUser(userId).catch(failed('deletion: push')),
     removePicture: (address) => void removePicture(address).catch(failed('deletion: picture')),
     log,

@@ -7,8 +7,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { createHostedStore } from '../../src/platform/store/hosted';
 import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentStore } from '../../src/platform/store/types';
@@ -21,6 +19,7 @@ import { connectCloudSocket } from '../socket/testClient';
 import {
   EMULATOR_PROJECT_ID,
   findEmulatorJar,
+  loadFirestoreRules,
   startFirestoreEmulator,
   type RunningEmulator,
 } from '../store/firestoreEmulator';
@@ -191,15 +190,11 @@ async function emulatorTarget(): Promise<Target | null> {
   const emulator: RunningEmulator = await startFirestoreEmulator(jar);
   const base = `http://${emulator.host}:${emulator.port}`;
   const database = `projects/${EMULATOR_PROJECT_ID}/databases/(default)`;
-  const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
-  const loaded = await fetch(`${base}/emulator/v1/projects/${EMULATOR_PROJECT_ID}:securityRules`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
-  if (!loaded.ok) {
+  try {
+    await loadFirestoreRules(emulator);
+  } catch (error) {
     await emulator.stop();
-    throw new Error(`firestore.rules did not load: ${await loaded.text()}`);
+    throw error;
   }
   const apps: { close(): Promise<void> }[] = [];
   let appCount = 0;

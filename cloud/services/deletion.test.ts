@@ -11,7 +11,9 @@ import { databaseFile } from '../store/database';
 import { connectCloudSocket } from '../socket/testClient';
 import { png } from '../web/imageFixtures';
 import { DELIVERY_PREFIX, imageStorageOf } from '../web/images';
-import { callBetween, eventually, ratingOf, userDocument } from './scoringTesting';
+import { assertLeavingUserGone, fileLeavingUser, type StoredDocument } from './deletionTesting';
+import { createEngineServiceStore } from './engineServiceStore';
+import { eventually, userDocument } from './scoringTesting';
 
 const ADMIN = 'deletion-test-admin';
 const NUMBER = '+4915100000077';
@@ -31,17 +33,12 @@ async function phoneSignIn(app: CloudSocket): Promise<{ uid: string; isNewUser: 
   return signIn;
 }
 
-/** Every stored document that names the user, by path. */
-function documentsNaming(dataDir: string, uid: string): string[] {
+/** Every document the cloud stored, read from its database file after it stopped. */
+async function storedDocuments(cloud: CloudHandle, dataDir: string): Promise<StoredDocument[]> {
+  await cloud.stop();
   const db = new Database(databaseFile(dataDir), { readonly: true });
   try {
-    const rows = db.prepare('SELECT path, json FROM documents').all() as {
-      path: string;
-      json: string;
-    }[];
-    return rows
-      .filter((row) => row.path.includes(uid) || row.json.includes(uid))
-      .map((row) => row.path);
+    return db.prepare('SELECT path, json FROM documents').all() as StoredDocument[];
   } finally {
     db.close();
   }
@@ -60,48 +57,11 @@ describe('account deletion', () => {
     try {
       const { uid } = await phoneSignIn(app);
       const store = cloud.context.store;
+      const services = createEngineServiceStore(store);
       const pictureId = imageStorageOf(cloud.context).save(png(4, 4), 'png');
       const picture = `${cloud.url}${DELIVERY_PREFIX}v1/${pictureId}.png`;
       const shared = `${cloud.url}${DELIVERY_PREFIX}v1/${imageStorageOf(cloud.context).save(png(2, 2), 'png')}.png`;
-      await store.set(
-        `users/${uid}`,
-        userDocument(uid, { nickname: 'Leaving Soon', imageUrl: picture }),
-      );
-      await store.set(`users/${uid}/blackList/bob`, { userId: 'bob', callId: '' });
-      await store.set(`users/bob`, userDocument('bob', { imageUrl: shared }));
-      await store.set(`dailyCalls/${uid}`, { userId: uid, fullCallsUserIds: ['bob'] });
-      await store.set(`notifyUsers/${uid}`, { userId: uid, lang: 'en' });
-      await store.set(`oneSignalUserTags/${uid}`, { userId: uid, status: 'one_call' });
-      await store.set(`notifyNotices/${uid}`, { at: 1 });
-      await store.set(`cloudPresence/${uid}`, { at: 1 });
-      await store.add('requests', { userId: uid, nickname: 'Leaving Soon' });
-      await store.set('leaderboardWeeks/2026-12-14/entries/' + uid, { userId: uid, rating: 5 });
-      await store.set('leaderboardWeeks/2026-12-14', {
-        week: '2026-12-14',
-        places: [
-          {
-            userId: uid,
-            nickname: 'Leaving Soon',
-            imageUrl: picture,
-            rating: 5,
-            place: 1,
-            prize: 10,
-          },
-          { userId: 'bob', nickname: 'Nick bob', imageUrl: shared, rating: 3, place: 2, prize: 5 },
-        ],
-      });
-      await callBetween(store, 'talk', [uid, 'bob']);
-      await store.add('ratingTransactions', ratingOf('talk', 'bob', uid, 8));
-      await eventually(() => store.getNow(`leaderboard/${uid}`).exists, 'the rating scored');
-      await store.add('ratingTransactions', ratingOf('talk', uid, 'bob', 2));
-      await store.add('userReports', {
-        userId: uid,
-        opponentId: 'bob',
-        callId: 'talk',
-        reason: 'ABUSE',
-        message: '',
-        screenshotUrl: shared,
-      });
+      await fileLeavingUser(services, uid, { own: picture, shared });
       await app.request('push.sendTags', { tags: { status: 'one_call' } });
       const appStore = createLocalStore(app);
 
@@ -115,40 +75,15 @@ describe('account deletion', () => {
 
       // Signed out: the socket may no longer read as the user.
       await assert.rejects(appStore.getDoc(`users/${uid}`), /PERMISSION_DENIED/);
-      assert.equal((await store.get('nicknames/leaving soon')).exists, false);
       assert.equal(imageStorageOf(cloud.context).read(`${pictureId}.png`), null);
       assert.ok(imageStorageOf(cloud.context).read(shared.split('/').at(-1) as string));
       const push = await fetch(`${cloud.url}/admin/push/${uid}`, {
         headers: { Authorization: `Bearer ${ADMIN}` },
       });
       assert.deepEqual(((await push.json()) as { tags: unknown }).tags, {});
-      const week = store.getNow('leaderboardWeeks/2026-12-14').data()?.places as {
-        userId: string;
-        nickname: string;
-        place: number;
-      }[];
-      assert.deepEqual(
-        week.map((place) => [place.userId, place.nickname, place.place]),
-        [
-          ['', '', 1],
-          ['bob', 'Nick bob', 2],
-        ],
-      );
-      assert.equal(store.getNow('users/bob').exists, true);
-      await cloud.stop();
+      const stopping = cloud;
       cloud = null;
-
-      const left = documentsNaming(dataDir, uid).filter(
-        (path) =>
-          !/^(ratingTransactions|userReports|calls|callMemberships|callOutcomes|ratingClaims)\//.test(
-            path,
-          ) && path !== `usersToDelete/${uid}`,
-      );
-      assert.deepEqual(left, []);
-      assert.ok(
-        documentsNaming(dataDir, uid).some((path) => path.startsWith('ratingTransactions/')),
-      );
-      assert.ok(documentsNaming(dataDir, uid).some((path) => path.startsWith('userReports/')));
+      await assertLeavingUserGone(services, uid, () => storedDocuments(stopping, dataDir));
 
       // The same number signs up afresh, as a new person.
       cloud = await startCloud({

@@ -15,17 +15,34 @@ export async function callBetween(
   for (const id of [a, b]) {
     if (!store.getNow(`users/${id}`).exists) await store.set(`users/${id}`, userDocument(id));
   }
-  await store.set(`calls/${callId}`, {
-    userIds: [a, b],
-    userIdToCallMembership: { [a]: membershipOf(callId, a), [b]: membershipOf(callId, b) },
-  });
-  await store.set(`callOutcomes/${callId}`, {
-    callId,
-    userIds: [a, b],
-    state: outcome.state ?? 'ENDED',
-    full: outcome.full,
-    completed: outcome.full === true,
-  });
+  for (const [path, data] of callDocuments(callId, [a, b], outcome)) await store.set(path, data);
+}
+
+/** The call's document and its outcome, by path. */
+export function callDocuments(
+  callId: string,
+  [a, b]: [string, string],
+  outcome: { state?: 'OPEN' | 'ENDED'; full: boolean | null } = { state: 'ENDED', full: true },
+): [string, DocumentData][] {
+  return [
+    [
+      `calls/${callId}`,
+      {
+        userIds: [a, b],
+        userIdToCallMembership: { [a]: membershipOf(callId, a), [b]: membershipOf(callId, b) },
+      },
+    ],
+    [
+      `callOutcomes/${callId}`,
+      {
+        callId,
+        userIds: [a, b],
+        state: outcome.state ?? 'ENDED',
+        full: outcome.full,
+        completed: outcome.full === true,
+      },
+    ],
+  ];
 }
 
 export const membershipOf = (callId: string, userId: string) => `m-${callId}-${userId}`;

@@ -6,7 +6,7 @@
  */
 import { after, afterEach, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type CollectionReference, type Firestore } from 'firebase-admin/firestore';
 import { StoreEngine } from '../store/engine';
 import {
   EMULATOR_PROJECT_ID,
@@ -56,6 +56,8 @@ export async function startEmulatorForAdmin(): Promise<RunningEmulator | null> {
   if (!jar) return null;
   const emulator = await startFirestoreEmulator(jar);
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  // The emulators want no Google credentials: the client need not look for a metadata server.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
   return emulator;
 }
 
@@ -75,6 +77,25 @@ export async function clearEmulator(emulator: RunningEmulator): Promise<void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** Every document of the database, subcollections included, by path with its data as JSON. */
+export async function firestoreDocuments(db: Firestore): Promise<{ path: string; json: string }[]> {
+  const found: { path: string; json: string }[] = [];
+  const walk = async (collections: CollectionReference[]): Promise<void> => {
+    for (const collection of collections) {
+      // Also the documents that only hold subcollections, which a query leaves out.
+      for (const document of await collection.listDocuments()) {
+        const snapshot = await document.get();
+        if (snapshot.exists) {
+          found.push({ path: document.path, json: JSON.stringify(snapshot.data()) });
+        }
+        await walk(await document.listCollections());
+      }
+    }
+  };
+  await walk(await db.listCollections());
+  return found;
 }
 
 export const firestoreStores: ServiceStoreKind = {

@@ -3,8 +3,9 @@
  * package google-cloud-cli-firestore-emulator); null when it does not.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
 export const EMULATOR_PROJECT_ID = 'demo-amiora';
 
@@ -21,7 +22,8 @@ export function findEmulatorJar(): string | null {
   }
 }
 
-function freePort(): Promise<number> {
+/** A port nobody listens on now, on loopback. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -76,4 +78,18 @@ export async function startFirestoreEmulator(jar: string): Promise<RunningEmulat
   }
   await stop();
   throw new Error('The Firestore emulator did not start within 30 s');
+}
+
+/** Puts firestore.rules in force on the emulator, as a deployment does; without them it lets anyone do anything. */
+export async function loadFirestoreRules(emulator: RunningEmulator): Promise<void> {
+  const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+  const loaded = await fetch(
+    `http://${emulator.host}:${emulator.port}/emulator/v1/projects/${EMULATOR_PROJECT_ID}:securityRules`,
+    {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    },
+  );
+  if (!loaded.ok) throw new Error(`firestore.rules did not load: ${await loaded.text()}`);
 }

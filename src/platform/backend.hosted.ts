@@ -16,9 +16,15 @@ import { createProviderSdks } from './auth/hostedSdks';
 import type { AuthPlatform } from './auth/types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
+import {
+  connectAuthToEmulator,
+  connectFirestoreToEmulator,
+  usesEmulators,
+} from './hostedEmulators';
 import { HOSTED_SETTINGS } from './hostedSettings';
 import { createHostedPush } from './push/hosted';
 import type { PushService } from './push/types';
+import { createDefaultsRemoteConfig } from './remoteConfig/defaultsOnly';
 import { createHostedRemoteConfig } from './remoteConfig/hosted';
 import type { RemoteConfigService } from './remoteConfig/types';
 import { hostedStartup } from './startup/hosted';
@@ -54,6 +60,7 @@ export function createPlatform(): Platform {
   const getAuthPlatform = () => {
     if (!auth) {
       const firebaseAuth = createFirebaseAuth(firebaseApp());
+      connectAuthToEmulator(firebaseAuth, HOSTED_SETTINGS.emulators);
       auth = createHostedAuthPlatform({
         auth: firebaseAuth,
         sendPhoneCode: createPhoneCodeSender(firebaseAuth),
@@ -64,7 +71,11 @@ export function createPlatform(): Platform {
   };
   return {
     get store() {
-      store ??= createHostedStore(getFirestore(firebaseApp()));
+      if (!store) {
+        const db = getFirestore(firebaseApp());
+        connectFirestoreToEmulator(db, HOSTED_SETTINGS.emulators);
+        store = createHostedStore(db);
+      }
       return store;
     },
     get push() {
@@ -76,7 +87,9 @@ export function createPlatform(): Platform {
       return analytics;
     },
     get remoteConfig() {
-      remoteConfig ??= createHostedRemoteConfig(firebaseApp());
+      remoteConfig ??= usesEmulators(HOSTED_SETTINGS.emulators)
+        ? createDefaultsRemoteConfig()
+        : createHostedRemoteConfig(firebaseApp());
       return remoteConfig;
     },
     get auth() {

@@ -19,12 +19,23 @@ export interface FirebaseWebSettings {
   measurementId: string;
 }
 
+/**
+ * The Firebase emulators the app talks to instead of the project's services, as `host:port`;
+ * empty for the real ones. For development and tests only: against the emulators the SDK
+ * skips the app verification (reCAPTCHA) of phone sign-in.
+ */
+export interface FirebaseEmulatorHosts {
+  auth: string;
+  firestore: string;
+}
+
 export interface HostedExtra {
   firebase: FirebaseWebSettings;
   /** Google Sign-In's iOS client id; the web client id is the app setting of both builds. */
   googleSignIn: { iosClientId: string };
   /** Facebook's app id; empty: the build has no Facebook Login. */
   facebook: { appId: string };
+  emulators: FirebaseEmulatorHosts;
 }
 
 /** What app.config.ts needs for the native plugins; not part of the bundle. */
@@ -53,6 +64,17 @@ function googleIosClientId(urlScheme: string): string {
   return `${urlScheme.slice(GOOGLE_SCHEME_PREFIX.length)}.apps.googleusercontent.com`;
 }
 
+/** An emulator's address as the SDKs take it; a build with a malformed one stops, naming it. */
+function emulatorHost(env: Environment, name: string): string {
+  const value = read(env, name);
+  if (value && !/^([\w.-]+|\[[\da-fA-F:]+\]):\d{1,5}$/.test(value)) {
+    throw new Error(
+      `${name} is "${value}": give the emulator as host:port, such as 127.0.0.1:9099`,
+    );
+  }
+  return value;
+}
+
 export function buildHostedExtra(env: Environment): HostedExtra {
   return {
     firebase: {
@@ -66,6 +88,12 @@ export function buildHostedExtra(env: Environment): HostedExtra {
     },
     googleSignIn: { iosClientId: googleIosClientId(read(env, 'GOOGLE_SIGN_IN_IOS_URL_SCHEME')) },
     facebook: { appId: read(env, 'FACEBOOK_APP_ID') },
+    // Names of the app's own, apart from the runner's FIRESTORE_EMULATOR_HOST and
+    // FIREBASE_AUTH_EMULATOR_HOST: a shell set up for the services builds no emulator app.
+    emulators: {
+      auth: emulatorHost(env, 'APP_AUTH_EMULATOR_HOST'),
+      firestore: emulatorHost(env, 'APP_FIRESTORE_EMULATOR_HOST'),
+    },
   };
 }
 
