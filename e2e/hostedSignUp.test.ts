@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startHostedServices } from '../cloud/hosted/services';
-import { readHostedSettings } from '../cloud/hosted/settings';
-import { startRecordingServer } from '../cloud/hosted/testing';
+import { startRecordingServer, vendorTestSettings } from '../cloud/hosted/testing';
 import { eventually } from '../cloud/services/matching/testing';
 import { findEmulatorJar } from '../cloud/store/firestoreEmulator';
 import { PHONE_VIEWPORT, type AppPage } from './harness';
@@ -107,13 +106,7 @@ describe('the hosted web build on the Firebase emulators', () => {
     const services = startHostedServices({
       db,
       auth,
-      settings: readHostedSettings({
-        AGORA_APP_ID: '0123456789abcdef0123456789abcdef',
-        AGORA_APP_CERTIFICATE: 'fedcba9876543210fedcba9876543210',
-        ONESIGNAL_APP_ID: 'onesignal-app',
-        ONESIGNAL_REST_API_KEY: 'onesignal-key',
-        ONESIGNAL_API_URL: oneSignal.url,
-      }),
+      settings: vendorTestSettings(oneSignal.url),
       log: () => {},
     });
     try {

@@ -19,8 +19,7 @@ import {
 } from '../store/authEmulator';
 import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../store/firestoreEmulator';
 import { createAccountRemover, startHostedServices } from './services';
-import { readHostedSettings } from './settings';
-import { startRecordingServer } from './testing';
+import { startRecordingServer, vendorTestSettings } from './testing';
 
 noticeMissingEmulator('the hosted account deletion');
 
@@ -76,13 +75,7 @@ describe('account deletion on Firebase Authentication', () => {
   it('the services delete the account and the documents of a user who asks', async (t) => {
     if (!documents) return t.skip('no Firestore emulator');
     const oneSignal = await startRecordingServer();
-    const settings = readHostedSettings({
-      AGORA_APP_ID: '0123456789abcdef0123456789abcdef',
-      AGORA_APP_CERTIFICATE: 'fedcba9876543210fedcba9876543210',
-      ONESIGNAL_APP_ID: 'onesignal-app',
-      ONESIGNAL_REST_API_KEY: 'onesignal-key',
-      ONESIGNAL_API_URL: oneSignal.url,
-    });
+    const settings = vendorTestSettings(oneSignal.url);
     const services = startHostedServices({ db, auth, settings, log: () => {} });
     try {
       const { uid } = await accounts.signInByPhone(NUMBER);

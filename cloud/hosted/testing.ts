@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { readHostedSettings, type HostedSettings } from './settings';
 
 interface ParsedService {
   __type: number;
@@ -91,4 +92,19 @@ export async function startRecordingServer(answer = { status: 200, body: '{"id":
     received,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The runner's settings for a test whose vendors answer at `vendorUrl` (a recording server). */
+export function vendorTestSettings(vendorUrl: string): HostedSettings {
+  return readHostedSettings({
+    AGORA_APP_ID: '0123456789abcdef0123456789abcdef',
+    AGORA_APP_CERTIFICATE: 'fedcba9876543210fedcba9876543210',
+    ONESIGNAL_APP_ID: 'onesignal-app',
+    ONESIGNAL_REST_API_KEY: 'onesignal-key',
+    ONESIGNAL_API_URL: vendorUrl,
+    CLOUDINARY_CLOUD_NAME: 'amiora',
+    CLOUDINARY_API_KEY: '123456789012345',
+    CLOUDINARY_API_SECRET: 'cloudinary-secret',
+    CLOUDINARY_API_BASE_URL: vendorUrl,
+  });
 }
