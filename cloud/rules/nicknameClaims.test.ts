@@ -181,6 +181,9 @@ describe('nickname claims on firestore.rules', () => {
       'Łukasz',
       'ÀÐĄĤŅŦ ÅNGSTRÖM',
       'мария',
+      'Мария',
+      'ЁЖИК Їжак',
+      'Ελένη',
     ];
     for (const name of names) {
       await saveName('ann', name);
@@ -192,7 +195,7 @@ describe('nickname claims on firestore.rules', () => {
   it('refuses a name whose id the rules cannot check, as such and not as taken', async (t) => {
     if (!emulator) return t.skip(SKIP);
     await signUp('ann');
-    for (const name of ['Tab\tName', 'Мария', 'ΣΟΦΙΑ', 'Ⓐnna']) {
+    for (const name of ['Tab\tName', 'Արամ', 'ΣΟΦΙΑ', 'Ⓐnna']) {
       assert.equal(await refusal(saveName('ann', name)), 'invalid-argument', name);
       assert.equal(await holder(name), undefined, name);
     }
@@ -219,13 +222,13 @@ describe('nickname claims on firestore.rules', () => {
     await legacy('ben', 'Omega');
     await rewrite('ben', 'Omega');
     assert.equal(await holder('omega'), 'ann');
-    await legacy('cid', 'Мария');
-    await rewrite('cid', 'Мария');
-    assert.equal(await holder('Мария'), undefined);
+    await legacy('cid', 'Արամ');
+    await rewrite('cid', 'Արամ');
+    assert.equal(await holder('Արամ'), undefined);
     assert.deepEqual(await Promise.all(['ann', 'ben', 'cid'].map(nameOf)), [
       'Omega',
       'Omega',
-      'Мария',
+      'Արամ',
     ]);
   });
 
@@ -270,8 +273,8 @@ describe('nickname claims on firestore.rules', () => {
           'a claimed name the rules cannot lower',
           () => {
             const batch = writeBatch(db);
-            batch.update(doc(db, 'users/ann'), { nickname: 'Мария' });
-            batch.set(doc(db, 'nicknames/мария'), claim('ann', 'Мария'));
+            batch.update(doc(db, 'users/ann'), { nickname: 'Արամ' });
+            batch.set(doc(db, 'nicknames/արամ'), claim('ann', 'Արամ'));
             return batch.commit();
           },
         ],

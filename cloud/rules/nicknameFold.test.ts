@@ -1,12 +1,15 @@
 /**
- * firestore.rules lower the Latin capitals themselves (their lower() changes ASCII only) and
- * refuse every other letter that changes when lowered: together the rules give each name the
- * id that nicknameDocumentId gives it, or no id, for every character JavaScript knows.
+ * firestore.rules lower the capitals of Latin, Greek and Cyrillic themselves (their lower()
+ * changes ASCII only) and refuse every other letter that changes when lowered: together the
+ * rules give each name the id that nicknameDocumentId gives it, or no id, for every character
+ * JavaScript knows.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { foldBlock } from '../../scripts/nickname-fold-rules';
+import { nicknameDocumentId } from '../../src/data/schema';
 import { isClaimableNickname } from '../../src/platform/store/hostedNicknames';
 
 const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
@@ -32,14 +35,36 @@ function* codePoints(): Generator<string> {
 }
 
 describe('the nickname ids of firestore.rules', () => {
-  it('lowers each Latin capital up to U+017F as toLowerCase does', () => {
-    const expected = new Map<string, string>();
-    for (let code = 0x80; code <= 0x17f; code++) {
-      const character = String.fromCodePoint(code);
-      if (character.toLowerCase() !== character) expected.set(character, character.toLowerCase());
-    }
-    assert.deepEqual(folded, expected);
+  it('holds the lowering its generator writes', () => {
+    assert.ok(rules.includes(foldBlock()), 'run npx tsx scripts/nickname-fold-rules.ts');
   });
+
+  /** A name as the rules lower it: ASCII by lower(), then their replacements. */
+  const rulesLowered = (name: string) =>
+    [...name.replace(/[A-Z]/g, (letter) => letter.toLowerCase())]
+      .map((character) => folded.get(character) ?? character)
+      .join('');
+
+  const names: [string, 'claimable' | 'refused'][] = [
+    ['Straße', 'claimable'],
+    ['ÇAĞLA Öztürk', 'claimable'],
+    ['İSMAİL', 'claimable'],
+    ['МАРИЯ', 'claimable'],
+    ['Ґанна Їжак', 'claimable'],
+    ['ΕΛΈΝΗ', 'claimable'],
+    ['οδος', 'claimable'],
+    // A capital sigma lowers to σ or ς by its place in the word.
+    ['ΟΔΟΣ', 'refused'],
+    ['ԱՐԱՄ', 'refused'],
+    ['ႠႡ', 'refused'],
+  ];
+  for (const [name, outcome] of names) {
+    it(`gives "${name}" the app's id, or refuses it on both sides: ${outcome}`, () => {
+      assert.equal(isClaimableNickname(name), outcome === 'claimable');
+      if (outcome === 'claimable') assert.equal(rulesLowered(name), nicknameDocumentId(name));
+      else assert.match(rulesLowered(name), refusedClass());
+    });
+  }
 
   it('refuses every other character that changes when lowered, as the app does', () => {
     const refused = refusedClass();

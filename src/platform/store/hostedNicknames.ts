@@ -22,11 +22,13 @@ import {
   NICKNAMES_COLLECTION,
   USERS_COLLECTION,
 } from '../../data/schema';
+import { isLoweredByRules } from '../../data/nicknameScripts';
 
 export type UserWrite = 'set' | 'update';
 
 // Letters that firestore.rules cannot lower (their lower() changes ASCII only; they lower the
-// Latin letters up to U+017F themselves), and control characters, which they cannot encode.
+// capitals of Latin, Greek and Cyrillic themselves), and control characters, which they
+// cannot encode.
 const UNLOWERABLE = /[\p{Lu}\p{Lt}\u2160-\u216f\u24b6-\u24cf]/u;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -34,10 +36,9 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 /** Whether firestore.rules can check the claim of this (trimmed) name. */
 export function isClaimableNickname(nickname: string): boolean {
   if (CONTROL.test(nickname)) return false;
-  return [...nickname].every((character) => {
-    const code = character.codePointAt(0) ?? 0;
-    return code <= 0x17f || !UNLOWERABLE.test(character);
-  });
+  return [...nickname].every(
+    (character) => isLoweredByRules(character) || !UNLOWERABLE.test(character),
+  );
 }
 
 /** The user id of a user document path, or null for any other path. */
