@@ -69,8 +69,11 @@ export const decideStartRoute =
     }
 
     try {
-      await dispatch(getRemoteConfig());
-      const minimum = await dispatch(getReleaseVersion());
+      // Two independent reads: one round trip for both instead of one after the other.
+      const [, minimum] = await Promise.all([
+        dispatch(getRemoteConfig()),
+        dispatch(getReleaseVersion()),
+      ]);
       if (minimum !== null && !isSupportableAppVersion(minimum, facts.installedVersion)) {
         logCustomEvent(EAnalyticsEvents.OPEN_UNSUPPORTED_VERSION_MODAL);
         return UNSUPPORTED_VERSION;
