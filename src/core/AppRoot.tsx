@@ -6,7 +6,11 @@ import { Provider } from 'react-redux';
 import { platform } from '../platform';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { bindAnalyticsService } from './analytics';
-import { colors, Loader, ToastHost, useAppFonts } from './kit';
+// The kit's parts one by one: its index would bring every kit part into the first bundle.
+import { colors } from './kit/colors';
+import { Loader } from './kit/Loader';
+import { ToastHost } from './kit/toast';
+import { useAppFonts } from './kit/useAppFonts';
 import { KitShowcaseGate } from './kit/showcase/KitShowcaseGate';
 import { PersistenceGate } from './PersistenceGate';
 import { PlatformProvider } from './PlatformContext';

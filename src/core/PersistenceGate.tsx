@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
-import { colors, Loader } from './kit';
+import { colors } from './kit/colors';
+import { Loader } from './kit/Loader';
 
 /** Shows only a large loader until the kept slices are back from the device. */
 export function PersistenceGate({
