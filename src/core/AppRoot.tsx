@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { platform } from '../platform';
-import { RootNavigator } from '../navigation/RootNavigator';
+import { RootNavigator, startFirstScreen } from '../navigation/RootNavigator';
 import { bindAnalyticsService } from './analytics';
 // The kit's parts one by one: its index would bring every kit part into the first bundle.
 import { colors } from './kit/colors';
@@ -20,6 +20,8 @@ import { StatusBarRule } from './StatusBarRule';
 import { persistor, store } from './store';
 
 let constructed = false;
+
+const onRestored = () => startFirstScreen(store);
 
 /** Runs once, when the platform first creates the root. */
 function onRootConstructed(): void {
@@ -40,7 +42,7 @@ export default function AppRoot() {
     <SafeAreaProvider>
       <Provider store={store}>
         <PlatformProvider platform={platform}>
-          <PersistenceGate persistor={persistor}>
+          <PersistenceGate persistor={persistor} onRestored={onRestored}>
             <View style={styles.window}>
               <StatusBarRule />
               {fontsReady ? (

@@ -68,12 +68,14 @@ export const decideStartRoute =
       return EMULATOR_SCREEN;
     }
 
+    // Two independent reads, both awaited: one round trip for both instead of one after the other.
+    const [config, version] = await Promise.allSettled([
+      dispatch(getRemoteConfig()),
+      dispatch(getReleaseVersion()),
+    ]);
+    if (config.status === 'rejected' || version.status === 'rejected') return AUTH;
+    const minimum = version.value;
     try {
-      // Two independent reads: one round trip for both instead of one after the other.
-      const [, minimum] = await Promise.all([
-        dispatch(getRemoteConfig()),
-        dispatch(getReleaseVersion()),
-      ]);
       if (minimum !== null && !isSupportableAppVersion(minimum, facts.installedVersion)) {
         logCustomEvent(EAnalyticsEvents.OPEN_UNSUPPORTED_VERSION_MODAL);
         return UNSUPPORTED_VERSION;
