@@ -36,4 +36,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
+// Imports become CommonJS through Babel, as Metro does by default: Expo's experimental import
+// support (on by default) wraps every import in helpers, which made the web bundle larger and
+// its start about a tenth slower here. Expo's other transform options are kept.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: false } };
+};
+
 module.exports = config;
