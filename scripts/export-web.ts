@@ -177,6 +177,18 @@ export function checkBundleClients(variant: WebVariant): void {
   }
 }
 
+/** The settings an export of the variant is built with. */
+export function exportEnv(variant: WebVariant): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
+    ...VARIANT_ENV[variant],
+  };
+}
+
 export function exportWeb(variant: WebVariant = 'android'): void {
   const as = { android: '', ios: ' as an iPhone', hosted: ' on the hosted services' }[variant];
   console.log(`Building the web app${as} (about half a minute)...`);
@@ -186,14 +198,7 @@ export function exportWeb(variant: WebVariant = 'android'): void {
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NODE_ENV: 'production',
-        EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
-        ...VARIANT_ENV[variant],
-      },
+      env: exportEnv(variant),
     },
   );
   if (result.status !== 0) {
