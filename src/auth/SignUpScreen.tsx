@@ -17,7 +17,8 @@ import {
   useFocusEffect,
   useNavigation,
 } from '../navigation';
-import { lazyScreen, whenIdle } from '../navigation/lazyScreen';
+import { whenIdle } from '../core/whenIdle';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { changeUserListener } from './authService';
 import { DevSignInSheetHost } from './devSignIn';
 import { SignInChoices } from './SignInChoices';

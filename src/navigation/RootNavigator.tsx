@@ -9,7 +9,7 @@ import { logCurrentScreen } from '../core/analytics';
 import { colors } from '../core/kit/colors';
 import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
-import { whenIdle } from './lazyScreen';
+import { whenIdle } from '../core/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
 import { startDecisionEarly } from './startup/earlyDecision';
