@@ -36,13 +36,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolve(context, moduleName, platform);
 };
 
-// Imports become CommonJS through Babel, as Metro does by default: Expo's experimental import
-// support (on by default) wraps every import in helpers, which made the web bundle larger and
-// its start about a tenth slower here. Expo's other transform options are kept.
+// Imports become CommonJS through Babel, as Metro does by default (Expo's experimental import
+// support wraps every import in helpers: a larger bundle, a slower start), and requires are
+// inlined: a module is evaluated where it is first used, not when its importer loads, so the
+// start evaluates little more than the first screen runs. Expo's other options are kept.
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, experimentalImportSupport: false } };
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
 };
 
 module.exports = config;
