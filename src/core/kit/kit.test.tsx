@@ -102,8 +102,8 @@ describe('combineStyles', () => {
 });
 
 describe('ToastHost', () => {
-  it('shows a toast asked for before the host is drawn, once it is', async () => {
-    render(<ToastHost />);
+  it('shows a toast asked for before a host drawn later is drawn, once it is', async () => {
+    render(<ToastHost drawWhenIdle />);
     act(() => showToast('Saved early'));
     expect(await screen.findByText('Saved early')).toBeTruthy();
   });

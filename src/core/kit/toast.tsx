@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import Toast, {
   BaseToast,
   type ToastConfig,
@@ -25,8 +25,8 @@ export interface ToastOverrides {
 }
 
 /**
- * The host is drawn once the first screen is up, or at once when a toast comes sooner: it
- * is not part of the first screen. Toasts asked for meanwhile wait for it.
+ * A host drawn later (see `ToastHost`) is drawn at once when a toast comes sooner; toasts
+ * asked for meanwhile wait for it.
  */
 const host = {
   /** Draws the host now; set while a host is mounted but not yet drawn. */
@@ -78,9 +78,12 @@ function ToastsWaiting() {
   return null;
 }
 
-/** The one toast host, placed at the root so it spans the whole window. */
-export function ToastHost() {
-  const [drawn, setDrawn] = useState(false);
+/**
+ * The one toast host, placed at the root so it spans the whole window. In the browser it is
+ * drawn once the first screen is up (`drawWhenIdle`), as it is no part of that screen.
+ */
+export function ToastHost({ drawWhenIdle = Platform.OS === 'web' }: { drawWhenIdle?: boolean }) {
+  const [drawn, setDrawn] = useState(!drawWhenIdle);
   useEffect(() => {
     if (drawn) return undefined;
     host.draw = () => setDrawn(true);
