@@ -12,13 +12,41 @@ config.resolver.assetExts.push('woff2');
 const backend = process.env.BACKEND === 'hosted' ? 'hosted' : 'local';
 const platformIndex = path.join(__dirname, 'src', 'platform', 'index.ts');
 const upstream = config.resolver.resolveRequest;
+const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const stackInteractionManager = path.join(
+  __dirname,
+  'src',
+  'navigation',
+  'stackInteractionManager.ts',
+);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (moduleName === './backend' && context.originModulePath === platformIndex) {
     return resolve(context, `./backend.${backend}`, platform);
   }
+  // See src/navigation/stackInteractionManager.ts.
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    context.originModulePath.includes(stackViews)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
   return resolve(context, moduleName, platform);
+};
+
+// Imports become CommonJS through Babel, as Metro does by default (Expo's experimental import
+// support wraps every import in helpers: a larger bundle, a slower start), and requires are
+// inlined: a module is evaluated where it is first used, not when its importer loads, so the
+// start evaluates little more than the first screen runs. Expo's other options are kept.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
 };
 
 module.exports = config;

@@ -1,8 +1,9 @@
 /**
  * The web app's first load: the compressed bytes of every script, style and font the first
- * screen loads, and the median time to the sign-in choices over ten fresh browser contexts,
- * beside a bare Expo web app (one text) that this script exports into a temp folder and
- * serves the same way. Needs a current web export (`npx tsx scripts/export-web.ts`).
+ * screen loads, and the median time to it over ten fresh browser contexts, for the sign-in
+ * choices and for the main screen of a kept sign-in, beside a bare Expo web app (one text)
+ * that this script exports into a temp folder and serves the same way; each against its goal.
+ * The three are measured in turn, a fresh context each per round. Needs a current web export (`npx tsx scripts/export-web.ts`).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -16,6 +17,8 @@ import { keepSignIn, PHONE_VIEWPORT, startHarness } from '../e2e/harness';
 import { compressBuild, webExportIsCurrent } from '../scripts/export-web';
 
 const RUNS = 10;
+const GOAL_KB = 450;
+const GOAL_RATIO = 2.5;
 const LOADED_TYPES = new Set(['script', 'stylesheet', 'font']);
 
 interface Loaded {
@@ -90,21 +93,38 @@ async function measure(
   return result;
 }
 
-async function series(browser: Browser, url: string, selector: string, prepare?: Prepare) {
-  const runs: Run[] = [];
-  // The first run warms the server's file cache, not the browser's: it is not counted.
-  await measure(browser, url, selector, prepare);
+interface Target {
+  name: string;
+  url: string;
+  selector: string;
+  prepare?: Prepare;
+}
+
+/**
+ * Measures the targets in turn, one fresh context each per round, so that a change in the
+ * machine's load during the run weighs on every target alike.
+ */
+async function series(browser: Browser, targets: Target[]) {
+  const runs: Run[][] = targets.map(() => []);
+  // The first round warms the servers' file caches, not the browser's: it is not counted.
+  for (const target of targets) await measure(browser, target.url, target.selector, target.prepare);
   for (let index = 0; index < RUNS; index += 1) {
-    runs.push(await measure(browser, url, selector, prepare));
+    for (const [k, target] of targets.entries()) {
+      runs[k].push(await measure(browser, target.url, target.selector, target.prepare));
+    }
   }
-  const times = runs.map((run) => run.ms).sort((a, b) => a - b);
-  const median = (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
-  // Every run loads the same files; the widest run's list is the one reported.
-  const loaded = runs.map((run) => run.loaded).sort((a, b) => b.length - a.length)[0];
-  const withGzip = await Promise.all(
-    loaded.map(async (item) => ({ ...item, gzip: await gzipSize(item.url) })),
+  return Promise.all(
+    targets.map(async (target, k) => {
+      const times = runs[k].map((run) => run.ms).sort((a, b) => a - b);
+      const median = (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
+      // Every run loads the same files; the widest run's list is the one reported.
+      const loaded = runs[k].map((run) => run.loaded).sort((a, b) => b.length - a.length)[0];
+      const withGzip = await Promise.all(
+        loaded.map(async (item) => ({ ...item, gzip: await gzipSize(item.url) })),
+      );
+      return { name: target.name, median, loaded: withGzip };
+    }),
   );
-  return { median, loaded: withGzip };
 }
 
 /** The file's size as the server sends it to a browser that takes gzip only. */
@@ -189,29 +209,40 @@ async function main() {
     keepSignIn(harness, context, { uid: `bench-${(accounts += 1)}` });
   try {
     const bare = await serve(exportBareApp(folder));
-    const bareFigures = await series(browser, bare.url, '[data-testid="bare.text"]');
+    const [bareFigures, ...screens] = await series(browser, [
+      { name: 'bare Expo app', url: bare.url, selector: '[data-testid="bare.text"]' },
+      { name: 'sign-in choices', url: appUrl, selector: '[data-testid="signUp.initial"]' },
+      {
+        name: 'main screen of a kept sign-in',
+        url: appUrl,
+        selector: '[data-testid="main.default"]',
+        prepare: signedIn,
+      },
+    ]);
     bare.server.close();
-    const app = await series(browser, appUrl, '[data-testid="signUp.initial"]');
-    console.log(`first load, compressed (goal: within 450 KB gzip):`);
-    console.log(`  ${describe('Amiora', app.loaded)}`);
+    const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+    console.log(`first load, compressed (goal: within ${GOAL_KB} KB gzip):`);
     console.log(`  ${describe('bare Expo app', bareFigures.loaded)}`);
-    for (const item of app.loaded) {
-      console.log(
-        `    ${(item.gzip / 1024).toFixed(1).padStart(6)} KB  ${new URL(item.url).pathname}`,
-      );
+    for (const screen of screens) {
+      const kb = screen.loaded.reduce((total, item) => total + item.gzip, 0) / 1024;
+      console.log(`  ${describe(screen.name, screen.loaded)}: ${met(kb <= GOAL_KB)}`);
+      for (const item of screen.loaded) {
+        console.log(
+          `    ${(item.gzip / 1024).toFixed(1).padStart(6)} KB  ${new URL(item.url).pathname}`,
+        );
+      }
     }
     console.log(
-      `first screen, median of ${RUNS} fresh contexts: Amiora ${app.median.toFixed(0)} ms, ` +
-        `bare Expo app ${bareFigures.median.toFixed(0)} ms ` +
-        `(${(app.median / bareFigures.median).toFixed(2)} times; goal: within 2.5 times)`,
+      `first screen, median of ${RUNS} fresh contexts (goal: within ${GOAL_RATIO} times the bare app):`,
     );
-    const main = await series(browser, appUrl, '[data-testid="main.default"]', signedIn);
-    console.log(`main screen of a kept sign-in:`);
-    console.log(`  ${describe('Amiora', main.loaded)}`);
-    console.log(
-      `  median of ${RUNS} fresh contexts: ${main.median.toFixed(0)} ms ` +
-        `(${(main.median / bareFigures.median).toFixed(2)} times the bare app)`,
-    );
+    console.log(`  bare Expo app: ${bareFigures.median.toFixed(0)} ms`);
+    for (const screen of screens) {
+      const ratio = screen.median / bareFigures.median;
+      console.log(
+        `  ${screen.name}: ${screen.median.toFixed(0)} ms, ${ratio.toFixed(2)} times: ` +
+          met(ratio <= GOAL_RATIO),
+      );
+    }
   } finally {
     await harness.stop();
     rmSync(folder, { recursive: true, force: true });

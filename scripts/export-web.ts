@@ -198,6 +198,22 @@ export interface ExportOptions {
   env?: Record<string, string>;
 }
 
+/** The settings an export of the variant is built with. */
+export function exportEnv(
+  variant: WebVariant,
+  extra: Record<string, string> = {},
+): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
+    ...extra,
+    ...VARIANT_ENV[variant],
+  };
+}
+
 export function exportWeb(variant: WebVariant = 'android', options: ExportOptions = {}): void {
   const as = { android: '', ios: ' as an iPhone', hosted: ' on the hosted services' }[variant];
   const output = options.outputDir ?? OUTPUT[variant];
@@ -208,15 +224,7 @@ export function exportWeb(variant: WebVariant = 'android', options: ExportOption
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NODE_ENV: 'production',
-        EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
-        ...options.env,
-        ...VARIANT_ENV[variant],
-      },
+      env: exportEnv(variant, options.env),
     },
   );
   if (result.status !== 0) {

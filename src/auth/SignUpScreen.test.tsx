@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { DEVICE_COUNTRY_DIAL_CODE, IS_IOS } from '../core/environment';
+import { dialCodeOf } from '../core/countries';
+import { DEVICE_COUNTRY_CODE, IS_IOS } from '../core/environment';
 import { ToastHost } from '../core/kit/toast';
 import { PlatformProvider } from '../core/PlatformContext';
 import { GET_USER } from '../core/store/actionTypes';
@@ -197,7 +198,7 @@ describe('phone sign-up', () => {
     await press('signUp.phone');
     expect(screen.getByTestId('signUp.phoneInput.number').props.value).toBe('');
     expect(screen.getByTestId('signUp.phoneInput.callingCode')).toHaveTextContent(
-      DEVICE_COUNTRY_DIAL_CODE,
+      dialCodeOf(DEVICE_COUNTRY_CODE),
     );
     expect(screen.queryByTestId('signUp.phoneError')).toBeNull();
   });

@@ -17,7 +17,8 @@ import {
   useFocusEffect,
   useNavigation,
 } from '../navigation';
-import { lazyScreen, whenIdle } from '../navigation/lazyScreen';
+import { whenIdle } from '../core/whenIdle';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { changeUserListener } from './authService';
 import { DevSignInSheetHost } from './devSignIn';
 import { SignInChoices } from './SignInChoices';
@@ -48,12 +49,14 @@ export function AuthScreen() {
   useEffect(() => {
     dispatch(changeUserListener());
   }, [dispatch]);
+  // The phone and code steps are drawn once the sign-in choices are up (or when asked for),
+  // not with them; once drawn they stay, with what was typed in them.
   const [phoneStepMounted, setPhoneStepMounted] = useState(false);
   useEffect(() => whenIdle(() => setPhoneStepMounted(true), 500), []);
-  // Once shown it stays, with what was typed in it.
   useEffect(() => {
     if (step >= 1) setPhoneStepMounted(true);
   }, [step]);
+  const laterSteps = phoneStepMounted || step >= 1;
 
   useFocusEffect(
     useCallback(() => {
@@ -101,12 +104,16 @@ export function AuthScreen() {
       <SafeAreaView style={styles.safe} testID="signUp.screen">
         <StepPager index={step}>
           <SignInChoices isActive={step === 0} onNextStep={toPhone} />
-          {phoneStepMounted || step >= 1 ? (
+          {laterSteps ? (
             <PhoneNumberStep isActive={step === 1} onBack={back} onNextStep={toCode} />
           ) : (
             <View />
           )}
-          <VerificationCodeStep isActive={step === 2} onBack={back} phoneNumber={phoneNumber} />
+          {laterSteps ? (
+            <VerificationCodeStep isActive={step === 2} onBack={back} phoneNumber={phoneNumber} />
+          ) : (
+            <View />
+          )}
         </StepPager>
       </SafeAreaView>
       <DevSignInSheetHost />

@@ -4,9 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { platform } from '../platform';
-import { RootNavigator } from '../navigation/RootNavigator';
+import { RootNavigator, startFirstScreen } from '../navigation/RootNavigator';
 import { bindAnalyticsService } from './analytics';
-import { colors, Loader, ToastHost, useAppFonts } from './kit';
+// The kit's parts one by one: its index would bring every kit part into the first bundle.
+import { colors } from './kit/colors';
+import { Loader } from './kit/Loader';
+import { ToastHost } from './kit/toast';
+import { useAppFonts } from './kit/useAppFonts';
 import { KitShowcaseGate } from './kit/showcase/KitShowcaseGate';
 import { PersistenceGate } from './PersistenceGate';
 import { PlatformProvider } from './PlatformContext';
@@ -16,6 +20,8 @@ import { StatusBarRule } from './StatusBarRule';
 import { persistor, store } from './store';
 
 let constructed = false;
+
+const onRestored = () => startFirstScreen(store);
 
 /** Runs once, when the platform first creates the root. */
 function onRootConstructed(): void {
@@ -36,7 +42,7 @@ export default function AppRoot() {
     <SafeAreaProvider>
       <Provider store={store}>
         <PlatformProvider platform={platform}>
-          <PersistenceGate persistor={persistor}>
+          <PersistenceGate persistor={persistor} onRestored={onRestored}>
             <View style={styles.window}>
               <StatusBarRule />
               {fontsReady ? (

@@ -1,5 +1,5 @@
 import { countries, type TCountryCode } from 'countries-list';
-// The metadata alone: the start needs only the calling codes, not the whole number library.
+// The metadata alone: the calling codes are all this needs, not the whole number library.
 import metadata from 'libphonenumber-js/mobile/metadata';
 
 export interface Country {
@@ -44,4 +44,10 @@ export const COUNTRIES: readonly Country[] = Object.entries(countries).map(([cod
 export function findCountry(code: string): Country | undefined {
   const wanted = code.toUpperCase();
   return COUNTRIES.find((country) => country.code === wanted);
+}
+
+/** The calling code of a country with its "+" ("+49"); empty for no or an unknown country. */
+export function dialCodeOf(code: string): string {
+  const country = code ? findCountry(code) : undefined;
+  return country?.dialCode ? `+${country.dialCode}` : '';
 }

@@ -1,5 +1,4 @@
 import type { AppExtra } from './appExtra';
-import { findCountry } from './countries';
 import type { DeviceFacts } from '../platform/device/types';
 
 export enum EPlatforms {
@@ -11,7 +10,6 @@ export enum EPlatforms {
 export function deriveEnvironment(device: DeviceFacts, extra: AppExtra) {
   const BUNDLE_ID = device.applicationId ?? extra.BUNDLE_ID;
   const countryCode = device.regionCode?.toUpperCase() ?? '';
-  const country = countryCode ? findCountry(countryCode) : undefined;
   return {
     BUNDLE_ID,
     BUNDLE_VERSION: device.applicationVersion ?? extra.BUNDLE_VERSION,
@@ -22,8 +20,8 @@ export function deriveEnvironment(device: DeviceFacts, extra: AppExtra) {
     IS_EMULATOR: device.isEmulator,
     SCREEN_WIDTH: device.windowWidth,
     SCREEN_HEIGHT: device.windowHeight,
+    // Its calling code is `dialCodeOf` in ./countries, loaded with the phone number step.
     DEVICE_COUNTRY_CODE: countryCode,
-    DEVICE_COUNTRY_DIAL_CODE: country?.dialCode ? `+${country.dialCode}` : '',
   };
 }
 

@@ -17,7 +17,6 @@ export const {
   SCREEN_WIDTH,
   SCREEN_HEIGHT,
   DEVICE_COUNTRY_CODE,
-  DEVICE_COUNTRY_DIAL_CODE,
 } = deriveEnvironment(DEVICE_FACTS, APP_EXTRA);
 
 export function getPlatform(): EPlatforms {

@@ -1,4 +1,5 @@
 import type { AppExtra, ServiceSettingsSet } from './appExtra';
+import { dialCodeOf } from './countries';
 import { deriveEnvironment } from './deviceFacts';
 import { deriveSettings } from './serviceSettings';
 import { LOCAL_DEFAULTS } from './localDefaults';
@@ -80,7 +81,7 @@ describe('build and device facts', () => {
   ])('region %s gives country %j and dialling code %j', (region, code, dial) => {
     const facts = deriveEnvironment(device({ regionCode: region }), extra());
     expect(facts.DEVICE_COUNTRY_CODE).toBe(code);
-    expect(facts.DEVICE_COUNTRY_DIAL_CODE).toBe(dial);
+    expect(dialCodeOf(facts.DEVICE_COUNTRY_CODE)).toBe(dial);
   });
 });
 

@@ -1,11 +1,14 @@
 import { platform } from '../platform';
 import { applyDefaultTextProps } from './defaultTextProps';
 import { installDevHooks } from './devHooks';
+import { loadFirstScreenFonts } from './kit/useAppFonts';
 import { GOOGLE_SIGN_IN_WEB_CLIEND_ID, SENTRY_DSN } from './settings';
 import { store } from './store';
 
 /** What runs once the modules (settings, store) have loaded and before the root is registered. */
 export function startApp(): void {
+  // The fonts load while the rest of the start runs; the root waits for them only if need be.
+  loadFirstScreenFonts();
   platform.startup.initErrorReporting({ dsn: SENTRY_DSN, enableAutoSessionTracking: true });
   platform.startup.configureGoogleSignIn({ webClientId: GOOGLE_SIGN_IN_WEB_CLIEND_ID });
   applyDefaultTextProps();

@@ -9,11 +9,12 @@ import { logCurrentScreen } from '../core/analytics';
 import { colors } from '../core/kit/colors';
 import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
-import { whenIdle } from './lazyScreen';
+import { whenIdle } from '../core/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
+import { startDecisionEarly } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
-import type { RootState } from '../core/store';
+import type { AppStore, RootState } from '../core/store';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -43,10 +44,20 @@ export function returnToExistingRoute<Action extends NavigationAction>(
 
 const documentTitle = { formatter: () => 'Amiora' };
 
+/**
+ * Starts what the first screen after the start needs, once the kept state is back: its code
+ * (the main screen for a kept sign-in, else the sign-up screen) and the start-up decision.
+ * Call it as early as that; calling it again does nothing more.
+ */
+export function startFirstScreen(store: AppStore): void {
+  preloadFirstScreen(Boolean(store.getState().userId));
+  startDecisionEarly(store);
+}
+
 /** The one stack of full screens, starting at `INIT`. */
 export function RootNavigator() {
   const store = useStore<RootState>();
-  useState(() => preloadFirstScreen(Boolean(store.getState().userId)));
+  useState(() => startFirstScreen(store as AppStore));
   // Work started for the screen shown ends when another is shown, or with the navigator.
   const pending = useRef<(() => void)[]>([]);
   useEffect(() => () => pending.current.forEach((cancel) => cancel()), []);

@@ -1,4 +1,5 @@
-import { DEVICE_COUNTRY_CODE, DEVICE_COUNTRY_DIAL_CODE } from '../../core/environment';
+import { dialCodeOf } from '../../core/countries';
+import { DEVICE_COUNTRY_CODE } from '../../core/environment';
 
 /** The phone field's value: the chosen country and the number typed after its calling code. */
 export interface PhoneValue {
@@ -13,7 +14,7 @@ export interface PhoneValue {
 /** The device's region and its calling code, with no number yet. */
 export function initialPhoneValue(
   code: string = DEVICE_COUNTRY_CODE,
-  callingCode: string = DEVICE_COUNTRY_DIAL_CODE,
+  callingCode: string = dialCodeOf(code),
 ): PhoneValue {
   return { code, callingCode, phoneNumber: '' };
 }

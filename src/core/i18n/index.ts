@@ -1,9 +1,9 @@
-import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager } from 'react-native';
-import { getLocales } from 'expo-localization';
+import { getDeviceLocales } from '../../platform/device/locales';
 import en from './en';
 import de from './de';
 import { ELanguage, languages, type LanguageEntry } from './languages';
+import { createTranslator, type TranslateOptions } from './translator';
 
 export { ELanguage, languages, type LanguageEntry } from './languages';
 
@@ -14,10 +14,7 @@ export type TranslationKey = keyof typeof en;
 export type LanguageNameKey = `language-${'en' | 'gb' | 'de'}`;
 export type GenderKey = `gender-${'male' | 'female'}`;
 
-const i18n = new I18n({ en, de });
-i18n.defaultLocale = ELanguage.ENGLISH;
-i18n.enableFallback = true;
-i18n.locale = ELanguage.ENGLISH;
+const i18n = createTranslator({ en, de }, ELanguage.ENGLISH);
 
 const englishEntry = languages[0];
 
@@ -28,7 +25,7 @@ function entryFor(tag: string): LanguageEntry | undefined {
 /** The phone's languages in its order of preference, as bare codes ("de", "fr"). */
 function preferredLanguageCodes(): string[] {
   try {
-    return getLocales().map((locale) =>
+    return getDeviceLocales().map((locale) =>
       (locale.languageCode ?? locale.languageTag.split('-')[0]).toLowerCase(),
     );
   } catch {
@@ -61,7 +58,7 @@ export function setI18nConfig(languageTag?: string): boolean {
 
 /** The text of the key in the current language, falling back to English, placeholders filled. */
 export function translate(key: TranslationKey, values?: TranslateOptions): string {
-  return i18n.t(key, values);
+  return i18n.translate(key, values);
 }
 
 export function languageNameKey(code: string): LanguageNameKey {

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Modal, Text, View, type ViewStyle } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { BUNDLE_ID, BUNDLE_VERSION } from '../environment';
 import { AppButton } from './AppButton';
 import { combineStyles } from './combineStyles';
 import { PreventSignUpModal } from './PreventSignUpModal';
+import { showToast, ToastHost } from './toast';
 import { VersionLogo } from './VersionLogo';
 
 describe('AppButton', () => {
@@ -98,4 +99,12 @@ describe('combineStyles', () => {
       expect(combineStyles<ViewStyle>(condition, base, extra)).toEqual(expected);
     },
   );
+});
+
+describe('ToastHost', () => {
+  it('shows a toast asked for before a host drawn later is drawn, once it is', async () => {
+    render(<ToastHost drawWhenIdle />);
+    act(() => showToast('Saved early'));
+    expect(await screen.findByText('Saved early')).toBeTruthy();
+  });
 });

@@ -1,10 +1,11 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import Toast, {
   BaseToast,
   type ToastConfig,
   type ToastConfigParams,
 } from 'react-native-toast-message';
+import { whenIdle } from '../whenIdle';
 import { colors } from './colors';
 import { fonts } from './fonts';
 
@@ -23,9 +24,19 @@ export interface ToastOverrides {
   duration?: number;
 }
 
+/**
+ * A host drawn later (see `ToastHost`) is drawn at once when a toast comes sooner; toasts
+ * asked for meanwhile wait for it.
+ */
+const host = {
+  /** Draws the host now; set while a host is mounted but not yet drawn. */
+  draw: null as (() => void) | null,
+  waiting: [] as (() => void)[],
+};
+
 /** Shows a short text at the bottom of the window, above every screen and dialog. */
 export function showToast(text: string, overrides: ToastOverrides = {}): void {
-  const show = () =>
+  const showNow = () =>
     Toast.show({
       type: 'app',
       text1: text,
@@ -35,6 +46,11 @@ export function showToast(text: string, overrides: ToastOverrides = {}): void {
       bottomOffset: 48,
       onPress: toastOptions.hideOnPress ? () => Toast.hide() : undefined,
     });
+  const show = () => {
+    if (!host.draw) return showNow();
+    host.waiting.push(showNow);
+    host.draw();
+  };
   if (toastOptions.delay > 0) setTimeout(show, toastOptions.delay);
   else show();
 }
@@ -54,9 +70,36 @@ function AppToast(params: ToastConfigParams<unknown>) {
 
 const toastConfig: ToastConfig = { app: AppToast };
 
-/** The one toast host, placed at the root so it spans the whole window. */
-export function ToastHost() {
-  return <Toast config={toastConfig} />;
+/** Shows the toasts that waited for the host, once it is there. */
+function ToastsWaiting() {
+  useEffect(() => {
+    host.waiting.splice(0).forEach((show) => show());
+  }, []);
+  return null;
+}
+
+/**
+ * The one toast host, placed at the root so it spans the whole window. In the browser it is
+ * drawn once the first screen is up (`drawWhenIdle`), as it is no part of that screen.
+ */
+export function ToastHost({ drawWhenIdle = Platform.OS === 'web' }: { drawWhenIdle?: boolean }) {
+  const [drawn, setDrawn] = useState(!drawWhenIdle);
+  useEffect(() => {
+    if (drawn) return undefined;
+    host.draw = () => setDrawn(true);
+    const cancel = whenIdle(() => setDrawn(true));
+    return () => {
+      cancel();
+      host.draw = null;
+    };
+  }, [drawn]);
+  if (!drawn) return null;
+  return (
+    <>
+      <Toast config={toastConfig} />
+      <ToastsWaiting />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -39,13 +39,14 @@ export interface AppStoreHandle<Kept extends Persistor | null = Persistor | null
 
 /**
  * The development log. A build without the development tools (see scripts/export-web.ts)
- * leaves redux-logger out: the condition is decided when the bundle is built.
+ * leaves it out: the condition is decided when the bundle is built. It is written when the
+ * app is idle, and redux-logger is loaded only then.
  */
 function devLog(): Middleware[] {
   if (__DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDevLogger } = require('./devLogger') as typeof import('./devLogger');
-    return [createDevLogger()];
+    const log = require('./deferredDevLog') as typeof import('./deferredDevLog');
+    return [log.createDeferredDevLog()];
   }
   return [];
 }

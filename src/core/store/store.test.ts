@@ -3,6 +3,7 @@ import type { Platform } from '../../platform/types';
 import { REMOTE_CONFIG_DEFAULTS } from '../remoteConfigDefaults';
 import * as types from './actionTypes';
 import { createAppStore, PERSIST_KEY, type RootState } from './createAppStore';
+import { eventually } from '../../data/testing/testCloud';
 import { rootReducer } from './rootReducer';
 
 // The slices never reach the outside services; only the device storage is used here.
@@ -272,7 +273,7 @@ describe('persistence', () => {
 });
 
 describe('development log', () => {
-  it('prints action types but no payloads or slice contents', () => {
+  it('prints action types but no payloads or slice contents', async () => {
     const printed: string[] = [];
     const capture = (...args: unknown[]) => {
       printed.push(args.map((arg) => JSON.stringify(arg)).join(' '));
@@ -287,8 +288,12 @@ describe('development log', () => {
         type: types.GET_USER.SUCCESS,
         payload: { id: 'x', phone: '+4915112345678' },
       });
-      const output = printed.join('\n');
-      expect(output).toContain(types.GET_USER.SUCCESS);
+      // The log is written once the app is idle.
+      const output = await eventually(() => {
+        const text = printed.join('\n');
+        return text.includes(types.GET_USER.SUCCESS) && text;
+      });
+      expect(output).toContain(types.GET_USER_ID);
       expect(output).not.toContain('secret-user-id');
       expect(output).not.toContain('+4915112345678');
     } finally {

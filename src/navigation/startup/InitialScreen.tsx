@@ -1,19 +1,19 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import { GradientBackground } from '../../core/kit/GradientBackground';
 import { Loader } from '../../core/kit/Loader';
-import type { AppDispatch } from '../../core/store';
+import type { AppStore } from '../../core/store';
 import { AUTH } from '../routes';
-import { decideStartRoute } from './startupSequence';
+import { takeDecision } from './earlyDecision';
 
 /**
  * The first screen: a loader while the start-up decides where the user goes. It stays at the
  * bottom of the stack and decides once per run of the app.
  */
 export function InitialScreen() {
-  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore() as AppStore;
   const navigation = useNavigation();
   const started = useRef(false);
 
@@ -21,11 +21,11 @@ export function InitialScreen() {
     if (started.current) return;
     started.current = true;
     // The decision answers AUTH for every failure it knows of; anything else ends there too.
-    dispatch(decideStartRoute()).then(
+    takeDecision(store).then(
       (route) => navigation.navigate(route),
       () => navigation.navigate(AUTH),
     );
-  }, [dispatch, navigation]);
+  }, [store, navigation]);
 
   return (
     <GradientBackground>

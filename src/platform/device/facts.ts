@@ -1,14 +1,14 @@
 import * as Application from 'expo-application';
-import { getLocales } from 'expo-localization';
 import { Dimensions, Platform } from 'react-native';
 import { isEmulatorDevice } from './emulator';
+import { getDeviceLocales } from './locales';
 import type { DeviceFacts } from './types';
 
 /** Reads the device facts once; every value is available without waiting. */
 export function readDeviceFacts(): DeviceFacts {
   const os = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
   const { width, height } = Dimensions.get('window');
-  const locales = getLocales();
+  const locales = getDeviceLocales();
   return {
     applicationId: Application.applicationId,
     applicationVersion: Application.nativeApplicationVersion,
