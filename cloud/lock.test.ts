@@ -23,7 +23,8 @@ test('a restart right after kill -9 takes the folder, even before the dead cloud
   try {
     child.kill('SIGKILL');
     // Node reaps its children on the event loop: spinning here keeps the dead cloud a zombie.
-    const deadline = Date.now() + 5000;
+    // Its threads can take a while to go on a busy machine.
+    const deadline = Date.now() + 20_000;
     while (stateOf(pid) !== 'Z' && Date.now() < deadline);
     assert.equal(stateOf(pid), 'Z', 'the killed cloud should be waiting to be reaped');
     // startCloud takes the lock before its first await: the zombie is still there then.
