@@ -20,7 +20,7 @@ import {
   UPDATE_USER,
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
-import type { DocumentData } from '../platform/store/types';
+import type { DocumentData, DocumentSnapshot } from '../platform/store/types';
 import { detach, failWith } from './operation';
 import { updateCustomTags } from './pushTags';
 import {
@@ -77,13 +77,17 @@ export const setLanguage =
 
 /** Reads the user document once; with data, ties every service's identity to the user. */
 export const getUser =
-  (id: string | null | undefined): AppThunk<Promise<UserDocument | null | undefined>> =>
+  (
+    id: string | null | undefined,
+    /** The document's read, when it was started earlier (the start reads it beside its gates). */
+    startedRead?: Promise<DocumentSnapshot<UserDocument>>,
+  ): AppThunk<Promise<UserDocument | null | undefined>> =>
   async (dispatch, _getState, platform) => {
     if (!id) return undefined;
     dispatch({ type: GET_USER.REQUEST });
     let user: UserDocument | null;
     try {
-      const snapshot = await platform.store.getDoc<UserDocument>(paths.user(id));
+      const snapshot = await (startedRead ?? platform.store.getDoc<UserDocument>(paths.user(id)));
       user = snapshot.exists ? (snapshot.data() ?? null) : null;
     } catch (error) {
       return failWith(dispatch, GET_USER, error);

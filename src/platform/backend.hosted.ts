@@ -72,6 +72,9 @@ export function createPlatform(): Platform {
   return {
     get store() {
       if (!store) {
+        // Firestore takes the signed-in user from Authentication only if that is set up
+        // first: otherwise its first reads go out signed out, even with a kept sign-in.
+        getAuthPlatform();
         const db = getFirestore(firebaseApp());
         connectFirestoreToEmulator(db, HOSTED_SETTINGS.emulators);
         store = createHostedStore(db);

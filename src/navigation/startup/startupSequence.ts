@@ -6,6 +6,7 @@ import type { AppThunk } from '../../core/store';
 import { getUserDailyCalls } from '../../data/dailyCalls';
 import { detach } from '../../data/operation';
 import { getUserTags } from '../../data/pushTags';
+import { paths, type UserDocument } from '../../data/schema';
 import { getUser, setLanguage } from '../../data/userService';
 import {
   APP_ACCEPT_EULA,
@@ -60,7 +61,7 @@ const promptForNotificationsIfOff = (): AppThunk<void> => (_dispatch, getState, 
  */
 export const decideStartRoute =
   (facts: StartupFacts = DEVICE): AppThunk<Promise<StartupRoute>> =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, platform) => {
     detach(dispatch(setLanguage(getState().lang.languageTag)));
 
     if (facts.isEmulator) {
@@ -68,7 +69,13 @@ export const decideStartRoute =
       return EMULATOR_SCREEN;
     }
 
-    // Two independent reads, both awaited: one round trip for both instead of one after the other.
+    // The kept user's document is read beside the gates' reads (one round trip for all three);
+    // it counts only once the gates let the user through.
+    const keptUserId = getState().userId;
+    const userRead = keptUserId
+      ? platform.store.getDoc<UserDocument>(paths.user(keptUserId))
+      : undefined;
+    userRead?.catch(() => {});
     const [config, version] = await Promise.allSettled([
       dispatch(getRemoteConfig()),
       dispatch(getReleaseVersion()),
@@ -91,7 +98,7 @@ export const decideStartRoute =
 
     let user;
     try {
-      user = await dispatch(getUser(userId));
+      user = await dispatch(getUser(userId, userId === keptUserId ? userRead : undefined));
     } catch {
       return AUTH;
     }
