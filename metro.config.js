@@ -12,26 +12,11 @@ config.resolver.assetExts.push('woff2');
 const backend = process.env.BACKEND === 'hosted' ? 'hosted' : 'local';
 const platformIndex = path.join(__dirname, 'src', 'platform', 'index.ts');
 const upstream = config.resolver.resolveRequest;
-const stackViews = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
-const stackInteractionManager = path.join(
-  __dirname,
-  'src',
-  'navigation',
-  'stackInteractionManager.ts',
-);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (moduleName === './backend' && context.originModulePath === platformIndex) {
     return resolve(context, `./backend.${backend}`, platform);
-  }
-  // See src/navigation/stackInteractionManager.ts.
-  if (
-    platform === 'web' &&
-    moduleName === '../InteractionManager' &&
-    context.originModulePath.includes(stackViews)
-  ) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
   }
   return resolve(context, moduleName, platform);
 };

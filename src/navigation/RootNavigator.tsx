@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 import { useStore } from 'react-redux';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
 import { logCurrentScreen } from '../core/analytics';
-import { colors } from '../core/kit/colors';
+import { RootStack as Stack, stackScreenOptions } from './rootStack';
 import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
 import { whenIdle } from '../core/whenIdle';
@@ -16,14 +15,7 @@ import { startDecisionEarly } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
 import type { AppStore, RootState } from '../core/store';
 
-const Stack = createStackNavigator<RootStackParamList>();
-
-export const stackScreenOptions: StackNavigationOptions = {
-  headerMode: 'float',
-  headerShown: false,
-  gestureEnabled: false,
-  cardStyle: { backgroundColor: colors.white },
-};
+export { stackScreenOptions } from './rootStack';
 
 type StackState = StackNavigationState<RootStackParamList>;
 
