@@ -10,3 +10,15 @@ export const NICKNAME_TAKEN_ERROR = 'ALREADY_EXISTS: the username is taken';
 export function isNicknameTakenFailure(failure: unknown): boolean {
   return getErrorMessage(failure).startsWith(NICKNAME_TAKEN_ERROR);
 }
+
+/**
+ * The hosted store refuses a username whose letters its rules cannot lower (and so cannot
+ * keep unique); its failure text starts so.
+ */
+export const NICKNAME_UNUSABLE_ERROR =
+  'INVALID_ARGUMENT: this username has a character that cannot be used';
+
+/** Whether a failure (an error or its text) is the refusal of an unusable username. */
+export function isNicknameUnusableFailure(failure: unknown): boolean {
+  return getErrorMessage(failure).startsWith(NICKNAME_UNUSABLE_ERROR);
+}

@@ -15,7 +15,7 @@ import {
   type DocumentData as FirestoreData,
   type Firestore,
 } from 'firebase/firestore';
-import { NICKNAME_TAKEN_ERROR } from '../../data/nicknameTaken';
+import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../../data/nicknameTaken';
 import {
   carriedNickname,
   nicknameDocumentId,
@@ -48,12 +48,9 @@ export function userIdOfPath(path: string): string | null {
 }
 
 function unclaimableError(): Error {
-  return Object.assign(
-    new Error(
-      'INVALID_ARGUMENT: this username has a character that cannot be used; please choose another one',
-    ),
-    { code: 'invalid-argument' },
-  );
+  return Object.assign(new Error(`${NICKNAME_UNUSABLE_ERROR}; please choose another one`), {
+    code: 'invalid-argument',
+  });
 }
 
 function takenError(): Error {
