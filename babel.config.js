@@ -18,10 +18,14 @@ function dynamicImportToRequire({ template, types }) {
   };
 }
 
+// In the web build every import from a package is evaluated where it is first used, not when
+// its importer loads: React Native's exports come in as default imports of their own modules,
+// which Metro's inlined requires leave eager, so the first screen evaluated the whole animation
+// library and the list components just by importing them.
 module.exports = function (api) {
   const underJest = api.caller((caller) => caller?.bundler === 'jest');
   return {
-    presets: ['babel-preset-expo'],
+    presets: [['babel-preset-expo', { web: { lazyImports: true } }]],
     plugins: underJest ? [dynamicImportToRequire] : [],
   };
 };
