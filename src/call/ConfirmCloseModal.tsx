@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../core/kit/Modal';
 import { colors, fonts, TWO_STOP_GRADIENT, GradientBackground } from '../core/kit';
 import { translate } from '../core/i18n';
 

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Modal } from '../core/kit/Modal';
 import { GradientBackground } from '../core/kit';
 
 interface Props {

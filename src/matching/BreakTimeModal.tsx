@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../core/kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate } from '../core/i18n';
 import { AppButton } from '../core/kit/AppButton';

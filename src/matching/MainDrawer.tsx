@@ -7,12 +7,23 @@ import { SideMenu, type SideMenuProps } from './SideMenu';
 
 const DURATION_MS = 220;
 
-/** The slide-over drawer of the main screen: it lies over the screen, the menu inside it. */
+/**
+ * The slide-over drawer of the main screen: it lies over the screen, the menu inside it. It
+ * is built the first time it opens, not with the main screen, which then starts without
+ * React Native's animation library.
+ */
 export function MainDrawer(props: SideMenuProps) {
+  const [opened, setOpened] = useState(props.isOpen);
+  if (props.isOpen && !opened) setOpened(true);
+  return opened ? <SlidingDrawer {...props} /> : null;
+}
+
+function SlidingDrawer(props: SideMenuProps) {
   const { isOpen, closeDrawer } = props;
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(width, 420);
-  const slide = useRef(new Animated.Value(isOpen ? 1 : 0)).current;
+  // It first appears on opening, so it slides in from closed.
+  const slide = useRef(new Animated.Value(0)).current;
   // Stays mounted while it slides out.
   const [mounted, setMounted] = useState(isOpen);
 

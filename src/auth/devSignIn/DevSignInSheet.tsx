@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../../core/kit/Modal';
 import { useSelector } from 'react-redux';
 import { AppButton, colors, fonts, TEXT_DARK } from '../../core/kit';
 import type { RootState } from '../../core/store';

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../../core/kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppButton } from '../../core/kit/AppButton';
 import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';

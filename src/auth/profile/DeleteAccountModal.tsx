@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal } from '../../core/kit/Modal';
 import { translate } from '../../core/i18n';
 import { AppButton } from '../../core/kit/AppButton';
 import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';

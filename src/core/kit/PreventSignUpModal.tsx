@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from './Modal';
 import { translate } from '../i18n';
 import { AppButton } from './AppButton';
 import { colors, TWO_STOP_GRADIENT } from './colors';
