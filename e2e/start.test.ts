@@ -30,9 +30,14 @@ describe('app start', () => {
 
   it('starts on the first screen in the browser language and keeps a chosen language over a reload', async () => {
     const app = await harness.newPage();
+    const sockets: string[] = [];
+    app.page.on('websocket', (socket) => sockets.push(socket.url()));
     await app.open();
     await app.page.waitForSelector(FIRST_SCREEN, { state: 'attached' });
+    await app.page.waitForSelector('[data-testid="signUp.initial"]');
     assert.equal(await app.page.locator(PERSIST_LOADER).count(), 0);
+    // The page opens the cloud socket before the app's scripts have run; the app takes it over.
+    assert.deepEqual(sockets, [`${harness.cloud.url.replace(/^http/, 'ws')}/socket`]);
     assert.equal(await languageTag(app.page), 'en');
     // The web build behaves as Android: the status bar band has the app's colour.
     const band = await app.page.$eval(

@@ -12,6 +12,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
+import { earlySocketScript } from '../src/platform/local/earlySocketScript';
 
 const root = join(__dirname, '..');
 
@@ -147,6 +148,17 @@ export function preloadFirstScreenFonts(folder: string): void {
 }
 
 /**
+ * A local build's page opens the cloud socket itself, while the app's scripts still load
+ * (the browser is otherwise idle then): by the time the start-up asks the cloud anything,
+ * the socket is open and the answers come at once. The app takes the socket over.
+ */
+export function openCloudSocketEarly(folder: string): void {
+  const page = join(folder, 'index.html');
+  const script = `<script>${earlySocketScript()}</script>`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${script}</head>`));
+}
+
+/**
  * The development tools (the kit showcase, the test hooks, the action log) go into a build
  * whose bundle id is a development one, and nowhere else: the bundler drops them otherwise.
  */
@@ -233,6 +245,7 @@ export function exportWeb(variant: WebVariant = 'android', options: ExportOption
   const folder = resolve(root, output);
   checkBundleClients(variant, folder);
   preloadFirstScreenFonts(folder);
+  if (variant !== 'hosted') openCloudSocketEarly(folder);
   compressBuild(folder);
 }
 

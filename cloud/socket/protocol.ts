@@ -4,6 +4,12 @@
  */
 export type RequestId = string | number;
 
+/**
+ * The op that hands the cloud the app's account token. The app sends on without waiting for
+ * its answer: what follows it on the same connection is answered as the account it names.
+ */
+export const ACCOUNT_TOKEN_OP = 'auth.useToken';
+
 export interface RequestFrame {
   id: RequestId;
   op: string;

@@ -7,11 +7,11 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { clientError, describeFailure, INTERNAL, INTERNAL_MESSAGE } from '../errors';
 import type { SocketHandler, SocketSession } from '../module';
 import { announceAccount } from './accountChanges';
-import { parseFrame, type FrameError, type RequestId } from './protocol';
+import { ACCOUNT_TOKEN_OP, parseFrame, type FrameError, type RequestId } from './protocol';
 
 /** Frames above this close the connection; documents are checked against 1 MiB on their own. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
@@ -117,7 +117,24 @@ export function createSocketServer(
         }
       }
     });
+    // While an account token is being checked, what comes after it waits, in order: the app
+    // does not wait for the token's answer, and must be answered as the account it names.
+    let tokenCheck: Promise<unknown> | null = null;
+    const holdUntil = (check: Promise<unknown>) => {
+      tokenCheck = check;
+      void check.then(() => {
+        if (tokenCheck === check) tokenCheck = null;
+      });
+    };
     ws.on('message', (data, isBinary) => {
+      if (tokenCheck) holdUntil(tokenCheck.then(() => receive(data, isBinary)));
+      else {
+        const check = receive(data, isBinary);
+        if (check) holdUntil(check);
+      }
+    });
+    /** Handles one frame; answers the check of an account token, for what follows to wait on. */
+    const receive = (data: RawData, isBinary: boolean): Promise<unknown> | undefined => {
       // One boundary around the whole message: what escapes the operation's own error
       // handling (an answer that cannot be encoded, a thrown value that is no Error) is
       // logged and answered INTERNAL, never thrown out of the socket's event.
@@ -142,15 +159,19 @@ export function createSocketServer(
           return;
         }
         const parsed = parseFrame(data.toString());
-        if (!parsed.ok) return answerError(ws, parsed.id, parsed.error);
+        if (!parsed.ok) {
+          answerError(ws, parsed.id, parsed.error);
+          return;
+        }
         const { op, args } = parsed.request;
         const requestId = (id = parsed.request.id);
         const handler = operations.get(op);
         if (!handler) {
-          return answerError(ws, requestId, {
+          answerError(ws, requestId, {
             code: 'UNKNOWN_OP',
             message: `UNKNOWN_OP: there is no operation "${op.slice(0, 100)}"`,
           });
+          return;
         }
         // An operation that changed the account has the modules look again before its answer
         // goes out, so the app never sees an old watch deliver for its new account. (Inline
@@ -163,17 +184,19 @@ export function createSocketServer(
           return;
         }
         if (result instanceof Promise) {
-          result
+          const answered = result
             .then(
               (value) => answer(ws, session, requestId, value),
               (error: unknown) => fail(ws, session, requestId, error),
             )
             .catch(rescue);
+          if (op === ACCOUNT_TOKEN_OP) return answered;
         } else answer(ws, session, requestId, result);
       } catch (error) {
         rescue(error);
       }
-    });
+      return undefined;
+    };
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       sessions.delete(ws);

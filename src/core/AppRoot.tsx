@@ -7,13 +7,11 @@ import { platform } from '../platform';
 import { RootNavigator, startFirstScreen } from '../navigation/RootNavigator';
 import { bindAnalyticsService } from './analytics';
 // The kit's parts one by one: its index would bring every kit part into the first bundle.
-import { colors } from './kit/colors';
-import { Loader } from './kit/Loader';
 import { ToastHost } from './kit/toast';
-import { useAppFonts } from './kit/useAppFonts';
 import { KitShowcaseGate } from './kit/showcase/KitShowcaseGate';
 import { PersistenceGate } from './PersistenceGate';
 import { PlatformProvider } from './PlatformContext';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { ONE_SIGNAL_APP_ID } from './settings';
 import { startPushService } from './startPush';
 import { StatusBarRule } from './StatusBarRule';
@@ -31,27 +29,25 @@ function onRootConstructed(): void {
   // The persistence gate's loader fills the gap, so the splash may go before the state is back.
   SplashScreen.hideAsync().catch(() => {});
   startPushService(platform.push, ONE_SIGNAL_APP_ID);
+  // A kept state already back (at once in a browser) starts the first screen's work now, not
+  // only once the persistence gate has drawn its loader and lifted.
+  if (persistor.getState().bootstrapped) onRestored();
 }
 
 /** The root: store, persistence gate, toast host, then the status bar rule beside the screens. */
 export default function AppRoot() {
   useState(onRootConstructed);
-  // The first screen waits for the shipped fonts; the persistence gate's loader stays meanwhile.
-  const fontsReady = useAppFonts();
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <Provider store={store}>
         <PlatformProvider platform={platform}>
           <PersistenceGate persistor={persistor} onRestored={onRestored}>
             <View style={styles.window}>
               <StatusBarRule />
-              {fontsReady ? (
-                <KitShowcaseGate>
-                  <RootNavigator />
-                </KitShowcaseGate>
-              ) : (
-                <Loader color={colors.main} testID="root.fontLoader" />
-              )}
+              <KitShowcaseGate>
+                <RootNavigator />
+              </KitShowcaseGate>
             </View>
             <ToastHost />
           </PersistenceGate>

@@ -7,6 +7,8 @@ import { store } from './store';
 
 /** What runs once the modules (settings, store) have loaded and before the root is registered. */
 export function startApp(): void {
+  // The kept sign-in goes to the cloud while the rest of the start runs.
+  platform.startup.connect?.();
   // The fonts load while the rest of the start runs; the root waits for them only if need be.
   loadFirstScreenFonts();
   platform.startup.initErrorReporting({ dsn: SENTRY_DSN, enableAutoSessionTracking: true });

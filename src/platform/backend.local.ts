@@ -9,6 +9,7 @@ import type { AnalyticsService } from './analytics/types';
 import { createLocalAuthPlatform } from './auth/localPlatform';
 import type { AuthPlatform } from './auth/types';
 import { CloudSocket } from './local/cloudSocket';
+import { takeEarlySocket } from './local/earlySocket';
 import { createLocalPush } from './push/local';
 import type { PushService } from './push/types';
 import { createLocalRemoteConfig } from './remoteConfig/local';
@@ -30,7 +31,7 @@ let auth: AuthPlatform | null = null;
 /** The app's one socket to the local cloud (the sign-in service sets its account token). */
 export function getCloudSocket(): CloudSocket {
   if (!socket) {
-    socket = new CloudSocket({ url: CLOUD_SOCKET_URL });
+    socket = new CloudSocket({ url: CLOUD_SOCKET_URL, early: takeEarlySocket(CLOUD_SOCKET_URL) });
     // Built with the socket: it holds the socket's requests until a kept sign-in is back.
     auth = createLocalAuthPlatform({
       socket,
@@ -84,6 +85,11 @@ export function createPlatform(): Platform {
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getLocalAuth().service.getIdToken() },
     storage: deviceStorage,
-    startup: localStartup,
+    startup: {
+      ...localStartup,
+      connect: () => {
+        getCloudSocket();
+      },
+    },
   };
 }

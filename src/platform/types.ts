@@ -26,6 +26,11 @@ export interface ErrorReportingSettings {
 export interface StartupServices {
   initErrorReporting(settings: ErrorReportingSettings): void;
   configureGoogleSignIn(settings: { webClientId: string }): void;
+  /**
+   * Opens the connection to the services now, with the kept sign-in restored over it, so that
+   * the start-up's first questions find it ready; else it opens on first use.
+   */
+  connect?(): void;
 }
 
 export interface Platform {

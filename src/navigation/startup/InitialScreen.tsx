@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import { GradientBackground } from '../../core/kit/GradientBackground';
 import { Loader } from '../../core/kit/Loader';
+import { loadFirstScreenFonts } from '../../core/kit/useAppFonts';
 import type { AppStore } from '../../core/store';
 import { AUTH } from '../routes';
 import { takeDecision } from './earlyDecision';
@@ -21,9 +22,12 @@ export function InitialScreen() {
     if (started.current) return;
     started.current = true;
     // The decision answers AUTH for every failure it knows of; anything else ends there too.
+    // The screen it leads to is drawn with the shipped fonts: their load (begun at start, and
+    // never failing) is waited for too, under this screen's loader.
+    const fonts = loadFirstScreenFonts().ready;
     takeDecision(store).then(
-      (route) => navigation.navigate(route),
-      () => navigation.navigate(AUTH),
+      (route) => fonts.then(() => navigation.navigate(route)),
+      () => fonts.then(() => navigation.navigate(AUTH)),
     );
   }, [store, navigation]);
 

@@ -2,8 +2,11 @@
  * The app's one socket to the local cloud. Requests are answered by id; the cloud's own
  * messages (watch deliveries, video signalling) go to listeners by `kind`. The socket
  * reconnects by itself with back-off; on every connection it first re-sends the account
- * token, then the kept requests (live watches), then what was queued while offline.
+ * token, then the kept requests (live watches), then what was queued while offline, without
+ * waiting for the token's answer (the cloud answers them after checking it).
  */
+
+import type { EarlySocket } from './earlySocketScript';
 
 /** The part of the WebSocket API the socket uses: the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {
@@ -39,6 +42,8 @@ export class CloudRequestError extends Error {
 export interface CloudSocketOptions {
   /** Such as ws://127.0.0.1:8080/socket. */
   url: string;
+  /** A socket to `url` opened before this one was built, taken over as its first connection. */
+  early?: EarlySocket | null;
   /** The global WebSocket by default; Node tests pass the `ws` package's. */
   WebSocket?: WebSocketConstructor;
   minReconnectDelayMs?: number;
@@ -92,7 +97,7 @@ export class CloudSocket {
     const WebSocketClass = options.WebSocket ?? fallback;
     if (!WebSocketClass) throw new Error('No WebSocket implementation is available');
     this.WebSocketClass = WebSocketClass;
-    this.connect();
+    this.connect(options.early ?? null);
   }
 
   get connected(): boolean {
@@ -146,8 +151,9 @@ export class CloudSocket {
 
   /**
    * Sets the signed-in account's token (null after sign-out). It is sent before anything
-   * else on every connection; requests made meanwhile wait for its answer. A pending token
-   * (a kept sign-in being restored at start) holds every request until it settles.
+   * else on every connection, and what is asked after it is answered as its account; this
+   * resolves once the cloud has checked it. A pending token (a kept sign-in being restored
+   * at start) holds every request until it settles.
    */
   async setAccountToken(token: string | null | Promise<string | null>): Promise<void> {
     this.accountToken = token;
@@ -171,9 +177,9 @@ export class CloudSocket {
     this.socket = null;
   }
 
-  private connect(): void {
+  private connect(early: EarlySocket | null = null): void {
     if (this.closed) return;
-    const socket = new this.WebSocketClass(this.options.url);
+    const socket = early?.socket ?? new this.WebSocketClass(this.options.url);
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
@@ -195,6 +201,12 @@ export class CloudSocket {
       if (wasReady) this.emitConnection(false);
       this.scheduleReconnect();
     };
+    // What the early socket went through before it was handed over happens now, in order.
+    for (const event of early?.events ?? []) {
+      if (event.type === 'open') socket.onopen?.(event);
+      else if (event.type === 'message') socket.onmessage?.({ data: event.data });
+      else if (event.type === 'close') socket.onclose?.(event);
+    }
   }
 
   private scheduleReconnect(): void {
@@ -217,26 +229,26 @@ export class CloudSocket {
     if (this.accountToken !== source) return;
     if (this.socket !== socket || !socket || socket.readyState !== OPEN) return;
     // A fresh connection starts signed out: only a real token, or a sign-out on this one, is sent.
+    let answered: Promise<unknown> = Promise.resolve();
     if (token !== null || this.tokenSent) {
       this.tokenSent = token !== null;
-      try {
-        await new Promise((resolve, reject) =>
-          this.send({
-            op: ACCOUNT_TOKEN_OP,
-            args: { token },
-            pending: { resolve, reject },
-          }),
-        );
-      } catch {
-        // A refused token leaves the session signed out; the requests still go, and the
-        // cloud's rules answer them for a signed-out app.
-      }
+      // A refused token leaves the session signed out; the requests still go, and the
+      // cloud's rules answer them for a signed-out app.
+      answered = new Promise((settle) =>
+        this.send({
+          op: ACCOUNT_TOKEN_OP,
+          args: { token },
+          pending: { resolve: settle, reject: settle },
+        }),
+      );
     }
-    if (this.socket !== socket || !socket || socket.readyState !== OPEN) return;
+    // What waited goes right behind the token: the cloud answers it as the account the token
+    // names, once it has checked it. Only the caller waits for the check itself.
     this.ready = true;
     for (const entry of this.kept) this.sendKept(entry);
     for (const outgoing of this.queue.splice(0)) this.send(outgoing);
     this.emitConnection(true);
+    await answered;
   }
 
   private sendKept(entry: {

@@ -2,7 +2,7 @@ import React, { Suspense, useState, type ReactNode } from 'react';
 import { setI18nConfig } from '../../i18n';
 import { colors } from '../colors';
 import { Loader } from '../Loader';
-import { loadLaterFonts } from '../useAppFonts';
+import { loadLaterFonts, useAppFonts } from '../useAppFonts';
 import { readShowcaseRequest } from './showcaseRequest';
 
 // Its own bundle, fetched only when asked for; a build without the development tools
@@ -22,7 +22,10 @@ export function KitShowcaseGate({ children }: { children: ReactNode }) {
     }
     return asked;
   });
+  // The showcase is drawn with the shipped fonts, as the screens are.
+  const fontsReady = useAppFonts();
   if (!request || !KitShowcase) return <>{children}</>;
+  if (!fontsReady) return <Loader color={colors.main} />;
   return (
     <Suspense fallback={<Loader color={colors.main} />}>
       <KitShowcase openDialog={request.dialog} />

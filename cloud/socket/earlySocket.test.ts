@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import {
+  ACCOUNT_TOKEN_OP,
+  CloudSocket,
+  socketUrlForOrigin,
+  type WebSocketConstructor,
+  type WebSocketLike,
+} from '../../src/platform/local/cloudSocket';
+import type { EarlySocket, EarlySocketEvent } from '../../src/platform/local/earlySocketScript';
+import type { CloudModuleFactory } from '../module';
+import { startCloud, type CloudHandle } from '../server';
+import { NodeWebSocket } from './testClient';
+
+/** Answers who the connection is signed in as, after the token it was given. */
+const whoami: CloudModuleFactory = () => ({
+  name: 'whoami',
+  socket: {
+    [ACCOUNT_TOKEN_OP]: (args, session) => {
+      session.account = typeof args.token === 'string' ? { uid: args.token } : null;
+      return null;
+    },
+    'test.whoami': (_args, session) => session.account?.uid ?? null,
+  },
+});
+
+/**
+ * A socket opened the way the page's own script opens it: its events are kept until `take`
+ * hands it over, as the script's `take` does.
+ */
+function openEarly(url: string) {
+  const socket = new WebSocket(url);
+  const events: EarlySocketEvent[] = [];
+  socket.on('open', () => events.push({ type: 'open' }));
+  socket.on('close', () => events.push({ type: 'close' }));
+  socket.on('message', (data) => events.push({ type: 'message', data: String(data) }));
+  const settled = new Promise<void>((resolve) => {
+    socket.once('open', () => resolve());
+    socket.once('close', () => resolve());
+  });
+  const take = (): EarlySocket => {
+    socket.removeAllListeners();
+    return { socket: socket as unknown as WebSocketLike, events };
+  };
+  return { socket, settled, take };
+}
+
+/** The `ws` constructor, counting the sockets the client opens itself. */
+function countingWebSocket(count: { opened: number }): WebSocketConstructor {
+  return class extends (NodeWebSocket as unknown as typeof WebSocket) {
+    constructor(url: string) {
+      super(url);
+      count.opened += 1;
+    }
+  } as unknown as WebSocketConstructor;
+}
+
+describe('a socket opened before the app', () => {
+  let cloud: CloudHandle;
+  let url: string;
+  before(async () => {
+    cloud = await startCloud({ port: 0, dataDir: ':memory:', modules: [whoami] });
+    url = socketUrlForOrigin(cloud.url);
+  });
+  after(() => cloud.stop());
+
+  it('is taken over open: the token and the first requests go on it, with no second socket', async () => {
+    const opening = openEarly(url);
+    await opening.settled;
+    const count = { opened: 0 };
+    const client = new CloudSocket({
+      url,
+      WebSocket: countingWebSocket(count),
+      early: opening.take(),
+    });
+    try {
+      const asked = client.request('test.whoami');
+      await client.setAccountToken('alice');
+      assert.equal(await asked, 'alice', 'the request waited for the token');
+      assert.equal(await client.request('test.whoami'), 'alice');
+      assert.equal(count.opened, 0);
+    } finally {
+      client.close();
+    }
+  });
+
+  it('that closed before it was taken over is replaced by a new connection', async () => {
+    const opening = openEarly(url);
+    await opening.settled;
+    const closed = new Promise((resolve) => opening.socket.once('close', resolve));
+    opening.socket.close();
+    await closed;
+    const count = { opened: 0 };
+    const client = new CloudSocket({
+      url,
+      WebSocket: countingWebSocket(count),
+      early: opening.take(),
+      minReconnectDelayMs: 10,
+    });
+    try {
+      assert.equal(await client.request('test.whoami'), null);
+      assert.equal(count.opened, 1);
+    } finally {
+      client.close();
+    }
+  });
+
+  it('still connecting when taken over sends once it opens', async () => {
+    const opening = openEarly(url);
+    const count = { opened: 0 };
+    const client = new CloudSocket({
+      url,
+      WebSocket: countingWebSocket(count),
+      early: opening.take(),
+    });
+    try {
+      assert.equal(await client.request('test.whoami'), null);
+      assert.equal(count.opened, 0);
+    } finally {
+      client.close();
+    }
+  });
+});
