@@ -11,7 +11,7 @@ import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { serveStatic } from '../cloud/web/static';
 import { keepSignIn, PHONE_VIEWPORT, startHarness } from '../e2e/harness';
 import { compressBuild, webExportIsCurrent } from '../scripts/export-web';
@@ -48,47 +48,49 @@ async function measure(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${url}: ${error.message}`));
   // A string: the runner's compiler would wrap a function in helpers the page does not have.
+  // The page itself says when the screen is up (no polling from here, which would run in the
+  // page while it starts), and the sizes are asked for afterwards, for the same reason.
   await page.addInitScript(`(function () {
+    var shown;
+    window.__shown = new Promise(function (resolve) { shown = resolve; });
     var look = function () {
       var element = document.querySelector(${JSON.stringify(selector)});
       if (element && element.getBoundingClientRect().height > 0) {
-        window.__shownAt = performance.now();
-        window.__shownAtEpoch = performance.timeOrigin + window.__shownAt;
+        var at = performance.now();
+        shown({ ms: at, epoch: performance.timeOrigin + at });
       }
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })();`);
-  const sizes: Promise<Loaded & { startedAt: number }>[] = [];
+  const finished: Request[] = [];
   page.on('requestfinished', (request) => {
-    const type = request.resourceType();
-    if (!LOADED_TYPES.has(type)) return;
-    sizes.push(
-      request.sizes().then((size) => ({
-        url: request.url(),
-        type,
-        transferred: size.responseBodySize,
-        startedAt: request.timing().startTime,
-      })),
-    );
+    if (LOADED_TYPES.has(request.resourceType())) finished.push(request);
   });
   await page.goto(url);
-  const ms = await page
-    .waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
-      timeout: 30_000,
-      polling: 10,
-    })
-    .catch((error: unknown) => {
-      throw new Error(`${selector} never showed at ${url}: ${String(error)}`);
-    });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const shown = await Promise.race([
+    page.evaluate(
+      () => (window as unknown as { __shown: Promise<{ ms: number; epoch: number }> }).__shown,
+    ),
+    new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${selector} never showed at ${url}`)), 30_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  await page.waitForLoadState('networkidle');
   // What the page asked for before the first screen showed; fetches it starts afterwards
   // (idle preloads) are not part of the first load.
-  const shownAt = await page.evaluate(
-    () => (window as unknown as { __shownAtEpoch: number }).__shownAtEpoch,
-  );
-  await page.waitForLoadState('networkidle');
-  const loaded = (await Promise.all(sizes)).filter((item) => item.startedAt <= shownAt);
-  const result = { ms: Number(await ms.jsonValue()), loaded };
+  const loaded = (
+    await Promise.all(
+      finished.map(async (request) => ({
+        url: request.url(),
+        type: request.resourceType(),
+        transferred: (await request.sizes()).responseBodySize,
+        startedAt: request.timing().startTime,
+      })),
+    )
+  ).filter((item) => item.startedAt <= shown.epoch);
+  const result = { ms: shown.ms, loaded };
   await context.close();
   return result;
 }
