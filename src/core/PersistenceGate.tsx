@@ -1,6 +1,5 @@
-import React, { type ReactNode } from 'react';
+import React, { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 import { colors } from './kit/colors';
 import { Loader } from './kit/Loader';
 
@@ -15,13 +14,17 @@ export function PersistenceGate({
   onRestored?: () => void;
   children: ReactNode;
 }) {
-  return (
-    <PersistGate
-      persistor={persistor}
-      onBeforeLift={onRestored}
-      loading={<Loader testID="root.persistLoader" color={colors.main} size="large" />}
-    >
-      {children}
-    </PersistGate>
+  // Read as it is now: a state already back (at once in a browser) shows the children in the
+  // first pass, with no loader drawn and taken away again.
+  const restored = useSyncExternalStore(
+    persistor.subscribe,
+    () => persistor.getState().bootstrapped,
   );
+  const lifted = useRef(false);
+  if (!restored) return <Loader testID="root.persistLoader" color={colors.main} size="large" />;
+  if (!lifted.current) {
+    lifted.current = true;
+    onRestored?.();
+  }
+  return <>{children}</>;
 }

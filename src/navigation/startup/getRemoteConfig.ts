@@ -13,8 +13,10 @@ export const getRemoteConfig =
     let values: RemoteConfigValues;
     try {
       const service = platform.remoteConfig;
-      await service.setDefaults(REMOTE_CONFIG_DEFAULTS);
-      await service.fetchAndActivate();
+      // The defaults are given first; the fetch goes out in the same turn, not a turn later
+      // (at start that turn may come only after the first screen is drawn). Its values are
+      // activated on its answer, over the defaults.
+      await Promise.all([service.setDefaults(REMOTE_CONFIG_DEFAULTS), service.fetchAndActivate()]);
       values = await service.getAll();
     } catch (error) {
       return failWith(dispatch, GET_REMOTE_CONFIG, error);

@@ -3,7 +3,7 @@ import { setI18nConfig } from '../../i18n';
 import { colors } from '../colors';
 import { Loader } from '../Loader';
 import { loadLaterFonts, useAppFonts } from '../useAppFonts';
-import { readShowcaseRequest } from './showcaseRequest';
+import { readShowcaseRequest, type ShowcaseRequest } from './showcaseRequest';
 
 // Its own bundle, fetched only when asked for; a build without the development tools
 // (see scripts/export-web.ts) leaves it out altogether.
@@ -22,13 +22,17 @@ export function KitShowcaseGate({ children }: { children: ReactNode }) {
     }
     return asked;
   });
-  // The showcase is drawn with the shipped fonts, as the screens are.
-  const fontsReady = useAppFonts();
   if (!request || !KitShowcase) return <>{children}</>;
-  if (!fontsReady) return <Loader color={colors.main} />;
+  return <Showcase dialog={request.dialog} />;
+}
+
+/** The showcase, drawn with the shipped fonts as the screens are. */
+function Showcase({ dialog }: { dialog: ShowcaseRequest['dialog'] }) {
+  const fontsReady = useAppFonts();
+  if (!KitShowcase || !fontsReady) return <Loader color={colors.main} />;
   return (
     <Suspense fallback={<Loader color={colors.main} />}>
-      <KitShowcase openDialog={request.dialog} />
+      <KitShowcase openDialog={dialog} />
     </Suspense>
   );
 }
