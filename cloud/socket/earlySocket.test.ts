@@ -46,14 +46,20 @@ function openEarly(url: string) {
   return { socket, settled, take };
 }
 
-/** The `ws` constructor, counting the sockets the client opens itself. */
-function countingWebSocket(count: { opened: number }): WebSocketConstructor {
-  return class extends (NodeWebSocket as unknown as typeof WebSocket) {
-    constructor(url: string) {
-      super(url);
+/**
+ * The app's client, handed the early socket; `opened` counts the sockets it opened itself
+ * (with the `ws` constructor).
+ */
+function takeOver(url: string, early: EarlySocket) {
+  const count = { opened: 0 };
+  const Counting = class extends (NodeWebSocket as unknown as typeof WebSocket) {
+    constructor(address: string) {
+      super(address);
       count.opened += 1;
     }
   } as unknown as WebSocketConstructor;
+  const client = new CloudSocket({ url, WebSocket: Counting, early, minReconnectDelayMs: 10 });
+  return { client, opened: () => count.opened };
 }
 
 describe('a socket opened before the app', () => {
@@ -68,18 +74,13 @@ describe('a socket opened before the app', () => {
   it('is taken over open: the token and the first requests go on it, with no second socket', async () => {
     const opening = openEarly(url);
     await opening.settled;
-    const count = { opened: 0 };
-    const client = new CloudSocket({
-      url,
-      WebSocket: countingWebSocket(count),
-      early: opening.take(),
-    });
+    const { client, opened } = takeOver(url, opening.take());
     try {
       const asked = client.request('test.whoami');
       await client.setAccountToken('alice');
       assert.equal(await asked, 'alice', 'the request waited for the token');
       assert.equal(await client.request('test.whoami'), 'alice');
-      assert.equal(count.opened, 0);
+      assert.equal(opened(), 0);
     } finally {
       client.close();
     }
@@ -91,16 +92,10 @@ describe('a socket opened before the app', () => {
     const closed = new Promise((resolve) => opening.socket.once('close', resolve));
     opening.socket.close();
     await closed;
-    const count = { opened: 0 };
-    const client = new CloudSocket({
-      url,
-      WebSocket: countingWebSocket(count),
-      early: opening.take(),
-      minReconnectDelayMs: 10,
-    });
+    const { client, opened } = takeOver(url, opening.take());
     try {
       assert.equal(await client.request('test.whoami'), null);
-      assert.equal(count.opened, 1);
+      assert.equal(opened(), 1);
     } finally {
       client.close();
     }
@@ -108,15 +103,10 @@ describe('a socket opened before the app', () => {
 
   it('still connecting when taken over sends once it opens', async () => {
     const opening = openEarly(url);
-    const count = { opened: 0 };
-    const client = new CloudSocket({
-      url,
-      WebSocket: countingWebSocket(count),
-      early: opening.take(),
-    });
+    const { client, opened } = takeOver(url, opening.take());
     try {
       assert.equal(await client.request('test.whoami'), null);
-      assert.equal(count.opened, 0);
+      assert.equal(opened(), 0);
     } finally {
       client.close();
     }

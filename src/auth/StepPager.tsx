@@ -1,23 +1,12 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
-
-// Phones run it on the display thread; the web has no native driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
-interface Props {
-  /** The index of the page shown. */
-  index: number;
-  /** Every page stays mounted; each draws itself only while it is the current one. */
-  children: ReactNode[];
-}
-
-const SLIDE_MS = 220;
+import React, { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SLIDE, type StepPagerProps } from './StepPager.types';
 
 /**
  * A pager that cannot be swiped and has no tab bar: only its owner changes the page. The
  * page that comes in slides a little from the side it comes from.
  */
-export function StepPager({ index, children }: Props) {
+export function StepPager({ index, children }: StepPagerProps) {
   const previous = useRef(index);
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -26,12 +15,19 @@ export function StepPager({ index, children }: Props) {
     previous.current = index;
     Animated.timing(slide, {
       toValue: 0,
-      duration: SLIDE_MS,
-      useNativeDriver: NATIVE_DRIVER,
+      duration: SLIDE.ms,
+      // On the display thread (browsers have their own pager, StepPager.web.tsx).
+      useNativeDriver: true,
     }).start();
   }, [index, slide]);
-  const translateX = slide.interpolate({ inputRange: [-1, 1], outputRange: [-40, 40] });
-  const opacity = slide.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.2, 1, 0.2] });
+  const translateX = slide.interpolate({
+    inputRange: [-1, 1],
+    outputRange: [-SLIDE.distance, SLIDE.distance],
+  });
+  const opacity = slide.interpolate({
+    inputRange: [-1, 0, 1],
+    outputRange: [SLIDE.opacity, 1, SLIDE.opacity],
+  });
   return (
     <View style={styles.pager}>
       {children.map((page, pageIndex) => (

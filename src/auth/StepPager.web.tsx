@@ -1,32 +1,24 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-
-interface Props {
-  /** The index of the page shown. */
-  index: number;
-  /** Every page stays mounted; each draws itself only while it is the current one. */
-  children: ReactNode[];
-}
-
-const SLIDE_MS = 220;
+import { SLIDE, type StepPagerProps } from './StepPager.types';
 
 /**
  * The pager in a browser: the same slide as on phones, played by the browser's own
  * animations, so the sign-up screen does not load React Native's animation library.
  */
-export function StepPager({ index, children }: Props) {
+export function StepPager({ index, children }: StepPagerProps) {
   const previous = useRef(index);
   const pages = useRef<(HTMLElement | null)[]>([]);
   useEffect(() => {
     if (previous.current === index) return;
-    const from = index > previous.current ? 40 : -40;
+    const from = index > previous.current ? SLIDE.distance : -SLIDE.distance;
     previous.current = index;
     pages.current[index]?.animate?.(
       [
-        { opacity: 0.2, transform: `translateX(${from}px)` },
+        { opacity: SLIDE.opacity, transform: `translateX(${from}px)` },
         { opacity: 1, transform: 'translateX(0)' },
       ],
-      { duration: SLIDE_MS, easing: 'ease-in-out' },
+      { duration: SLIDE.ms, easing: 'ease-in-out' },
     );
   }, [index]);
   return (
