@@ -9,7 +9,7 @@ import { store } from './store';
 export function startApp(): void {
   // The kept sign-in goes to the cloud while the rest of the start runs.
   platform.startup.connect?.();
-  // The fonts load while the rest of the start runs; the root waits for them only if need be.
+  // The fonts load while the rest of the start runs; the start screen waits for them if need be.
   loadFirstScreenFonts();
   platform.startup.initErrorReporting({ dsn: SENTRY_DSN, enableAutoSessionTracking: true });
   platform.startup.configureGoogleSignIn({ webClientId: GOOGLE_SIGN_IN_WEB_CLIEND_ID });

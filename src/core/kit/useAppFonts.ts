@@ -11,7 +11,7 @@ let firstFonts: FontLoad | null = null;
 
 /**
  * Starts loading the fonts of the first screens (once) and answers that load. The start asks
- * for them before the root is drawn, so that the root seldom has to wait for them.
+ * for them before the root is drawn, so that the start screen seldom has to wait for them.
  */
 export function loadFirstScreenFonts(): FontLoad {
   if (!firstFonts) {
