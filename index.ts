@@ -1,12 +1,13 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
-import AppRoot from './src/core/AppRoot';
+import AppRoot, { startFirstScreenOnceRestored } from './src/core/AppRoot';
 import { startApp } from './src/core/startApp';
 
 /** The name the platform starts the app by; also its display name. */
 const APP_NAME = 'Amio';
 
 startApp();
+startFirstScreenOnceRestored();
 AppRegistry.registerComponent(APP_NAME, () => AppRoot);
 
 if (Platform.OS === 'web') {

@@ -20,6 +20,8 @@ const RUNS = 10;
 const GOAL_KB = 450;
 const GOAL_RATIO = 2.5;
 const LOADED_TYPES = new Set(['script', 'stylesheet', 'font']);
+/** What the page writes to the console when the screen is up. */
+const SHOWN = 'amiora-bench-shown';
 
 interface Loaded {
   url: string;
@@ -48,16 +50,15 @@ async function measure(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${url}: ${error.message}`));
   // A string: the runner's compiler would wrap a function in helpers the page does not have.
-  // The page itself says when the screen is up (no polling from here, which would run in the
-  // page while it starts), and the sizes are asked for afterwards, for the same reason.
+  // The page itself says when the screen is up, through the console: evaluating anything in
+  // the page (polling it, or one `evaluate`) makes Playwright compile its own helper script
+  // there, about 18 ms of the main thread, while the page starts.
   await page.addInitScript(`(function () {
-    var shown;
-    window.__shown = new Promise(function (resolve) { shown = resolve; });
     var look = function () {
       var element = document.querySelector(${JSON.stringify(selector)});
       if (element && element.getBoundingClientRect().height > 0) {
         var at = performance.now();
-        shown({ ms: at, epoch: performance.timeOrigin + at });
+        console.debug(${JSON.stringify(SHOWN)}, at, performance.timeOrigin + at);
       }
       else requestAnimationFrame(look);
     };
@@ -67,16 +68,18 @@ async function measure(
   page.on('requestfinished', (request) => {
     if (LOADED_TYPES.has(request.resourceType())) finished.push(request);
   });
-  await page.goto(url);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const shown = await Promise.race([
-    page.evaluate(
-      () => (window as unknown as { __shown: Promise<{ ms: number; epoch: number }> }).__shown,
-    ),
-    new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`${selector} never showed at ${url}`)), 30_000);
-    }),
-  ]).finally(() => clearTimeout(timer));
+  const shownMessage = new Promise<{ ms: number; epoch: number }>((resolve, reject) => {
+    page.on('console', (message) => {
+      if (message.type() !== 'debug' || !message.text().startsWith(SHOWN)) return;
+      const [, ms, epoch] = message.text().split(' ').map(Number);
+      resolve({ ms, epoch });
+    });
+    timer = setTimeout(() => reject(new Error(`${selector} never showed at ${url}`)), 30_000);
+  }).finally(() => clearTimeout(timer));
+  // Not waiting for the load event either: nothing is asked of the page until it has shown.
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await shownMessage;
   await page.waitForLoadState('networkidle');
   // What the page asked for before the first screen showed; fetches it starts afterwards
   // (idle preloads) are not part of the first load.

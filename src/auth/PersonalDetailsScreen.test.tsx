@@ -5,6 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import { setUpTestCloud, withFailingReads, type TestApp } from '../data/testing/testCloud';
+import { settleAnimations } from '../test/animations';
 import { AUTH, navigationRef, ONBOARDING, PERSONAL_DETAILS } from '../navigation';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';
 
@@ -60,7 +61,7 @@ describe('PersonalDetailsScreen', () => {
     await submitName(typed);
     await screen.findByTestId('screen.ONBOARDING');
     // The stack's card transition runs to its end inside act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settleAnimations();
     const user = fixture.cloud.read(`users/${app.uid}`);
     expect(user).toMatchObject({ nickname: saved, mainLanguage: 'GERMAN' });
     expect(fixture.cloud.read(`oneSignalUserTags/${app.uid}`)).toMatchObject({

@@ -21,6 +21,22 @@ let constructed = false;
 
 const onRestored = () => startFirstScreen(store);
 
+/**
+ * Starts the first screen's work as soon as the kept state is back: in a browser that is just
+ * after the modules have run, before the root is first drawn. Call it once, at start.
+ */
+export function startFirstScreenOnceRestored(): void {
+  if (persistor.getState().bootstrapped) {
+    onRestored();
+    return;
+  }
+  const unsubscribe = persistor.subscribe(() => {
+    if (!persistor.getState().bootstrapped) return;
+    unsubscribe();
+    onRestored();
+  });
+}
+
 /** Runs once, when the platform first creates the root. */
 function onRootConstructed(): void {
   if (constructed) return;

@@ -24,17 +24,16 @@ const UNKNOWN: CountdownParts = { days: '-', hours: '-', minutes: '-' };
 /** Before the launch: the days, hours and minutes left, by the device's clock. */
 export function CountdownModal({ isOpen, onClose }: Props) {
   const launchDate = useSelector((state: RootState) => state.launchDate);
-  const [parts, setParts] = useState<CountdownParts>(UNKNOWN);
-
+  // Worked out as it is drawn, so that the dialog opens on the time left; a tick redraws it.
+  const [, setTick] = useState(0);
   useEffect(() => {
     if (!isOpen) return undefined;
-    const recompute = () => {
-      if (launchDate) setParts(launchCountdownParts(launchDate.toMillis(), Date.now()));
-    };
-    recompute();
-    const interval = setInterval(recompute, REFRESH_MS);
+    const interval = setInterval(() => setTick((tick) => tick + 1), REFRESH_MS);
     return () => clearInterval(interval);
-  }, [isOpen, launchDate]);
+  }, [isOpen]);
+  const parts: CountdownParts = launchDate
+    ? launchCountdownParts(launchDate.toMillis(), Date.now())
+    : UNKNOWN;
 
   const columns: [keyof CountdownParts, 'common-days' | 'common-hours' | 'common-minutes'][] = [
     ['days', 'common-days'],

@@ -10,7 +10,7 @@ import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
 import { settleAnimations } from '../test/animations';
 import { navigate, navigationRef } from './navigationRef';
-import { RootNavigator } from './RootNavigator';
+import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
 import type { RouteName } from './routes';
 
@@ -43,11 +43,12 @@ function go(...steps: [RouteName, object?][]) {
   }
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   screensLogged.length = 0;
   bindAnalyticsService(recorder);
   // The screens read the store; only the analytics service is used here. The start-up waits
-  // on a remote configuration that never answers, so it stays on INIT while the tests move.
+  // on a remote configuration that never answers, so the navigator draws the start screen once
+  // its wait for the decision is over, and stays on INIT while the tests move.
   const stillFetching: RemoteConfigService = {
     setDefaults: async () => {},
     fetchAndActivate: () => new Promise(() => {}),
@@ -64,6 +65,7 @@ beforeEach(() => {
       </PlatformProvider>
     </Provider>,
   );
+  await screen.findByTestId('init.screen', undefined, { timeout: START_ROUTE_WAIT_MS + 1000 });
 });
 afterEach(() => bindAnalyticsService(null));
 

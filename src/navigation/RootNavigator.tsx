@@ -2,16 +2,21 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureRoot } from './GestureRoot';
 import { useStore } from 'react-redux';
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationState,
+} from '@react-navigation/native';
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
 import { logCurrentScreen } from '../core/analytics';
+import { markFirstScreenShown } from '../core/firstScreen';
 import { RootStack as Stack, stackScreenOptions } from './rootStack';
 import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
 import { whenIdle } from '../core/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
-import { startDecisionEarly } from './startup/earlyDecision';
+import { startDecisionEarly, whenStartRouteReady } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
 import type { AppStore, RootState } from '../core/store';
 
@@ -46,10 +51,33 @@ export function startFirstScreen(store: AppStore): void {
   startDecisionEarly(store);
 }
 
-/** The one stack of full screens, starting at `INIT`. */
+/**
+ * How long the navigator waits for the start-up decision before it draws the start screen's
+ * loader: a decision in by then opens its screen at once (over the start screen), without
+ * a loader shown for a few frames and a second pass of the whole stack.
+ */
+export const START_ROUTE_WAIT_MS = 150;
+
+type StartRoute = RouteName | null;
+
+/** The stack with `route` shown over the start screen, as the start screen would leave it. */
+function startedAt(route: RouteName): InitialState | undefined {
+  return route === INIT ? undefined : { index: 1, routes: [{ name: INIT }, { name: route }] };
+}
+
+/** The one stack of full screens, starting at `INIT` (with the decided screen over it, if in). */
 export function RootNavigator() {
   const store = useStore<RootState>();
   useState(() => startFirstScreen(store as AppStore));
+  // Nothing is drawn until the decision is in or the wait is over: then the stack starts.
+  const [start, setStart] = useState<StartRoute>(null);
+  useEffect(
+    () =>
+      whenStartRouteReady(store as AppStore, START_ROUTE_WAIT_MS, (route) =>
+        setStart(route ?? INIT),
+      ),
+    [store],
+  );
   // Work started for the screen shown ends when another is shown, or with the navigator.
   const pending = useRef<(() => void)[]>([]);
   useEffect(() => () => pending.current.forEach((cancel) => cancel()), []);
@@ -60,14 +88,24 @@ export function RootNavigator() {
     pending.current.forEach((cancel) => cancel());
     pending.current = [preloadNextScreens(route as RouteName | undefined)];
     // The first screen after the start is up: what only later screens use may come now.
-    if (route !== INIT) pending.current.push(whenIdle(() => void loadLaterFonts()));
+    if (route !== INIT) {
+      markFirstScreenShown();
+      pending.current.push(whenIdle(() => void loadLaterFonts()));
+    }
   };
+  // A stack that starts on the decided screen has no state change for it.
+  const onReady = () => {
+    installDevNavigation();
+    if (start !== INIT) onStateChange(navigationRef.getRootState());
+  };
+  if (start === null) return null;
   return (
     <GestureRoot style={styles.root}>
       <NavigationContainer
         ref={navigationRef}
         onStateChange={onStateChange}
-        onReady={installDevNavigation}
+        onReady={onReady}
+        initialState={startedAt(start)}
         documentTitle={documentTitle}
       >
         <Stack.Navigator

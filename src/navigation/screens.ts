@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyScreen, preloadWhenIdle, type LazyScreen } from './lazyScreen';
+import { registerRouteCode } from './lazyScreenRegistry';
 import {
   APP_ACCEPT_EULA,
   APP_LEADERBOARD,
@@ -73,6 +74,12 @@ export const ROOT_NAVIGATION_SCREENS: readonly ScreenEntry[] = [
   { name: APP_VIDEO_CALL, component: VideoCallScreen },
   { name: APP_PRIZE, component: PrizeScreen },
 ];
+
+for (const { name, component } of ROOT_NAVIGATION_SCREENS) {
+  if ('preload' in component && typeof component.preload === 'function') {
+    registerRouteCode(name, component.preload as () => Promise<unknown>);
+  }
+}
 
 /**
  * Starts fetching the screen the start-up will most likely lead to while it checks the

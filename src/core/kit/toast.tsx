@@ -5,6 +5,7 @@ import Toast, {
   type ToastConfig,
   type ToastConfigParams,
 } from 'react-native-toast-message';
+import { whenFirstScreenShown } from '../firstScreen';
 import { whenIdle } from '../whenIdle';
 import { colors } from './colors';
 import { fonts } from './fonts';
@@ -80,16 +81,20 @@ function ToastsWaiting() {
 
 /**
  * The one toast host, placed at the root so it spans the whole window. In the browser it is
- * drawn once the first screen is up (`drawWhenIdle`), as it is no part of that screen.
+ * drawn when idle once the first screen is up (`drawWhenIdle`), as it is no part of that screen.
  */
 export function ToastHost({ drawWhenIdle = Platform.OS === 'web' }: { drawWhenIdle?: boolean }) {
   const [drawn, setDrawn] = useState(!drawWhenIdle);
   useEffect(() => {
     if (drawn) return undefined;
     host.draw = () => setDrawn(true);
-    const cancel = whenIdle(() => setDrawn(true));
+    let cancelIdle = () => {};
+    const cancelWait = whenFirstScreenShown(() => {
+      cancelIdle = whenIdle(() => setDrawn(true));
+    });
     return () => {
-      cancel();
+      cancelWait();
+      cancelIdle();
       host.draw = null;
     };
   }, [drawn]);

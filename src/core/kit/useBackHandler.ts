@@ -13,7 +13,18 @@ export function useBackHandler(handler: () => boolean): void {
     latest.current = handler;
   });
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
-    return () => subscription.remove();
+    // The phone asks the newest handler first. Registering once this commit's effects are done
+    // puts a screen drawn in the same pass as the navigator above the navigator's own going back.
+    let subscription: { remove(): void } | null = null;
+    let mounted = true;
+    void Promise.resolve().then(() => {
+      if (mounted) {
+        subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      }
+    });
+    return () => {
+      mounted = false;
+      subscription?.remove();
+    };
   }, []);
 }

@@ -81,6 +81,19 @@ afterEach(() => {
   setI18nConfig('en');
 });
 
+describe('a decision in before the stack is first drawn', () => {
+  it('starts the stack on its screen over the start screen and logs that screen once', async () => {
+    const app = await startWith({ isBanned: true });
+    const logged = jest.spyOn(app.platform.analytics, 'logScreenView');
+    await waitForRoute('BANNED');
+    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+    // The start screen below leaves it there.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+    expect(logged.mock.calls.map(([name]) => name)).toEqual(['BANNED']);
+  });
+});
+
 describe('the EULA gate', () => {
   it('shows Accept only once the terms are laid out, saves once for two quick presses, then goes on', async () => {
     const app = await startWith({ acceptEula: false, nickname: '' });

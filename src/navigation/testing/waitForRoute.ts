@@ -3,8 +3,9 @@ import { settleAnimations } from '../../test/animations';
 import { navigationRef } from '../navigationRef';
 import type { RouteName } from '../routes';
 
-/** The route on top of the stack. */
+/** The route on top of the stack (none before the stack is first drawn). */
 export const topRoute = () => {
+  if (!navigationRef.isReady()) return undefined;
   const state = navigationRef.getRootState();
   return state ? state.routes[state.index].name : undefined;
 };
