@@ -13,6 +13,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 import { earlySocketScript } from '../src/platform/local/earlySocketScript';
+import { splitFirstBundle } from './firstBundle';
 
 const root = join(__dirname, '..');
 
@@ -244,6 +245,7 @@ export function exportWeb(variant: WebVariant = 'android', options: ExportOption
   }
   const folder = resolve(root, output);
   checkBundleClients(variant, folder);
+  splitFirstBundle(folder);
   preloadFirstScreenFonts(folder);
   if (variant !== 'hosted') openCloudSocketEarly(folder);
   compressBuild(folder);
