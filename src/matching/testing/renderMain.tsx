@@ -114,8 +114,20 @@ export async function showMain(
     </Provider>,
   );
   await screen.findByTestId('main.default');
-  // The first show's own work (push identities, the left-over call, the notify switches)
-  // settles before the test acts, as it would long before a person's first tap.
+  await settleMainScreen(app);
+  return {
+    ...app,
+    setAppState: (state) => act(() => listeners.forEach((listener) => listener(state))),
+    permissionRequests: () => requests,
+  };
+}
+
+/**
+ * Waits for the main screen's first show's own work (push identities, the left-over call, the
+ * notify switches) to settle, as it would long before a person's first tap: its answers
+ * update the screen.
+ */
+export async function settleMainScreen(app: TestApp): Promise<void> {
   const settled = (type: string) =>
     app.ofType(`${type}_SUCCESS`).length + app.ofType(`${type}_FAILURE`).length > 0;
   await eventually(() =>
@@ -123,11 +135,6 @@ export async function showMain(
       .concat(['GET_IS_USER_IN_NOTIFICATIONS_LIST', 'UPDATE_USER_ONE_SIGNAL_ID'])
       .every(settled),
   );
-  return {
-    ...app,
-    setAppState: (state) => act(() => listeners.forEach((listener) => listener(state))),
-    permissionRequests: () => requests,
-  };
 }
 
 export { topRoute, waitForRoute } from '../../navigation/testing/waitForRoute';

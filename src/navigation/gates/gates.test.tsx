@@ -21,6 +21,7 @@ import {
 } from '../../data/testing/testCloud';
 import type { DocumentStore } from '../../platform/store/types';
 import { navigate, navigationRef } from '../navigationRef';
+import { settleMainScreen } from '../../matching/testing/renderMain';
 import { topRoute, waitForRoute } from '../testing/waitForRoute';
 import { RootNavigator } from '../RootNavigator';
 
@@ -111,11 +112,12 @@ describe('the EULA gate', () => {
   });
 
   it('leads a user with a nickname to the main screen', async () => {
-    await startWith({ acceptEula: false });
+    const app = await startWith({ acceptEula: false });
     await waitForRoute('APP_ACCEPT_EULA');
     await finishLoadingTerms();
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
     await waitForRoute('APP_MAIN');
+    await settleMainScreen(app);
   });
 
   it('ends a banned user who accepts on the banned gate', async () => {
@@ -153,6 +155,7 @@ describe('the EULA gate', () => {
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
     await waitForRoute('APP_MAIN');
     expect(app.ofType(UPDATE_USER.REQUEST)).toHaveLength(2);
+    await settleMainScreen(app);
   });
 
   it('shows the German terms when the app is in German', async () => {
@@ -185,8 +188,9 @@ describe('the dead-end gates', () => {
     'stops an old version with a $width-unit update button in $language that opens the store',
     async ({ language, label, width }) => {
       // The start-up's way here is tested with the decision; the gate is opened directly.
-      await startWith({}, { language });
+      const app = await startWith({}, { language });
       await waitForRoute('APP_MAIN');
+      await settleMainScreen(app);
       act(() => navigate('UNSUPPORTED_VERSION'));
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const button = screen.getByTestId('gate.unsupportedVersion.update');
