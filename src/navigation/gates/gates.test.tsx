@@ -23,7 +23,7 @@ import type { DocumentStore } from '../../platform/store/types';
 import { navigate, navigationRef } from '../navigationRef';
 import { settleMainScreen } from '../../matching/testing/renderMain';
 import { topRoute, waitForRoute } from '../testing/waitForRoute';
-import { RootNavigator } from '../RootNavigator';
+import { RootNavigator, START_ROUTE_WAIT_MS } from '../RootNavigator';
 
 // The test renderer reports no real device; the start-up would stop at the emulator gate.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
@@ -82,7 +82,7 @@ afterEach(() => {
   setI18nConfig('en');
 });
 
-describe('a decision in before the stack is first drawn', () => {
+describe('the start', () => {
   it('starts the stack on its screen over the start screen and logs that screen once', async () => {
     const app = await startWith({ isBanned: true });
     const logged = jest.spyOn(app.platform.analytics, 'logScreenView');
@@ -92,6 +92,24 @@ describe('a decision in before the stack is first drawn', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(stackNames()).toEqual(['INIT', 'BANNED']);
     expect(logged.mock.calls.map(([name]) => name)).toEqual(['BANNED']);
+  });
+
+  it('shows the start screen with its loader while a slow decision runs, then its screen', async () => {
+    // The version read answers well after the navigator's wait for the decision.
+    const slowVersion = (store: DocumentStore): DocumentStore => ({
+      ...store,
+      getDoc: (path) =>
+        path === paths.config('version')
+          ? new Promise((resolve) => setTimeout(resolve, START_ROUTE_WAIT_MS + 300)).then(() =>
+              store.getDoc(path),
+            )
+          : store.getDoc(path),
+    });
+    await startWith({ isBanned: true }, { options: { wrapStore: slowVersion } });
+    expect(await screen.findByTestId('init.loader', undefined, { timeout: 2000 })).toBeTruthy();
+    expect(stackNames()).toEqual(['INIT']);
+    await waitForRoute('BANNED');
+    expect(stackNames()).toEqual(['INIT', 'BANNED']);
   });
 });
 
