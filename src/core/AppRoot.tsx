@@ -19,21 +19,19 @@ import { persistor, store } from './store';
 
 let constructed = false;
 
-const onRestored = () => startFirstScreen(store);
-
 /**
  * Starts the first screen's work as soon as the kept state is back: in a browser that is just
  * after the modules have run, before the root is first drawn. Call it once, at start.
  */
 export function startFirstScreenOnceRestored(): void {
   if (persistor.getState().bootstrapped) {
-    onRestored();
+    startFirstScreen(store);
     return;
   }
   const unsubscribe = persistor.subscribe(() => {
     if (!persistor.getState().bootstrapped) return;
     unsubscribe();
-    onRestored();
+    startFirstScreen(store);
   });
 }
 
@@ -45,9 +43,6 @@ function onRootConstructed(): void {
   // The persistence gate's loader fills the gap, so the splash may go before the state is back.
   SplashScreen.hideAsync().catch(() => {});
   startPushService(platform.push, ONE_SIGNAL_APP_ID);
-  // A kept state already back (at once in a browser) starts the first screen's work now, not
-  // only once the persistence gate has drawn its loader and lifted.
-  if (persistor.getState().bootstrapped) onRestored();
 }
 
 /** The root: store, persistence gate, toast host, then the status bar rule beside the screens. */
@@ -58,7 +53,7 @@ export default function AppRoot() {
     <SafeAreaProvider initialMetrics={safeArea}>
       <Provider store={store}>
         <PlatformProvider platform={platform}>
-          <PersistenceGate persistor={persistor} onRestored={onRestored}>
+          <PersistenceGate persistor={persistor}>
             <View style={styles.window}>
               <StatusBarRule />
               <KitShowcaseGate>

@@ -1,4 +1,4 @@
-import React, { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useSyncExternalStore, type ReactNode } from 'react';
 import type { Persistor } from 'redux-persist';
 import { colors } from './kit/colors';
 import { Loader } from './kit/Loader';
@@ -6,12 +6,9 @@ import { Loader } from './kit/Loader';
 /** Shows only a large loader until the kept slices are back from the device. */
 export function PersistenceGate({
   persistor,
-  onRestored,
   children,
 }: {
   persistor: Persistor;
-  /** Runs once the kept slices are back, just before the children are shown. */
-  onRestored?: () => void;
   children: ReactNode;
 }) {
   // Read as it is now: a state already back (at once in a browser) shows the children in the
@@ -20,11 +17,6 @@ export function PersistenceGate({
     persistor.subscribe,
     () => persistor.getState().bootstrapped,
   );
-  const lifted = useRef(false);
   if (!restored) return <Loader testID="root.persistLoader" color={colors.main} size="large" />;
-  if (!lifted.current) {
-    lifted.current = true;
-    onRestored?.();
-  }
   return <>{children}</>;
 }

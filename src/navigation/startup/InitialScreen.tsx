@@ -4,12 +4,8 @@ import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import { GradientBackground } from '../../core/kit/GradientBackground';
 import { Loader } from '../../core/kit/Loader';
-import { loadFirstScreenFonts } from '../../core/kit/useAppFonts';
 import type { AppStore } from '../../core/store';
-import { AUTH } from '../routes';
-import { routeCodeReady } from '../lazyScreenRegistry';
 import { takeDecision } from './earlyDecision';
-import type { StartupRoute } from './startupSequence';
 
 /**
  * The first screen: a loader while the start-up decides where the user goes. It stays at the
@@ -27,15 +23,8 @@ export function InitialScreen() {
   useEffect(() => {
     if (started.current || !deciding) return;
     started.current = true;
-    // The decision answers AUTH for every failure it knows of; anything else ends there too.
-    // The screen it leads to is drawn with the shipped fonts: their load (begun at start, and
-    // never failing) is waited for too, under this screen's loader.
-    // So is the code of that screen (fetched since the start), so that it shows at once
-    // rather than behind a loader of its own.
-    const fonts = loadFirstScreenFonts().ready;
-    const go = (route: StartupRoute) =>
-      Promise.all([fonts, routeCodeReady(route)]).then(() => navigation.navigate(route));
-    takeDecision(store).then(go, () => go(AUTH));
+    // The decision answers once its screen can be drawn at once (see `takeDecision`).
+    void takeDecision(store).then((route) => navigation.navigate(route));
   }, [store, navigation, deciding]);
 
   return (

@@ -4,40 +4,40 @@ import { routeCodeReady } from '../lazyScreenRegistry';
 import { AUTH } from '../routes';
 import { decideStartRoute, type StartupRoute } from './startupSequence';
 
-interface EarlyStart {
-  decision: Promise<StartupRoute>;
-  /** The decided route once it can be drawn at once: its code and the first fonts are in. */
-  ready: Promise<StartupRoute>;
-}
-
-const started = new WeakMap<AppStore, EarlyStart>();
+/** Decisions started early, each as its route once that can be drawn at once. */
+const started = new WeakMap<AppStore, Promise<StartupRoute>>();
 /** Stores whose early decision has been taken: a late call to start one starts none. */
 const taken = new WeakSet<AppStore>();
 
 /**
- * Starts the start-up decision as soon as the kept state is back (the navigator's first
- * render), so that its reads run while the first screen is being drawn.
+ * A new decision, answered once its screen can be drawn at once: with the shipped fonts (their
+ * load, begun at start, never fails) and its code (fetched since the start). It answers AUTH
+ * for every failure it knows of; anything else ends there too. It never fails.
  */
-export function startDecisionEarly(store: AppStore): void {
-  if (started.has(store) || taken.has(store)) return;
-  const decision = store.dispatch(decideStartRoute());
-  // Whoever takes it handles a failure; until then it must not count as unhandled.
-  decision.catch(() => {});
-  // The decision answers AUTH for every failure it knows of; anything else ends there too.
-  const ready = decision
+function decideReadyRoute(store: AppStore): Promise<StartupRoute> {
+  return store
+    .dispatch(decideStartRoute())
     .catch((): StartupRoute => AUTH)
     .then((route) =>
       Promise.all([loadFirstScreenFonts().ready, routeCodeReady(route)]).then(() => route),
     );
-  started.set(store, { decision, ready });
 }
 
-/** The decision started early for this store (once), or a new one. */
+/**
+ * Starts the start-up decision as soon as the kept state is back (before the root is first
+ * drawn), so that its reads run while the app draws.
+ */
+export function startDecisionEarly(store: AppStore): void {
+  if (started.has(store) || taken.has(store)) return;
+  started.set(store, decideReadyRoute(store));
+}
+
+/** The decision started early for this store (once), or a new one; see `decideReadyRoute`. */
 export function takeDecision(store: AppStore): Promise<StartupRoute> {
   const early = started.get(store);
   started.delete(store);
   if (early) taken.add(store);
-  return early?.decision ?? store.dispatch(decideStartRoute());
+  return early ?? decideReadyRoute(store);
 }
 
 /**
@@ -67,7 +67,7 @@ export function whenStartRouteReady(
     done(route);
   };
   const timer = setTimeout(() => finish(null), waitMs);
-  void early.ready.then(finish);
+  void early.then(finish);
   return () => {
     open = false;
     clearTimeout(timer);
