@@ -531,6 +531,18 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: false,
   },
   {
+    name: 'rates again after the first rating was claimed',
+    as: 'bob',
+    op: 'add',
+    path: 'ratingTransactions',
+    data: rating({
+      fromUserId: 'bob',
+      toUserId: 'alice',
+      currentUserCallMembershipId: 'mB',
+    }),
+    allowed: false,
+  },
+  {
     name: 'rates from the partner’s membership',
     as: 'alice',
     op: 'add',

@@ -95,6 +95,8 @@ export const FIXTURE: Record<string, WireData> = {
     currentUserCallMembershipId: 'mB',
     fromUserId: 'bob',
   },
+  // Scoring has taken Bob's rating as his one rating of the call.
+  'ratingClaims/mB': { ratingId: 'rating1', callId: 'call1', fromUserId: 'bob' },
 };
 
 /** The collections the fixture touches, cleared before each case. */

@@ -42,6 +42,7 @@ import {
   USER_TO_DELETE,
   type DocumentShape,
 } from './fields';
+import { RATING_CLAIMS_COLLECTION } from '../services/ratingClaims';
 import { RULE_LIMITS } from './vocabulary';
 
 /**
@@ -240,6 +241,10 @@ function ratingDocument(request: RuleRequest, uid: string): AccessDecision {
       : undefined;
   if (own === undefined || field(after, 'currentUserCallMembershipId') !== own) {
     return refused('currentUserCallMembershipId is the rater’s own membership');
+  }
+  // Scoring claims a membership with the first rating it judges: later ones count for nothing.
+  if (typeof own === 'string' && request.read(`${RATING_CLAIMS_COLLECTION}/${own}`) !== null) {
+    return refused('the call is rated already');
   }
   const points = field(after, 'rating');
   const max = RULE_LIMITS.maxRatingPoints;

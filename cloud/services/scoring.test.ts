@@ -43,6 +43,8 @@ describe('scoring a rating', () => {
     await callBetween(engine, 'full', ['alice', 'bob']);
     await callBetween(engine, 'early', ['alice', 'carol'], { full: false });
     await callBetween(engine, 'other', ['carol', 'dave']);
+    await callBetween(engine, 'with-banned', ['alice', 'mallory']);
+    await engine.update('users/mallory', { isBanned: true });
     const cases: [string, DocumentData, string | null, number][] = [
       ['valid', ratingOf('full', 'bob', 'alice', 5), null, 5],
       ['second rating of the call', ratingOf('full', 'bob', 'alice', 8), 'ALREADY_RATED', 5],
@@ -65,6 +67,12 @@ describe('scoring a rating', () => {
       ['missing', { ...ratingOf('other', 'dave', 'carol', 1), rating: null }, 'NOT_A_NUMBER', 5],
       ['a call id that names no document', ratingOf('a/b', 'dave', 'carol', 1), 'INCOMPLETE', 5],
       ['zero points count as a rating', ratingOf('other', 'dave', 'carol', 0), null, 5],
+      [
+        'a rater banned after the talk',
+        ratingOf('with-banned', 'mallory', 'alice', 8),
+        'RATER_BANNED',
+        5,
+      ],
     ];
     for (const [name, rating, reason, aliceTotal] of cases) {
       const mark = await rate(rating);
@@ -129,6 +137,38 @@ describe('scoring a rating', () => {
     );
     assert.equal((other as DocumentData).reason, 'TALK_NOT_FULL');
     assert.equal(totalOf('alice'), 6);
+  });
+
+  it('keeps one rating per rater of an open call waiting, and refuses a flood of others at once', async () => {
+    await callBetween(engine, 'open', ['alice', 'bob'], { state: 'OPEN', full: null });
+    const first = await engine.add('ratingTransactions', ratingOf('open', 'bob', 'alice', 8));
+    await eventually(
+      () => engine.getNow('ratingClaims/m-open-bob').data()?.ratingId === first,
+      'the waiting rating claimed',
+    );
+    const flood = await Promise.all(
+      Array.from({ length: 300 }, () =>
+        engine.add('ratingTransactions', ratingOf('open', 'bob', 'alice', 8)),
+      ),
+    );
+    const marks = await Promise.all(
+      flood.map((id) =>
+        eventually(
+          () => engine.getNow(`ratingTransactions/${id}`).data()?.scoring ?? false,
+          `rating ${id} judged`,
+        ),
+      ),
+    );
+    // Judged while the call is still open: none of them waits for its outcome.
+    assert.ok(marks.every((mark) => (mark as DocumentData).reason === 'ALREADY_RATED'));
+    assert.equal(engine.getNow(`ratingTransactions/${first}`).data()?.scoring, undefined);
+    await engine.update('callOutcomes/open', { full: true });
+    const mark = await eventually(
+      () => engine.getNow(`ratingTransactions/${first}`).data()?.scoring ?? false,
+      'the first rating scored',
+    );
+    assert.equal((mark as DocumentData).status, 'SCORED');
+    assert.equal(totalOf('alice'), 8);
   });
 
   it('gives many ratings of one user at once each its points', async () => {

@@ -7,10 +7,12 @@
  * even across a kill; at start the watch delivers every rating again, and the unmarked ones
  * are judged then. A refused rating is kept, marked with its reason, for moderation.
  *
- * A rater's first rating of a call is the one that counts: the first scored one is recorded
- * in `ratingClaims/{rater's membership id}` (one membership per rater and call). A rating
- * that arrives before the matching service has decided whether the talk was full waits for
- * the call's outcome.
+ * A rater's first rating of a call is the one that counts: the first one judged valid (scored,
+ * or waiting) is recorded in `ratingClaims/{rater's membership id}` (one membership per
+ * rater and call), and every other is refused at its first judging, so a flood costs one
+ * judging per rating and at most one waits per rater. A rating that arrives before the
+ * matching service has decided whether the talk was full waits for the call's outcome.
+ * Ratings from a banned rater are refused.
  *
  * Also keeps the nickname and picture of each open-week entry in step with the user.
  */
@@ -25,14 +27,13 @@ import {
   weekTurnStateOf,
 } from './competition/leaderboard';
 import { callOutcomePath } from './matching/outcome';
+import { ratingClaimPath } from './ratingClaims';
 import { isDocumentId, judgeRating, type Refusal, type Verdict } from './scoringRules';
 import { WEEK_TURN_PATH } from './serviceTurns';
 import type { ServiceStore, ServiceTransaction } from './serviceStore';
 
 export const SCORING_FIELD = 'scoring';
-export const RATING_CLAIMS_COLLECTION = 'ratingClaims';
-export const ratingClaimPath = (membershipId: string) =>
-  `${RATING_CLAIMS_COLLECTION}/${membershipId}`;
+export { RATING_CLAIMS_COLLECTION, ratingClaimPath } from './ratingClaims';
 
 /** The `scoring` field of a judged rating. */
 export interface ScoringMark {
@@ -154,8 +155,16 @@ export class ScoringService {
     const call = callId ? (await tx.get(paths.call(callId))).data() : undefined;
     const outcome = callId ? (await tx.get(callOutcomePath(callId))).data() : undefined;
     const claim = membershipId ? (await tx.get(ratingClaimPath(membershipId))).data() : undefined;
-    let verdict = judgeRating(rating, { ratingId, call, outcome, claim });
-    if (verdict.kind === 'wait') return verdict;
+    const rater = isDocumentId(rating.fromUserId)
+      ? (await tx.get(paths.user(rating.fromUserId))).data()
+      : undefined;
+    let verdict = judgeRating(rating, { ratingId, call, outcome, claim, rater });
+    if (verdict.kind === 'wait') {
+      // The first rating that waits is the rater's one rating of the call: the rules refuse
+      // later ones, and those already stored are refused at their first judging.
+      if (!claim) this.claim(tx, verdict.membershipId, ratingId, rating);
+      return verdict;
+    }
     if (verdict.kind === 'refuse') {
       this.mark(tx, ratingId, {
         status: 'REFUSED',
@@ -202,11 +211,7 @@ export class ScoringService {
         reachedAt: now,
       });
     }
-    tx.set(ratingClaimPath(verdict.membershipId), {
-      ratingId,
-      callId: rating.callId as string,
-      fromUserId: rating.fromUserId as string,
-    });
+    this.claim(tx, verdict.membershipId, ratingId, rating);
     this.mark(tx, ratingId, {
       status: 'SCORED',
       reason: null,
@@ -214,6 +219,19 @@ export class ScoringService {
       week: points > 0 ? week : null,
     });
     return verdict;
+  }
+
+  private claim(
+    tx: ServiceTransaction,
+    membershipId: string,
+    ratingId: string,
+    rating: DocumentData,
+  ): void {
+    tx.set(ratingClaimPath(membershipId), {
+      ratingId,
+      callId: rating.callId as string,
+      fromUserId: rating.fromUserId as string,
+    });
   }
 
   private mark(tx: ServiceTransaction, ratingId: string, mark: ScoringMark): void {

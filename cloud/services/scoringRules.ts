@@ -24,6 +24,8 @@ export const REFUSALS = [
   'TALK_NOT_FULL',
   /** The rater has rated this call already. */
   'ALREADY_RATED',
+  /** The rater's account is banned. */
+  'RATER_BANNED',
   /** The rated user's document is gone (the account was deleted). */
   'RATED_USER_GONE',
 ] as const;
@@ -34,7 +36,7 @@ export type Verdict =
   | { kind: 'score'; points: number; toUserId: string; membershipId: string }
   | { kind: 'refuse'; reason: Refusal }
   /** The talk's outcome is not decided yet: judge again when it is. */
-  | { kind: 'wait'; callId: string };
+  | { kind: 'wait'; callId: string; membershipId: string };
 
 /** A text usable as one path segment (a document id). */
 export function isDocumentId(value: unknown): value is string {
@@ -55,8 +57,10 @@ export interface RatingFacts {
   call: DocumentData | undefined;
   /** `callOutcomes/{callId}` as the matching service keeps it. */
   outcome: DocumentData | undefined;
-  /** The record of the rater's first scored rating of the call, if any. */
+  /** The record of the rating taken as the rater's one rating of the call, if any. */
   claim: DocumentData | undefined;
+  /** The rater's user document; undefined when missing. */
+  rater: DocumentData | undefined;
 }
 
 export function judgeRating(rating: DocumentData, facts: RatingFacts): Verdict {
@@ -87,12 +91,17 @@ export function judgeRating(rating: DocumentData, facts: RatingFacts): Verdict {
   if (memberships?.[fromUserId] !== membershipId) {
     return { kind: 'refuse', reason: 'NOT_OWN_MEMBERSHIP' };
   }
-  if (outcome?.full !== true) {
-    // Decided at the first TIMEOUT the matching service sees; until the call ends, maybe later.
-    const undecided = outcome?.state === 'OPEN' && outcome.full == null;
-    return undecided ? { kind: 'wait', callId } : { kind: 'refuse', reason: 'TALK_NOT_FULL' };
-  }
-  if (claim && claim.ratingId !== facts.ratingId)
+  // Before the wait: a rater's later ratings are refused at once, not kept waiting.
+  if (claim && claim.ratingId !== facts.ratingId) {
     return { kind: 'refuse', reason: 'ALREADY_RATED' };
+  }
+  if (facts.rater?.isBanned === true) return { kind: 'refuse', reason: 'RATER_BANNED' };
+  if (outcome?.full !== true) {
+    // Decided at the first end the matching service sees; until then the rating waits.
+    const undecided = outcome?.state === 'OPEN' && outcome.full == null;
+    return undecided
+      ? { kind: 'wait', callId, membershipId }
+      : { kind: 'refuse', reason: 'TALK_NOT_FULL' };
+  }
   return { kind: 'score', points, toUserId, membershipId };
 }

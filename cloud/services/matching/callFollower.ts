@@ -14,12 +14,14 @@ import {
   callOutcomePath,
   ended,
   followOutcome,
+  holdsUser,
   outcomeOf,
   sameOutcome,
   type CallOutcome,
 } from './outcome';
 
 interface Followed {
+  userIds: string[];
   stops: (() => void)[];
   /** A transaction is running; `again` asks for one more after it. */
   running: boolean;
@@ -38,6 +40,8 @@ type Step = 'follow' | 'answerTimeout' | 'over';
 
 export class CallFollower {
   private readonly followed = new Map<string, Followed>();
+  /** The users whose side of an open call has not ended, with those calls. */
+  private readonly held = new Map<string, Set<string>>();
   private readonly running = new Set<Promise<void>>();
   private readonly stopWatch: () => void;
   private readonly answerTimeoutMs: number;
@@ -48,8 +52,10 @@ export class CallFollower {
       CALL_OUTCOMES_COLLECTION,
       (snapshot) => {
         const outcome = outcomeOf(snapshot.exists ? snapshot.data() : undefined);
-        if (outcome?.state === 'OPEN') this.follow(outcome);
-        else this.unfollow(snapshot.id);
+        if (outcome?.state === 'OPEN') {
+          this.follow(outcome);
+          this.hold(outcome);
+        } else this.unfollow(snapshot.id);
       },
       { field: 'state', value: 'OPEN' },
     );
@@ -58,6 +64,11 @@ export class CallFollower {
   /** The calls running now. */
   get openCallIds(): string[] {
     return [...this.followed.keys()];
+  }
+
+  /** The open calls that still hold the user, as last delivered (checked again in pairing). */
+  callsHolding(userId: string): string[] {
+    return [...(this.held.get(userId) ?? [])];
   }
 
   stop(): void {
@@ -72,7 +83,12 @@ export class CallFollower {
 
   private follow(outcome: CallOutcome): void {
     if (this.followed.has(outcome.callId)) return;
-    const entry: Followed = { stops: [], running: false, again: false };
+    const entry: Followed = {
+      userIds: outcome.userIds,
+      stops: [],
+      running: false,
+      again: false,
+    };
     this.followed.set(outcome.callId, entry);
     const { callId } = outcome;
     for (const member of outcome.members) {
@@ -90,9 +106,26 @@ export class CallFollower {
     );
   }
 
+  private hold(outcome: CallOutcome): void {
+    for (const userId of outcome.userIds) {
+      if (holdsUser(outcome, userId)) {
+        let calls = this.held.get(userId);
+        if (!calls) this.held.set(userId, (calls = new Set()));
+        calls.add(outcome.callId);
+      } else this.release(userId, outcome.callId);
+    }
+  }
+
+  private release(userId: string, callId: string): void {
+    const calls = this.held.get(userId);
+    if (!calls?.delete(callId) || calls.size > 0) return;
+    this.held.delete(userId);
+  }
+
   private unfollow(callId: string): void {
     const entry = this.followed.get(callId);
     if (!entry) return;
+    for (const userId of entry.userIds) this.release(userId, callId);
     this.followed.delete(callId);
     entry.stops.forEach((stop) => stop());
     this.deps.deadlines.cancel(`answer:${callId}`);

@@ -10,7 +10,14 @@ import { paths } from '../../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
 import type { VideoTokenIssuer } from '../../video/tokens';
 import type { ServiceStore, ServiceTransaction } from '../serviceStore';
-import { callOutcomePath, newOutcome, outcomeOf, TALK_MS } from './outcome';
+import {
+  callOutcomePath,
+  holdsUser,
+  newOutcome,
+  outcomeOf,
+  TALK_MS,
+  type JoinSource,
+} from './outcome';
 
 /** The match confirmation's seconds, and how long after it an unanswered side is declined. */
 export const CONFIRMATION_MS = 7_000;
@@ -39,6 +46,9 @@ export interface CreateCallDeps {
   maxDailyCallsSameUser: number;
   /** Completed talks of the pair today as the cloud saw them. */
   cloudTalksToday: (a: string, b: string) => number;
+  /** The open calls known to hold the user (read again here). */
+  callsHolding: (userId: string) => string[];
+  joinsSeenIn: JoinSource;
 }
 
 function textOf(data: DocumentData | undefined, field: string): string {
@@ -60,16 +70,28 @@ async function getSafely(tx: ServiceTransaction, path: string): Promise<Document
   }
 }
 
-/** Whether the user is still in a call that has not ended. */
+/**
+ * Whether the user is still in a call whose end the cloud has not seen: the one their
+ * document names, and the open calls the cloud knows of, whatever the document says (an app
+ * may clear its own call id).
+ */
 async function inOpenCall(
   tx: ServiceTransaction,
+  userId: string,
   user: DocumentData | undefined,
+  known: string[],
   nowMs: number,
 ): Promise<boolean> {
-  const callId = textOf(user, 'currentCallId');
-  if (!callId) return false;
-  const outcome = outcomeOf((await getSafely(tx, callOutcomePath(callId)))?.data());
-  return outcome !== null && outcome.state === 'OPEN' && nowMs < outcome.createdAtMs + CALL_OVER_MS;
+  const callIds = new Set(known);
+  const named = textOf(user, 'currentCallId');
+  if (named) callIds.add(named);
+  for (const callId of callIds) {
+    const outcome = outcomeOf((await getSafely(tx, callOutcomePath(callId)))?.data());
+    if (outcome && holdsUser(outcome, userId) && nowMs < outcome.createdAtMs + CALL_OVER_MS) {
+      return true;
+    }
+  }
+  return false;
 }
 
 export async function createCall(deps: CreateCallDeps, pair: PairToCall): Promise<CallCreation> {
@@ -90,7 +112,12 @@ export async function createCall(deps: CreateCallDeps, pair: PairToCall): Promis
     const users = [(await tx.get(paths.user(a))).data(), (await tx.get(paths.user(b))).data()];
     const nowMs = deps.now();
     for (const [index, user] of users.entries()) {
-      if (!user || user.isBanned === true || (await inOpenCall(tx, user, nowMs))) {
+      const userId = pair.userIds[index];
+      if (
+        !user ||
+        user.isBanned === true ||
+        (await inOpenCall(tx, userId, user, deps.callsHolding(userId), nowMs))
+      ) {
         return { ok: false, reason: 'userUnavailable', userId: pair.userIds[index] };
       }
     }
@@ -135,6 +162,7 @@ export async function createCall(deps: CreateCallDeps, pair: PairToCall): Promis
       callId,
       pair.userIds.map((userId, index) => ({ userId, membershipId: membershipIds[index] })),
       nowMs,
+      deps.joinsSeenIn,
     );
     tx.set(callOutcomePath(callId), {
       ...(outcome as unknown as DocumentData),

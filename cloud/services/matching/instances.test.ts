@@ -13,12 +13,15 @@ noticeMissingEmulator('the matching instances');
 
 let cleanup: (stop: () => unknown) => void;
 
+/** How far the instances' clock is set ahead of real time. */
+let clockAheadMs = 0;
+
 /** An instance with a store of its own on the fixture's documents, as a separate process has. */
 function startInstance(fixture: ServiceStoreFixture): MatchingService {
   const service = new MatchingService({
     store: fixture.open(),
     tokens: createLocalVideoTokens('instances-test-secret'),
-    now: Date.now,
+    now: () => Date.now() + clockAheadMs,
     config: () => ({ requestCallDurationSeconds: 60, maxDailyCallsSameUser: 3 }),
     log: () => {},
   });
@@ -96,17 +99,31 @@ describeOnStores('matching service instances', (suite) => {
       'a call',
       timeout,
     );
-    await first.stop();
     const call = (await store.get(`calls/${callId}`)).data() as {
       userIdToCallMembership: Record<string, string>;
     };
-    await store.commit(
-      Object.values(call.userIdToCallMembership).map((membershipId) => ({
-        kind: 'update' as const,
-        path: `callMemberships/${membershipId}`,
-        data: { status: 'TIMEOUT' },
-      })),
+    const writeStatus = (status: string) =>
+      store.commit(
+        Object.values(call.userIdToCallMembership).map((membershipId) => ({
+          kind: 'update' as const,
+          path: `callMemberships/${membershipId}`,
+          data: { status },
+        })),
+      );
+    await writeStatus('IN_CALL');
+    await eventually(
+      async () => {
+        const members = (await store.get(`callOutcomes/${callId}`)).data()?.members as
+          { joinedAt: number | null }[] | undefined;
+        return members?.every((member) => member.joinedAt !== null) === true;
+      },
+      'both joins seen',
+      timeout,
     );
+    await first.stop();
+    // The talk runs out while no instance runs.
+    clockAheadMs = 5 * 60_000;
+    await writeStatus('TIMEOUT');
     await requestThrough(store, ['c', 'd']);
     assert.equal(await callIdThrough(store, 'c'), null);
 
@@ -128,5 +145,6 @@ describeOnStores('matching service instances', (suite) => {
       timeout,
     );
     assert.equal(outcome.completed, true);
+    clockAheadMs = 0;
   });
 });

@@ -165,9 +165,13 @@ describe('matching service', () => {
     await paired('late', 'blocker');
     await request(store(), ['newcomer']);
     await paired('newcomer', 'blocked');
+    // A request's own list counts only where the stored lists agree: naming the ones waiting
+    // does not skip them to steer the match toward someone chosen.
+    await store().set('users/steerer', userDocument('steerer'));
+    await store().add('requests', requestOf(userDocument('steerer'), ['reporter']));
+    await paired('steerer', 'reporter');
     const status = await matchingStatus();
-    assert.equal(status.waiting.count, 3, 'banned, german and reporter still wait');
-    assert.equal(callIdOf(store(), 'reporter'), null);
+    assert.equal(status.waiting.count, 2, 'banned and german still wait');
   });
 
   it('keeps a user in one call at a time, and pairs the user again once that call has ended', async () => {
@@ -188,6 +192,27 @@ describe('matching service', () => {
       leaveReason: 'OPPONENT_LEAVE',
     });
     await paired('a', 'c');
+  });
+
+  it('holds a user out while their side of a call is open, whatever their document says', async () => {
+    await start();
+    await request(store(), ['a', 'b']);
+    const callId = await paired('a', 'b');
+    const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
+    // a clears its own call id by hand and asks again while the call runs.
+    await store().update('users/a', { currentCallId: null });
+    const [again] = await request(store(), ['a']);
+    await request(store(), ['c']);
+    await eventually(
+      async () => (await matchingStatus()).waiting.requestIds.length === 1,
+      'c waiting',
+    );
+    assert.equal(callIdOf(store(), 'c'), null);
+    assert.ok(store().getNow(`requests/${again}`).exists, 'a’s request is kept for later');
+    // Once a's own side has ended, a is free, though b has not ended yet.
+    await store().update(`callMemberships/${ids.a}`, { status: 'LEAVE', leaveReason: 'MANUAL' });
+    await paired('a', 'c');
+    assert.equal(callIdOf(store(), 'b'), callId);
   });
 
   it('replaces a user’s older request with the newer one', async () => {

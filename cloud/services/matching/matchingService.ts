@@ -13,6 +13,7 @@ import type { ServiceStore } from '../serviceStore';
 import { CallFollower } from './callFollower';
 import { createCall, type CallCreation } from './createCall';
 import { WaitingPool, type WaitingRequest } from './pairing';
+import type { JoinSource } from './outcome';
 import { KnownFacts } from './pairingFacts';
 
 /** How long past the app's own search time a request is kept. */
@@ -36,6 +37,11 @@ export interface MatchingDeps {
   onWritersClosed?: (listener: (requestIds: string[]) => void) => () => void;
   /** After how long an unanswered match is declined. */
   answerTimeoutMs?: number;
+  /**
+   * Where the cloud sees a side join its talk: `channel` where the cloud runs the video
+   * channel and reports its joins (`recordChannelJoin`), else `membership`.
+   */
+  joinsSeenIn?: JoinSource;
 }
 
 export interface MatchingStatus {
@@ -50,10 +56,6 @@ function languagesOf(user: DocumentData | undefined, request: DocumentData): str
     (language): language is string => typeof language === 'string' && language !== '',
   );
   return [...new Set(languages)];
-}
-
-function idsOf(list: unknown): string[] {
-  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
 }
 
 export class MatchingService {
@@ -151,8 +153,14 @@ export class MatchingService {
       store.get(paths.dailyCalls(userId)),
     ]);
     if (this.stopped || this.seen.get(requestId) !== userId) return;
+    if (this.follower.callsHolding(userId).length > 0) {
+      this.lookAgain(requestId, userId);
+      return;
+    }
     this.facts.learnUser(userId, user.data(), daily.data());
-    const blocked = new Set([...blackList.map((entry) => entry.id), ...idsOf(request.blackList)]);
+    // The stored entries only: the request's own list is the app's copy of them, and ids
+    // added there alone could skip everyone waiting but a chosen partner.
+    const blocked = new Set(blackList.map((entry) => entry.id));
     const waiting: WaitingRequest = {
       requestId,
       userId,
@@ -233,6 +241,8 @@ export class MatchingService {
         now: this.deps.now,
         maxDailyCallsSameUser: this.facts.maxDailyCallsSameUser,
         cloudTalksToday: (a, b) => this.facts.cloudTalksToday(a, b),
+        callsHolding: (userId) => this.follower.callsHolding(userId),
+        joinsSeenIn: this.deps.joinsSeenIn ?? 'membership',
       },
       { requestIds: [first.requestId, second.requestId], userIds: [first.userId, second.userId] },
     );
@@ -273,14 +283,16 @@ export class MatchingService {
     const request = this.pool.requestOf(userId);
     if (!request) return;
     this.pool.remove(request.requestId);
-    this.deadlines.set(`again:${request.requestId}`, this.deps.now() + RECHECK_MS, () => {
-      if (this.seen.get(request.requestId) !== userId) return;
-      const work = this.deps.store.get(paths.request(request.requestId)).then((snapshot) => {
-        if (snapshot.exists) return this.admit(request.requestId, userId, snapshot.data() ?? {});
+    this.lookAgain(request.requestId, userId);
+  }
+
+  private lookAgain(requestId: string, userId: string): void {
+    this.deadlines.set(`again:${requestId}`, this.deps.now() + RECHECK_MS, () => {
+      if (this.seen.get(requestId) !== userId) return;
+      const work = this.deps.store.get(paths.request(requestId)).then((snapshot) => {
+        if (snapshot.exists) return this.admit(requestId, userId, snapshot.data() ?? {});
       });
-      void this.track(work).catch((error: unknown) =>
-        this.fail(`request ${request.requestId}`, error),
-      );
+      void this.track(work).catch((error: unknown) => this.fail(`request ${requestId}`, error));
     });
   }
 

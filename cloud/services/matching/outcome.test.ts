@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { berlinDay, followOutcome, isFullTalk, newOutcome } from './outcome';
+import type { DocumentData } from '../../../src/platform/store/types';
+import {
+  berlinDay,
+  ended,
+  followOutcome,
+  holdsUser,
+  isFullTalk,
+  joinedChannel,
+  newOutcome,
+  outcomeOf,
+  type CallOutcome,
+  type JoinSource,
+} from './outcome';
 
 const created = Date.UTC(2026, 11, 1, 10, 0, 0);
 
@@ -25,75 +37,202 @@ describe('a full talk by the cloud’s clock', () => {
   });
 });
 
-describe('following the memberships', () => {
-  const outcome = newOutcome(
+type Side = 0 | 1;
+/** One thing the cloud sees at a moment after the call was made. */
+type Step =
+  | { at: number; side: Side; channel: true }
+  | { at: number; side: Side; membership: DocumentData }
+  | { at: number; expired: true };
+
+const MIN = 60_000;
+const inCall = (at: number, side: Side): Step => ({ at, side, membership: { status: 'IN_CALL' } });
+const joins = (at: number): Step[] => [
+  { at, side: 0, channel: true },
+  { at, side: 1, channel: true },
+  inCall(at, 0),
+  inCall(at, 1),
+];
+const end = (at: number, side: Side, status: 'TIMEOUT' | 'LEAVE', leaveReason?: string): Step => ({
+  at,
+  side,
+  membership: { status, leaveReason: leaveReason ?? null },
+});
+
+/** Plays the steps on a new outcome, each membership keeping what was last written to it. */
+function play(steps: Step[], joinsSeenIn: JoinSource = 'channel'): CallOutcome {
+  let outcome = newOutcome(
     'c',
     [
       { userId: 'a', membershipId: 'ma' },
       { userId: 'b', membershipId: 'mb' },
     ],
     created,
+    joinsSeenIn,
   );
+  const memberships: DocumentData[] = [
+    { matchStatus: 'ACCEPTED', status: 'SUSPENSE' },
+    { matchStatus: 'ACCEPTED', status: 'SUSPENSE' },
+  ];
+  for (const step of steps) {
+    const now = created + step.at;
+    if ('expired' in step) {
+      if (outcome.state === 'OPEN') outcome = ended(outcome, 'EXPIRED', now);
+    } else if ('channel' in step) {
+      outcome = joinedChannel(outcome, outcome.members[step.side].userId, now);
+    } else {
+      memberships[step.side] = { ...memberships[step.side], ...step.membership };
+      outcome = followOutcome(outcome, memberships, now);
+    }
+  }
+  return outcome;
+}
 
-  it('keeps the first join and end times and ends when both sides have ended', () => {
-    const joined = followOutcome(
-      outcome,
-      [
-        { matchStatus: 'ACCEPTED', status: 'IN_CALL' },
-        { matchStatus: 'ACCEPTED', status: 'SUSPENSE' },
+describe('one meaning of a full talk: it scores exactly when it counts toward the daily limit', () => {
+  const cases: { name: string; steps: Step[]; joinsSeenIn?: JoinSource; full: boolean }[] = [
+    {
+      name: 'both joined, both at TIMEOUT after five minutes',
+      steps: [...joins(10_000), end(5 * MIN, 0, 'TIMEOUT'), end(5 * MIN + 400, 1, 'TIMEOUT')],
+      full: true,
+    },
+    {
+      name: 'one at TIMEOUT after five minutes, the other LEAVE after it',
+      steps: [...joins(10_000), end(5 * MIN, 0, 'TIMEOUT'), end(5 * MIN + 900, 1, 'LEAVE')],
+      full: true,
+    },
+    {
+      name: 'both at TIMEOUT 30 s short by the cloud’s clock (no whole minute)',
+      steps: [...joins(10_000), end(4.5 * MIN, 0, 'TIMEOUT'), end(4.5 * MIN, 1, 'TIMEOUT')],
+      full: true,
+    },
+    {
+      name: 'both at TIMEOUT one whole minute short',
+      steps: [...joins(10_000), end(4 * MIN, 0, 'TIMEOUT'), end(4 * MIN, 1, 'TIMEOUT')],
+      full: false,
+    },
+    {
+      name: 'one left after two minutes, the other wrote TIMEOUT at five',
+      steps: [...joins(10_000), end(2 * MIN, 0, 'LEAVE', 'MANUAL'), end(5 * MIN, 1, 'TIMEOUT')],
+      full: false,
+    },
+    {
+      name: 'one left early, the other followed as the app does',
+      steps: [
+        ...joins(10_000),
+        end(MIN, 0, 'LEAVE', 'MANUAL'),
+        end(MIN + 300, 1, 'LEAVE', 'OPPONENT_LEAVE'),
       ],
-      created + 10_000,
-    );
-    assert.deepEqual(
-      joined.members.map((m) => m.joinedAt),
-      [created + 10_000, null],
-    );
-    const again = followOutcome(
-      joined,
-      [
-        { matchStatus: 'ACCEPTED', status: 'IN_CALL' },
-        { matchStatus: 'ACCEPTED', status: 'IN_CALL' },
+      full: false,
+    },
+    {
+      name: 'one side never joined the channel, though its membership said IN_CALL',
+      steps: [
+        { at: 10_000, side: 0, channel: true },
+        inCall(10_000, 0),
+        inCall(10_000, 1),
+        end(5 * MIN, 0, 'TIMEOUT'),
+        end(5 * MIN, 1, 'TIMEOUT'),
       ],
-      created + 20_000,
-    );
+      full: false,
+    },
+    {
+      name: 'one side never wrote IN_CALL, where only the memberships show joins',
+      steps: [inCall(10_000, 0), end(5 * MIN, 0, 'TIMEOUT'), end(5 * MIN, 1, 'TIMEOUT')],
+      joinsSeenIn: 'membership',
+      full: false,
+    },
+    {
+      name: 'both wrote IN_CALL, where only the memberships show joins',
+      steps: [...joins(10_000), end(5 * MIN, 0, 'TIMEOUT'), end(5 * MIN, 1, 'TIMEOUT')],
+      joinsSeenIn: 'membership',
+      full: true,
+    },
+    {
+      name: 'the second side joined only after the first had ended',
+      steps: [
+        { at: 10_000, side: 0, channel: true },
+        end(5 * MIN, 0, 'TIMEOUT'),
+        { at: 5 * MIN + 100, side: 1, channel: true },
+        end(5 * MIN + 200, 1, 'TIMEOUT'),
+      ],
+      full: false,
+    },
+    {
+      name: 'a full talk declined afterwards still counts',
+      steps: [
+        ...joins(10_000),
+        end(5 * MIN, 0, 'TIMEOUT'),
+        { at: 5 * MIN + 100, side: 1, membership: { matchStatus: 'DECLINED' } },
+      ],
+      full: true,
+    },
+    {
+      name: 'a full first end, the other side gone until the call expired',
+      steps: [...joins(10_000), end(5 * MIN, 0, 'TIMEOUT'), { at: 7 * MIN, expired: true }],
+      full: true,
+    },
+    {
+      name: 'nobody wrote an end until the call expired',
+      steps: [...joins(10_000), { at: 7 * MIN, expired: true }],
+      full: false,
+    },
+  ];
+  for (const { name, steps, joinsSeenIn, full } of cases) {
+    it(`${name}: ${full ? 'full, counted' : 'not full, not counted'}`, () => {
+      const outcome = play(steps, joinsSeenIn);
+      assert.equal(outcome.state, 'ENDED');
+      assert.equal(outcome.full, full);
+      assert.equal(outcome.completed, full);
+    });
+  }
+
+  it('is decided at the first end and does not change afterwards', () => {
+    const first = play([...joins(10_000), end(MIN, 0, 'LEAVE', 'MANUAL')]);
+    assert.equal(first.state, 'OPEN');
+    assert.equal(first.full, false);
+    const fullFirst = play([...joins(10_000), end(5 * MIN, 0, 'TIMEOUT')]);
+    assert.equal(fullFirst.state, 'OPEN');
+    assert.equal(fullFirst.full, true, 'a waiting rating can be scored before the other side ends');
+  });
+});
+
+describe('following the memberships', () => {
+  it('keeps the first join and end times, and the side that ended no longer holds its user', () => {
+    const outcome = play([
+      inCall(10_000, 0),
+      inCall(20_000, 1),
+      inCall(30_000, 0),
+      end(5 * MIN, 0, 'TIMEOUT'),
+    ]);
     assert.deepEqual(
-      again.members.map((m) => m.joinedAt),
+      outcome.members.map((m) => m.joinedAt),
       [created + 10_000, created + 20_000],
     );
-    const oneEnded = followOutcome(
-      again,
-      [
-        { matchStatus: 'ACCEPTED', status: 'TIMEOUT' },
-        { matchStatus: 'ACCEPTED', status: 'IN_CALL' },
-      ],
-      created + 5 * 60_000,
-    );
-    assert.equal(oneEnded.state, 'OPEN');
-    assert.equal(oneEnded.full, true);
-    const done = followOutcome(
-      oneEnded,
-      [
-        { matchStatus: 'ACCEPTED', status: 'TIMEOUT' },
-        { matchStatus: 'ACCEPTED', status: 'LEAVE', leaveReason: 'OPPONENT_LEAVE' },
-      ],
-      created + 5 * 60_000 + 500,
-    );
-    assert.equal(done.state, 'ENDED');
-    assert.equal(done.endReason, 'LEAVE');
-    assert.equal(done.completed, false, 'only both sides at TIMEOUT is a completed talk');
-    assert.equal(done.members[1].leaveReason, 'OPPONENT_LEAVE');
+    assert.equal(outcome.members[0].endedAt, created + 5 * MIN);
+    assert.equal(holdsUser(outcome, 'a'), false);
+    assert.equal(holdsUser(outcome, 'b'), true);
   });
 
   it('ends at a decline, and an ended outcome no longer changes', () => {
-    const declined = followOutcome(
-      outcome,
-      [{ matchStatus: 'DECLINED', status: 'SUSPENSE' }, undefined],
-      created + 3000,
-    );
+    const declined = play([{ at: 3000, side: 0, membership: { matchStatus: 'DECLINED' } }]);
     assert.equal(declined.endReason, 'DECLINED');
+    assert.equal(holdsUser(declined, 'b'), false);
     assert.equal(
       followOutcome(declined, [{ status: 'TIMEOUT' }, { status: 'TIMEOUT' }], created + 9000),
       declined,
+    );
+  });
+
+  it('reads an outcome stored before joins came from the channel as one of memberships', () => {
+    const stored = play([...joins(10_000)]) as unknown as DocumentData;
+    const { joinsSeenIn: _source, ...old } = stored;
+    const read = outcomeOf({
+      ...old,
+      members: (old.members as DocumentData[]).map(({ channelJoinedAt: _at, ...m }) => m),
+    });
+    assert.equal(read?.joinsSeenIn, 'membership');
+    assert.deepEqual(
+      read?.members.map((m) => m.channelJoinedAt),
+      [null, null],
     );
   });
 });

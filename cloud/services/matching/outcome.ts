@@ -1,8 +1,9 @@
 /**
  * What the cloud saw of one call, kept in `callOutcomes/{callId}` for the services (the
- * daily limit, scoring); apps have no access. Worked out from the two memberships on the
- * cloud's clock: when each side joined and ended, how the call ended, and whether the talk
- * was full by the cloud's own time.
+ * daily limit, scoring); apps have no access. Worked out from the two memberships and the
+ * video channel on the cloud's clock: when each side joined and ended, how the call ended,
+ * and whether the talk was full. Whether a talk was full is decided here once
+ * (`decideFull`), and both the scoring and the daily limit take that one answer.
  */
 import { VIDEO_CALL_DURATION_MINUTES } from '../../../src/data/callConstants';
 import type { DocumentData } from '../../../src/platform/store/types';
@@ -14,12 +15,20 @@ export type OutcomeState = 'OPEN' | 'ENDED';
 /** DECLINED: a side declined or did not answer; EXPIRED: the talk's time ran out unended. */
 export type EndReason = 'DECLINED' | 'TIMEOUT' | 'LEAVE' | 'EXPIRED';
 
+/**
+ * Where the cloud sees a side join the talk: the video channel, where the cloud runs it (the
+ * local cloud's signalling admits every join), or else only the side's own membership.
+ */
+export type JoinSource = 'channel' | 'membership';
+
 export interface MemberOutcome {
   userId: string;
   membershipId: string;
   matchStatus: string;
   /** Cloud time (ms) when its membership first showed IN_CALL. */
   joinedAt: number | null;
+  /** Cloud time (ms) when the video channel first admitted it. */
+  channelJoinedAt: number | null;
   /** Cloud time (ms) when its membership first showed LEAVE or TIMEOUT. */
   endedAt: number | null;
   endStatus: string | null;
@@ -33,13 +42,14 @@ export interface CallOutcome {
   pairKey: string;
   /** The call's creation on the cloud's clock, ms (the memberships' `createdAt`). */
   createdAtMs: number;
+  joinsSeenIn: JoinSource;
   state: OutcomeState;
   members: MemberOutcome[];
   endReason: EndReason | null;
   endedAt: number | null;
-  /** By the cloud's clock at the first TIMEOUT: no whole minute short; null before any. */
+  /** Decided at the first end of either side (`decideFull`); null before. */
   full: boolean | null;
-  /** Both sides ended with TIMEOUT: a talk that counts toward the daily limit. */
+  /** The call ended after a full talk: it counts toward the daily limit (always `full`). */
   completed: boolean;
   /** The Europe/Berlin date of the end (YYYY-MM-DD), null while open. */
   day: string | null;
@@ -72,21 +82,51 @@ export function isFullTalk(createdAtMs: number, endMs: number): boolean {
   return Math.trunc((limit - endMs) / 60_000) <= 0;
 }
 
+/** When the cloud saw the member join, from the outcome's own source of joins. */
+function joinedAtOf(outcome: CallOutcome, member: MemberOutcome): number | null {
+  return outcome.joinsSeenIn === 'channel' ? member.channelJoinedAt : member.joinedAt;
+}
+
+/**
+ * The one meaning of a full talk: both sides joined before the first of them ended, and the
+ * talk lasted its length by the cloud's clock until that first end. What either side wrote
+ * as its end (TIMEOUT or LEAVE) does not matter.
+ */
+export function decideFull(outcome: CallOutcome, firstEndMs: number): boolean {
+  const bothJoined = outcome.members.every((member) => {
+    const joinedAt = joinedAtOf(outcome, member);
+    return joinedAt !== null && joinedAt <= firstEndMs;
+  });
+  return bothJoined && isFullTalk(outcome.createdAtMs, firstEndMs);
+}
+
+/** Whether the call still holds the user: their side has neither ended nor declined. */
+export function holdsUser(outcome: CallOutcome, userId: string): boolean {
+  if (outcome.state !== 'OPEN') return false;
+  return outcome.members.some(
+    (member) =>
+      member.userId === userId && member.endedAt === null && member.matchStatus !== 'DECLINED',
+  );
+}
+
 export function newOutcome(
   callId: string,
   members: { userId: string; membershipId: string }[],
   createdAtMs: number,
+  joinsSeenIn: JoinSource,
 ): CallOutcome {
   return {
     callId,
     userIds: members.map((member) => member.userId),
     pairKey: pairKey(members[0].userId, members[1].userId),
     createdAtMs,
+    joinsSeenIn,
     state: 'OPEN',
     members: members.map((member) => ({
       ...member,
       matchStatus: 'AWAIT',
       joinedAt: null,
+      channelJoinedAt: null,
       endedAt: null,
       endStatus: null,
       leaveReason: null,
@@ -121,25 +161,46 @@ export function followOutcome(
       member.endedAt = nowMs;
       member.endStatus = status;
       member.leaveReason = text(membership.leaveReason);
-      if (status === 'TIMEOUT' && next.full === null) {
-        next.full = isFullTalk(outcome.createdAtMs, nowMs);
-      }
     }
   });
+  if (next.full === null && next.members.some((member) => member.endedAt !== null)) {
+    next.full = decideFull(next, nowMs);
+  }
   if (next.members.some((member) => member.matchStatus === 'DECLINED')) {
     return ended(next, 'DECLINED', nowMs);
   }
   if (next.members.every((member) => member.endedAt !== null)) {
     const timedOut = next.members.every((member) => member.endStatus === 'TIMEOUT');
-    const done = ended(next, timedOut ? 'TIMEOUT' : 'LEAVE', nowMs);
-    done.completed = timedOut;
-    return done;
+    return ended(next, timedOut ? 'TIMEOUT' : 'LEAVE', nowMs);
   }
   return next;
 }
 
+/** The outcome closed: a talk nobody ended was not full, and a full talk counts. */
 export function ended(outcome: CallOutcome, reason: EndReason, nowMs: number): CallOutcome {
-  return { ...outcome, state: 'ENDED', endReason: reason, endedAt: nowMs, day: berlinDay(nowMs) };
+  const full = outcome.full ?? false;
+  return {
+    ...outcome,
+    state: 'ENDED',
+    endReason: reason,
+    endedAt: nowMs,
+    full,
+    completed: full,
+    day: berlinDay(nowMs),
+  };
+}
+
+/** The outcome after the video channel admitted the user (the first admission counts). */
+export function joinedChannel(outcome: CallOutcome, userId: string, nowMs: number): CallOutcome {
+  if (outcome.state !== 'OPEN') return outcome;
+  return {
+    ...outcome,
+    members: outcome.members.map((member) =>
+      member.userId === userId && member.channelJoinedAt === null
+        ? { ...member, channelJoinedAt: nowMs }
+        : member,
+    ),
+  };
 }
 
 export function sameOutcome(a: CallOutcome, b: CallOutcome): boolean {
@@ -155,5 +216,15 @@ export function outcomeOf(data: DocumentData | undefined): CallOutcome | null {
   const createdAtMs =
     typeof createdAt?.toMillis === 'function' ? createdAt.toMillis() : Number(data.createdAtMs);
   const { createdAt: _stamp, ...rest } = data;
-  return { ...(rest as unknown as CallOutcome), createdAtMs };
+  const outcome = rest as unknown as CallOutcome;
+  // Outcomes stored before the channel reported joins saw them in the memberships only.
+  return {
+    ...outcome,
+    joinsSeenIn: outcome.joinsSeenIn === 'channel' ? 'channel' : 'membership',
+    members: outcome.members.map((member) => ({
+      ...member,
+      channelJoinedAt: typeof member.channelJoinedAt === 'number' ? member.channelJoinedAt : null,
+    })),
+    createdAtMs,
+  };
 }
