@@ -19,7 +19,7 @@ export interface FloodContext {
 }
 
 /** Counts of answers by outcome. */
-class Tally {
+export class Tally {
   ok = 0;
   readonly refused = new Map<string, number>();
   add(answer: Answer): void {
@@ -43,7 +43,7 @@ class Tally {
  * Stores a document through the operator API: the app's rules keep its own documents small,
  * so a large one the app may read can only come from the operator.
  */
-async function operatorPut(cloud: Cloud, path: string, data: unknown): Promise<number | string> {
+export async function operatorPut(cloud: Cloud, path: string, data: unknown): Promise<number | string> {
   try {
     const answer = await httpRequest(
       cloud.origin,
@@ -62,7 +62,7 @@ async function operatorPut(cloud: Cloud, path: string, data: unknown): Promise<n
 }
 
 /** Runs `count` requests with at most `window` in flight, until done or the deadline. */
-async function pump(
+export async function pump(
   count: number,
   window: number,
   deadline: number,
@@ -82,7 +82,7 @@ async function pump(
   return next;
 }
 
-const done = (count: number, of: number) =>
+export const done = (count: number, of: number) =>
   count < of ? `${count} of ${of} (time limit)` : `${of}`;
 
 // ---------------------------------------------------------------- the floods
