@@ -43,7 +43,11 @@ export class Tally {
  * Stores a document through the operator API: the app's rules keep its own documents small,
  * so a large one the app may read can only come from the operator.
  */
-export async function operatorPut(cloud: Cloud, path: string, data: unknown): Promise<number | string> {
+export async function operatorPut(
+  cloud: Cloud,
+  path: string,
+  data: unknown,
+): Promise<number | string> {
   try {
     const answer = await httpRequest(
       cloud.origin,
