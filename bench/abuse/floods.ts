@@ -6,6 +6,8 @@ import WebSocket from 'ws';
 import { LOCAL_DEFAULTS } from '../../src/core/localDefaults';
 import { ADMIN_TOKEN, FLOOD_MS, FLOOD_NUMBER, MIB, isRunning, type Cloud } from './cloud';
 import { CLOSED, Client, httpRequest, type Answer } from './clients';
+import { RATING_FLOODS } from './ratingFloods';
+import { TALK_FLOODS } from './talkFloods';
 
 // ---------------------------------------------------------------- flood helpers
 
@@ -477,4 +479,6 @@ export const FLOODS: Flood[] = [
   malformed,
   deepNesting,
   engineCache,
+  ...TALK_FLOODS,
+  ...RATING_FLOODS,
 ];
