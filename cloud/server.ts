@@ -12,7 +12,7 @@ import { lockDataFolder } from './lock';
 import { cloudModules } from './modules';
 import type { CloudContext, CloudModule, CloudModuleFactory, SocketHandler } from './module';
 import { completeSettings, MEMORY_DATA_DIR, type CloudSettings } from './settings';
-import { createClock } from './clock';
+import { createClock, type CloudClock } from './clock';
 import { createSocketServer } from './socket/server';
 import { StoreEngine } from './store/engine';
 import { guardAdmin, isAdminPath } from './web/admin';
@@ -27,6 +27,8 @@ export interface StartCloudOptions extends Partial<CloudSettings> {
   modules?: CloudModuleFactory[];
   /** How often the socket pings each app; a socket that missed a ping is closed. */
   heartbeatMs?: number;
+  /** The cloud's clock; real time by default. Tests hand in one whose time they set. */
+  clock?: CloudClock;
 }
 
 export interface CloudHandle {
@@ -81,6 +83,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
     log = () => {},
     modules: factories = cloudModules,
     heartbeatMs,
+    clock = createClock(),
     ...partial
   } = options;
   const dataDir =
@@ -99,7 +102,6 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
 
   try {
     const settings = completeSettings({ ...partial, dataDir });
-    const clock = createClock();
     const store = new StoreEngine({ dataDir, now: clock.now, log });
     cleanups.push(() => store.close());
     let origin = '';

@@ -43,6 +43,12 @@ describe('cloud settings', () => {
         CLOUD_REFRESH_TOKEN_IDLE_DAYS: '7',
         CLOUD_ANALYTICS_LOG_MB: '8',
         CLOUD_ANALYTICS_EVENTS_PER_SOCKET_PER_MINUTE: '60',
+        CLOUD_REPORTS_PER_ACCOUNT_PER_HOUR: '5',
+        CLOUD_VIDEO_SIGNAL_MAX_BYTES: '16384',
+        CLOUD_VIDEO_SIGNAL_BYTES_PER_SECOND: '8192',
+        CLOUD_VIDEO_SIGNAL_BURST_BYTES: '65536',
+        CLOUD_VIDEO_SIGNALS_PER_SECOND: '10',
+        CLOUD_VIDEO_SIGNAL_BURST: '50',
         CLOUD_DEV_SIGN_IN: 'off',
       }),
       {
@@ -54,6 +60,12 @@ describe('cloud settings', () => {
         refreshTokenIdleDays: 7,
         analyticsLogBytes: 8 * 1024 * 1024,
         analyticsEventsPerSocketPerMinute: 60,
+        reportsPerAccountPerHour: 5,
+        videoSignalMaxBytes: 16384,
+        videoSignalBytesPerSecond: 8192,
+        videoSignalBurstBytes: 65536,
+        videoSignalsPerSecond: 10,
+        videoSignalBurst: 50,
         devSignIn: false,
       },
     );
@@ -64,6 +76,7 @@ describe('cloud settings', () => {
       ['CLOUD_SMS_PER_HOUR', '0'],
       ['CLOUD_SMS_PER_HOUR', 'many'],
       ['CLOUD_REFRESH_TOKEN_IDLE_DAYS', '1.5'],
+      ['CLOUD_VIDEO_SIGNAL_BURST', '0'],
       ['CLOUD_DEV_SIGN_IN', 'maybe'],
     ]) {
       assert.throws(() => settingsFromEnvironment({ [name]: value }), SettingsError, name);

@@ -38,6 +38,15 @@ export interface CloudSettings {
   readonly analyticsLogBytes: number;
   /** Analytics reports one socket may send per minute. */
   readonly analyticsEventsPerSocketPerMinute: number;
+  /** Problem reports one account may file per hour. */
+  readonly reportsPerAccountPerHour: number;
+  /** The largest offer or answer a talk's member may send, in bytes. */
+  readonly videoSignalMaxBytes: number;
+  /** What one member may relay to the other: bytes and messages per second, each with a burst. */
+  readonly videoSignalBytesPerSecond: number;
+  readonly videoSignalBurstBytes: number;
+  readonly videoSignalsPerSecond: number;
+  readonly videoSignalBurst: number;
 }
 
 /**
@@ -54,6 +63,15 @@ export const DEFAULT_LIMITS = {
   refreshTokenIdleDays: 30,
   analyticsLogBytes: 32 * 1024 * 1024,
   analyticsEventsPerSocketPerMinute: 120,
+  // A person files a few a day at most.
+  reportsPerAccountPerHour: 20,
+  // A talk's offer or answer is a few KB; candidates are short. A talk's start, retries
+  // included, fits in the burst; what follows is a trickle.
+  videoSignalMaxBytes: 32 * 1024,
+  videoSignalBytesPerSecond: 16 * 1024,
+  videoSignalBurstBytes: 256 * 1024,
+  videoSignalsPerSecond: 20,
+  videoSignalBurst: 200,
 } as const;
 
 // The development values are the app's own local defaults, so both sides agree.
@@ -142,6 +160,12 @@ export function settingsFromEnvironment(
     signUpsPerAddressPerHour: 'CLOUD_SIGN_UPS_PER_ADDRESS_PER_HOUR',
     refreshTokenIdleDays: 'CLOUD_REFRESH_TOKEN_IDLE_DAYS',
     analyticsEventsPerSocketPerMinute: 'CLOUD_ANALYTICS_EVENTS_PER_SOCKET_PER_MINUTE',
+    reportsPerAccountPerHour: 'CLOUD_REPORTS_PER_ACCOUNT_PER_HOUR',
+    videoSignalMaxBytes: 'CLOUD_VIDEO_SIGNAL_MAX_BYTES',
+    videoSignalBytesPerSecond: 'CLOUD_VIDEO_SIGNAL_BYTES_PER_SECOND',
+    videoSignalBurstBytes: 'CLOUD_VIDEO_SIGNAL_BURST_BYTES',
+    videoSignalsPerSecond: 'CLOUD_VIDEO_SIGNALS_PER_SECOND',
+    videoSignalBurst: 'CLOUD_VIDEO_SIGNAL_BURST',
   } as const;
   for (const [key, name] of Object.entries(counts) as [keyof typeof counts, string][]) {
     const value = read(name);
@@ -208,5 +232,13 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     analyticsLogBytes: partial.analyticsLogBytes ?? DEFAULT_LIMITS.analyticsLogBytes,
     analyticsEventsPerSocketPerMinute:
       partial.analyticsEventsPerSocketPerMinute ?? DEFAULT_LIMITS.analyticsEventsPerSocketPerMinute,
+    reportsPerAccountPerHour:
+      partial.reportsPerAccountPerHour ?? DEFAULT_LIMITS.reportsPerAccountPerHour,
+    videoSignalMaxBytes: partial.videoSignalMaxBytes ?? DEFAULT_LIMITS.videoSignalMaxBytes,
+    videoSignalBytesPerSecond:
+      partial.videoSignalBytesPerSecond ?? DEFAULT_LIMITS.videoSignalBytesPerSecond,
+    videoSignalBurstBytes: partial.videoSignalBurstBytes ?? DEFAULT_LIMITS.videoSignalBurstBytes,
+    videoSignalsPerSecond: partial.videoSignalsPerSecond ?? DEFAULT_LIMITS.videoSignalsPerSecond,
+    videoSignalBurst: partial.videoSignalBurst ?? DEFAULT_LIMITS.videoSignalBurst,
   };
 }

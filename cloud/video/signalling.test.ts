@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
 import { authServiceOf } from '../auth/service';
+import type { DocumentData } from '../../src/platform/store/types';
+import { createClock } from '../clock';
 import { startCloud, type CloudHandle } from '../server';
+import { callOutcomePath } from '../services/matching/outcome';
+import { callIdOf, eventually, request } from '../services/matching/testing';
+import { DEFAULT_LIMITS } from '../settings';
+import { CALL_ENDED } from './signalling';
 import { createLocalVideoTokens } from './tokens';
 
 const SECRET = 'video-signalling-test-secret-0123456789';
@@ -66,6 +72,7 @@ async function connect(cloud: CloudHandle, uid: string) {
 type App = Awaited<ReturnType<typeof connect>>;
 
 let callCounter = 0;
+const START_MS = Date.now();
 
 /** A call of a and b, as the matching service writes it, with a token for each. */
 async function call(cloud: CloudHandle, a: string, b: string) {
@@ -82,6 +89,42 @@ async function call(cloud: CloudHandle, a: string, b: string) {
   };
 }
 
+/** A call the matching service made of a and b's requests, with each side's membership and token. */
+async function matchedCall(cloud: CloudHandle, a: string, b: string) {
+  const store = cloud.context.store;
+  await request(store, [a, b]);
+  const channel = await eventually(() => {
+    const id = callIdOf(store, a);
+    return id !== null && id === callIdOf(store, b) && id;
+  }, `${a} and ${b} in one call`);
+  const memberships = store.getNow(`calls/${channel}`).data()?.userIdToCallMembership as Record<
+    string,
+    string
+  >;
+  const membership = (userId: string) => `callMemberships/${memberships[userId]}`;
+  const token = (userId: string) =>
+    eventually(() => {
+      const found = store.getNow(membership(userId)).data()?.videoCallToken;
+      return typeof found === 'string' && found;
+    }, `${userId}'s video token`);
+  return {
+    channel,
+    membership,
+    tokens: { [a]: await token(a), [b]: await token(b) } as Record<string, string>,
+    /** What the user's app writes into its own membership. */
+    write: (userId: string, data: DocumentData) => store.update(membership(userId), data),
+  };
+}
+
+const offer = (sdp = 'v=0') => ({ type: 'offer', sdp });
+const candidate = {
+  type: 'candidate',
+  candidate: 'candidate:1 1 udp 1 127.0.0.1 5000 typ host',
+  sdpMid: '0',
+  sdpMLineIndex: 0,
+};
+const signalsIn = (app: App) => app.pushed.filter((message) => message.kind === 'video.signal');
+
 describe('video signalling', () => {
   let cloud: CloudHandle;
   const apps: App[] = [];
@@ -91,7 +134,9 @@ describe('video signalling', () => {
     return opened;
   };
   before(async () => {
-    cloud = await startCloud({ port: 0, dataDir: ':memory:', secret: SECRET });
+    // The cloud's time stands still but where a test moves it (the signals' rates).
+    const clock = createClock(() => START_MS);
+    cloud = await startCloud({ port: 0, dataDir: ':memory:', secret: SECRET, clock });
   });
   after(async () => {
     for (const opened of apps) opened.close();
@@ -251,5 +296,165 @@ describe('video signalling', () => {
     // The replaced session relays nothing any more.
     const stale = await lee.request('video.signal', { channel, data: { type: 'offer', sdp: 'x' } });
     assert.equal(stale.error?.code, 'FAILED_PRECONDITION');
+  });
+
+  describe('ends a channel with its call', () => {
+    type Write = (userId: string, data: DocumentData) => Promise<void>;
+    // Both sides join while the call is open, as in every talk; then the call ends.
+    const ends: { how: string; end: (write: Write, a: string, b: string) => Promise<void> }[] = [
+      {
+        how: 'both sides ended',
+        end: async (write, a, b) => {
+          await write(a, { status: 'LEAVE', leaveReason: 'MANUAL' });
+          await write(b, { status: 'LEAVE', leaveReason: 'OPPONENT_LEAVE' });
+        },
+      },
+      { how: 'a side declined', end: (write, _a, b) => write(b, { matchStatus: 'DECLINED' }) },
+    ];
+    for (const [index, { how, end }] of ends.entries()) {
+      it(`closes it for both members once ${how}, and refuses the old tokens`, async () => {
+        const [a, b] = [`pat${index}`, `quin${index}`];
+        const { channel, tokens, write } = await matchedCall(cloud, a, b);
+        await write(a, { matchStatus: 'ACCEPTED', status: 'IN_CALL' });
+        await write(b, { matchStatus: 'ACCEPTED', status: 'IN_CALL' });
+        const first = await app(a);
+        const second = await app(b);
+        const join = (who: App, userId: string, uid: number) =>
+          who.request('video.join', { channel, token: tokens[userId], uid });
+        assert.equal((await join(first, a, 1)).ok, true);
+        assert.equal((await join(second, b, 2)).ok, true);
+
+        await end(write, a, b);
+        for (const member of [first, second]) {
+          assert.deepEqual(await member.next('video.removed'), {
+            kind: 'video.removed',
+            channel,
+            code: CALL_ENDED,
+          });
+        }
+        assert.equal(cloud.context.store.getNow(callOutcomePath(channel)).data()?.state, 'ENDED');
+        assert.equal(
+          (await first.request('video.signal', { channel, data: offer() })).error?.code,
+          CALL_ENDED,
+        );
+        // The old tokens have minutes left, on the same sockets and on new ones alike.
+        const later = await app(b);
+        for (const [who, userId] of [
+          [first, a],
+          [second, b],
+          [later, b],
+        ] as const) {
+          assert.equal((await join(who, userId, 3)).error?.code, CALL_ENDED, userId);
+        }
+        assert.equal(signalsIn(second).length, 0);
+      });
+    }
+
+    it('keeps a talk going while one side has ended and the other has not', async () => {
+      const { channel, tokens, write } = await matchedCall(cloud, 'ray', 'sue');
+      await write('ray', { matchStatus: 'ACCEPTED', status: 'IN_CALL' });
+      await write('sue', { matchStatus: 'ACCEPTED', status: 'IN_CALL' });
+      const ray = await app('ray');
+      const sue = await app('sue');
+      await ray.request('video.join', { channel, token: tokens.ray, uid: 1 });
+      await sue.request('video.join', { channel, token: tokens.sue, uid: 2 });
+      await write('ray', { status: 'LEAVE', leaveReason: 'MANUAL' });
+      // The follower has seen ray's end: the outcome holds it, and is still open.
+      await eventually(() => {
+        const outcome = cloud.context.store.getNow(callOutcomePath(channel)).data();
+        const members = (outcome?.members ?? []) as { userId: string; endedAt: unknown }[];
+        return members.some((member) => member.userId === 'ray' && member.endedAt !== null);
+      }, 'ray’s end in the outcome');
+      assert.equal((await sue.request('video.signal', { channel, data: offer() })).ok, true);
+      assert.equal((await ray.next('video.signal')).from, 2);
+      // A reconnect of the side still in the talk is admitted.
+      const sueAgain = await app('sue');
+      assert.equal(
+        (await sueAgain.request('video.join', { channel, token: tokens.sue, uid: 2 })).ok,
+        true,
+      );
+      assert.equal(ray.pushed.filter((message) => message.kind === 'video.removed').length, 0);
+    });
+  });
+
+  describe('bounds what one member sends', () => {
+    /** Two members of a new call, both in its channel. */
+    const talk = async (a: string, b: string) => {
+      const { channel, tokens } = await matchedCall(cloud, a, b);
+      const first = await app(a);
+      const second = await app(b);
+      await first.request('video.join', { channel, token: tokens[a], uid: 1 });
+      await second.request('video.join', { channel, token: tokens[b], uid: 2 });
+      await first.next('video.userJoined');
+      return { channel, tokens, first, second };
+    };
+    /** A request of `app` answered: what the cloud pushed to it before has arrived. */
+    const settled = (who: App) => who.request('video.leave', { channel: 'no-such-channel' });
+
+    it('refuses an offer or answer above the size limit, in bytes', async () => {
+      const { channel, first, second } = await talk('tom', 'uma');
+      const max = DEFAULT_LIMITS.videoSignalMaxBytes;
+      for (const [name, sdp, ok] of [
+        ['at the limit', 'v'.repeat(max), true],
+        ['one byte above', 'v'.repeat(max + 1), false],
+        ['below in characters, above in bytes', 'é'.repeat(max / 2 + 1), false],
+      ] as const) {
+        const answer = await first.request('video.signal', { channel, data: offer(sdp) });
+        assert.equal(answer.ok, ok, name);
+        if (!ok) assert.equal(answer.error?.code, 'INVALID_ARGUMENT', name);
+      }
+      await settled(second);
+      assert.equal(signalsIn(second).length, 1);
+    });
+
+    it('refuses a member past its burst, never its partner, and lets it go on at the rate', async () => {
+      const { channel, tokens, first, second } = await talk('vic', 'wyn');
+      const burst = DEFAULT_LIMITS.videoSignalBurst;
+      const answers = await Promise.all(
+        Array.from({ length: burst + 50 }, () =>
+          first.request('video.signal', { channel, data: candidate }),
+        ),
+      );
+      assert.equal(answers.filter((answer) => answer.ok).length, burst);
+      assert.ok(
+        answers.slice(burst).every((answer) => answer.error?.code === 'RESOURCE_EXHAUSTED'),
+      );
+      await settled(second);
+      assert.equal(signalsIn(second).length, burst);
+      // The partner's own budget is its own, and both stay connected.
+      assert.equal((await second.request('video.signal', { channel, data: offer() })).ok, true);
+      assert.equal((await first.next('video.signal')).from, 2);
+      // Joining again from another socket starts no new budget.
+      const again = await app('vic');
+      await again.request('video.join', { channel, token: tokens.vic, uid: 1 });
+      const refused = await again.request('video.signal', { channel, data: candidate });
+      assert.equal(refused.error?.code, 'RESOURCE_EXHAUSTED');
+      // A second of the cloud's clock later, a second's worth goes through again.
+      const clock = cloud.context.clock;
+      clock.setOffset(clock.offsetMs + 1000);
+      const resumed = await Promise.all(
+        Array.from({ length: DEFAULT_LIMITS.videoSignalsPerSecond + 5 }, () =>
+          again.request('video.signal', { channel, data: candidate }),
+        ),
+      );
+      assert.equal(
+        resumed.filter((answer) => answer.ok).length,
+        DEFAULT_LIMITS.videoSignalsPerSecond,
+      );
+    });
+
+    it('counts the bytes too: large offers use the burst up sooner', async () => {
+      const { channel, first, second } = await talk('xia', 'yan');
+      const size = DEFAULT_LIMITS.videoSignalMaxBytes;
+      const fit = Math.floor(DEFAULT_LIMITS.videoSignalBurstBytes / size);
+      const answers = await Promise.all(
+        Array.from({ length: fit + 5 }, () =>
+          first.request('video.signal', { channel, data: offer('v'.repeat(size)) }),
+        ),
+      );
+      assert.equal(answers.filter((answer) => answer.ok).length, fit);
+      await settled(second);
+      assert.equal(signalsIn(second).length, fit);
+    });
   });
 });

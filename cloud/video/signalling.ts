@@ -6,14 +6,21 @@
  * and ICE candidates are relayed only between the two members of a channel. A member that
  * leaves, signs out or whose socket closes reaches the other as `video.userOffline`.
  *
+ * A channel lives only as long as its call: once the call's outcome is ENDED (both ended, a
+ * side declined, the talk expired) no join is admitted, and the members of an open channel
+ * are sent `video.removed` with the code CALL_ENDED. Each member's relays are bounded in size
+ * and rate (signalBudget.ts); a member past its budget is refused, its partner unharmed.
+ *
  * Socket operations: `video.join` {channel, token, uid} answers {iceServers, peers};
  * `video.signal` {channel, data}; `video.leave` {channel}.
  * Pushed: `video.userJoined` {channel, uid}, `video.signal` {channel, from, data},
  * `video.userOffline` {channel, uid, reason}, `video.removed` {channel, code}.
  */
 import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
+import { callOutcomePath } from '../services/matching/outcome';
 import { onAccountChange } from '../socket/accountChanges';
 import { parseIceServers, type IceServer } from './iceServers';
+import { SignalBudget, type SignalLimits } from './signalBudget';
 import { createLocalVideoTokens, type VideoTokenVerifier } from './tokens';
 
 /** Why a member went offline, as the engine's `UserOffline` reports it. */
@@ -21,14 +28,30 @@ export const OFFLINE_REASON = { QUIT: 0, DROPPED: 1 } as const;
 
 const CHANNEL = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_UID = 2 ** 32 - 1;
-const MAX_SDP = 64 * 1024;
 const MAX_CANDIDATE = 2048;
+const MAX_SDP_MID = 64;
 const MEMBERS_PER_CHANNEL = 2;
+/** The code of `video.removed` and of a refused join once the call is over. */
+export const CALL_ENDED = 'CALL_ENDED';
 
 interface Member {
   readonly session: SocketSession;
   readonly userId: string;
   readonly uid: number;
+}
+
+interface Channel {
+  members: Member[];
+  /** By account: a member that joins again keeps what it has used. */
+  readonly budgets: Map<string, SignalBudget>;
+  /** Ends the watch of the call's outcome. */
+  readonly stopWatch: () => void;
+}
+
+interface Signal {
+  readonly data: Record<string, unknown>;
+  /** What it costs the sender's budget: the text it carries, in bytes. */
+  readonly bytes: number;
 }
 
 export interface VideoSignallingOptions {
@@ -53,24 +76,34 @@ function uidOf(args: Record<string, unknown>): number {
   return uid;
 }
 
+/** Bytes of a text, no more than `max`: the length is checked first, UTF-8 may triple it. */
+function textBytes(text: string, max: number, what: string): number {
+  const bytes = text.length > max ? max + 1 : Buffer.byteLength(text);
+  if (bytes > max) {
+    throw new CloudError('INVALID_ARGUMENT', `${what} is longer than ${max} bytes`);
+  }
+  return bytes;
+}
+
 /** An offer, an answer or an ICE candidate, copied field by field so nothing else is relayed. */
-function signalOf(value: unknown): Record<string, unknown> {
+function signalOf(value: unknown, maxSdpBytes: number): Signal {
   if (typeof value !== 'object' || value === null) {
     throw new CloudError('INVALID_ARGUMENT', 'data must be an offer, an answer or a candidate');
   }
   const data = value as Record<string, unknown>;
   if ((data.type === 'offer' || data.type === 'answer') && typeof data.sdp === 'string') {
-    if (data.sdp.length > MAX_SDP) throw new CloudError('INVALID_ARGUMENT', 'sdp is too long');
-    return { type: data.type, sdp: data.sdp };
+    const bytes = textBytes(data.sdp, maxSdpBytes, 'sdp');
+    return { data: { type: data.type, sdp: data.sdp }, bytes };
   }
   if (data.type === 'candidate' && typeof data.candidate === 'string') {
-    if (data.candidate.length > MAX_CANDIDATE) {
-      throw new CloudError('INVALID_ARGUMENT', 'candidate is too long');
-    }
-    const sdpMid = typeof data.sdpMid === 'string' ? data.sdpMid.slice(0, 64) : null;
+    const sdpMid = typeof data.sdpMid === 'string' ? data.sdpMid.slice(0, MAX_SDP_MID) : null;
+    const bytes = textBytes(data.candidate, MAX_CANDIDATE, 'candidate') + (sdpMid?.length ?? 0);
     const index = data.sdpMLineIndex;
     const sdpMLineIndex = typeof index === 'number' && Number.isInteger(index) ? index : null;
-    return { type: 'candidate', candidate: data.candidate, sdpMid, sdpMLineIndex };
+    return {
+      data: { type: 'candidate', candidate: data.candidate, sdpMid, sdpMLineIndex },
+      bytes,
+    };
   }
   throw new CloudError('INVALID_ARGUMENT', 'data must be an offer, an answer or a candidate');
 }
@@ -81,22 +114,66 @@ export function createVideoSignallingModule(
   return (context) => {
     const verifier = options.verifier ?? createLocalVideoTokens(context.settings.secret);
     const iceServers = options.iceServers ?? [];
-    const channels = new Map<string, Member[]>();
+    const { settings, store, clock } = context;
+    const maxSdpBytes = settings.videoSignalMaxBytes;
+    const limits: SignalLimits = {
+      bytesPerSecond: settings.videoSignalBytesPerSecond,
+      burstBytes: settings.videoSignalBurstBytes,
+      perSecond: settings.videoSignalsPerSecond,
+      burst: settings.videoSignalBurst,
+    };
+    const channels = new Map<string, Channel>();
     /** The channel each session is in: one at a time. */
     const joined = new Map<SocketSession, string>();
     const watched = new WeakSet<SocketSession>();
 
-    const membersOf = (channel: string) => channels.get(channel) ?? [];
+    const membersOf = (channel: string) => channels.get(channel)?.members ?? [];
+
+    const callEnded = (channel: string): boolean =>
+      store.getNow(callOutcomePath(channel)).data()?.state === 'ENDED';
+
+    const close = (channel: string) => {
+      const entry = channels.get(channel);
+      if (!entry) return;
+      channels.delete(channel);
+      entry.stopWatch();
+    };
+
+    /** The call is over: nobody stays, and each member's engine hears that its channel ended. */
+    const endChannel = (channel: string) => {
+      const members = membersOf(channel);
+      close(channel);
+      for (const member of members) {
+        if (joined.get(member.session) === channel) joined.delete(member.session);
+        member.session.push({ kind: 'video.removed', channel, code: CALL_ENDED });
+      }
+    };
+
+    const openChannel = (channel: string): Channel => {
+      const existing = channels.get(channel);
+      if (existing) return existing;
+      const created: Channel = {
+        members: [],
+        budgets: new Map(),
+        // The outcome is read at every join; the watch catches the end of a channel in use.
+        stopWatch: store.watch(callOutcomePath(channel), (snapshot) => {
+          if (snapshot.data()?.state === 'ENDED' && channels.get(channel) === created) {
+            endChannel(channel);
+          }
+        }),
+      };
+      channels.set(channel, created);
+      return created;
+    };
 
     const remove = (session: SocketSession, channel: string, reason: number) => {
-      const members = membersOf(channel);
-      const member = members.find((entry) => entry.session === session);
-      if (!member) return;
-      const rest = members.filter((entry) => entry !== member);
-      if (rest.length === 0) channels.delete(channel);
-      else channels.set(channel, rest);
+      const entry = channels.get(channel);
+      const member = entry?.members.find((other) => other.session === session);
+      if (!entry || !member) return;
+      entry.members = entry.members.filter((other) => other !== member);
+      if (entry.members.length === 0) close(channel);
       if (joined.get(session) === channel) joined.delete(session);
-      for (const other of rest) {
+      for (const other of entry.members) {
         other.session.push({ kind: 'video.userOffline', channel, uid: member.uid, reason });
       }
     };
@@ -116,14 +193,29 @@ export function createVideoSignallingModule(
 
     const memberOf = (session: SocketSession, channel: string): Member => {
       const member = membersOf(channel).find((entry) => entry.session === session);
-      if (!member) throw new CloudError('FAILED_PRECONDITION', 'not in this channel');
-      return member;
+      if (member) return member;
+      if (callEnded(channel)) throw new CloudError(CALL_ENDED, 'this talk is over');
+      throw new CloudError('FAILED_PRECONDITION', 'not in this channel');
     };
 
     const isParticipant = (channel: string, userId: string): boolean => {
-      const call = context.store.getNow(`calls/${channel}`).data() as
-        { userIds?: unknown } | undefined;
+      const call = store.getNow(`calls/${channel}`).data() as { userIds?: unknown } | undefined;
       return Array.isArray(call?.userIds) && call.userIds.includes(userId);
+    };
+
+    /** Takes the signal from the sender's budget in this channel, or refuses it. */
+    const spend = (entry: Channel, member: Member, bytes: number) => {
+      let budget = entry.budgets.get(member.userId);
+      if (!budget) {
+        budget = new SignalBudget(limits, maxSdpBytes, clock.now());
+        entry.budgets.set(member.userId, budget);
+      }
+      if (!budget.take(bytes, clock.now())) {
+        throw new CloudError(
+          'RESOURCE_EXHAUSTED',
+          'too many signals: a talk needs a few kilobytes a second',
+        );
+      }
     };
 
     return {
@@ -134,12 +226,13 @@ export function createVideoSignallingModule(
           if (!account) throw new CloudError('UNAUTHENTICATED', 'sign in before joining a talk');
           const channel = channelOf(args);
           const uid = uidOf(args);
-          if (!verifier.verify(args.token, channel, account.uid, context.clock.now())) {
+          if (!verifier.verify(args.token, channel, account.uid, clock.now())) {
             throw new CloudError('INVALID_TOKEN', 'the video token does not admit you here');
           }
           if (!isParticipant(channel, account.uid)) {
             throw new CloudError('NOT_A_MEMBER', 'you are not a participant of this call');
           }
+          if (callEnded(channel)) throw new CloudError(CALL_ENDED, 'this talk is over');
           // The same account again (a reconnect, a second tab) takes the place of its old session.
           for (const member of membersOf(channel)) {
             if (member.userId === account.uid && member.session !== session) {
@@ -154,7 +247,8 @@ export function createVideoSignallingModule(
             throw new CloudError('CHANNEL_FULL', 'this talk already has two members');
           }
           watch(session);
-          channels.set(channel, [...others, { session, userId: account.uid, uid }]);
+          const entered = openChannel(channel);
+          entered.members = [...others, { session, userId: account.uid, uid }];
           joined.set(session, channel);
           for (const other of others)
             other.session.push({ kind: 'video.userJoined', channel, uid });
@@ -163,11 +257,20 @@ export function createVideoSignallingModule(
         'video.signal': (args, session) => {
           const channel = channelOf(args);
           const member = memberOf(session, channel);
-          const data = signalOf(args.data);
+          const signal = signalOf(args.data, maxSdpBytes);
+          const entered = channels.get(channel);
           const others = membersOf(channel).filter((entry) => entry !== member);
-          if (others.length === 0) throw new CloudError('NOT_FOUND', 'nobody else is here');
+          if (!entered || others.length === 0) {
+            throw new CloudError('NOT_FOUND', 'nobody else is here');
+          }
+          spend(entered, member, signal.bytes);
           for (const other of others) {
-            other.session.push({ kind: 'video.signal', channel, from: member.uid, data });
+            other.session.push({
+              kind: 'video.signal',
+              channel,
+              from: member.uid,
+              data: signal.data,
+            });
           }
           return null;
         },
@@ -177,7 +280,7 @@ export function createVideoSignallingModule(
         },
       },
       stop() {
-        channels.clear();
+        for (const channel of [...channels.keys()]) close(channel);
         joined.clear();
       },
     };
