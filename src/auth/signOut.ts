@@ -5,7 +5,16 @@ import {
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
 import { stopAllWatches } from '../data/watchRegistry';
+import type { Platform } from '../platform/types';
 import { authOf } from './authPlatform';
+
+/** Sign-outs running per app instance: the sign-out they cause is the app's own. */
+const signingOut = new WeakMap<Platform, number>();
+
+/** Whether the app itself is signing out right now. */
+export function isSigningOut(platform: Platform): boolean {
+  return (signingOut.get(platform) ?? 0) > 0;
+}
 
 /**
  * Signs out of the authentication service, unties the push identity and resets every
@@ -13,14 +22,19 @@ import { authOf } from './authPlatform';
  */
 export const logout = (): AppThunk<Promise<void>> => async (dispatch, _getState, platform) => {
   const auth = authOf(platform);
-  // Sent while the account is still signed in, so the push service knows whose id it clears;
-  // not waited for, so a push service out of reach never keeps the person signed in.
-  platform.push.oneSignalSetExternalId('').catch(() => undefined);
-  // The previous user's documents must stop feeding the slices before the account goes;
-  // the cloud would otherwise end each watch with a refusal that lands as a failure action.
-  stopAllWatches(platform);
-  await auth.service.signOut();
-  dispatch({ type: LOGOUT });
+  signingOut.set(platform, (signingOut.get(platform) ?? 0) + 1);
+  try {
+    // Sent while the account is still signed in, so the push service knows whose id it
+    // clears; not waited for, so a push service out of reach never keeps the person signed in.
+    platform.push.oneSignalSetExternalId('').catch(() => undefined);
+    // The previous user's documents must stop feeding the slices before the account goes;
+    // the cloud would otherwise end each watch with a refusal that lands as a failure action.
+    stopAllWatches(platform);
+    await auth.service.signOut();
+    dispatch({ type: LOGOUT });
+  } finally {
+    signingOut.set(platform, (signingOut.get(platform) ?? 1) - 1);
+  }
 };
 
 /**

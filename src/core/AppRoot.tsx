@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { platform } from '../platform';
 import { RootNavigator, startFirstScreen } from '../navigation/RootNavigator';
+import { signOutWhenSignInEnds } from '../auth/signInEndedWatch';
 import { bindAnalyticsService } from './analytics';
 // The kit's parts one by one: its index would bring every kit part into the first bundle.
 import { ToastHost } from './kit/toast';
@@ -40,6 +41,7 @@ function onRootConstructed(): void {
   if (constructed) return;
   constructed = true;
   bindAnalyticsService(platform.analytics);
+  store.dispatch(signOutWhenSignInEnds());
   // The persistence gate's loader fills the gap, so the splash may go before the state is back.
   SplashScreen.hideAsync().catch(() => {});
   startPushService(platform.push, ONE_SIGNAL_APP_ID);

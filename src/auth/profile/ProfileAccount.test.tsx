@@ -2,7 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { paths } from '../../data/schema';
 import { eventually, startTestCloud, type TestCloud } from '../../data/testing/testCloud';
 import type { DocumentStore } from '../../platform/store/types';
+import { LOGOUT } from '../../core/store/actionTypes';
+import { settleAnimations } from '../../test/animations';
 import { changeUserListener, googleLogin } from '../authService';
+import { signOutWhenSignInEnds } from '../signInEndedWatch';
 import { connectSignedOutApp, type SignInApp } from '../testing/signInApp';
 import { press, renderProfileScreen, settle } from './testing/renderProfileScreen';
 
@@ -27,6 +30,8 @@ async function showProfileOfGoogleUser(wrapStore?: (store: DocumentStore) => Doc
     sheetAnswers: [{ name: 'Ada', email: `ada${accounts}@example.org` }],
   });
   app = signedIn;
+  // As the app's root starts it: every test here also shows it leaves the app's own sign-outs be.
+  signedIn.store.dispatch(signOutWhenSignInEnds());
   await signedIn.store.dispatch(changeUserListener());
   await signedIn.store.dispatch(googleLogin());
   const uid = signedIn.store.getState().userId as string;
@@ -129,5 +134,24 @@ describe('ProfileScreen: the account', () => {
     expect(signedIn.store.getState().userId).toBeNull();
     expect(calls).toEqual(['close', 'onBack']);
     expect(cloud.read(paths.userToDelete(uid))).toBeUndefined();
+    expect(signedIn.ofType(LOGOUT)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'deleted', init: { method: 'DELETE' } },
+    { name: 'disabled', init: { method: 'PATCH', body: JSON.stringify({ disabled: true }) } },
+  ])('signs out at once when the account is $name elsewhere', async ({ init }) => {
+    const { signedIn, uid } = await showProfileOfGoogleUser();
+    // The cloud's word comes over the socket: what it changes on screen is part of the test.
+    await act(async () => {
+      expect((await cloud.admin(`/admin/accounts/${uid}`, init)).status).toBe(200);
+      await eventually(() => screen.queryByTestId('screen.AUTH') !== null);
+    });
+    await settleAnimations();
+    const state = signedIn.store.getState();
+    expect(state.userId).toBeNull();
+    expect(state.user).toBeNull();
+    expect(signedIn.ofType(LOGOUT)).toHaveLength(1);
+    expect(await signedIn.platform.auth.service.getIdToken()).toBeNull();
   });
 });

@@ -6,6 +6,7 @@
 import WebSocket from 'ws';
 import { bindAnalyticsService } from '../../core/analytics';
 import type { AppStore } from '../../core/store';
+import { stopSignOutWhenSignInEnds } from '../signInEndedWatch';
 import { stopChangeUserListener } from '../userChangeListener';
 import { getWatchRegistry } from '../../data/watchRegistry';
 import {
@@ -99,6 +100,7 @@ export function connectSignedOutApp(cloud: TestCloud, options: SignInAppOptions 
     sheetsOpened,
     close: () => {
       stopChangeUserListener(platform);
+      stopSignOutWhenSignInEnds(platform);
       getWatchRegistry(platform).stopAll();
       auth.service.close();
       socket.close();

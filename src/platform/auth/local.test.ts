@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { startTestCloud, type TestCloud } from '../../data/testing/testCloud';
+import { eventually, startTestCloud, type TestCloud } from '../../data/testing/testCloud';
 import { connectSignedOutApp, memoryStorage, type SignInApp } from '../../auth/testing/signInApp';
 import { SESSION_KEY, type KeptSession } from './localSession';
 import type { AuthUser } from './types';
@@ -23,7 +23,8 @@ async function accountTokens(uid: string) {
     method: 'POST',
     body: JSON.stringify({ uid }),
   });
-  expect(response.status).toBe(201);
+  // 201 for a new account, 200 for another sign-in of one that exists.
+  expect([200, 201]).toContain(response.status);
   return (await response.json()) as { idToken: string; refreshToken: string };
 }
 
@@ -91,5 +92,91 @@ describe('the kept sign-in', () => {
     storage.items.set(SESSION_KEY, '{"user": 42');
     app = connectSignedOutApp(cloud, { storage });
     expect(await firstUser(app)).toBeNull();
+  });
+});
+
+describe('a sign-in that ends elsewhere', () => {
+  /** Every notification of the user-change watch, from its first on. */
+  function watchUsers(signedIn: SignInApp) {
+    const seen: (AuthUser | null)[] = [];
+    signedIn.platform.auth.service.onUserChanged((current) => seen.push(current));
+    return seen;
+  }
+
+  async function keptApp(uid: string) {
+    const tokens = await accountTokens(uid);
+    const storage = keptStorage({ user: user(uid), ...tokens, expiresAt: Date.now() + 3600_000 });
+    const signedIn = connectSignedOutApp(cloud, { storage });
+    return { signedIn, storage, tokens };
+  }
+
+  const admin = (uid: string, init: RequestInit) =>
+    cloud.admin(`/admin/accounts/${uid}`, init).then((response) => {
+      expect(response.status).toBe(200);
+    });
+
+  it.each([
+    { name: 'deleted', end: (uid: string) => admin(uid, { method: 'DELETE' }) },
+    {
+      name: 'disabled',
+      end: (uid: string) =>
+        admin(uid, { method: 'PATCH', body: JSON.stringify({ disabled: true }) }),
+    },
+  ])('reports the account $name by the operator as a sign-out at once', async ({ name, end }) => {
+    const uid = `ended-${name}`;
+    const kept = await keptApp(uid);
+    app = kept.signedIn;
+    const seen = watchUsers(app);
+    await eventually(() => seen.length === 1);
+    expect(seen).toEqual([user(uid)]);
+
+    await end(uid);
+    await eventually(() => seen.length === 2);
+    expect(seen[1]).toBeNull();
+    await eventually(() => !kept.storage.items.has(SESSION_KEY));
+    expect(await app.platform.auth.service.getIdToken()).toBeNull();
+    await expect(app.platform.store.getDoc(`users/${uid}`)).rejects.toMatchObject({
+      code: 'PERMISSION_DENIED',
+    });
+  });
+
+  it('signs out an account deleted while the device was away, once the cloud refuses its token', async () => {
+    const uid = 'ended-away';
+    const tokens = await accountTokens(uid);
+    await admin(uid, { method: 'DELETE' });
+    const storage = keptStorage({ user: user(uid), ...tokens, expiresAt: Date.now() + 3600_000 });
+    app = connectSignedOutApp(cloud, { storage });
+    const seen = watchUsers(app);
+    await eventually(() => seen.length === 2);
+    expect(seen).toEqual([user(uid), null]);
+    expect(storage.items.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('stays signed in when the same account signs out on another device', async () => {
+    const uid = 'ended-elsewhere';
+    const kept = await keptApp(uid);
+    app = kept.signedIn;
+    const seen = watchUsers(app);
+    const other = await keptApp(uid);
+    try {
+      await eventually(() => seen.length === 1);
+      await other.signedIn.platform.auth.service.signOut();
+      await eventually(async () => {
+        const refresh = await fetch(`${cloud.url}/auth/v1/token`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refreshToken: other.tokens.refreshToken }),
+        });
+        return refresh.status >= 400;
+      });
+      // The other device's sign-in is revoked; an end of this one would have come before this answer.
+      await expect(app.platform.store.getDoc(`users/${uid}`)).resolves.toMatchObject({
+        exists: false,
+      });
+      expect(seen).toEqual([user(uid)]);
+      expect(kept.storage.items.has(SESSION_KEY)).toBe(true);
+    } finally {
+      other.signedIn.close();
+    }
   });
 });

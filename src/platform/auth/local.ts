@@ -3,7 +3,8 @@
  * credentials over the app's socket. After a sign-in the socket carries the account's ID
  * token, so the cloud's access rules see the account. The sign-in is kept on the device
  * and restored at start before the socket asks anything; the ID token is renewed before it
- * expires.
+ * expires. A sign-in the cloud ends (the account deleted or disabled, the refresh token
+ * revoked) is reported as a sign-out to the user-change listeners, as Firebase does.
  */
 import type { CloudSocket } from '../local/cloudSocket';
 import type { KeyValueStorage } from '../storage/types';
@@ -121,6 +122,17 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     await writeSession(storage, null);
   };
 
+  /**
+   * The cloud no longer takes this sign-in. The listeners hear of it at once, before the
+   * cloud's ends of the account's watches arrive; the device and the socket forget it after.
+   */
+  const endSession = async () => {
+    const ended = dropSession();
+    notify();
+    await ended;
+    await socket.setAccountToken(null);
+  };
+
   /** A new ID token for the kept session; a revoked sign-in ends it. */
   const renew = async (): Promise<void> => {
     const current = session;
@@ -131,9 +143,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     } catch (error) {
       if (session !== current) return;
       if (FATAL_REFRESH_CODES.has((error as { code?: string }).code ?? '')) {
-        await dropSession();
-        await socket.setAccountToken(null);
-        notify();
+        await endSession();
       } else {
         scheduleRenewal(RETRY_RENEWAL_MS);
       }
@@ -170,6 +180,12 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
       return kept.idToken;
     }
   };
+
+  const stopEndedWatch = socket.onAccountEnded((token) => {
+    // Only the sign-in in use: a renewal or another sign-in may have replaced it meanwhile.
+    if (closed || !session || session.idToken !== token) return;
+    void endSession();
+  });
 
   const restoredToken = restore();
   // Nothing goes out on the socket before the kept sign-in is back.
@@ -256,6 +272,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
 
     close() {
       closed = true;
+      stopEndedWatch();
       if (renewal) clearTimeout(renewal);
       renewal = null;
       listeners.clear();

@@ -3,7 +3,8 @@
  * messages (watch deliveries, video signalling) go to listeners by `kind`. The socket
  * reconnects by itself with back-off; on every connection it first re-sends the account
  * token, then the kept requests (live watches), then what was queued while offline, without
- * waiting for the token's answer (the cloud answers them after checking it).
+ * waiting for the token's answer (the cloud answers them after checking it). A sign-in that
+ * the cloud ends (the account deleted or disabled) is reported to `onAccountEnded`.
  */
 
 import type { EarlySocket } from './earlySocketScript';
@@ -25,6 +26,12 @@ export type CloudRequest = (op: string, args?: Record<string, unknown>) => Promi
 
 /** The op that hands the cloud the account token of the signed-in user (null after sign-out). */
 export const ACCOUNT_TOKEN_OP = 'auth.useToken';
+
+/** What the cloud sends a socket whose account it signed out (deleted or disabled). */
+export const SESSION_ENDED_KIND = 'auth.sessionEnded';
+
+/** A token refused with one of these names an account that can no longer sign in. */
+const ENDED_ACCOUNT_CODES = new Set(['auth/user-not-found', 'auth/user-disabled']);
 
 const OPEN = 1;
 
@@ -81,6 +88,8 @@ export class CloudSocket {
   private nextId = 1;
   private accountToken: string | null | Promise<string | null> = null;
   private tokenSent = false;
+  /** The current token once the cloud has accepted it on this connection, else null. */
+  private acceptedToken: string | null = null;
   private readonly inFlight = new Map<number, Pending>();
   private queue: Outgoing[] = [];
   private readonly kept = new Set<{
@@ -90,6 +99,9 @@ export class CloudSocket {
   }>();
   private readonly listeners = new Map<string, Set<(message: Record<string, unknown>) => void>>();
   private readonly connectionListeners = new Set<(connected: boolean) => void>();
+  private readonly accountEndedListeners = new Set<
+    (token: string, error: CloudRequestError) => void
+  >();
   private readonly WebSocketClass: WebSocketConstructor;
 
   constructor(private readonly options: CloudSocketOptions) {
@@ -150,6 +162,18 @@ export class CloudSocket {
   }
 
   /**
+   * Called when the cloud has ended the sign-in of the token in use: it signed the session
+   * out (the account was deleted or disabled), or it refused the token for an account that
+   * is gone or disabled. `token` is the token that ended.
+   */
+  onAccountEnded(listener: (token: string, error: CloudRequestError) => void): () => void {
+    this.accountEndedListeners.add(listener);
+    return () => {
+      this.accountEndedListeners.delete(listener);
+    };
+  }
+
+  /**
    * Sets the signed-in account's token (null after sign-out). It is sent before anything
    * else on every connection, and what is asked after it is answered as its account; this
    * resolves once the cloud has checked it. A pending token (a kept sign-in being restored
@@ -157,6 +181,8 @@ export class CloudSocket {
    */
   async setAccountToken(token: string | null | Promise<string | null>): Promise<void> {
     this.accountToken = token;
+    // Until the cloud has checked the new token, an ended session it reports is the old one's.
+    this.acceptedToken = null;
     if (!this.socket || this.socket.readyState !== OPEN) return;
     this.ready = false;
     await this.sendToken();
@@ -185,6 +211,7 @@ export class CloudSocket {
       if (this.socket !== socket) return;
       this.attempt = 0;
       this.tokenSent = false;
+      this.acceptedToken = null;
       void this.sendToken();
     };
     socket.onmessage = (event) => {
@@ -196,6 +223,7 @@ export class CloudSocket {
       this.socket = null;
       const wasReady = this.ready;
       this.ready = false;
+      this.acceptedToken = null;
       // Whether these reached the cloud is unknown; failing them is safer than repeating a write.
       this.failInFlight('UNAVAILABLE: the connection to the cloud was lost');
       if (wasReady) this.emitConnection(false);
@@ -233,12 +261,30 @@ export class CloudSocket {
     if (token !== null || this.tokenSent) {
       this.tokenSent = token !== null;
       // A refused token leaves the session signed out; the requests still go, and the
-      // cloud's rules answer them for a signed-out app.
+      // cloud's rules answer them for a signed-out app. Only the answer to the token still
+      // in use on this connection counts.
+      const current = () => this.accountToken === source && this.socket === socket;
       answered = new Promise((settle) =>
         this.send({
           op: ACCOUNT_TOKEN_OP,
           args: { token },
-          pending: { resolve: settle, reject: settle },
+          pending: {
+            resolve: () => {
+              if (current()) this.acceptedToken = token;
+              settle(undefined);
+            },
+            reject: (error) => {
+              if (
+                token !== null &&
+                current() &&
+                error instanceof CloudRequestError &&
+                ENDED_ACCOUNT_CODES.has(error.code)
+              ) {
+                this.emitAccountEnded(token, error);
+              }
+              settle(undefined);
+            },
+          },
         }),
       );
     }
@@ -299,6 +345,7 @@ export class CloudSocket {
       return;
     }
     if (typeof message.kind === 'string') {
+      if (message.kind === SESSION_ENDED_KIND) this.sessionEnded(message);
       for (const listener of this.listeners.get(message.kind) ?? []) {
         try {
           listener(message);
@@ -323,6 +370,31 @@ export class CloudSocket {
       pending.reject(
         new CloudRequestError(code, typeof error.message === 'string' ? error.message : code),
       );
+    }
+  }
+
+  private sessionEnded(message: Record<string, unknown>): void {
+    const token = this.acceptedToken;
+    // Sent before the cloud took a newer token (or a sign-out): that ended an earlier account.
+    if (token === null) return;
+    this.acceptedToken = null;
+    const error = (message.error ?? {}) as { code?: unknown; message?: unknown };
+    const code = typeof error.code === 'string' ? error.code : 'auth/user-not-found';
+    this.emitAccountEnded(
+      token,
+      new CloudRequestError(code, typeof error.message === 'string' ? error.message : code),
+    );
+  }
+
+  private emitAccountEnded(token: string, error: CloudRequestError): void {
+    for (const listener of [...this.accountEndedListeners]) {
+      try {
+        listener(token, error);
+      } catch (failure) {
+        setTimeout(() => {
+          throw failure;
+        });
+      }
     }
   }
 
