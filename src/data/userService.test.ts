@@ -189,9 +189,20 @@ describe('createUserIfNotExist', () => {
     });
     const opened: string[] = [];
     await app.store.dispatch(
-      createUserIfNotExist({ id: app.uid }, { providerId: 'facebook.com' }, (text) => async () => {
-        opened.push(text);
-      }),
+      createUserIfNotExist(
+        { id: app.uid },
+        // The entry as the sign-in service reports it; only its id may reach analytics.
+        {
+          providerId: 'facebook.com',
+          uid: 'fb-7',
+          email: 'ada@example.org',
+          phoneNumber: '+4915100000009',
+          displayName: 'Ada Lovelace',
+        },
+        (text) => async () => {
+          opened.push(text);
+        },
+      ),
     );
     expect(opened).toEqual(['geschlossen']);
     const prevented = await eventually(async () => {

@@ -190,7 +190,10 @@ export const createUserIfNotExist =
     }
     const entry = state.authProviders?.[providerKeyOf(provider.providerId) as 'phone'];
     if (entry && !entry.enabled) {
-      logCustomEvent(EAnalyticsEvents.PREVENT_SIGN_UP, { provider });
+      // The provider's id only: the entry also holds the person's e-mail address and number.
+      logCustomEvent(EAnalyticsEvents.PREVENT_SIGN_UP, {
+        provider: { providerId: provider.providerId },
+      });
       await dispatch(openPreventSignUp(refusalText(entry, state.lang.languageTag)));
       return;
     }
