@@ -5,6 +5,7 @@ import { paths, type UserDocument } from '../../data/schema';
 import { setLanguage } from '../../data/userService';
 import { setUpTestCloud, type ConnectOptions, type TestApp } from '../../data/testing/testCloud';
 import type { PicturePick, ProfilePicturePicker } from '../../platform/device/profilePicture';
+import { getAvailableHobbies } from '../forms/hobbies';
 import { humanizeEnum } from '../forms/languageOptions';
 import { pngBytes, pngDataAddress } from './testing/pngFixture';
 import { press, renderProfileScreen, settle } from './testing/renderProfileScreen';
@@ -70,8 +71,10 @@ const shownText = (testID: string) =>
 describe('ProfileScreen: saving', () => {
   it('saves the edited details with a new picture that the image host then serves', async () => {
     const picker = scriptedPicker(picked());
+    // Every hobby: more than the analytics service takes in one text.
+    const hobbies = getAvailableHobbies().map((option) => option.value);
     const { app, onBack } = await showProfile(
-      { phone: '+4915100000077', firstName: 'Ada', imageUrl: '' },
+      { phone: '+4915100000077', firstName: 'Ada', imageUrl: '', hobbies },
       picker,
     );
     // A phone sign-up sees the number, locked.
@@ -110,6 +113,21 @@ describe('ProfileScreen: saving', () => {
         expect.objectContaining({ name: 'profile_saved', value: 'true' }),
       );
     });
+    // Analytics hears the choices, never who the person is or how to reach them.
+    const event = await settle(async () => {
+      const answer = await fixture.cloud.admin('/admin/events?name=update_profile');
+      const { events } = (await answer.json()) as {
+        events: { userId: string; params: Record<string, unknown> }[];
+      };
+      return events.find((entry) => entry.userId === app.uid) ?? false;
+    });
+    expect(event.params).toMatchObject({ age: '55+', gender: 'PREFER_NOT_TO_SAY' });
+    const sentHobbies = String(event.params.hobbies);
+    expect(sentHobbies.length).toBeLessThanOrEqual(100);
+    expect(hobbies.join(',').startsWith(`${sentHobbies},`)).toBe(true);
+    for (const personal of ['firstName', 'lastName', 'nickname', 'phone', 'email', 'imageUrl']) {
+      expect(event.params).not.toHaveProperty(personal);
+    }
   });
 
   it('shows the failed upload under the save button and saves nothing', async () => {
@@ -194,6 +212,20 @@ describe('ProfileScreen: fields', () => {
     await press('profile.save');
     await settle(() => onBack.mock.calls.length > 0);
     expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ country: 'AT', city: '' });
+  });
+
+  it('saves the city that another country emptied as empty, not the stored one', async () => {
+    const { app, onBack } = await showProfile({ country: 'DE', city: 'Berlin' });
+    expect(shownText('profile.city.field')).toEqual(['Berlin']);
+    await press('profile.country.field');
+    fireEvent.changeText(await screen.findByTestId('profile.country.modal.search'), 'Austria');
+    await press('profile.country.modal.row.AT');
+    expect(shownText('profile.city.field')).toEqual([]);
+    await press('profile.save');
+    await settle(() => onBack.mock.calls.length > 0);
+    expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ country: 'AT', city: '' });
+    // The loaded copy, which the next call request is built from, agrees.
+    expect(app.store.getState().user).toMatchObject({ country: 'AT', city: '' });
   });
 
   it('shows age bands with a dash and the gender labels in English in the German app', async () => {

@@ -11,7 +11,7 @@ import { AUTH, navigate } from '../../navigation';
 import { addPushTrigger } from '../../score/pushTrigger';
 import { saveFailureText } from '../saveFailureText';
 import { logout } from '../signOut';
-import { profileEventParams, type ProfileValues } from './profileValues';
+import { profileEventParams, profileSaveValues, type ProfileValues } from './profileValues';
 
 export interface ProfileNavigation {
   onBack: () => void;
@@ -67,8 +67,10 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
         const answer = await dispatch(uploadImage(chosenPicture));
         if (answer?.secure_url) imageUrl = answer.secure_url;
       }
-      logCustomEvent(EAnalyticsEvents.UPDATE_PROFILE, { ...profileEventParams(values), imageUrl });
-      await dispatch(updateUser({ ...values, imageUrl } as Partial<UserDocument>));
+      logCustomEvent(EAnalyticsEvents.UPDATE_PROFILE, profileEventParams(values));
+      await dispatch(
+        updateUser({ ...profileSaveValues(values), imageUrl } as Partial<UserDocument>),
+      );
       dispatch(addPushTrigger(ETriggers.PROFILE_SAVED));
       onBack();
     });
