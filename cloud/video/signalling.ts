@@ -17,6 +17,8 @@
  * `video.userOffline` {channel, uid, reason}, `video.removed` {channel, code}.
  */
 import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
+import { createEngineServiceStore } from '../services/engineServiceStore';
+import { recordChannelJoin } from '../services/matching/channelJoins';
 import { callOutcomePath } from '../services/matching/outcome';
 import { onAccountChange } from '../socket/accountChanges';
 import { parseIceServers, type IceServer } from './iceServers';
@@ -115,6 +117,7 @@ export function createVideoSignallingModule(
     const verifier = options.verifier ?? createLocalVideoTokens(context.settings.secret);
     const iceServers = options.iceServers ?? [];
     const { settings, store, clock } = context;
+    const services = createEngineServiceStore(store);
     const maxSdpBytes = settings.videoSignalMaxBytes;
     const limits: SignalLimits = {
       bytesPerSecond: settings.videoSignalBytesPerSecond,
@@ -250,6 +253,12 @@ export function createVideoSignallingModule(
           const entered = openChannel(channel);
           entered.members = [...others, { session, userId: account.uid, uid }];
           joined.set(session, channel);
+          // The cloud's own word that this side joined its talk (a full talk needs both).
+          recordChannelJoin(services, channel, account.uid, clock.now()).catch((error: unknown) =>
+            context.log(
+              `video: recording a join of ${channel}: ${error instanceof Error ? error.message : String(error)}`,
+            ),
+          );
           for (const other of others)
             other.session.push({ kind: 'video.userJoined', channel, uid });
           return { iceServers, peers: others.map((other) => ({ uid: other.uid })) };

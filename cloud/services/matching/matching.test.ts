@@ -1,17 +1,19 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import type { DocumentData } from '../../../src/platform/store/types';
+import type { CloudSocket } from '../../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../../src/platform/store/local';
 import { authServiceOf } from '../../auth/service';
 import { authModule } from '../../auth/module';
 import { startCloud, type CloudHandle } from '../../server';
 import { connectCloudSocket } from '../../socket/testClient';
 import { storeModule } from '../../store/module';
+import { videoSignallingModule } from '../../video/signalling';
 import { createLocalVideoTokens } from '../../video/tokens';
 import { REMOTE_CONFIG_DOCUMENT, remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
 import { createMatchingModule } from './module';
-import { callIdOf, eventually, request, requestOf, userDocument } from './testing';
+import { callIdOf, eventually, joinTalk, request, requestOf, userDocument } from './testing';
 
 const ADMIN_TOKEN = 'matching-admin';
 let cloud: CloudHandle;
@@ -27,12 +29,18 @@ async function start(answerTimeoutMs = 15_000): Promise<CloudHandle> {
       pushModule,
       remoteConfigModule,
       createMatchingModule({ answerTimeoutMs }),
+      videoSignallingModule,
     ],
   });
   return cloud;
 }
 
-afterEach(() => cloud?.stop());
+const sockets: CloudSocket[] = [];
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  await cloud?.stop();
+});
 
 const store = () => cloud.context.store;
 const data = (path: string): DocumentData => store().getNow(path).data() ?? {};
@@ -280,48 +288,78 @@ describe('matching service', () => {
     await eventually(() => !store().getNow(`requests/${requestId}`).exists, 'the request dropped');
   });
 
-  it('records when each side joined and ended, whether the talk was full, and keeps the daily limit', async () => {
+  /** Both sides accept; `joining` join the channel too, and every side writes IN_CALL. */
+  async function talk(callId: string, joining: string[]): Promise<Record<string, string>> {
+    const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
+    for (const user of joining) sockets.push(await joinTalk(cloud, user, callId));
+    for (const user of Object.keys(ids)) {
+      await store().update(`callMemberships/${ids[user]}`, { matchStatus: 'ACCEPTED' });
+      await store().update(`callMemberships/${ids[user]}`, { status: 'IN_CALL' });
+    }
+    await eventually(() => {
+      const members = data(`callOutcomes/${callId}`).members as {
+        joinedAt: number | null;
+        channelJoinedAt: number | null;
+      }[];
+      const channelJoins = members.filter((m) => m.channelJoinedAt !== null).length;
+      return members.every((m) => m.joinedAt !== null) && channelJoins === joining.length;
+    }, 'the joins seen');
+    return ids;
+  }
+
+  it('counts a talk that scores toward the daily limit, whatever each side wrote as its end', async () => {
     await start();
     await store().set(REMOTE_CONFIG_DOCUMENT, { MAX_DAILY_CALLS_SAME_USER: '1' });
     await request(store(), ['a', 'b']);
     const callId = await paired('a', 'b');
-    const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
-    for (const user of ['a', 'b']) {
-      await store().update(`callMemberships/${ids[user]}`, { matchStatus: 'ACCEPTED' });
-      await store().update(`callMemberships/${ids[user]}`, { status: 'IN_CALL' });
-    }
-    await eventually(
-      () =>
-        (data(`callOutcomes/${callId}`).members as { joinedAt: number | null }[]).every(
-          (m) => m.joinedAt !== null,
-        ),
-      'both joined',
-    );
-    // Four and a half minutes later: half a minute short counts as full.
+    const ids = await talk(callId, ['a', 'b']);
+    // Four and a half minutes later (half a minute short counts as full), a's app ends the
+    // talk and b writes a leave instead of its end.
     cloud.context.clock.setOffset(4.5 * 60_000);
     await store().update(`callMemberships/${ids.a}`, { status: 'TIMEOUT', leaveReason: null });
-    await store().update(`callMemberships/${ids.b}`, { status: 'TIMEOUT', leaveReason: null });
+    await store().update(`callMemberships/${ids.b}`, { status: 'LEAVE', leaveReason: 'MANUAL' });
     const outcome = await eventually(() => {
       const record = data(`callOutcomes/${callId}`);
       return record.state === 'ENDED' && record;
     }, 'the outcome ended');
-    assert.equal(outcome.endReason, 'TIMEOUT');
+    assert.equal(outcome.endReason, 'LEAVE');
     assert.equal(outcome.full, true);
     assert.equal(outcome.completed, true);
     const members = outcome.members as { joinedAt: number; endedAt: number; endStatus: string }[];
-    assert.ok(
-      members.every(
-        (member) => member.joinedAt > 0 && member.endedAt - member.joinedAt >= 4 * 60_000,
-      ),
+    assert.deepEqual(
+      members.map((member) => member.endStatus),
+      ['TIMEOUT', 'LEAVE'],
     );
+    assert.ok(members.every((member) => member.endedAt - member.joinedAt >= 4 * 60_000));
 
-    // The app skipped its daily list: the cloud's own count keeps the two apart.
+    // The apps skipped their daily lists: the cloud's own count keeps the two apart.
     for (const user of ['a', 'b']) await store().update(`users/${user}`, { currentCallId: null });
     await request(store(), ['a', 'b']);
     await eventually(async () => (await matchingStatus()).waiting.count === 2, 'both waiting');
     await request(store(), ['c']);
     await paired('c', 'a');
     assert.equal(callIdOf(store(), 'b'), null);
+  });
+
+  it('counts a talk where one side never joined the channel as not full, whatever the memberships say', async () => {
+    await start();
+    await request(store(), ['a', 'b']);
+    const callId = await paired('a', 'b');
+    const ids = await talk(callId, ['a']);
+    cloud.context.clock.setOffset(5 * 60_000);
+    for (const user of ['a', 'b']) {
+      await store().update(`callMemberships/${ids[user]}`, {
+        status: 'TIMEOUT',
+        leaveReason: null,
+      });
+    }
+    const outcome = await eventually(() => {
+      const record = data(`callOutcomes/${callId}`);
+      return record.state === 'ENDED' && record;
+    }, 'the outcome ended');
+    assert.equal(outcome.endReason, 'TIMEOUT');
+    assert.equal(outcome.full, false);
+    assert.equal(outcome.completed, false);
   });
 
   it('counts a talk left early as not full, and keeps the pair apart by the apps’ own lists', async () => {

@@ -33,7 +33,7 @@ export function matchingConfigOf(context: CloudContext): MatchingConfig {
 }
 
 export function createMatchingModule(
-  options: Pick<MatchingDeps, 'answerTimeoutMs'> = {},
+  options: Pick<MatchingDeps, 'answerTimeoutMs' | 'joinsSeenIn'> = {},
 ): CloudModuleFactory {
   return (context) => {
     const writers = documentWritersOf(context);
@@ -44,6 +44,8 @@ export function createMatchingModule(
       config: () => matchingConfigOf(context),
       log: context.log,
       onWritersClosed: (listener) => writers.onWriterClosed(REQUESTS_COLLECTION, listener),
+      // The cloud's signalling reports every join it admits.
+      joinsSeenIn: 'channel',
       ...options,
     });
     return {

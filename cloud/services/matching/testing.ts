@@ -1,8 +1,11 @@
 /**
  * Helpers of the matching tests: users as the app creates them, their requests (on the engine
- * or through any services' store), and waiting for a condition.
+ * or through any services' store), joining a talk's channel, and waiting for a condition.
  */
 import type { DocumentData } from '../../../src/platform/store/types';
+import { authServiceOf } from '../../auth/service';
+import type { CloudHandle } from '../../server';
+import { connectCloudSocket } from '../../socket/testClient';
 import type { StoreEngine } from '../../store/engine';
 import type { ServiceStore } from '../serviceStore';
 
@@ -105,4 +108,21 @@ export async function requestThrough(
 export async function callIdThrough(store: ServiceStore, userId: string): Promise<string | null> {
   const id = (await store.get(`users/${userId}`)).data()?.currentCallId;
   return typeof id === 'string' ? id : null;
+}
+
+/**
+ * Joins the user's video channel of the call over a signed-in socket of its own, as the app
+ * does, with the token of the user's membership; answers the socket (close it after).
+ */
+export async function joinTalk(cloud: CloudHandle, userId: string, callId: string) {
+  const auth = authServiceOf(cloud.context);
+  if (!(await auth.accounts.get(userId))) await auth.accounts.create({ uid: userId });
+  const socket = connectCloudSocket(cloud.url);
+  await socket.setAccountToken((await auth.issueTokens(userId)).idToken);
+  const call = cloud.context.store.getNow(`calls/${callId}`).data();
+  const membershipId = (call?.userIdToCallMembership as Record<string, string>)[userId];
+  const token = cloud.context.store.getNow(`callMemberships/${membershipId}`).data()
+    ?.videoCallToken as string;
+  await socket.request('video.join', { channel: callId, token, uid: userId.length + 1 });
+  return socket;
 }
