@@ -7,6 +7,7 @@
  * state) and whenever the session's account changes; a refused one ends with a
  * `store.watchEnded` message `{watchId, error: {code, message}}` instead of the snapshot.
  */
+import { USER_REPORTS_COLLECTION } from '../../src/data/schema';
 import { parsePath } from '../../src/platform/store/paths';
 import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
 import { decodeData, type WireData } from '../../src/platform/store/wire';
@@ -19,6 +20,7 @@ import type {
   SocketSession,
 } from '../module';
 import { checkAccess, type StoreOperation } from '../rules';
+import { reportLimitsOf } from '../rules/reportLimits';
 import { onAccountChange } from '../socket/accountChanges';
 import { StoredAccessRequest, type DocumentReaders } from './accessRequest';
 import { EngineSnapshot, generateId, type WriteCheck } from './engine';
@@ -81,6 +83,7 @@ export const storeModule: CloudModuleFactory = createStoreModule();
 function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): CloudModule {
   const store = context.store;
   const writers = documentWritersOf(context);
+  const reports = reportLimitsOf(context);
   const readers: DocumentReaders = {
     read: (path) => store.getNow(path).data() ?? null,
     readWire: (path) => store.getNow(path).wire(),
@@ -106,6 +109,23 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
   }
 
   type WriteOperation = 'add' | 'set' | 'update' | 'delete';
+
+  /**
+   * The limits on new documents past the rules: a problem report (added, or set where none
+   * was, which the rules allow as well) counts toward its reporter's. Answers what gives its
+   * place back when the write fails.
+   */
+  function admitNew(
+    op: WriteOperation,
+    account: Account | null,
+    path: string,
+    data: DocumentData | null,
+  ): (() => void) | null {
+    if ((op !== 'add' && op !== 'set') || !account || !data) return null;
+    const [collection, id, ...rest] = path.split('/');
+    if (collection !== USER_REPORTS_COLLECTION || rest.length > 0) return null;
+    return reports.admit(account.uid, id, data);
+  }
 
   function apply(
     op: WriteOperation,
@@ -150,7 +170,10 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
                   ) === true,
               }
             : undefined;
-          return { done: apply(op, path, data, check) };
+          const release = admitNew(op, account, path, data);
+          const done = apply(op, path, data, check);
+          if (release) done.catch(release);
+          return { done };
         },
       );
     });
