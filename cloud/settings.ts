@@ -51,6 +51,10 @@ export interface CloudSettings {
   readonly videoSignalBurstBytes: number;
   readonly videoSignalsPerSecond: number;
   readonly videoSignalBurst: number;
+  /** A back-office session unused for this many minutes ends. */
+  readonly officeIdleMinutes: number;
+  /** Distinct abuse reporters within a day who hold a user out of matching. */
+  readonly holdReporters: number;
 }
 
 /**
@@ -79,6 +83,8 @@ export const DEFAULT_LIMITS = {
   videoSignalBurstBytes: 256 * 1024,
   videoSignalsPerSecond: 20,
   videoSignalBurst: 200,
+  officeIdleMinutes: 30,
+  holdReporters: 3,
 } as const;
 
 // The development values are the app's own local defaults, so both sides agree.
@@ -174,6 +180,8 @@ export function settingsFromEnvironment(
     videoSignalBurstBytes: 'CLOUD_VIDEO_SIGNAL_BURST_BYTES',
     videoSignalsPerSecond: 'CLOUD_VIDEO_SIGNALS_PER_SECOND',
     videoSignalBurst: 'CLOUD_VIDEO_SIGNAL_BURST',
+    officeIdleMinutes: 'CLOUD_OFFICE_IDLE_MINUTES',
+    holdReporters: 'CLOUD_HOLD_REPORTERS',
   } as const;
   for (const [key, name] of Object.entries(counts) as [keyof typeof counts, string][]) {
     const value = read(name);
@@ -255,5 +263,7 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     videoSignalBurstBytes: partial.videoSignalBurstBytes ?? DEFAULT_LIMITS.videoSignalBurstBytes,
     videoSignalsPerSecond: partial.videoSignalsPerSecond ?? DEFAULT_LIMITS.videoSignalsPerSecond,
     videoSignalBurst: partial.videoSignalBurst ?? DEFAULT_LIMITS.videoSignalBurst,
+    officeIdleMinutes: partial.officeIdleMinutes ?? DEFAULT_LIMITS.officeIdleMinutes,
+    holdReporters: partial.holdReporters ?? DEFAULT_LIMITS.holdReporters,
   };
 }

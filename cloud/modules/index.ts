@@ -22,6 +22,7 @@ import { ipModule } from '../web/ip';
 import { keepAliveModule } from '../web/keepAlive';
 import { remoteConfigModule } from '../web/remoteConfig';
 import { videoSignallingModule } from '../video/signalling';
+import { officeModule, reportCasesModule } from '../office/localOffice';
 
 export const cloudModules: CloudModuleFactory[] = [
   storeModule,
@@ -31,6 +32,7 @@ export const cloudModules: CloudModuleFactory[] = [
   pushModule,
   accountsModule,
   matchingModule,
+  reportCasesModule,
   notificationsModule,
   scoringModule,
   weekTurnModule,
@@ -43,4 +45,5 @@ export const cloudModules: CloudModuleFactory[] = [
   keepAliveModule,
   remoteConfigModule,
   videoSignallingModule,
+  officeModule,
 ];

@@ -1,7 +1,7 @@
 /**
  * Turns two waiting requests into one call, in one transaction: it reads again what the
- * decision rests on (both requests, both users, both black-list entries, both daily lists,
- * the calls the users may still be in), and writes the call, both memberships with their
+ * decision rests on (both requests, both users and their holds, both black-list entries,
+ * both daily lists, the calls the users may still be in), and writes the call, both memberships with their
  * video tokens, the call's outcome record and both users' `currentCallId`, and deletes the
  * two requests, as one atomic commit. So a user's call id never names a call that does not
  * exist, and no call is ever half made.
@@ -10,6 +10,7 @@ import { paths } from '../../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
 import type { VideoTokenIssuer } from '../../video/tokens';
 import type { ServiceStore, ServiceTransaction } from '../serviceStore';
+import { isHeld, userHoldPath } from './holds';
 import {
   callOutcomePath,
   holdsUser,
@@ -116,6 +117,7 @@ export async function createCall(deps: CreateCallDeps, pair: PairToCall): Promis
       if (
         !user ||
         user.isBanned === true ||
+        isHeld((await tx.get(userHoldPath(userId))).data()) ||
         (await inOpenCall(tx, userId, user, deps.callsHolding(userId), nowMs))
       ) {
         return { ok: false, reason: 'userUnavailable', userId: pair.userIds[index] };

@@ -18,6 +18,13 @@ import { MatchingService, type MatchingConfig, type MatchingDeps } from './match
 export const ADMIN_MATCHING_PATH = '/admin/matching';
 export { configNumber };
 
+const running = new WeakMap<CloudContext, MatchingService>();
+
+/** The cloud's matching service, for the back office's live view; null when it does not run. */
+export function matchingServiceOf(context: CloudContext): MatchingService | null {
+  return running.get(context) ?? null;
+}
+
 export function matchingConfigOf(context: CloudContext): MatchingConfig {
   const values = readRemoteConfig(context);
   return {
@@ -48,6 +55,7 @@ export function createMatchingModule(
       joinsSeenIn: 'channel',
       ...options,
     });
+    running.set(context, service);
     return {
       name: 'matching',
       http(req, res, url) {

@@ -1,7 +1,7 @@
 /**
  * The pairing core: which waiting requests may be paired, and which pair comes first. Pure:
- * it decides on what the matching service has loaded (black lists, reports, bans, today's
- * talks), and the service checks the chosen pair again in its transaction.
+ * it decides on what the matching service has loaded (black lists, reports, bans, holds,
+ * today's talks), and the service checks the chosen pair again in its transaction.
  */
 
 export interface WaitingRequest {
@@ -18,6 +18,8 @@ export interface WaitingRequest {
 export interface PairingFacts {
   readonly maxDailyCallsSameUser: number;
   isBanned(userId: string): boolean;
+  /** Held out of matching until an operator has looked (several abuse reporters). */
+  isHeld?(userId: string): boolean;
   /** Whether `reporter` filed an abuse report against `opponent`. */
   reported(reporter: string, opponent: string): boolean;
   /** Completed talks of the two today. */
@@ -29,6 +31,7 @@ export function canPair(a: WaitingRequest, b: WaitingRequest, facts: PairingFact
   if (!a.languages.some((language) => b.languages.includes(language))) return false;
   if (a.blocked.has(b.userId) || b.blocked.has(a.userId)) return false;
   if (facts.isBanned(a.userId) || facts.isBanned(b.userId)) return false;
+  if (facts.isHeld?.(a.userId) || facts.isHeld?.(b.userId)) return false;
   if (facts.reported(a.userId, b.userId) || facts.reported(b.userId, a.userId)) return false;
   return facts.talksToday(a.userId, b.userId) < facts.maxDailyCallsSameUser;
 }

@@ -1,17 +1,20 @@
 /**
  * What the pairing core decides on, as the matching service keeps it from the documents:
- * bans and the apps' daily lists (read when a request arrives), abuse reports and the talks
- * the cloud saw completed today (followed as they are written).
+ * bans and the apps' daily lists (read when a request arrives), abuse reports, the users
+ * held out of matching and the talks the cloud saw completed today (followed as they are
+ * written).
  */
 import { USER_REPORTS_COLLECTION } from '../../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
 import type { ServiceStore } from '../serviceStore';
+import { HELD, USER_HOLDS_COLLECTION } from './holds';
 import { berlinDay, CALL_OUTCOMES_COLLECTION, outcomeOf, pairKey } from './outcome';
 import type { PairingFacts } from './pairing';
 
 export class KnownFacts implements PairingFacts {
   maxDailyCallsSameUser = 3;
   private readonly banned = new Set<string>();
+  private readonly held = new Set<string>();
   /** The apps' own lists: user → partner → talks today. */
   private readonly appCounts = new Map<string, Map<string, number>>();
   /** Pairs the cloud found at the limit when it tried to pair them (lists it had not seen). */
@@ -24,6 +27,7 @@ export class KnownFacts implements PairingFacts {
   private day = '';
   private stopOutcomes: () => void = () => {};
   private readonly stopReports: () => void;
+  private readonly stopHolds: () => void;
 
   constructor(
     private readonly store: ServiceStore,
@@ -32,16 +36,29 @@ export class KnownFacts implements PairingFacts {
     this.stopReports = store.watchCollection(USER_REPORTS_COLLECTION, (snapshot) =>
       this.followReport(snapshot),
     );
+    this.stopHolds = store.watchCollection(
+      USER_HOLDS_COLLECTION,
+      (snapshot) => {
+        if (snapshot.exists) this.held.add(snapshot.id);
+        else this.held.delete(snapshot.id);
+      },
+      { field: 'state', value: HELD },
+    );
     this.followDay();
   }
 
   stop(): void {
     this.stopReports();
+    this.stopHolds();
     this.stopOutcomes();
   }
 
   isBanned(userId: string): boolean {
     return this.banned.has(userId);
+  }
+
+  isHeld(userId: string): boolean {
+    return this.held.has(userId);
   }
 
   reported(reporter: string, opponent: string): boolean {

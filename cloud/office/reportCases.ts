@@ -1,0 +1,250 @@
+/**
+ * Each problem report's case, `reportCases/{reportId}`: when the services first saw it (the
+ * report itself carries no time), whether it counts toward a hold, and, once an operator has
+ * handled it, how. And the automatic hold: a user whom so many different people reported for
+ * abuse within a day (`holdReporters`) is held out of matching (`userHolds/{userId}`) until
+ * an operator has looked.
+ *
+ * An abuse report counts only when its reporter was in the call it names with the reported
+ * user (the call lists both, and the match was not declined): strangers, and one reporter's
+ * many reports, never hold anyone. Reports of a user that an operator has handled, or that
+ * came in before the operator last cleared the user's hold, count no more.
+ *
+ * A case is written once, in a transaction that applies only while it does not exist, so
+ * several instances agree on it; the hold is set in a transaction on the hold's document.
+ * At start every report without a case gets one (with the time of that start).
+ */
+import { USER_REPORTS_COLLECTION, paths } from '../../src/data/schema';
+import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { callOutcomePath } from '../services/matching/outcome';
+import { HELD, USER_HOLDS_COLLECTION, userHoldPath } from '../services/matching/holds';
+import { isDocumentId } from '../services/scoringRules';
+import type { ServiceStore, ServiceTransaction } from '../services/serviceStore';
+import { REPORT_CASES_COLLECTION, reportCasePath } from './collections';
+
+export const HOLD_WINDOW_MS = 24 * 60 * 60 * 1000;
+export const DEFAULT_HOLD_REPORTERS = 3;
+
+export type CaseOutcome = 'BANNED' | 'LIFTED' | 'DISMISSED';
+
+export interface ReportCase {
+  reportId: string;
+  reporterId: string;
+  reportedId: string;
+  callId: string;
+  reason: string;
+  /** Service clock, ms. */
+  receivedAt: number;
+  /** An abuse report by someone who was in the named call with the reported user. */
+  counts: boolean;
+  status: 'OPEN' | 'HANDLED';
+  outcome: CaseOutcome | null;
+  handledAt: number | null;
+  handledBy: string | null;
+  note: string;
+}
+
+export interface UserHold {
+  userId: string;
+  state: string;
+  heldAt: number | null;
+  reporters: string[];
+  clearedAt: number | null;
+  clearedBy: string | null;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const numberOrNull = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+export function caseOf(data: DocumentData | undefined): ReportCase | null {
+  if (!data || typeof data.reportId !== 'string') return null;
+  return {
+    reportId: data.reportId,
+    reporterId: text(data.reporterId),
+    reportedId: text(data.reportedId),
+    callId: text(data.callId),
+    reason: text(data.reason),
+    receivedAt: numberOrNull(data.receivedAt) ?? 0,
+    counts: data.counts === true,
+    status: data.status === 'HANDLED' ? 'HANDLED' : 'OPEN',
+    outcome: ['BANNED', 'LIFTED', 'DISMISSED'].includes(text(data.outcome))
+      ? (data.outcome as CaseOutcome)
+      : null,
+    handledAt: numberOrNull(data.handledAt),
+    handledBy: typeof data.handledBy === 'string' ? data.handledBy : null,
+    note: text(data.note),
+  };
+}
+
+export function holdOf(data: DocumentData | undefined): UserHold | null {
+  if (!data || typeof data.userId !== 'string') return null;
+  return {
+    userId: data.userId,
+    state: text(data.state),
+    heldAt: numberOrNull(data.heldAt),
+    reporters: Array.isArray(data.reporters)
+      ? data.reporters.filter((id) => typeof id === 'string')
+      : [],
+    clearedAt: numberOrNull(data.clearedAt),
+    clearedBy: typeof data.clearedBy === 'string' ? data.clearedBy : null,
+  };
+}
+
+/**
+ * The distinct people whose counted, open abuse reports of the last day stand against the
+ * user, leaving out what came in before the hold was last cleared.
+ */
+export function holdingReporters(
+  cases: readonly ReportCase[],
+  nowMs: number,
+  clearedAt: number | null,
+): string[] {
+  const since = Math.max(nowMs - HOLD_WINDOW_MS, clearedAt ?? -Infinity);
+  const reporters = cases
+    .filter((entry) => entry.counts && entry.status === 'OPEN' && entry.receivedAt > since)
+    .map((entry) => entry.reporterId);
+  return [...new Set(reporters)].sort();
+}
+
+async function getSafely(tx: ServiceTransaction, path: string): Promise<DocumentSnapshot | null> {
+  try {
+    return await tx.get(path);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the two were in the call: it lists both, and the match was not declined. */
+async function sharedCall(
+  tx: ServiceTransaction,
+  callId: string,
+  reporterId: string,
+  reportedId: string,
+): Promise<boolean> {
+  if (!isDocumentId(callId) || reporterId === reportedId) return false;
+  const call = (await getSafely(tx, paths.call(callId)))?.data();
+  const userIds = Array.isArray(call?.userIds) ? call.userIds : [];
+  if (!userIds.includes(reporterId) || !userIds.includes(reportedId)) return false;
+  const outcome = (await getSafely(tx, callOutcomePath(callId)))?.data();
+  return outcome?.endReason !== 'DECLINED';
+}
+
+export interface ReportCasesDeps {
+  store: ServiceStore;
+  /** The service clock, ms. */
+  now: () => number;
+  log: (line: string) => void;
+  /** Distinct abuse reporters within a day that hold a user. */
+  holdReporters: number;
+}
+
+export class ReportCases {
+  private readonly cased = new Set<string>();
+  private readonly working = new Set<string>();
+  private readonly pending = new Set<Promise<unknown>>();
+  private readonly stops: (() => void)[];
+  private stopped = false;
+
+  constructor(private readonly deps: ReportCasesDeps) {
+    this.stops = [
+      deps.store.watchCollection(REPORT_CASES_COLLECTION, (snapshot) => {
+        if (snapshot.exists) this.cased.add(snapshot.id);
+      }),
+      deps.store.watchCollection(USER_REPORTS_COLLECTION, (snapshot) => this.onReport(snapshot)),
+    ];
+  }
+
+  /** Waits for the cases and holds under way. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.stops.forEach((stop) => stop());
+    await this.settled();
+  }
+
+  private onReport(snapshot: DocumentSnapshot): void {
+    if (this.stopped || !snapshot.exists) return;
+    const id = snapshot.id;
+    if (this.cased.has(id) || this.working.has(id)) return;
+    this.working.add(id);
+    const work = this.open(id, snapshot.data() ?? {})
+      .then((opened) => {
+        this.cased.add(id);
+        if (opened?.counts) return this.considerHold(opened.reportedId);
+      })
+      .catch((error: unknown) =>
+        this.deps.log(
+          `report cases: report ${id}: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      )
+      .finally(() => this.working.delete(id));
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work));
+  }
+
+  /** Writes the report's case unless it has one; answers the case written, if any. */
+  private open(reportId: string, report: DocumentData): Promise<ReportCase | null> {
+    const { store } = this.deps;
+    return store.transaction(async (tx) => {
+      if ((await tx.get(reportCasePath(reportId))).exists) return null;
+      const reporterId = text(report.userId);
+      const reportedId = text(report.opponentId);
+      const callId = text(report.callId);
+      const reason = text(report.reason);
+      const counts =
+        reason === 'ABUSE' &&
+        isDocumentId(reporterId) &&
+        isDocumentId(reportedId) &&
+        (await sharedCall(tx, callId, reporterId, reportedId));
+      const entry: ReportCase = {
+        reportId,
+        reporterId,
+        reportedId,
+        callId,
+        reason,
+        receivedAt: this.deps.now(),
+        counts,
+        status: 'OPEN',
+        outcome: null,
+        handledAt: null,
+        handledBy: null,
+        note: '',
+      };
+      tx.set(reportCasePath(reportId), entry as unknown as DocumentData);
+      return entry;
+    });
+  }
+
+  private async considerHold(userId: string): Promise<void> {
+    const { store, holdReporters } = this.deps;
+    const cases = (
+      await store.list(REPORT_CASES_COLLECTION, { field: 'reportedId', value: userId })
+    )
+      .map((snapshot) => caseOf(snapshot.data()))
+      .filter((entry): entry is ReportCase => entry !== null);
+    await store.transaction(async (tx) => {
+      const hold = holdOf((await tx.get(userHoldPath(userId))).data());
+      if (hold?.state === HELD) return;
+      const reporters = holdingReporters(cases, this.deps.now(), hold?.clearedAt ?? null);
+      if (reporters.length < holdReporters) return;
+      const held: UserHold = {
+        userId,
+        state: HELD,
+        heldAt: this.deps.now(),
+        reporters,
+        clearedAt: hold?.clearedAt ?? null,
+        clearedBy: hold?.clearedBy ?? null,
+      };
+      tx.set(userHoldPath(userId), held as unknown as DocumentData);
+      this.deps.log(
+        `report cases: ${userId} is held out of matching (${reporters.length} reporters)`,
+      );
+    });
+  }
+}
+
+export { USER_HOLDS_COLLECTION };
