@@ -22,4 +22,6 @@ COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --ignore-scripts --no-audit --no-fund && npm cache clean --force
 COPY --from=build /app/dist/services.cjs ./dist/services.cjs
 USER node
+# The back office and its presence endpoint (PORT, 8080 unless the platform sets it).
+EXPOSE 8080
 CMD ["node", "dist/services.cjs"]

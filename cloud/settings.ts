@@ -181,7 +181,6 @@ export function settingsFromEnvironment(
     videoSignalsPerSecond: 'CLOUD_VIDEO_SIGNALS_PER_SECOND',
     videoSignalBurst: 'CLOUD_VIDEO_SIGNAL_BURST',
     officeIdleMinutes: 'CLOUD_OFFICE_IDLE_MINUTES',
-    holdReporters: 'CLOUD_HOLD_REPORTERS',
   } as const;
   for (const [key, name] of Object.entries(counts) as [keyof typeof counts, string][]) {
     const value = read(name);
@@ -194,6 +193,11 @@ export function settingsFromEnvironment(
   const imagesMegabytes = read('CLOUD_IMAGES_MAX_MB');
   if (imagesMegabytes !== undefined) {
     settings.imagesMaxBytes = parseCount('CLOUD_IMAGES_MAX_MB', imagesMegabytes) * 1024 * 1024;
+  }
+  // One reporter alone never holds anyone.
+  const holdReporters = read('CLOUD_HOLD_REPORTERS');
+  if (holdReporters !== undefined) {
+    settings.holdReporters = parseCount('CLOUD_HOLD_REPORTERS', holdReporters, 2);
   }
   const devSignIn = read('CLOUD_DEV_SIGN_IN');
   if (devSignIn !== undefined) settings.devSignIn = parseSwitch('CLOUD_DEV_SIGN_IN', devSignIn);

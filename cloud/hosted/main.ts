@@ -1,11 +1,12 @@
 /**
- * `npm run services`: the cloud's services against Firestore and Firebase Authentication.
- * Settings: see readHostedSettings (and .env.example). Stops on SIGTERM and SIGINT, letting
- * the transactions under way finish.
+ * `npm run services`: the cloud's services against Firestore and Firebase Authentication,
+ * with the back office and its presence endpoint on PORT. Settings: see readHostedSettings
+ * (and .env.example). Stops on SIGTERM and SIGINT, letting the transactions under way finish.
  */
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { startFrontDoor, type FrontDoor } from './office';
 import { startHostedServices } from './services';
 import { readHostedSettings, SettingsError } from './settings';
 
@@ -13,7 +14,7 @@ const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`)
 /** A stop that takes longer (a store that no longer answers) ends the process anyway. */
 const STOP_DEADLINE_MS = 15_000;
 
-function main(): void {
+async function main(): Promise<void> {
   let settings;
   try {
     settings = readHostedSettings();
@@ -24,11 +25,27 @@ function main(): void {
   }
   const app = initializeApp(settings.projectId ? { projectId: settings.projectId } : undefined);
   const db = getFirestore(app);
-  const services = startHostedServices({ db, auth: getAuth(app), settings, log });
+  const auth = getAuth(app);
+  const services = startHostedServices({ db, auth, settings, log });
   const where = process.env.FIRESTORE_EMULATOR_HOST
     ? `the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
     : 'Cloud Firestore';
   log(`services running on ${where}, project ${app.options.projectId ?? '(from the machine)'}`);
+  let frontDoor: FrontDoor;
+  try {
+    frontDoor = await startFrontDoor({ ...services, auth, settings, log });
+  } catch (error) {
+    log(
+      `the back office cannot listen on port ${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    await services.stop();
+    process.exit(1);
+  }
+  log(
+    frontDoor.office
+      ? `back office at http://localhost:${frontDoor.port}/office (presence at /rest/api/v1/keep-alive)`
+      : `presence at http://localhost:${frontDoor.port}/rest/api/v1/keep-alive; no back office without FIREBASE_API_KEY`,
+  );
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -39,8 +56,9 @@ function main(): void {
       log(`still stopping after ${STOP_DEADLINE_MS / 1000} s: ending anyway`);
       process.exit(1);
     }, STOP_DEADLINE_MS).unref();
-    void services
+    void frontDoor
       .stop()
+      .then(() => services.stop())
       .then(() => db.terminate())
       .then(
         () => process.exit(0),
@@ -54,4 +72,4 @@ function main(): void {
   process.on('SIGINT', () => stop('SIGINT'));
 }
 
-main();
+void main();

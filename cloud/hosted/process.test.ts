@@ -120,6 +120,9 @@ describe('the services process on the Firestore emulator', () => {
         CLOUDINARY_CLOUD_NAME: 'amiora',
         CLOUDINARY_API_KEY: '123456789012345',
         CLOUDINARY_API_SECRET: 'cloudinary-secret',
+        // A free port for the back office's front door, as a platform hands one in.
+        PORT: '0',
+        FIREBASE_API_KEY: 'emulator-api-key',
       },
     });
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -190,6 +193,11 @@ describe('the services process on the Firestore emulator', () => {
       }
       assert.equal((await db.doc(callOutcomePath(callId)).get()).data()?.state, 'OPEN');
       assert.equal((await db.collection('requests').get()).size, 0);
+      // The back office is served beside the services, behind its sign-in.
+      const port = /back office at http:\/\/localhost:(\d+)\/office/.exec(output)?.[1];
+      assert.ok(port, output);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/office/queue`)).status, 401);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/office/sign-in`)).status, 200);
     });
   }
 

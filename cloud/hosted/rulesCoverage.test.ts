@@ -12,6 +12,13 @@ import { CALL_OUTCOMES_COLLECTION } from '../services/matching/outcome';
 import { NOTIFY_NOTICES_COLLECTION } from '../services/notificationService';
 import { RATING_CLAIMS_COLLECTION } from '../services/scoring';
 import { SERVICE_TURNS_COLLECTION } from '../services/serviceTurns';
+import { USER_HOLDS_COLLECTION } from '../services/matching/holds';
+import {
+  OFFICE_AUDIT_COLLECTION,
+  OFFICE_SESSIONS_COLLECTION,
+  REPORT_CASES_COLLECTION,
+} from '../office/collections';
+import { PRESENCE_COLLECTION } from '../web/presenceCollection';
 
 const SERVICE_ONLY = [
   CALL_OUTCOMES_COLLECTION,
@@ -19,6 +26,11 @@ const SERVICE_ONLY = [
   RATING_CLAIMS_COLLECTION,
   SERVICE_TURNS_COLLECTION,
   LEADERBOARD_WEEKS_COLLECTION,
+  OFFICE_SESSIONS_COLLECTION,
+  OFFICE_AUDIT_COLLECTION,
+  REPORT_CASES_COLLECTION,
+  USER_HOLDS_COLLECTION,
+  PRESENCE_COLLECTION,
 ];
 
 const appCollections = Object.entries(schema)

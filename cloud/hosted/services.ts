@@ -3,7 +3,8 @@
  * Cloud Firestore through the services' store: matching (with the video vendor's tokens),
  * the notify list's notices (through OneSignal), scoring, the week turn, the daily reset,
  * account deletion (Firebase Authentication's account, OneSignal's user, the picture on
- * Cloudinary) and, at start, the nicknames' catch-up. There are no app sockets here, so a
+ * Cloudinary), the report cases with the automatic hold and, at start, the nicknames'
+ * catch-up. The back office and the presence endpoint are served beside them (office.ts). There are no app sockets here, so a
  * request nobody waits on any more is dropped by its age alone. Safe to run as several
  * instances at once: every decision two could both make is a transaction.
  *
@@ -20,6 +21,8 @@ import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
 import { MatchingService } from '../services/matching/matchingService';
 import { NotificationService } from '../services/notificationService';
 import { ScoringService } from '../services/scoring';
+import { ReportCases } from '../office/reportCases';
+import type { ServiceStore } from '../services/serviceStore';
 import { createAgoraVideoTokens } from './agoraTokens';
 import { createCloudinaryPictureRemover } from './cloudinary';
 import { createOneSignalSender, createOneSignalUserRemover } from './oneSignal';
@@ -34,6 +37,9 @@ export interface HostedServicesDeps {
 }
 
 export interface HostedServices {
+  /** The store the services run on, and the matching service (for the back office). */
+  readonly store: ServiceStore;
+  readonly matching: MatchingService;
   stop(): Promise<void>;
 }
 
@@ -89,11 +95,14 @@ export function startHostedServices({
     new WeekTurns({ store, now, log }),
     new DailyReset({ store, now, log }),
     deletion,
+    new ReportCases({ store, now, log, holdReporters: settings.holdReporters }),
   ];
   const caughtUp = repairNicknames(store).then((count) => {
     if (count > 0) log(`nicknames: caught up on ${count} entries`);
   }, failed('nicknames'));
   return {
+    store,
+    matching,
     async stop() {
       await Promise.all([...services.map((service) => service.stop()), caughtUp]);
     },

@@ -18,6 +18,15 @@ export interface HostedSettings {
   cloudinary: CloudinarySettings;
   /** The values the apps get from the remote configuration; they must agree with them. */
   matching: MatchingConfig;
+  /** Where the back office and its presence endpoint are served. */
+  port: number;
+  office: {
+    /** The project's web API key, with which operators sign in; null: no console. */
+    apiKey: string | null;
+    idleMinutes: number;
+  };
+  /** Distinct abuse reporters within a day who hold a user out of matching. */
+  holdReporters: number;
 }
 
 export class SettingsError extends Error {}
@@ -31,6 +40,24 @@ const REQUIRED = [
   'CLOUDINARY_API_KEY',
   'CLOUDINARY_API_SECRET',
 ] as const;
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new SettingsError(
+      `${name} must be a whole number from ${min} to ${max}, not ${JSON.stringify(text)}`,
+    );
+  }
+  return value;
+}
 
 export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): HostedSettings {
   const missing = REQUIRED.filter((name) => !env[name]?.trim());
@@ -60,5 +87,11 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
         REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
       ),
     },
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    office: {
+      apiKey: env.FIREBASE_API_KEY?.trim() || null,
+      idleMinutes: wholeNumber(env, 'OFFICE_IDLE_MINUTES', 30, 1, 24 * 60),
+    },
+    holdReporters: wholeNumber(env, 'HOLD_REPORTERS', 3, 2, 1000),
   };
 }

@@ -1,0 +1,52 @@
+/**
+ * The presence report's route, body and checks, shared by the local cloud's keep-alive
+ * (keepAlive.ts) and the hosted one (cloud/hosted/keepAlive.ts).
+ */
+import type { IncomingMessage } from 'node:http';
+import { HttpError } from '../http';
+
+export const KEEP_ALIVE_PATH = '/rest/api/v1/keep-alive';
+export const MAX_BODY_BYTES = 16 * 1024;
+
+export interface PresenceReport {
+  userId: string;
+  mainLanguage: string;
+  secondLanguage: string | null;
+}
+
+/** The report's fields, from JSON or a URL-encoded form. */
+export function parsePresenceBody(req: IncomingMessage, body: Buffer): Record<string, unknown> {
+  const text = body.toString('utf8');
+  if ((req.headers['content-type'] ?? '').includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return parsed as Record<string, unknown>;
+    }
+  } catch {
+    // answered below
+  }
+  throw new HttpError(400, 'BAD_REQUEST', 'The body must be a JSON object or a form');
+}
+
+function optionalText(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > 64) {
+    throw new HttpError(400, 'BAD_REQUEST', `${name} must be a text`);
+  }
+  return value;
+}
+
+export function checkReport(body: Record<string, unknown>): PresenceReport {
+  const { userId } = body;
+  if (typeof userId !== 'string' || userId.length === 0 || userId.length > 128) {
+    throw new HttpError(400, 'BAD_REQUEST', 'userId is missing');
+  }
+  return {
+    userId,
+    mainLanguage: optionalText(body.mainLanguage, 'mainLanguage') ?? '',
+    secondLanguage: optionalText(body.secondLanguage, 'secondLanguage'),
+  };
+}
