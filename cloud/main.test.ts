@@ -49,7 +49,11 @@ test('npm run cloud: prints its address, refuses a second start plainly, and sto
   let second: ReturnType<typeof runCloudProcess> | null = null;
   const children: ChildProcess[] = [first.child];
   try {
-    await first.waitFor(new RegExp(`Amiora is running at http://localhost:${port}\\n`));
+    await first.waitFor(
+      new RegExp(
+        `Amiora is running at http://localhost:${port}\\nBack office at http://localhost:${port}/office `,
+      ),
+    );
     const written = await fetch(`http://127.0.0.1:${port}/admin/documents/users/u1`, {
       method: 'PUT',
       headers: { authorization: 'Bearer op' },

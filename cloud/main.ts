@@ -12,6 +12,11 @@ export async function runCloud(options: Pick<StartCloudOptions, 'webRoot'> = {})
     log: (line) => console.log(line),
   });
   console.log(`Amiora is running at http://localhost:${cloud.port}`);
+  console.log(
+    cloud.context.settings.adminToken === null
+      ? 'Back office: off (set CLOUD_ADMIN_TOKEN to open it at /office)'
+      : `Back office at http://localhost:${cloud.port}/office (sign in with CLOUD_ADMIN_TOKEN)`,
+  );
   await new Promise<void>((done) => {
     const stop = (signal: NodeJS.Signals) => {
       process.off('SIGINT', stop);
