@@ -13,6 +13,13 @@ export const OFFICE_SCRIPT = String.raw`(function () {
   var live = body.getAttribute('data-live');
   var notice = document.getElementById('live-notice');
 
+  // What was done is said once: the page's own refreshes ask for it without the word.
+  if (/[?&]done=/.test(location.search) && window.history && history.replaceState) {
+    var clean = new URL(location.href);
+    clean.searchParams.delete('done');
+    history.replaceState(null, '', clean.pathname + clean.search + clean.hash);
+  }
+
   function busy() {
     var content = document.getElementById('content');
     if (!content) return false;
@@ -92,6 +99,9 @@ a { color: var(--accent); }
 .row { display: flex; flex-wrap: wrap; gap: .8rem; }
 .row > * { flex: 1 1 260px; min-width: 0; }
 .person { display: flex; gap: .6rem; align-items: flex-start; }
+.person > div { flex: 1 1 auto; min-width: 0; }
+.card { overflow-wrap: anywhere; }
+.not-shown { display: block; flex: none; max-width: 9rem; font-size: .8rem; color: var(--muted); overflow-wrap: anywhere; }
 .person img, .avatar { width: 48px; height: 48px; border-radius: 50%; object-fit: cover; background: #e9e6f2; flex: none; }
 .shot { max-width: 100%; max-height: 220px; border: 1px solid var(--line); border-radius: 4px; }
 .tag { display: inline-block; padding: 0 .45rem; border-radius: 999px; background: #ece8f7; font-size: .8rem; }

@@ -1,8 +1,8 @@
 /**
  * How the console answers: every answer carries a strict Content-Security-Policy (scripts
  * and styles from the console itself only, pictures from the console and the image host,
- * no frames, forms to the console only), is never cached, and sends no referrer, so no
- * address of the console (with the ids in it) reaches the image host. Pages are gzipped when
+ * no frames, forms to the console only), is never cached, and sends no referrer to other
+ * sites, so no address of the console (with the ids in it) reaches the image host. Pages are gzipped when
  * the browser takes it.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -31,7 +31,9 @@ export function securityHeaders(imageOrigins: readonly string[]): Record<string,
     'Content-Security-Policy': contentSecurityPolicy(imageOrigins),
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'no-referrer',
+    // Nothing to other sites; `no-referrer` would also make the browser send `Origin: null`
+    // with the console's own form posts, which the cross-site check then refuses.
+    'Referrer-Policy': 'same-origin',
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Cross-Origin-Resource-Policy': 'same-origin',
     'Cache-Control': 'no-store',

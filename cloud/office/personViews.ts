@@ -24,8 +24,9 @@ export function picture(
       data-picture
     />`;
   }
-  return html`<span class="muted">Not shown (not the image host):</span>
-    <span class="address">${address}</span>`;
+  return html`<span class="not-shown"
+    >Not shown (not the image host): <span class="address">${address}</span></span
+  >`;
 }
 
 export function userLink(userId: string, label: string): SafeHtml {
