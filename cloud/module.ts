@@ -38,7 +38,13 @@ export interface SocketSession {
    */
   pushJson?(json: string): void;
   /** Runs when the socket closes. */
-  onClose(listener: () => void): void;
+  onClose(listener: (closed: SocketClosed) => void): void;
+}
+
+/** Why a socket closed, as its close listeners are told. */
+export interface SocketClosed {
+  /** The cloud itself is stopping: the app did not go, and will connect again. */
+  readonly cloudStopping: boolean;
 }
 
 export class CloudError extends Error {

@@ -29,6 +29,11 @@ export function matchingConfigOf(context: CloudContext): MatchingConfig {
       values.MAX_DAILY_CALLS_SAME_USER,
       REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
     ),
+    // The apps read the same value, so both sides of a talk give up on the other together.
+    callRejoinGraceSeconds: configNumber(
+      values.CALL_REJOIN_GRACE_SECONDS,
+      REMOTE_CONFIG_DEFAULTS.CALL_REJOIN_GRACE_SECONDS,
+    ),
   };
 }
 

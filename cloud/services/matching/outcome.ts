@@ -12,8 +12,11 @@ export const CALL_OUTCOMES_COLLECTION = 'callOutcomes';
 export const callOutcomePath = (callId: string) => `${CALL_OUTCOMES_COLLECTION}/${callId}`;
 
 export type OutcomeState = 'OPEN' | 'ENDED';
-/** DECLINED: a side declined or did not answer; EXPIRED: the talk's time ran out unended. */
-export type EndReason = 'DECLINED' | 'TIMEOUT' | 'LEAVE' | 'EXPIRED';
+/**
+ * DECLINED: a side declined or did not answer; EXPIRED: the talk's time ran out unended;
+ * AWAY: a side stayed out of the video channel longer than the grace to come back.
+ */
+export type EndReason = 'DECLINED' | 'TIMEOUT' | 'LEAVE' | 'EXPIRED' | 'AWAY';
 
 /**
  * Where the cloud sees a side join the talk: the video channel, where the cloud runs it (the
@@ -29,6 +32,10 @@ export interface MemberOutcome {
   joinedAt: number | null;
   /** Cloud time (ms) when the video channel first admitted it. */
   channelJoinedAt: number | null;
+  /** Cloud time (ms) when the channel last admitted it (a join, or a join again). */
+  backAt: number | null;
+  /** Cloud time (ms) when it left the channel, while it has not come back; else null. */
+  awayAt: number | null;
   /** Cloud time (ms) when its membership first showed LEAVE or TIMEOUT. */
   endedAt: number | null;
   endStatus: string | null;
@@ -100,6 +107,17 @@ export function decideFull(outcome: CallOutcome, firstEndMs: number): boolean {
   return bothJoined && isFullTalk(outcome.createdAtMs, firstEndMs);
 }
 
+/**
+ * The moment the talk lost its first side: the first end written, or the moment a side that
+ * is still out of the channel went away (it counts as having left then).
+ */
+export function firstGoneAt(outcome: CallOutcome): number | null {
+  const moments = outcome.members.flatMap((member) =>
+    [member.endedAt, member.awayAt].filter((at): at is number => at !== null),
+  );
+  return moments.length > 0 ? Math.min(...moments) : null;
+}
+
 /** Whether the call still holds the user: their side has neither ended nor declined. */
 export function holdsUser(outcome: CallOutcome, userId: string): boolean {
   if (outcome.state !== 'OPEN') return false;
@@ -127,6 +145,8 @@ export function newOutcome(
       matchStatus: 'AWAIT',
       joinedAt: null,
       channelJoinedAt: null,
+      backAt: null,
+      awayAt: null,
       endedAt: null,
       endStatus: null,
       leaveReason: null,
@@ -164,7 +184,7 @@ export function followOutcome(
     }
   });
   if (next.full === null && next.members.some((member) => member.endedAt !== null)) {
-    next.full = decideFull(next, nowMs);
+    next.full = decideFull(next, firstGoneAt(next) ?? nowMs);
   }
   if (next.members.some((member) => member.matchStatus === 'DECLINED')) {
     return ended(next, 'DECLINED', nowMs);
@@ -190,22 +210,100 @@ export function ended(outcome: CallOutcome, reason: EndReason, nowMs: number): C
   };
 }
 
-/** The outcome after the video channel admitted the user (the first admission counts). */
+/**
+ * The outcome after the video channel admitted the user: the first admission is its join,
+ * and every admission brings it back from being away.
+ */
 export function joinedChannel(outcome: CallOutcome, userId: string, nowMs: number): CallOutcome {
   if (outcome.state !== 'OPEN') return outcome;
   return {
     ...outcome,
+    members: outcome.members.map((member) => {
+      if (member.userId !== userId) return member;
+      const channelJoinedAt = member.channelJoinedAt ?? nowMs;
+      if (member.endedAt !== null) return { ...member, channelJoinedAt };
+      return { ...member, channelJoinedAt, backAt: nowMs, awayAt: null };
+    }),
+  };
+}
+
+/** The outcome after the user left the video channel (or its socket closed) before its end. */
+export function leftChannel(outcome: CallOutcome, userId: string, nowMs: number): CallOutcome {
+  if (outcome.state !== 'OPEN') return outcome;
+  return {
+    ...outcome,
     members: outcome.members.map((member) =>
-      member.userId === userId && member.channelJoinedAt === null
-        ? { ...member, channelJoinedAt: nowMs }
+      member.userId === userId &&
+      member.endedAt === null &&
+      member.channelJoinedAt !== null &&
+      member.awayAt === null
+        ? { ...member, awayAt: nowMs }
         : member,
     ),
   };
 }
 
+/**
+ * Since when a side counts as away from its talk, or null while it is in it (or has ended, or
+ * never joined the channel). A side that was in its channel when the cloud last stopped
+ * (`startedAtMs`: when this cloud started) is away from that start: it has the whole grace
+ * to join again. A side that went away before keeps its moment, whatever came between.
+ */
+function awaySince(member: MemberOutcome, startedAtMs: number): number | null {
+  if (member.endedAt !== null || member.channelJoinedAt === null) return null;
+  if (member.awayAt !== null) return member.awayAt;
+  return (member.backAt ?? member.channelJoinedAt) < startedAtMs ? startedAtMs : null;
+}
+
+/**
+ * When the first side still away runs out of its grace to come back, or null when nobody is
+ * away. Only where the cloud runs the video channel: elsewhere it does not see who is in it.
+ */
+export function awayDeadline(
+  outcome: CallOutcome,
+  graceMs: number,
+  startedAtMs: number,
+): number | null {
+  if (outcome.state !== 'OPEN' || outcome.joinsSeenIn !== 'channel') return null;
+  let first: number | null = null;
+  for (const member of outcome.members) {
+    const since = awaySince(member, startedAtMs);
+    if (since === null) continue;
+    if (first === null || since + graceMs < first) first = since + graceMs;
+  }
+  return first;
+}
+
+/**
+ * The outcome once the sides away past their grace have left: each at the moment it went
+ * away (so the talk is full only if that was after its length), and the call closed for
+ * both. Unchanged while nobody's grace has run out.
+ */
+export function endAway(
+  outcome: CallOutcome,
+  nowMs: number,
+  graceMs: number,
+  startedAtMs: number,
+): CallOutcome {
+  const due = awayDeadline(outcome, graceMs, startedAtMs);
+  if (due === null || due > nowMs) return outcome;
+  const next: CallOutcome = {
+    ...outcome,
+    members: outcome.members.map((member) => {
+      const since = awaySince(member, startedAtMs);
+      if (since === null || since + graceMs > nowMs) return { ...member };
+      return { ...member, awayAt: since, endedAt: since, endStatus: 'LEAVE', leaveReason: 'AWAY' };
+    }),
+  };
+  if (next.full === null) next.full = decideFull(next, firstGoneAt(next) ?? nowMs);
+  return ended(next, 'AWAY', nowMs);
+}
+
 export function sameOutcome(a: CallOutcome, b: CallOutcome): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
+
+const numberOrNull = (value: unknown): number | null => (typeof value === 'number' ? value : null);
 
 /** Reads a stored outcome; null for anything that is not one. */
 export function outcomeOf(data: DocumentData | undefined): CallOutcome | null {
@@ -223,7 +321,9 @@ export function outcomeOf(data: DocumentData | undefined): CallOutcome | null {
     joinsSeenIn: outcome.joinsSeenIn === 'channel' ? 'channel' : 'membership',
     members: outcome.members.map((member) => ({
       ...member,
-      channelJoinedAt: typeof member.channelJoinedAt === 'number' ? member.channelJoinedAt : null,
+      channelJoinedAt: numberOrNull(member.channelJoinedAt),
+      backAt: numberOrNull(member.backAt),
+      awayAt: numberOrNull(member.awayAt),
     })),
     createdAtMs,
   };
