@@ -32,3 +32,9 @@ export function expiryOutcome(
   const limit = created * 1000 + TALK_DURATION_MS;
   return Math.trunc((limit - now) / 60_000) > 0 ? 'EARLY' : 'FULL';
 }
+
+/** The talk's own end: the call's creation (whole seconds) plus its length; null without one. */
+export function talkEndsAt(createdAt: StoreTimestamp | null | undefined): number | null {
+  const created = typeof createdAt?.seconds === 'number' ? createdAt.seconds : NaN;
+  return Number.isFinite(created) ? created * 1000 + TALK_DURATION_MS : null;
+}

@@ -16,9 +16,10 @@ import { installDevNavigation } from './devNavigation';
 import { whenIdle } from '../core/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
-import { startDecisionEarly, whenStartRouteReady } from './startup/earlyDecision';
+import { startDecisionEarly, startupScreens, whenStartRouteReady } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
 import type { AppStore, RootState } from '../core/store';
+import type { StartupRoute } from './startup/startupSequence';
 
 export { stackScreenOptions } from './rootStack';
 
@@ -58,11 +59,16 @@ export function startFirstScreen(store: AppStore): void {
  */
 export const START_ROUTE_WAIT_MS = 150;
 
-type StartRoute = RouteName | null;
+type StartRoute = StartupRoute | typeof INIT | null;
 
 /** The stack with `route` shown over the start screen, as the start screen would leave it. */
-function startedAt(route: RouteName): InitialState | undefined {
-  return route === INIT ? undefined : { index: 1, routes: [{ name: INIT }, { name: route }] };
+function startedAt(route: StartRoute): InitialState | undefined {
+  if (route === null || route === INIT) return undefined;
+  const screens = startupScreens(route);
+  return {
+    index: screens.length,
+    routes: [{ name: INIT }, ...screens.map((name) => ({ name }))],
+  };
 }
 
 /** The one stack of full screens, starting at `INIT` (with the decided screen over it, if in). */

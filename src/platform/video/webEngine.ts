@@ -149,8 +149,9 @@ export class WebVideoEngine implements VideoEngine {
         if (!connected) this.rejoinNeeded = true;
         else if (this.rejoinNeeded) {
           this.rejoinNeeded = false;
-          for (const peerUid of [...this.peers.keys()]) this.closePeer(peerUid);
-          void this.sendJoin();
+          const before = [...this.peers.keys()];
+          for (const peerUid of before) this.closePeer(peerUid);
+          void this.sendJoin(before);
         }
       }),
     );
@@ -293,7 +294,8 @@ export class WebVideoEngine implements VideoEngine {
     if (this.channel) mediaRegistry.set(localKey(this.channel), this.local);
   }
 
-  private async sendJoin() {
+  /** `before`: the members there before a lost connection; those not there now are offline. */
+  private async sendJoin(before: number[] = []) {
     const channel = this.channel;
     if (!channel) return;
     let answer: JoinAnswer;
@@ -305,12 +307,24 @@ export class WebVideoEngine implements VideoEngine {
       })) as JoinAnswer;
     } catch (error) {
       this.listeners.emit('Error', errorCodeOf(error));
+      this.peersGone(before, []);
       return;
     }
     if (this.left) return;
     this.iceServers = Array.isArray(answer?.iceServers) ? answer.iceServers : [];
     this.listeners.emit('JoinChannelSuccess', channel, this.uid, this.elapsed());
-    for (const peer of answer?.peers ?? []) this.enqueue(() => this.peerJoined(peer.uid, true));
+    const peers = (answer?.peers ?? []).map((peer) => peer.uid);
+    this.peersGone(before, peers);
+    for (const peerUid of peers) this.enqueue(() => this.peerJoined(peerUid, true));
+  }
+
+  private peersGone(before: number[], now: number[]) {
+    if (this.left) return;
+    for (const peerUid of before) {
+      if (!now.includes(peerUid) && !this.peers.has(peerUid)) {
+        this.listeners.emit('UserOffline', peerUid, USER_OFFLINE_REASON.DROPPED);
+      }
+    }
   }
 
   private enqueue(task: () => Promise<void>) {
