@@ -19,6 +19,29 @@ import {
 
 const GRACE_MS = 30_000;
 
+/**
+ * A network that the test can take down: `__NETWORK__.drop()` closes the page's sockets and
+ * lets no new one through until `restore()`, as a connection that drops does.
+ */
+const DROPPABLE_NETWORK = `(() => {
+  const Original = window.WebSocket;
+  const open = new Set();
+  const network = { down: false };
+  network.drop = () => { network.down = true; for (const socket of open) socket.close(); };
+  network.restore = () => { network.down = false; };
+  window.__NETWORK__ = network;
+  window.WebSocket = class extends Original {
+    constructor(url, protocols) {
+      super(network.down ? 'ws://127.0.0.1:9/' : url, protocols);
+      open.add(this);
+      this.addEventListener('close', () => open.delete(this));
+    }
+  };
+})()`;
+
+const network = (page: Page, change: 'drop' | 'restore') =>
+  page.evaluate(`window.__NETWORK__.${change}()`);
+
 interface StoredDocument {
   exists: boolean;
   data: Record<string, unknown> | null;
@@ -128,10 +151,20 @@ describe('a talk after a reload or a dropped connection', () => {
     }
   });
 
-  it('ends the talk for both as left early when a side stays away past the grace', async () => {
-    const [a, b, callId] = await talkingPair([{}, { clock: true, language: 'de' }]);
-    // a's page goes away, and stays away.
-    await a.app.page.goto('about:blank');
+  it('ends the talk for both as left early when a side’s connection stays down past the grace', async () => {
+    const [a, b, callId] = await talkingPair([
+      { initScript: DROPPABLE_NETWORK },
+      { clock: true, language: 'de' },
+    ]);
+    // A short drop: the talk goes on once a is back.
+    await network(a.app.page, 'drop');
+    await b.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
+    await network(a.app.page, 'restore');
+    await b.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'), { state: 'detached' });
+    await Promise.all([remoteVideoPlays(a.app.page), remoteVideoPlays(b.app.page)]);
+
+    // A drop longer than the grace: b ends the talk as a's leave, and the cloud closes it.
+    await network(a.app.page, 'drop');
     await b.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
     await setCloudClock(GRACE_MS + 1000);
     try {
@@ -144,8 +177,8 @@ describe('a talk after a reload or a dropped connection', () => {
       assert.deepEqual([outcome.endReason, outcome.full], ['AWAY', false]);
       assert.ok(!(await runningCalls()).includes(callId), 'no longer running');
 
-      // a comes back within the talk's time: the talk is over, and a hears so.
-      await a.app.open();
+      // a's connection comes back within the talk's time: the talk is over, and a hears so.
+      await network(a.app.page, 'restore');
       await a.app.page.waitForSelector(byTestId('timeout.modal'), { timeout: 15_000 });
     } finally {
       await setCloudClock(0);

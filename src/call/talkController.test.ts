@@ -461,14 +461,13 @@ describe('a partner gone from the channel', () => {
     expect(opened.own()).toMatchObject({ leaveReason: 'OPPONENT_LEAVE', opponentStatus: 'LEAVE' });
   });
 
-  it('takes the grace from the remote configuration, and counts from a join that finds the partner gone', async () => {
+  it('takes the grace from the remote configuration, and counts from a join while the partner is gone', async () => {
     const opened = await talk({ createdAgoMs: 0, status: 'IN_CALL' });
     opened.app.store.dispatch({
       type: GET_REMOTE_CONFIG.SUCCESS,
       payload: { CALL_REJOIN_GRACE_SECONDS: '10' },
     });
     await joined(opened);
-    opened.video.latest.emit('JoinChannelSuccess', opened.callId, localUid, 5);
     await jest.advanceTimersByTimeAsync(9000);
     expect(opened.routes).toEqual([]);
     await jest.advanceTimersByTimeAsync(1500);

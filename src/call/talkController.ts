@@ -187,12 +187,7 @@ export class TalkController {
         this.log(EAnalyticsEvents.AGORA_ERROR, { errorCode: errorCode ?? 'unknown_error' });
     });
     engine.addListener('JoinChannelSuccess', () => {
-      if (!live()) return;
-      this.writeOwnStatus(ECallStatus.IN_CALL);
-      // Back in a talk the partner was in, and the partner is not here: it has the grace.
-      if (this.present.size === 0 && wasInTalk(this.deps.getState().opponentCallMembership)) {
-        this.startAwayTimer();
-      }
+      if (live()) this.writeOwnStatus(ECallStatus.IN_CALL);
     });
   }
 
@@ -202,6 +197,11 @@ export class TalkController {
     if (!userId || !own?.videoCallToken || !engine) return;
     await engine.joinChannel(own.videoCallToken, own.callId, null, localUid);
     if (this.isOver()) return;
+    // Joining a talk the partner was in already: unless it shows up, it has the grace. (A join
+    // refused because the talk is over ends this way too.)
+    if (this.present.size === 0 && wasInTalk(this.deps.getState().opponentCallMembership)) {
+      this.startAwayTimer();
+    }
     this.deps.setView((view) => ({ ...view, selfViewShown: true }));
     this.log(EAnalyticsEvents.CALL_START);
     const { increment } = this.deps.store;
