@@ -6,7 +6,9 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseDevTalkSeconds } from '../src/core/buildAppExtra';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
+import { VIDEO_CALL_DURATION_MINUTES } from '../src/data/callConstants';
 
 export interface CloudSettings {
   readonly port: number;
@@ -47,6 +49,11 @@ export interface CloudSettings {
   readonly videoSignalBurstBytes: number;
   readonly videoSignalsPerSecond: number;
   readonly videoSignalBurst: number;
+  /**
+   * The length of the talks of the calls it makes, in seconds: five minutes, or what a
+   * development build is built with (DEV_TALK_SECONDS), read alike by both.
+   */
+  readonly talkSeconds: number;
 }
 
 /**
@@ -82,6 +89,7 @@ export const DEVELOPMENT_KEYS = {
 } as const;
 
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_TALK_SECONDS = VIDEO_CALL_DURATION_MINUTES * 60;
 export const DEFAULT_DATA_DIR = '.cloud-data';
 export const MEMORY_DATA_DIR = ':memory:';
 
@@ -175,6 +183,11 @@ export function settingsFromEnvironment(
   if (logMegabytes !== undefined) {
     settings.analyticsLogBytes = parseCount('CLOUD_ANALYTICS_LOG_MB', logMegabytes) * 1024 * 1024;
   }
+  try {
+    settings.talkSeconds = parseDevTalkSeconds(read('DEV_TALK_SECONDS')) ?? undefined;
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
   const devSignIn = read('CLOUD_DEV_SIGN_IN');
   if (devSignIn !== undefined) settings.devSignIn = parseSwitch('CLOUD_DEV_SIGN_IN', devSignIn);
   for (const key of Object.keys(settings) as (keyof CloudSettings)[]) {
@@ -240,5 +253,6 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     videoSignalBurstBytes: partial.videoSignalBurstBytes ?? DEFAULT_LIMITS.videoSignalBurstBytes,
     videoSignalsPerSecond: partial.videoSignalsPerSecond ?? DEFAULT_LIMITS.videoSignalsPerSecond,
     videoSignalBurst: partial.videoSignalBurst ?? DEFAULT_LIMITS.videoSignalBurst,
+    talkSeconds: partial.talkSeconds ?? DEFAULT_TALK_SECONDS,
   };
 }

@@ -31,6 +31,11 @@ export interface AppExtra {
   IP_ECHO_URL: string;
   APP_STORE_LINK_IOS: string;
   APP_STORE_LINK_ANDROID: string;
+  /**
+   * A development build's talk length in seconds (DEV_TALK_SECONDS), so a full talk can be
+   * tried in less than its five minutes; null: the five minutes. A store build ignores it.
+   */
+  DEV_TALK_SECONDS: number | null;
   development: ServiceSettingsSet;
   production: ServiceSettingsSet;
 }
