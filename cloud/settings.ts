@@ -40,6 +40,10 @@ export interface CloudSettings {
   readonly analyticsLogBytes: number;
   /** Analytics reports one socket may send per minute. */
   readonly analyticsEventsPerSocketPerMinute: number;
+  /** Image uploads one client address may make per hour. */
+  readonly uploadsPerAddressPerHour: number;
+  /** What the image host keeps in all, in bytes; uploads past it are refused. */
+  readonly imagesMaxBytes: number;
   /** Problem reports one account may file per hour. */
   readonly reportsPerAccountPerHour: number;
   /** The largest offer or answer a talk's member may send, in bytes. */
@@ -70,6 +74,9 @@ export const DEFAULT_LIMITS = {
   refreshTokenIdleDays: 30,
   analyticsLogBytes: 32 * 1024 * 1024,
   analyticsEventsPerSocketPerMinute: 120,
+  // A sign-up uploads one picture and needs a sign-in code, limited to 50 per address.
+  uploadsPerAddressPerHour: 50,
+  imagesMaxBytes: 1024 * 1024 * 1024,
   // A person files a few a day at most.
   reportsPerAccountPerHour: 20,
   // A talk's offer or answer is a few KB; candidates are short. A talk's start, retries
@@ -168,6 +175,7 @@ export function settingsFromEnvironment(
     signUpsPerAddressPerHour: 'CLOUD_SIGN_UPS_PER_ADDRESS_PER_HOUR',
     refreshTokenIdleDays: 'CLOUD_REFRESH_TOKEN_IDLE_DAYS',
     analyticsEventsPerSocketPerMinute: 'CLOUD_ANALYTICS_EVENTS_PER_SOCKET_PER_MINUTE',
+    uploadsPerAddressPerHour: 'CLOUD_UPLOADS_PER_ADDRESS_PER_HOUR',
     reportsPerAccountPerHour: 'CLOUD_REPORTS_PER_ACCOUNT_PER_HOUR',
     videoSignalMaxBytes: 'CLOUD_VIDEO_SIGNAL_MAX_BYTES',
     videoSignalBytesPerSecond: 'CLOUD_VIDEO_SIGNAL_BYTES_PER_SECOND',
@@ -182,6 +190,10 @@ export function settingsFromEnvironment(
   const logMegabytes = read('CLOUD_ANALYTICS_LOG_MB');
   if (logMegabytes !== undefined) {
     settings.analyticsLogBytes = parseCount('CLOUD_ANALYTICS_LOG_MB', logMegabytes) * 1024 * 1024;
+  }
+  const imagesMegabytes = read('CLOUD_IMAGES_MAX_MB');
+  if (imagesMegabytes !== undefined) {
+    settings.imagesMaxBytes = parseCount('CLOUD_IMAGES_MAX_MB', imagesMegabytes) * 1024 * 1024;
   }
   try {
     settings.talkSeconds = parseDevTalkSeconds(read('DEV_TALK_SECONDS')) ?? undefined;
@@ -245,6 +257,9 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     analyticsLogBytes: partial.analyticsLogBytes ?? DEFAULT_LIMITS.analyticsLogBytes,
     analyticsEventsPerSocketPerMinute:
       partial.analyticsEventsPerSocketPerMinute ?? DEFAULT_LIMITS.analyticsEventsPerSocketPerMinute,
+    uploadsPerAddressPerHour:
+      partial.uploadsPerAddressPerHour ?? DEFAULT_LIMITS.uploadsPerAddressPerHour,
+    imagesMaxBytes: partial.imagesMaxBytes ?? DEFAULT_LIMITS.imagesMaxBytes,
     reportsPerAccountPerHour:
       partial.reportsPerAccountPerHour ?? DEFAULT_LIMITS.reportsPerAccountPerHour,
     videoSignalMaxBytes: partial.videoSignalMaxBytes ?? DEFAULT_LIMITS.videoSignalMaxBytes,

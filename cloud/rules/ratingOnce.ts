@@ -9,8 +9,8 @@ import { RATING_TRANSACTIONS_COLLECTION } from '../../src/data/schema';
 import type { DocumentData } from '../../src/platform/store/types';
 import type { WireData } from '../../src/platform/store/wire';
 import type { CloudContext } from '../module';
-import type { EngineSnapshot } from '../store/engine';
 import { storeError } from '../store/errors';
+import { followCollection } from '../store/followCollection';
 
 export interface RatingOnce {
   /**
@@ -23,10 +23,6 @@ export interface RatingOnce {
 function membershipOf(data: DocumentData | WireData | null | undefined): string | null {
   const id = data?.currentUserCallMembershipId;
   return typeof id === 'string' && id !== '' ? id : null;
-}
-
-function wireOf(snapshot: EngineSnapshot): WireData | null {
-  return snapshot.json === null ? null : (JSON.parse(snapshot.json) as WireData);
 }
 
 const registries = new WeakMap<CloudContext, RatingOnce>();
@@ -53,27 +49,13 @@ export function ratingOnceOf(context: CloudContext): RatingOnce {
     if (!holder.has(membership)) holder.set(membership, id);
   };
 
-  const changed = new Set<string>();
-  let listed = false;
-  store.onCollectionChange(RATING_TRANSACTIONS_COLLECTION, ({ id, after }) => {
-    if (!listed) changed.add(id);
-    hold(id, membershipOf(wireOf(after)));
-  });
-  void store.list(RATING_TRANSACTIONS_COLLECTION).then(
-    (snapshots) => {
-      for (const snapshot of snapshots) {
-        const id = snapshot.path.slice(RATING_TRANSACTIONS_COLLECTION.length + 1);
-        if (!changed.has(id)) hold(id, membershipOf(wireOf(snapshot)));
-      }
-      listed = true;
-      changed.clear();
-    },
-    (error: unknown) => context.log(`The ratings could not be listed: ${String(error)}`),
+  const followed = followCollection(context, RATING_TRANSACTIONS_COLLECTION, (id, data) =>
+    hold(id, membershipOf(data)),
   );
 
   const once: RatingOnce = {
     admit(id, data) {
-      if (!listed) throw storeError('UNAVAILABLE', 'the cloud is starting; try again');
+      if (!followed.listed) throw storeError('UNAVAILABLE', 'the cloud is starting; try again');
       const membership = membershipOf(data);
       const standing = membership === null ? undefined : holder.get(membership);
       if (standing !== undefined && standing !== id) {
