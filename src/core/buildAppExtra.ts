@@ -89,7 +89,9 @@ export function buildAppExtra(
     ),
     APP_STORE_LINK_ANDROID: readLink('APP_STORE_LINK_ANDROID', defaultPlayStoreLink(BUNDLE_ID)),
     // A store build carries none (and would not read one).
-    DEV_TALK_SECONDS: BUNDLE_ID.endsWith('dev') ? devTalkSeconds : null,
+    ...(devTalkSeconds !== null && BUNDLE_ID.endsWith('dev')
+      ? { DEV_TALK_SECONDS: devTalkSeconds }
+      : {}),
     development: settingsSet('', defaults),
     production: settingsSet('PRODUCTION_', PRODUCTION_DEFAULTS),
   };

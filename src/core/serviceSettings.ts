@@ -26,8 +26,10 @@ function localAddresses(origin: string) {
 
 /** A talk's length: the five minutes, or in a development build the length it was built with. */
 export function talkDurationMs(extra: Pick<AppExtra, 'DEV_TALK_SECONDS'>, isDev: boolean): number {
-  const devSeconds = isDev ? extra.DEV_TALK_SECONDS : null;
-  return devSeconds ? devSeconds * 1000 : VIDEO_CALL_DURATION_MINUTES * 60_000;
+  const devSeconds = isDev ? extra.DEV_TALK_SECONDS : undefined;
+  return typeof devSeconds === 'number' && devSeconds > 0
+    ? devSeconds * 1000
+    : VIDEO_CALL_DURATION_MINUTES * 60_000;
 }
 
 /**

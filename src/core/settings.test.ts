@@ -28,7 +28,6 @@ const extra = (overrides: Partial<AppExtra> = {}): AppExtra => ({
   IP_ECHO_URL: 'https://ip.example',
   APP_STORE_LINK_IOS: 'https://apps.apple.example/amiora',
   APP_STORE_LINK_ANDROID: 'https://play.example/amiora',
-  DEV_TALK_SECONDS: null,
   development: set('dev'),
   production: set('prod'),
   ...overrides,
@@ -163,6 +162,12 @@ describe('the talk length', () => {
     ],
   ])('%s', (_case, env, installedId, expected) => {
     expect(talkMs(env, installedId)).toBe(expected);
+  });
+
+  it('takes five minutes where the config carries no number (a null arrives as {})', () => {
+    const carried = { ...extra(), DEV_TALK_SECONDS: {} as unknown as number };
+    const context = { isDev: true, isIOS: false, webOrigin: null };
+    expect(deriveSettings(carried, context).TALK_DURATION_MS).toBe(FIVE_MINUTES);
   });
 
   it.each(['9', '1.5', '-30', 'soon', '60s'])('refuses the build with %j, naming it', (value) => {
