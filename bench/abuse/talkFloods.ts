@@ -7,24 +7,7 @@ import WebSocket from 'ws';
 import { requestOf, userDocument } from '../../cloud/services/matching/testing';
 import { ADMIN_TOKEN, MIB, type Cloud } from './cloud';
 import { CLOSED, Client, httpRequest, type Answer } from './clients';
-import type { Flood, FloodContext } from './floods';
-
-/** Counts of answers by outcome. */
-class Tally {
-  ok = 0;
-  readonly refused = new Map<string, number>();
-  add(answer: Answer): void {
-    if (answer.ok) this.ok += 1;
-    else {
-      const code = answer.error?.code ?? '?';
-      this.refused.set(code, (this.refused.get(code) ?? 0) + 1);
-    }
-  }
-  toString(): string {
-    const refused = [...this.refused].map(([code, count]) => `${code} ${count}`).join(', ');
-    return `ok ${this.ok}${refused ? `, ${refused}` : ''}`;
-  }
-}
+import { Tally, type Flood, type FloodContext } from './floods';
 
 async function operator(cloud: Cloud, path: string, method = 'GET', body?: unknown) {
   const answer = await httpRequest(
@@ -192,8 +175,8 @@ const signalFlood: Flood = {
       });
       if (!joined.ok) return `join refused: ${joined.error?.code}`;
     }
-    // As large as the cloud relays: an offer of 64 KiB.
-    const sdp = `v=0\r\n${'a'.repeat(64 * 1024 - 16)}`;
+    // As large as the cloud relays by default: an offer of 32 KiB.
+    const sdp = `v=0\r\n${'a'.repeat(32 * 1024 - 5)}`;
     const size = sdp.length;
     const goal = Math.floor((1024 * MIB) / size);
     const tally = new Tally();
