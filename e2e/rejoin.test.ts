@@ -196,6 +196,30 @@ describe('a talk after a reload or a dropped connection', () => {
     }
     assert.deepEqual(await runningCalls(), []);
   });
+
+  it('lets a second tab of the same person take the talk over; the first one ends nothing', async () => {
+    const [a, b, callId] = await talkingPair([{ clock: true }, { clock: true }]);
+    const second = await a.app.context.newPage();
+    await second.setViewportSize({ width: 390, height: 844 });
+    await second.goto(a.app.page.url());
+    await second.waitForSelector(byTestId('screen.APP_VIDEO_CALL'));
+    await Promise.all([remoteVideoPlays(second), remoteVideoPlays(b.app.page)]);
+    // Past the grace on every clock, the talk goes on in the second tab.
+    await setCloudClock(GRACE_MS + 1000);
+    try {
+      for (const page of [a.app.page, b.app.page]) await page.clock.fastForward(GRACE_MS + 1000);
+      await b.app.page.waitForTimeout(1500);
+      assert.equal((await documentOf(`callOutcomes/${callId}`)).state, 'OPEN');
+      assert.deepEqual(
+        [(await membershipOf(callId, a)).status, (await membershipOf(callId, b)).status],
+        ['IN_CALL', 'IN_CALL'],
+      );
+      await Promise.all([remoteVideoPlays(second), remoteVideoPlays(b.app.page)]);
+    } finally {
+      await setCloudClock(0);
+      await second.close();
+    }
+  });
 });
 
 describe('a talk through a restart of the cloud', () => {

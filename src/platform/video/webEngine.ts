@@ -16,6 +16,8 @@ import {
 } from './types';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
+/** The code of a removal because the same account joined the channel from another session. */
+const JOINED_ELSEWHERE = 'JOINED_ELSEWHERE';
 const MAX_CONNECT_ATTEMPTS = 3;
 const LEAVE_TIMEOUT_MS = 2000;
 
@@ -86,6 +88,8 @@ export class WebVideoEngine implements VideoEngine {
   private readonly stops: (() => void)[] = [];
   private left = false;
   private rejoinNeeded = false;
+  /** Another session of this account took its place: it never joins again by itself. */
+  private replaced = false;
 
   constructor(private readonly socket: CloudSocket) {}
 
@@ -139,13 +143,18 @@ export class WebVideoEngine implements VideoEngine {
       }),
       this.socket.onMessage('video.removed', (message) => {
         if (!mine(message)) return;
-        for (const peerUid of [...this.peers.keys()])
-          this.peerLeft(peerUid, USER_OFFLINE_REASON.QUIT);
+        // Taken over by this account's other session: the others are still in the talk.
+        const elsewhere = message.code === JOINED_ELSEWHERE;
+        for (const peerUid of [...this.peers.keys()]) {
+          if (elsewhere) this.closePeer(peerUid);
+          else this.peerLeft(peerUid, USER_OFFLINE_REASON.QUIT);
+        }
+        if (elsewhere) this.replaced = true;
         this.listeners.emit('Error', String(message.code ?? 'REMOVED'));
       }),
       // The cloud drops a member whose socket closed: join again on the next connection.
       this.socket.onConnectionChange((connected) => {
-        if (this.left) return;
+        if (this.left || this.replaced) return;
         if (!connected) this.rejoinNeeded = true;
         else if (this.rejoinNeeded) {
           this.rejoinNeeded = false;
