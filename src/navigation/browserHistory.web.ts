@@ -42,6 +42,11 @@ const ACTIVATING_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup', '
 let installed = false;
 /** The place of the entry shown. */
 let place = 0;
+/**
+ * The place of this page's first entry: above 0 after a reload, when the entries below
+ * belong to the page as it was before (going to one of them loads the app anew).
+ */
+let floor = 0;
 let route: string = '';
 
 const hasBrowser = () => typeof window !== 'undefined' && typeof history !== 'undefined';
@@ -79,7 +84,7 @@ function leaveApp(): void {
 function keepEntries(): void {
   const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
   if (activation && !activation.isActive) return;
-  while (place < KEPT_BACK_PRESSES) {
+  while (place < floor + KEPT_BACK_PRESSES) {
     place += 1;
     history.pushState({ [PLACE]: place }, '');
   }
@@ -107,6 +112,7 @@ export function takeBrowserBack(): void {
     history.replaceState({ ...(history.state as object | null), [PLACE]: 0 }, '');
   }
   place = kept ?? 0;
+  floor = place;
   setExitApp(leaveApp);
   window.addEventListener('popstate', onPopState);
   for (const type of ACTIVATING_EVENTS) window.addEventListener(type, keepEntries, true);
