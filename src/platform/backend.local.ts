@@ -65,10 +65,15 @@ function getLocalAuth(): AuthPlatform {
 
 const request = (op: string, args?: Record<string, unknown>) => getCloudSocket().request(op, args);
 
-const connection: ConnectionStatus = {
-  isConnected: () => getCloudSocket().connected,
-  onChange: (listener) => getCloudSocket().onConnectionChange(listener),
-};
+/** What the app tells of its connection: the socket's, signed in or not. */
+export function connectionOf(source: () => CloudSocket): ConnectionStatus {
+  return {
+    isConnected: () => source().connected,
+    onChange: (listener) => source().onConnectionChange(listener),
+  };
+}
+
+const connection = connectionOf(getCloudSocket);
 
 export function createPlatform(): Platform {
   let store: DocumentStore | null = null;

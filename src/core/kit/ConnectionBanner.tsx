@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    paddingVertical: 6,
+    paddingVertical: 4,
     paddingHorizontal: 15,
     backgroundColor: 'rgba(27, 29, 30, 0.85)',
     alignItems: 'center',
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
   text: {
     color: colors.white,
     fontFamily: fonts.light,
-    fontSize: 13,
-    lineHeight: 18,
+    fontSize: 12,
+    lineHeight: 16,
     textAlign: 'center',
   },
 });
