@@ -61,6 +61,8 @@ export interface CloudModule {
   http?(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean>;
   /** Socket operations by name, such as `store.get` or `push.setTags`. */
   socket?: Record<string, SocketHandler>;
+  /** Runs once the cloud listens (its origin known); the start waits for it. */
+  started?(): void | Promise<void>;
   stop?(): void | Promise<void>;
 }
 

@@ -6,7 +6,9 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseDevTalkSeconds } from '../src/core/buildAppExtra';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
+import { VIDEO_CALL_DURATION_MINUTES } from '../src/data/callConstants';
 
 export interface CloudSettings {
   readonly port: number;
@@ -38,6 +40,10 @@ export interface CloudSettings {
   readonly analyticsLogBytes: number;
   /** Analytics reports one socket may send per minute. */
   readonly analyticsEventsPerSocketPerMinute: number;
+  /** Image uploads one client address may make per hour. */
+  readonly uploadsPerAddressPerHour: number;
+  /** What the image host keeps in all, in bytes; uploads past it are refused. */
+  readonly imagesMaxBytes: number;
   /** Problem reports one account may file per hour. */
   readonly reportsPerAccountPerHour: number;
   /** The largest offer or answer a talk's member may send, in bytes. */
@@ -47,6 +53,11 @@ export interface CloudSettings {
   readonly videoSignalBurstBytes: number;
   readonly videoSignalsPerSecond: number;
   readonly videoSignalBurst: number;
+  /**
+   * The length of the talks of the calls it makes, in seconds: five minutes, or what a
+   * development build is built with (DEV_TALK_SECONDS), read alike by both.
+   */
+  readonly talkSeconds: number;
 }
 
 /**
@@ -63,6 +74,9 @@ export const DEFAULT_LIMITS = {
   refreshTokenIdleDays: 30,
   analyticsLogBytes: 32 * 1024 * 1024,
   analyticsEventsPerSocketPerMinute: 120,
+  // A sign-up uploads one picture and needs a sign-in code, limited to 50 per address.
+  uploadsPerAddressPerHour: 50,
+  imagesMaxBytes: 1024 * 1024 * 1024,
   // A person files a few a day at most.
   reportsPerAccountPerHour: 20,
   // A talk's offer or answer is a few KB; candidates are short. A talk's start, retries
@@ -82,6 +96,7 @@ export const DEVELOPMENT_KEYS = {
 } as const;
 
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_TALK_SECONDS = VIDEO_CALL_DURATION_MINUTES * 60;
 export const DEFAULT_DATA_DIR = '.cloud-data';
 export const MEMORY_DATA_DIR = ':memory:';
 
@@ -160,6 +175,7 @@ export function settingsFromEnvironment(
     signUpsPerAddressPerHour: 'CLOUD_SIGN_UPS_PER_ADDRESS_PER_HOUR',
     refreshTokenIdleDays: 'CLOUD_REFRESH_TOKEN_IDLE_DAYS',
     analyticsEventsPerSocketPerMinute: 'CLOUD_ANALYTICS_EVENTS_PER_SOCKET_PER_MINUTE',
+    uploadsPerAddressPerHour: 'CLOUD_UPLOADS_PER_ADDRESS_PER_HOUR',
     reportsPerAccountPerHour: 'CLOUD_REPORTS_PER_ACCOUNT_PER_HOUR',
     videoSignalMaxBytes: 'CLOUD_VIDEO_SIGNAL_MAX_BYTES',
     videoSignalBytesPerSecond: 'CLOUD_VIDEO_SIGNAL_BYTES_PER_SECOND',
@@ -174,6 +190,15 @@ export function settingsFromEnvironment(
   const logMegabytes = read('CLOUD_ANALYTICS_LOG_MB');
   if (logMegabytes !== undefined) {
     settings.analyticsLogBytes = parseCount('CLOUD_ANALYTICS_LOG_MB', logMegabytes) * 1024 * 1024;
+  }
+  const imagesMegabytes = read('CLOUD_IMAGES_MAX_MB');
+  if (imagesMegabytes !== undefined) {
+    settings.imagesMaxBytes = parseCount('CLOUD_IMAGES_MAX_MB', imagesMegabytes) * 1024 * 1024;
+  }
+  try {
+    settings.talkSeconds = parseDevTalkSeconds(read('DEV_TALK_SECONDS')) ?? undefined;
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
   }
   const devSignIn = read('CLOUD_DEV_SIGN_IN');
   if (devSignIn !== undefined) settings.devSignIn = parseSwitch('CLOUD_DEV_SIGN_IN', devSignIn);
@@ -232,6 +257,9 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     analyticsLogBytes: partial.analyticsLogBytes ?? DEFAULT_LIMITS.analyticsLogBytes,
     analyticsEventsPerSocketPerMinute:
       partial.analyticsEventsPerSocketPerMinute ?? DEFAULT_LIMITS.analyticsEventsPerSocketPerMinute,
+    uploadsPerAddressPerHour:
+      partial.uploadsPerAddressPerHour ?? DEFAULT_LIMITS.uploadsPerAddressPerHour,
+    imagesMaxBytes: partial.imagesMaxBytes ?? DEFAULT_LIMITS.imagesMaxBytes,
     reportsPerAccountPerHour:
       partial.reportsPerAccountPerHour ?? DEFAULT_LIMITS.reportsPerAccountPerHour,
     videoSignalMaxBytes: partial.videoSignalMaxBytes ?? DEFAULT_LIMITS.videoSignalMaxBytes,
@@ -240,5 +268,6 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     videoSignalBurstBytes: partial.videoSignalBurstBytes ?? DEFAULT_LIMITS.videoSignalBurstBytes,
     videoSignalsPerSecond: partial.videoSignalsPerSecond ?? DEFAULT_LIMITS.videoSignalsPerSecond,
     videoSignalBurst: partial.videoSignalBurst ?? DEFAULT_LIMITS.videoSignalBurst,
+    talkSeconds: partial.talkSeconds ?? DEFAULT_TALK_SECONDS,
   };
 }

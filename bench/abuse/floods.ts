@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { LOCAL_DEFAULTS } from '../../src/core/localDefaults';
 import { ADMIN_TOKEN, FLOOD_MS, FLOOD_NUMBER, MIB, isRunning, type Cloud } from './cloud';
 import { CLOSED, Client, httpRequest, type Answer } from './clients';
+import { IMAGE_FLOODS } from './imageFloods';
 import { RATING_FLOODS } from './ratingFloods';
 import { TALK_FLOODS } from './talkFloods';
 
@@ -481,4 +482,5 @@ export const FLOODS: Flood[] = [
   engineCache,
   ...TALK_FLOODS,
   ...RATING_FLOODS,
+  ...IMAGE_FLOODS,
 ];

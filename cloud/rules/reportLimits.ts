@@ -14,8 +14,8 @@ import type { DocumentData } from '../../src/platform/store/types';
 import type { WireData } from '../../src/platform/store/wire';
 import { HOUR_MS, WindowLimiter } from '../auth/rateLimits';
 import type { CloudContext } from '../module';
-import type { EngineSnapshot } from '../store/engine';
 import { storeError } from '../store/errors';
+import { followCollection } from '../store/followCollection';
 
 export interface ReportLimits {
   /**
@@ -32,10 +32,6 @@ function abuseKey(data: DocumentData | WireData | null | undefined): string | nu
   const { userId, callId } = data;
   if (typeof userId !== 'string' || typeof callId !== 'string' || callId === '') return null;
   return `${userId}\n${callId}`;
-}
-
-function wireOf(snapshot: EngineSnapshot): WireData | null {
-  return snapshot.json === null ? null : (JSON.parse(snapshot.json) as WireData);
 }
 
 const registries = new WeakMap<CloudContext, ReportLimits>();
@@ -68,29 +64,14 @@ export function reportLimitsOf(context: CloudContext): ReportLimits {
     ids.add(id);
   };
 
-  // Changes seen before the listing came back are newer than what it read.
-  const changed = new Set<string>();
-  let listed = false;
-  store.onCollectionChange(USER_REPORTS_COLLECTION, ({ id, after }) => {
-    if (!listed) changed.add(id);
-    hold(id, abuseKey(wireOf(after)));
-  });
-  void store.list(USER_REPORTS_COLLECTION).then(
-    (snapshots) => {
-      for (const snapshot of snapshots) {
-        const id = snapshot.path.slice(USER_REPORTS_COLLECTION.length + 1);
-        if (!changed.has(id)) hold(id, abuseKey(wireOf(snapshot)));
-      }
-      listed = true;
-      changed.clear();
-    },
-    (error: unknown) => context.log(`The abuse reports could not be listed: ${String(error)}`),
+  const followed = followCollection(context, USER_REPORTS_COLLECTION, (id, data) =>
+    hold(id, abuseKey(data)),
   );
 
   const limits: ReportLimits = {
     admit(uid, id, data) {
       // Only while the cloud starts: the listing comes back before the socket opens.
-      if (!listed) throw storeError('UNAVAILABLE', 'the cloud is starting; try again');
+      if (!followed.listed) throw storeError('UNAVAILABLE', 'the cloud is starting; try again');
       const now = clock.now();
       if (!perAccount.allows(uid, now)) {
         throw storeError(

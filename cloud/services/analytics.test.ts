@@ -4,6 +4,7 @@ import {
   ftruncateSync,
   mkdtempSync,
   openSync,
+  readFileSync,
   rmSync,
   statSync,
   writeSync,
@@ -18,7 +19,7 @@ import { STANDARD_EVENT_NAMES } from '../../src/platform/analytics/types';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { authModule } from '../auth/module';
 import { adminClockModule } from '../web/adminClock';
-import { analyticsModule } from './analytics';
+import { analyticsModule, forgetAnalyticsUser } from './analytics';
 
 const ADMIN = 'analytics-test-admin';
 
@@ -325,6 +326,69 @@ describe('analytics event log in a data folder', () => {
         (await events(second, 'flood')).map((event) => event.params.index),
         kept,
       );
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('forgets a deleted account in every event and in the file, also after a restart', async () => {
+    const dataDir = mkdtempSync(join(folder, 'forget-'));
+    const first = await start(dataDir);
+    const alice = await connect(first);
+    await alice.signIn('alice');
+    await alice.request('analytics.identify', { service: 'analytics', user: { id: 'alice' } });
+    await alice.request('analytics.identify', {
+      service: 'error',
+      user: { id: 'alice', username: 'Ali', email: 'alice@example.org' },
+    });
+    await alice.request('analytics.log', {
+      name: 'update_profile',
+      params: { nickname: 'Ali', email: 'alice@example.org', city: 'Berlin', age: '16_24' },
+    });
+    await alice.request('analytics.log', {
+      name: 'report_leave',
+      params: { callId: 'c1', problem: { userId: 'alice', opponentId: 'bob', message: 'hi' } },
+    });
+    await alice.close();
+    const bob = await connect(first);
+    await bob.signIn('bob');
+    await bob.request('analytics.identify', {
+      service: 'crash',
+      user: { id: 'bob', name: 'Bobby', email: 'bob@example.org' },
+    });
+    await bob.request('analytics.log', {
+      name: 'block_user',
+      params: { callId: 'c1', userId: 'alice' },
+    });
+    await bob.close();
+
+    forgetAnalyticsUser(first.context, 'alice');
+    const expected = [
+      ['set_user_id', null, { id: '' }],
+      ['error_report_user', null, { id: '', username: '', email: '' }],
+      ['update_profile', null, { nickname: '', email: '', city: 'Berlin', age: '16_24' }],
+      [
+        'report_leave',
+        null,
+        { callId: 'c1', problem: { userId: '', opponentId: 'bob', message: 'hi' } },
+      ],
+      ['crash_report_user', 'bob', { id: 'bob', name: 'Bobby', email: 'bob@example.org' }],
+      ['block_user', 'bob', { callId: 'c1', userId: '' }],
+    ];
+    const seen = async (cloud: CloudHandle) =>
+      (await events(cloud)).map((event) => [event.name, event.userId, event.params]);
+    assert.deepEqual(await seen(first), expected);
+    // Done again (a deletion repeated after a stop), it finds nothing more to change.
+    forgetAnalyticsUser(first.context, 'alice');
+    await first.stop();
+    const file = readFileSync(join(dataDir, 'analytics-events.jsonl'), 'utf8');
+    for (const text of ['"alice"', 'alice@example.org', 'Ali"']) {
+      assert.ok(!file.includes(text), text);
+    }
+
+    const second = await start(dataDir);
+    try {
+      assert.deepEqual(await seen(second), expected);
     } finally {
       await second.stop();
     }

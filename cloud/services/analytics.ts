@@ -6,13 +6,20 @@
  * at start, so it survives a restart (bounded in memory and on disk, see analyticsLog.ts).
  * Events may come before sign-in (they are anonymous); an identity is taken only for the
  * socket's own account. Reports are held to the hosted analytics service's limits (event
- * and parameter names, parameter count, value lengths) and to a rate per socket.
+ * and parameter names, parameter count, value lengths) and to a rate per socket. A deleted
+ * account is dropped from the log (`forgetAnalyticsUser`): its id goes wherever it stands,
+ * and its own events keep nothing that names the person.
  */
 import { join } from 'node:path';
 import { WindowLimiter } from '../auth/rateLimits';
 import { allowMethods, sendJson } from '../http';
-import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
-import { EventLog } from './analyticsLog';
+import {
+  CloudError,
+  type CloudContext,
+  type CloudModuleFactory,
+  type SocketSession,
+} from '../module';
+import { EventLog, type AnalyticsEvent } from './analyticsLog';
 
 export { MAX_EVENTS, type AnalyticsEvent } from './analyticsLog';
 
@@ -37,6 +44,79 @@ const IDENTITY_EVENTS = {
   crash: 'crash_report_user',
   error: 'error_report_user',
 } as const;
+
+const IDENTITY_EVENT_NAMES: ReadonlySet<string> = new Set(Object.values(IDENTITY_EVENTS));
+/** Parameters that name or reach a person: the profile's and the identities' texts. */
+const PERSONAL_PARAMS: ReadonlySet<string> = new Set([
+  'firstName',
+  'lastName',
+  'nickname',
+  'username',
+  'name',
+  'phone',
+  'email',
+  'imageUrl',
+]);
+
+/** `value` with the user's id blanked; in the user's own events the personal texts too. */
+function withoutUser(value: unknown, userId: string, personal: (name: string) => boolean): unknown {
+  if (Array.isArray(value)) return value.map((item) => withoutUser(item, userId, personal));
+  if (isRecord(value)) {
+    const result: Record<string, unknown> = {};
+    for (const [name, entry] of Object.entries(value)) {
+      result[name] =
+        typeof entry === 'string' && personal(name) ? '' : withoutUser(entry, userId, personal);
+    }
+    return result;
+  }
+  return value === userId ? '' : value;
+}
+
+/** The event as it may stay once the account `userId` is deleted. */
+export function forgetUserIn(event: AnalyticsEvent, userId: string): AnalyticsEvent {
+  const identity = IDENTITY_EVENT_NAMES.has(event.name);
+  const own = event.userId === userId || (identity && event.params.id === userId);
+  // An identity holds nothing but the person's texts.
+  const personal = (name: string) => own && (identity || PERSONAL_PARAMS.has(name));
+  return {
+    ...event,
+    params: withoutUser(event.params, userId, personal) as Record<string, unknown>,
+    userId: event.userId === userId ? null : event.userId,
+  };
+}
+
+interface Analytics {
+  log: EventLog;
+  /** The analytics user id each app has set, by socket. */
+  userIds: Map<string, string>;
+}
+
+const analyticsByContext = new WeakMap<CloudContext, Analytics>();
+
+/** The running cloud's event log (one per cloud, read from its file the first time). */
+function analyticsOf(context: CloudContext): Analytics {
+  let analytics = analyticsByContext.get(context);
+  if (!analytics) {
+    const file = context.dataDir ? join(context.dataDir, LOG_FILE) : null;
+    analytics = {
+      log: new EventLog(file, context.settings.analyticsLogBytes, context.log),
+      userIds: new Map(),
+    };
+    analyticsByContext.set(context, analytics);
+  }
+  return analytics;
+}
+
+/**
+ * Drops a deleted account from the log, on disk before it answers (throws when the file
+ * cannot be written, so the deletion tries again); a socket that still had it set as its
+ * user id reports anonymously from now on.
+ */
+export function forgetAnalyticsUser(context: CloudContext, userId: string): void {
+  const { log, userIds } = analyticsOf(context);
+  for (const [socket, id] of userIds) if (id === userId) userIds.delete(socket);
+  log.rewrite((event) => forgetUserIn(event, userId));
+}
 
 function invalid(message: string): CloudError {
   return new CloudError('INVALID_ARGUMENT', message);
@@ -118,10 +198,7 @@ function readScreenName(value: unknown, field: string): string {
 }
 
 export const analyticsModule: CloudModuleFactory = (context) => {
-  const file = context.dataDir ? join(context.dataDir, LOG_FILE) : null;
-  const log = new EventLog(file, context.settings.analyticsLogBytes, context.log);
-  // The analytics user id each app has set, by socket.
-  const userIds = new Map<string, string>();
+  const { log, userIds } = analyticsOf(context);
   const perSocket = new WindowLimiter(
     context.settings.analyticsEventsPerSocketPerMinute,
     MINUTE_MS,

@@ -9,6 +9,7 @@ import {
   closeSync,
   existsSync,
   fstatSync,
+  fsyncSync,
   openSync,
   readSync,
   renameSync,
@@ -137,6 +138,28 @@ export class EventLog {
     if (this.fileBytes > this.maxBytes) this.compact();
   }
 
+  /**
+   * Replaces each held event by `change(event)`, and the file by what is held then (through
+   * a new file renamed over it, so a crash leaves the old log or the new one, whole). Throws
+   * when the file cannot be rewritten, so the caller can try again. Answers how many changed.
+   */
+  rewrite(change: (event: AnalyticsEvent) => AnalyticsEvent): number {
+    let changed = 0;
+    for (let index = this.first; index < this.held.length; index += 1) {
+      const { event } = this.held[index];
+      const next = change(event);
+      const line = JSON.stringify(next);
+      if (line === JSON.stringify(event)) continue;
+      const bytes = Buffer.byteLength(line) + 1;
+      this.heldBytes += bytes - this.held[index].bytes;
+      this.held[index] = { event: next, bytes };
+      changed += 1;
+    }
+    // Also when nothing held changed: the file may have older lines than those held.
+    if (changed > 0 || this.fileBytes !== this.heldBytes) this.writeHeld(true);
+    return changed;
+  }
+
   clear(): void {
     this.held = [];
     this.first = 0;
@@ -174,17 +197,29 @@ export class EventLog {
   private compact(): void {
     this.dropOldest(Math.floor(this.maxBytes / 2));
     if (!this.file) return;
+    try {
+      this.writeHeld();
+    } catch (error) {
+      this.log(`The analytics log could not be compacted: ${String(error)}`);
+    }
+  }
+
+  /** Replaces the file by the events held; `synced`: on the disk before it replaces it. */
+  private writeHeld(synced = false): void {
+    if (!this.file) return;
     const kept = this.held
       .slice(this.first)
       .map((entry) => `${JSON.stringify(entry.event)}\n`)
       .join('');
     const next = `${this.file}.compacting`;
+    const fd = openSync(next, 'w');
     try {
-      writeFileSync(next, kept);
-      renameSync(next, this.file);
-      this.fileBytes = Buffer.byteLength(kept);
-    } catch (error) {
-      this.log(`The analytics log could not be compacted: ${String(error)}`);
+      writeFileSync(fd, kept);
+      if (synced) fsyncSync(fd);
+    } finally {
+      closeSync(fd);
     }
+    renameSync(next, this.file);
+    this.fileBytes = Buffer.byteLength(kept);
   }
 }

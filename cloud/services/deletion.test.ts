@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -11,7 +11,12 @@ import { databaseFile } from '../store/database';
 import { connectCloudSocket } from '../socket/testClient';
 import { png } from '../web/imageFixtures';
 import { DELIVERY_PREFIX, imageStorageOf } from '../web/images';
-import { assertLeavingUserGone, fileLeavingUser, type StoredDocument } from './deletionTesting';
+import {
+  assertLeavingUserGone,
+  fileLeavingUser,
+  LEAVING_NICKNAME,
+  type StoredDocument,
+} from './deletionTesting';
 import { createEngineServiceStore } from './engineServiceStore';
 import { eventually, userDocument } from './scoringTesting';
 
@@ -44,6 +49,25 @@ async function storedDocuments(cloud: CloudHandle, dataDir: string): Promise<Sto
   }
 }
 
+/** Reports as the app does: the identities of the signed-in user and an event naming them. */
+async function reportAnalytics(app: CloudSocket, uid: string): Promise<void> {
+  await app.request('analytics.identify', { service: 'analytics', user: { id: uid } });
+  await app.request('analytics.identify', {
+    service: 'crash',
+    user: { id: uid, name: LEAVING_NICKNAME, email: EMAIL },
+  });
+  await app.request('analytics.log', { name: 'delete_account_confirm', params: { userId: uid } });
+}
+
+const EMAIL = 'leaving@example.org';
+
+async function events(cloud: CloudHandle): Promise<{ name: string; userId: string | null }[]> {
+  const answer = await fetch(`${cloud.url}/admin/events`, {
+    headers: { Authorization: `Bearer ${ADMIN}` },
+  });
+  return ((await answer.json()) as { events: { name: string; userId: string | null }[] }).events;
+}
+
 describe('account deletion', () => {
   it('leaves nothing of the user but ratings, reports and call records, within seconds', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'amiora-deletion-'));
@@ -58,11 +82,21 @@ describe('account deletion', () => {
       const { uid } = await phoneSignIn(app);
       const store = cloud.context.store;
       const services = createEngineServiceStore(store);
-      const pictureId = imageStorageOf(cloud.context).save(png(4, 4), 'png');
-      const picture = `${cloud.url}${DELIVERY_PREFIX}v1/${pictureId}.png`;
-      const shared = `${cloud.url}${DELIVERY_PREFIX}v1/${imageStorageOf(cloud.context).save(png(2, 2), 'png')}.png`;
-      await fileLeavingUser(services, uid, { own: picture, shared });
+      const storage = imageStorageOf(cloud.context);
+      const upload = () =>
+        `${cloud?.url}${DELIVERY_PREFIX}v1/${storage.save(png(2, 2), 'png')}.png`;
+      const pictures = { own: upload(), shared: upload(), earlier: upload(), screenshot: upload() };
+      await fileLeavingUser(services, uid, pictures);
       await app.request('push.sendTags', { tags: { status: 'one_call' } });
+      await reportAnalytics(app, uid);
+      // Another app's event names the user as the one it blocked.
+      const other = connectCloudSocket(cloud.url);
+      await other.request('analytics.log', {
+        name: 'block_user',
+        params: { callId: 'talk', userId: uid },
+      });
+      other.close();
+      assert.ok(JSON.stringify(await events(cloud)).includes(uid));
       const appStore = createLocalStore(app);
 
       const asked = Date.now();
@@ -75,8 +109,28 @@ describe('account deletion', () => {
 
       // Signed out: the socket may no longer read as the user.
       await assert.rejects(appStore.getDoc(`users/${uid}`), /PERMISSION_DENIED/);
-      assert.equal(imageStorageOf(cloud.context).read(`${pictureId}.png`), null);
-      assert.ok(imageStorageOf(cloud.context).read(shared.split('/').at(-1) as string));
+      // The user's pictures go, though a stranger's report names one; bob's picture and the
+      // screenshot of the user's own report stay.
+      const served = async (address: string) => (await fetch(address)).status;
+      assert.deepEqual(
+        {
+          own: await served(pictures.own),
+          earlier: await served(pictures.earlier),
+          shared: await served(pictures.shared),
+          screenshot: await served(pictures.screenshot),
+        },
+        { own: 404, earlier: 404, shared: 200, screenshot: 200 },
+      );
+      // The events stay, without the user's id, name or address.
+      const kept = await events(cloud);
+      assert.deepEqual(
+        kept.map((event) => event.name),
+        ['set_user_id', 'crash_report_user', 'delete_account_confirm', 'block_user'],
+      );
+      assert.ok(kept.every((event) => event.userId === null));
+      for (const text of [uid, EMAIL, LEAVING_NICKNAME]) {
+        assert.ok(!JSON.stringify(kept).includes(text), text);
+      }
       const push = await fetch(`${cloud.url}/admin/push/${uid}`, {
         headers: { Authorization: `Bearer ${ADMIN}` },
       });
@@ -84,6 +138,9 @@ describe('account deletion', () => {
       const stopping = cloud;
       cloud = null;
       await assertLeavingUserGone(services, uid, () => storedDocuments(stopping, dataDir));
+      const log = readFileSync(join(dataDir, 'analytics-events.jsonl'), 'utf8');
+      assert.equal(log.split('\n').filter(Boolean).length, 4);
+      for (const text of [uid, EMAIL, LEAVING_NICKNAME]) assert.ok(!log.includes(text), text);
 
       // The same number signs up afresh, as a new person.
       cloud = await startCloud({

@@ -1,22 +1,26 @@
 /**
  * Account deletion: carried out as soon as the app files `usersToDelete/{userId}` (with
  * `isDeleted` true). First the sign-in account goes, which signs out the user's sockets,
- * so nothing new is written as the user; then, in as few commits as the store allows, the
- * user document with its black list (deleting it frees the nickname, accounts.ts), the
- * nickname entry, `dailyCalls`, `notifyUsers`, `oneSignalUserTags`, the open requests, the
- * open week's leaderboard entry, the archived weeks' entries (the places stay, without the
- * user's name, picture or id), the notify list's notices and the presence record; then the
- * push record and the uploaded picture. Ratings, reports and the records of the calls stay,
- * for moderation. The same phone number or e-mail address then signs up as a new person.
+ * so nothing new is written as the user; then the user's uploaded pictures (the one the
+ * user document names, and those the user showed in earlier calls), whatever other
+ * documents name them: a picture is the person's, however many copied its address. Then, in
+ * as few commits as the store allows, the user document with its black list (deleting it
+ * frees the nickname, accounts.ts), the nickname entry, `dailyCalls`, `notifyUsers`,
+ * `oneSignalUserTags`, the open requests, the open week's leaderboard entry, the archived
+ * weeks' entries (the places stay, without the user's name, picture or id), the notify
+ * list's notices and the presence record; then the user's id in the analytics log and the
+ * push record. Ratings, reports (with the screenshots they hold, unless one is the user's
+ * picture) and the records of the calls stay, for moderation. The same phone number or
+ * e-mail address then signs up as a new person.
  *
  * `deletedAt` on the `usersToDelete` document records when it was done (the app may not
- * write it). Every step is safe to repeat: a deletion cut short is done again at start.
+ * write it). Every step is safe to repeat: a deletion cut short is done again at start. The
+ * pictures go before the user document, which is where their address is read from.
  */
 import {
+  CALL_MEMBERSHIPS_COLLECTION,
   REQUESTS_COLLECTION,
-  USERS_COLLECTION,
   USERS_TO_DELETE_COLLECTION,
-  USER_REPORTS_COLLECTION,
   paths,
 } from '../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
@@ -43,8 +47,10 @@ export interface DeletionDeps {
   deleteAccount(userId: string): Promise<unknown>;
   /** Forgets the push service's record of the user. */
   forgetPush(userId: string): void;
-  /** Deletes an uploaded picture this cloud holds, by its address. */
-  removePicture(address: string): void;
+  /** Deletes an uploaded picture this cloud holds, by its address (a picture gone is no error). */
+  removePicture(address: string): void | Promise<void>;
+  /** Drops the user's id (and what names the person) from the analytics records kept here. */
+  forgetAnalytics?(userId: string): void | Promise<void>;
   log: (line: string) => void;
 }
 
@@ -96,6 +102,9 @@ export class DeletionService {
     const { store } = this.deps;
     await this.deps.deleteAccount(userId);
     const user = (await store.get(paths.user(userId))).data();
+    for (const picture of await this.picturesOf(userId, user)) {
+      await this.deps.removePicture(picture);
+    }
     const writes: ServiceWrite[] = [];
     const remove = (path: string) => writes.push({ kind: 'delete', path });
     for (const entry of await store.list(paths.blackList(userId))) remove(entry.path);
@@ -134,8 +143,7 @@ export class DeletionService {
     for (let at = 0; at < writes.length; at += COMMIT_SIZE) {
       await store.commit(writes.slice(at, at + COMMIT_SIZE));
     }
-    const picture = typeof user?.imageUrl === 'string' ? user.imageUrl : '';
-    if (picture && !(await this.pictureInUse(picture))) this.deps.removePicture(picture);
+    await this.deps.forgetAnalytics?.(userId);
     this.deps.forgetPush(userId);
     await store.transaction(async (tx) => {
       const request = await tx.get(paths.userToDelete(userId));
@@ -144,15 +152,30 @@ export class DeletionService {
     });
   }
 
-  /** A picture another user shows, or a report holds, stays: the upload is not the user's alone. */
-  private async pictureInUse(address: string): Promise<boolean> {
+  /**
+   * The user's picture now, and those the partners of the user's calls were shown (the
+   * partner's membership copies the user's picture of that moment), which the kept call
+   * records would otherwise keep on the image host for ever.
+   */
+  private async picturesOf(userId: string, user: DocumentData | undefined): Promise<Set<string>> {
     const { store } = this.deps;
-    const users = await store.list(USERS_COLLECTION, { field: 'imageUrl', value: address });
-    if (users.length > 0) return true;
-    const reports = await store.list(USER_REPORTS_COLLECTION, {
-      field: 'screenshotUrl',
-      value: address,
-    });
-    return reports.length > 0;
+    const pictures = new Set<string>();
+    const add = (address: unknown) => {
+      if (typeof address === 'string' && address !== '') pictures.add(address);
+    };
+    add(user?.imageUrl);
+    const own = await store.list(CALL_MEMBERSHIPS_COLLECTION, { field: 'userId', value: userId });
+    for (const membership of own) {
+      const callId = membership.data()?.callId;
+      if (typeof callId !== 'string' || !isDocumentId(callId)) continue;
+      const members = (await store.get(paths.call(callId))).data()?.userIdToCallMembership;
+      if (typeof members !== 'object' || members === null) continue;
+      for (const [memberId, membershipId] of Object.entries(members as Record<string, unknown>)) {
+        if (memberId === userId || typeof membershipId !== 'string') continue;
+        if (!isDocumentId(membershipId)) continue;
+        add((await store.get(paths.callMembership(membershipId))).data()?.opponentImage);
+      }
+    }
+    return pictures;
   }
 }

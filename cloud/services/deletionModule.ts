@@ -1,7 +1,8 @@
-/** Account deletion in the local cloud: its accounts, push records and image host. */
+/** Account deletion in the local cloud: its accounts, push records, analytics log and image host. */
 import { authServiceOf } from '../auth/service';
 import type { CloudModuleFactory } from '../module';
 import { imageStorageOf, storedImageName } from '../web/images';
+import { forgetAnalyticsUser } from './analytics';
 import { DeletionService } from './deletion';
 import { createEngineServiceStore } from './engineServiceStore';
 import { forgetPushUser } from './push';
@@ -16,6 +17,7 @@ export const deletionModule: CloudModuleFactory = (context) => {
       const name = storedImageName(address);
       if (name) imageStorageOf(context).remove(name);
     },
+    forgetAnalytics: (userId) => forgetAnalyticsUser(context, userId),
     log: context.log,
   });
   return { name: 'deletion', stop: () => service.stop() };

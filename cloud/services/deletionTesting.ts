@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { paths } from '../../src/data/schema';
 import type { DocumentData } from '../../src/platform/store/types';
 import type { ServiceStore } from './serviceStore';
-import { callDocuments, eventually, ratingOf, userDocument } from './scoringTesting';
+import { callDocuments, eventually, membershipOf, ratingOf, userDocument } from './scoringTesting';
 
 export const LEAVING_NICKNAME = 'Leaving Soon';
 export const ARCHIVED_WEEK = 'leaderboardWeeks/2026-12-14';
@@ -19,10 +19,14 @@ export interface StoredDocument {
 }
 
 export interface UserPictures {
-  /** The user's own upload. */
+  /** The user's picture; a stranger's report names it too. */
   own: string;
-  /** An upload that another user shows too. */
+  /** Bob's picture, which the user saw in their call. */
   shared: string;
+  /** The user's earlier picture, which bob's membership of their call still shows. */
+  earlier?: string;
+  /** The screenshot of the user's report on bob. */
+  screenshot?: string;
 }
 
 /**
@@ -75,6 +79,23 @@ export async function fileLeavingUser(
     ],
   });
   for (const [path, data] of callDocuments('talk', [uid, 'bob'])) await set(path, data);
+  // Each member's membership shows the other's picture of the moment they were matched.
+  for (const [userId, opponentImage] of [
+    [uid, pictures.shared],
+    ['bob', pictures.earlier ?? pictures.own],
+  ]) {
+    await set(`callMemberships/${membershipOf('talk', userId)}`, {
+      id: membershipOf('talk', userId),
+      userId,
+      callId: 'talk',
+      matchStatus: 'ACCEPTED',
+      status: 'LEAVE',
+      leaveReason: 'MANUAL',
+      opponentStatus: 'LEAVE',
+      opponentNickname: userId === uid ? 'Nick bob' : LEAVING_NICKNAME,
+      opponentImage,
+    });
+  }
   await set(`ratingTransactions/${store.newId()}`, ratingOf('talk', 'bob', uid, 8));
   await eventually(
     async () => (await store.get(`leaderboard/${uid}`)).exists,
@@ -88,7 +109,16 @@ export async function fileLeavingUser(
     callId: 'talk',
     reason: 'ABUSE',
     message: '',
-    screenshotUrl: pictures.shared,
+    screenshotUrl: pictures.screenshot ?? pictures.shared,
+  });
+  // A stranger's report that names the user's picture as its screenshot.
+  await set(`userReports/${store.newId()}`, {
+    userId: 'carol',
+    opponentId: uid,
+    callId: 'elsewhere',
+    reason: 'ABUSE',
+    message: '',
+    screenshotUrl: pictures.own,
   });
 }
 

@@ -41,8 +41,24 @@ export interface RunningEmulator {
   stop(): Promise<void>;
 }
 
-/** Starts the emulator on a free port and waits until it answers (about 2 s). */
+/**
+ * Starts the emulator on a free port and waits until it answers (about 2 s). A port found
+ * free can be taken by another process before the emulator binds it (several test runs on
+ * one machine): an emulator that exits at once is started again on another port.
+ */
 export async function startFirestoreEmulator(jar: string): Promise<RunningEmulator> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(jar);
+    } catch (error) {
+      if (!(error instanceof EmulatorExited) || attempt >= 3) throw error;
+    }
+  }
+}
+
+class EmulatorExited extends Error {}
+
+async function startOnce(jar: string): Promise<RunningEmulator> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     'java',
@@ -67,7 +83,7 @@ export async function startFirestoreEmulator(jar: string): Promise<RunningEmulat
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null)
-      throw new Error(`The Firestore emulator exited with ${child.exitCode}`);
+      throw new EmulatorExited(`The Firestore emulator exited with ${child.exitCode}`);
     try {
       const response = await fetch(`http://127.0.0.1:${port}/`);
       if (response.ok) return { host: '127.0.0.1', port, stop };

@@ -7,7 +7,7 @@
  * state) and whenever the session's account changes; a refused one ends with a
  * `store.watchEnded` message `{watchId, error: {code, message}}` instead of the snapshot.
  */
-import { USER_REPORTS_COLLECTION } from '../../src/data/schema';
+import { RATING_TRANSACTIONS_COLLECTION, USER_REPORTS_COLLECTION } from '../../src/data/schema';
 import { parsePath } from '../../src/platform/store/paths';
 import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
 import { decodeData, type WireData } from '../../src/platform/store/wire';
@@ -20,6 +20,7 @@ import type {
   SocketSession,
 } from '../module';
 import { checkAccess, type StoreOperation } from '../rules';
+import { ratingOnceOf } from '../rules/ratingOnce';
 import { reportLimitsOf } from '../rules/reportLimits';
 import { onAccountChange } from '../socket/accountChanges';
 import { StoredAccessRequest, type DocumentReaders } from './accessRequest';
@@ -84,6 +85,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
   const store = context.store;
   const writers = documentWritersOf(context);
   const reports = reportLimitsOf(context);
+  const ratings = ratingOnceOf(context);
   const readers: DocumentReaders = {
     read: (path) => store.getNow(path).data() ?? null,
     readWire: (path) => store.getNow(path).wire(),
@@ -112,8 +114,8 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
 
   /**
    * The limits on new documents past the rules: a problem report (added, or set where none
-   * was, which the rules allow as well) counts toward its reporter's. Answers what gives its
-   * place back when the write fails.
+   * was, which the rules allow as well) counts toward its reporter's, and a rating takes its
+   * rater's one place in the call. Answers what gives the place back when the write fails.
    */
   function admitNew(
     op: WriteOperation,
@@ -123,8 +125,10 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
   ): (() => void) | null {
     if ((op !== 'add' && op !== 'set') || !account || !data) return null;
     const [collection, id, ...rest] = path.split('/');
-    if (collection !== USER_REPORTS_COLLECTION || rest.length > 0) return null;
-    return reports.admit(account.uid, id, data);
+    if (rest.length > 0) return null;
+    if (collection === USER_REPORTS_COLLECTION) return reports.admit(account.uid, id, data);
+    if (collection === RATING_TRANSACTIONS_COLLECTION) return ratings.admit(id, data);
+    return null;
   }
 
   function apply(

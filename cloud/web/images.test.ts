@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { DocumentData } from '../../src/platform/store/types';
 import { startCloud, type CloudHandle } from '../server';
+import { eventually } from '../services/matching/testing';
 import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from './imageFixtures';
 import { sniffImage } from './imageSniff';
-import { MAX_IMAGE_BYTES, UPLOAD_PATH } from './images';
+import { imageStorageOf, MAX_IMAGE_BYTES, UPLOAD_PATH } from './images';
+import { sweepUploads, UNNAMED_UPLOAD_MS } from './imageSweep';
 import { MAX_BUFFERED_UPLOAD_BYTES } from './uploadForm';
 
 const API_KEY = 'images-test-key';
@@ -146,6 +149,7 @@ describe('image host over HTTP', () => {
       dataDir,
       cloudinaryApiKey: API_KEY,
       cloudinaryUploadPreset: PRESET,
+      uploadsPerAddressPerHour: 1000,
     });
   });
   after(async () => {
@@ -294,5 +298,180 @@ describe('image host over HTTP', () => {
     for (const upload of uploads) upload.req.destroy();
     const full = Buffer.concat([png(4, 4), Buffer.alloc(MAX_IMAGE_BYTES - png(4, 4).length)]);
     assert.equal((await post(cloud, appForm(full))).status, 200);
+  });
+});
+
+/** Posts the form from a loopback address of its own (Linux routes all of 127/8 to itself). */
+function postFrom(
+  cloud: CloudHandle,
+  form: { body: Buffer; contentType: string },
+  localAddress = '127.0.0.1',
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${cloud.url}${UPLOAD_PATH}`, {
+      method: 'POST',
+      localAddress,
+      headers: { 'content-type': form.contentType, 'content-length': form.body.length },
+    });
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Record<string, unknown> }),
+      );
+    });
+    req.on('error', reject);
+    req.end(form.body);
+  });
+}
+
+const MIB = 1024 * 1024;
+/** A PNG padded to `bytes`. */
+const sized = (bytes: number) => Buffer.concat([png(4, 4), Buffer.alloc(bytes - png(4, 4).length)]);
+const messageOf = (answer: Answer) => (answer.body.error as { message?: unknown })?.message;
+
+describe('image host limits', () => {
+  let dataDir: string;
+  before(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'amiora-image-limits-'));
+  });
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const start = (folder: string, options: Parameters<typeof startCloud>[0] = {}) =>
+    startCloud({
+      port: 0,
+      dataDir: folder,
+      cloudinaryApiKey: API_KEY,
+      cloudinaryUploadPreset: PRESET,
+      ...options,
+    });
+
+  it('refuses an address past its uploads per hour with 429, each address counted apart', async () => {
+    const cloud = await start(mkdtempSync(join(dataDir, 'rate-')), { uploadsPerAddressPerHour: 3 });
+    try {
+      const first = await postFrom(cloud, appForm(png(3, 3)));
+      // A refused form was admitted all the same: it counts.
+      assert.equal((await postFrom(cloud, appForm(png(3, 3), { api_key: 'guess' }))).status, 401);
+      assert.equal((await postFrom(cloud, appForm(png(3, 3)))).status, 200);
+      const refused = await postFrom(cloud, appForm(sized(MAX_IMAGE_BYTES)));
+      assert.equal(refused.status, 429);
+      assert.match(String(messageOf(refused)), /Too many uploads/);
+      assert.equal((await postFrom(cloud, appForm(png(3, 3)), '127.0.0.2')).status, 200);
+      // What was stored before stays served.
+      assert.equal((await fetch(String(first.body.secure_url))).status, 200);
+
+      cloud.context.clock.setOffset(60 * 60 * 1000 + 1);
+      assert.equal((await postFrom(cloud, appForm(png(3, 3)))).status, 200);
+    } finally {
+      await cloud.stop();
+    }
+  });
+
+  it('keeps at most its bytes in all (507 past them), also counted after a restart', async () => {
+    const folder = mkdtempSync(join(dataDir, 'disk-'));
+    const options = { imagesMaxBytes: 2.5 * MIB };
+    let cloud = await start(folder, options);
+    try {
+      const kept = [
+        await postFrom(cloud, appForm(sized(MIB))),
+        await postFrom(cloud, appForm(sized(MIB))),
+      ];
+      assert.deepEqual(
+        kept.map((answer) => answer.status),
+        [200, 200],
+      );
+      const full = await postFrom(cloud, appForm(sized(MIB)));
+      assert.equal(full.status, 507);
+      assert.equal(typeof messageOf(full), 'string');
+      // A small picture still fits.
+      assert.equal((await postFrom(cloud, appForm(png(2, 2)))).status, 200);
+      await cloud.stop();
+
+      cloud = await start(folder, options);
+      assert.equal((await postFrom(cloud, appForm(sized(MIB)))).status, 507);
+      for (const answer of kept) {
+        assert.equal(
+          (await fetch(String(answer.body.secure_url).replace(/^http:\/\/[^/]+/, cloud.url)))
+            .status,
+          200,
+        );
+      }
+      // Room made (a picture removed) is room again.
+      imageStorageOf(cloud.context).remove(`${String(kept[0].body.public_id)}.png`);
+      assert.equal((await postFrom(cloud, appForm(sized(MIB)))).status, 200);
+      const images = readdirSync(join(folder, 'images'));
+      assert.equal(images.length, 3);
+    } finally {
+      await cloud.stop();
+    }
+  });
+
+  it('removes an upload no document names a day after its upload, and nothing named or younger', async () => {
+    const cloud = await start(mkdtempSync(join(dataDir, 'sweep-')));
+    try {
+      const store = cloud.context.store;
+      const storage = imageStorageOf(cloud.context);
+      const upload = async () =>
+        String((await postFrom(cloud, appForm(png(2, 2)))).body.secure_url);
+      const nameOf = (address: string) => address.split('/').at(-1) as string;
+      const naming: [string, (address: string) => DocumentData][] = [
+        ['users/ann', (imageUrl) => ({ id: 'ann', imageUrl })],
+        ['userReports/r1', (screenshotUrl) => ({ userId: 'ann', screenshotUrl })],
+        ['leaderboard/ann', (imageUrl) => ({ userId: 'ann', imageUrl })],
+        ['leaderboardWeeks/2026-12-14', (imageUrl) => ({ places: [{ userId: 'ann', imageUrl }] })],
+        ['leaderboardWeeks/2026-12-14/entries/ann', (imageUrl) => ({ userId: 'ann', imageUrl })],
+        ['callMemberships/m1', (opponentImage) => ({ userId: 'bob', opponentImage })],
+        ['requests/q1', (imageUrl) => ({ userId: 'ann', imageUrl })],
+        // Stored while the cloud ran on another port.
+        [
+          'users/bob',
+          (imageUrl) => ({
+            id: 'bob',
+            imageUrl: imageUrl.replace(cloud.url, 'http://localhost:1'),
+          }),
+        ],
+      ];
+      const named: string[] = [];
+      for (const [path, document] of naming) {
+        const address = await upload();
+        named.push(nameOf(address));
+        await store.set(path, document(address));
+      }
+      const unnamed = nameOf(await upload());
+      const clock = cloud.context.clock;
+
+      clock.setOffset(UNNAMED_UPLOAD_MS - 60_000);
+      assert.deepEqual(await sweepUploads(store, storage, clock.now()), []);
+      const young = nameOf(await upload());
+      clock.setOffset(UNNAMED_UPLOAD_MS + 60_000);
+      assert.deepEqual(await sweepUploads(store, storage, clock.now()), [unnamed]);
+      assert.equal(storage.read(unnamed), null);
+      for (const name of [...named, young]) assert.ok(storage.read(name), name);
+    } finally {
+      await cloud.stop();
+    }
+  });
+
+  it('sweeps by itself at start and as the clock moves, by upload times kept on disk', async () => {
+    const folder = mkdtempSync(join(dataDir, 'sweeping-'));
+    let cloud = await start(folder);
+    try {
+      const names: string[] = [];
+      for (let index = 0; index < 2; index += 1) {
+        names.push(`${String((await postFrom(cloud, appForm(png(2, 2)))).body.public_id)}.png`);
+      }
+      await cloud.stop();
+      // The first was uploaded two days before this start.
+      const twoDaysAgo = (Date.now() - 2 * UNNAMED_UPLOAD_MS) / 1000;
+      utimesSync(join(folder, 'images', names[0]), twoDaysAgo, twoDaysAgo);
+      cloud = await start(folder);
+      const storage = imageStorageOf(cloud.context);
+      await eventually(() => storage.read(names[0]) === null, 'the old upload swept at start');
+      assert.ok(storage.read(names[1]), 'a new upload stays');
+      cloud.context.clock.setOffset(UNNAMED_UPLOAD_MS + 60_000);
+      await eventually(() => storage.read(names[1]) === null, 'the upload swept a day later');
+    } finally {
+      await cloud.stop();
+    }
   });
 });

@@ -3,20 +3,25 @@
  * `/image/v1_1/amiora/image/upload` (parts `file`, `api_key`, `upload_preset`), answered
  * with Cloudinary's upload fields, and the uploads served back from the answer's `url`.
  * Only PNG, JPEG, GIF and WebP content is taken, up to MAX_IMAGE_BYTES; failures answer
- * Cloudinary's `{ error: { message } }`.
+ * Cloudinary's `{ error: { message } }`. The key and preset are public (every app carries
+ * them), so what anyone may store is bounded: uploads per client address and hour (429), and
+ * the bytes kept in all (507). Uploads no document names go a day after their upload
+ * (imageSweep.ts).
  */
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { addressGroup, HOUR_MS, WindowLimiter } from '../auth/rateLimits';
 import { allowMethods, sendJson } from '../http';
 import type { CloudContext, CloudModuleFactory } from '../module';
 import { IMAGE_CONTENT_TYPES, sniffImage, type ImageFormat } from './imageSniff';
-import { createImageStorage, type ImageStorage } from './imageStorage';
+import { createImageStorage, DELIVERY_PREFIX, type ImageStorage } from './imageStorage';
+import { startUploadSweep } from './imageSweep';
 import { MAX_IMAGE_BYTES, readForm, tooLarge, UploadBudget, UploadError } from './uploadForm';
 
 export { MAX_IMAGE_BYTES } from './uploadForm';
+export { DELIVERY_PREFIX } from './imageStorage';
 
 export const UPLOAD_PATH = '/image/v1_1/amiora/image/upload';
-export const DELIVERY_PREFIX = '/image/amiora/image/upload/';
 // Room for the form's boundaries and small fields around the file.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
 // After a refusal, the rest of an oversized upload is read and thrown away (so the client
@@ -27,17 +32,40 @@ function deliveryPath(version: number, publicId: string, format: ImageFormat): s
   return `${DELIVERY_PREFIX}v${version}/${publicId}.${format}`;
 }
 
-async function upload(
-  context: CloudContext,
-  storage: ImageStorage,
-  budget: UploadBudget,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<void> {
+const storageFull = () =>
+  new UploadError(507, 'The image storage is full; no uploads are taken for now.');
+
+interface Host {
+  context: CloudContext;
+  storage: ImageStorage;
+  budget: UploadBudget;
+  perAddress: WindowLimiter;
+}
+
+/**
+ * Admits an upload before its body is read: within its address's hourly count and with room
+ * left. An admitted upload counts, whatever its form turns out to be; a refused one does not.
+ */
+function admit({ context, storage, perAddress }: Host, req: IncomingMessage): void {
+  const now = context.clock.now();
+  const address = addressGroup(req.socket.remoteAddress);
+  if (!perAddress.allows(address, now)) {
+    throw new UploadError(
+      429,
+      `Too many uploads: at most ${perAddress.limit} an hour from one address.`,
+    );
+  }
+  if (storage.usedBytes() >= context.settings.imagesMaxBytes) throw storageFull();
+  perAddress.count(address, now);
+}
+
+async function upload(host: Host, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { context, storage, budget } = host;
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > MAX_IMAGE_BYTES + FORM_OVERHEAD_BYTES) {
     throw tooLarge();
   }
+  admit(host, req);
   const share = budget.share();
   try {
     const { cloudinaryApiKey: apiKey, cloudinaryUploadPreset: uploadPreset } = context.settings;
@@ -56,6 +84,8 @@ function answerUpload(
 ): void {
   const image = sniffImage(file);
   if (!image) throw new UploadError(400, 'Invalid image file');
+  // Checked again with the upload's own size: others may have filled the room meanwhile.
+  if (storage.usedBytes() + file.length > context.settings.imagesMaxBytes) throw storageFull();
   const now = context.clock.now();
   const version = Math.floor(now / 1000);
   const publicId = storage.save(file, image.format);
@@ -123,7 +153,10 @@ const storages = new WeakMap<CloudContext, ImageStorage>();
 /** The running cloud's uploaded images (one store of them per cloud). */
 export function imageStorageOf(context: CloudContext): ImageStorage {
   let storage = storages.get(context);
-  if (!storage) storages.set(context, (storage = createImageStorage(context.dataDir)));
+  if (!storage) {
+    storage = createImageStorage(context.dataDir, context.clock.now);
+    storages.set(context, storage);
+  }
   return storage;
 }
 
@@ -142,9 +175,16 @@ export function storedImageName(address: string): string | null {
 
 export const imagesModule: CloudModuleFactory = (context) => {
   const storage = imageStorageOf(context);
-  const budget = new UploadBudget();
+  const host: Host = {
+    context,
+    storage,
+    budget: new UploadBudget(),
+    perAddress: new WindowLimiter(context.settings.uploadsPerAddressPerHour, HOUR_MS),
+  };
+  const sweep = startUploadSweep(context, storage);
   return {
     name: 'images',
+    stop: () => sweep.stop(),
     async http(req, res, url) {
       if (url.pathname.startsWith(DELIVERY_PREFIX)) {
         serve(storage, req, res, url);
@@ -153,7 +193,7 @@ export const imagesModule: CloudModuleFactory = (context) => {
       if (url.pathname !== UPLOAD_PATH) return false;
       allowMethods(req, 'POST');
       try {
-        await upload(context, storage, budget, req, res);
+        await upload(host, req, res);
       } catch (error) {
         if (!(error instanceof UploadError)) throw error;
         refuse(req, res, error);

@@ -8,7 +8,7 @@ import { paths } from '../../../src/data/schema';
 import type { DocumentData } from '../../../src/platform/store/types';
 import type { Deadlines } from '../deadlines';
 import type { ServiceStore, ServiceTransaction } from '../serviceStore';
-import { ANSWER_TIMEOUT_MS, CALL_OVER_MS } from './createCall';
+import { ANSWER_TIMEOUT_MS, callOverMs } from './createCall';
 import {
   CALL_OUTCOMES_COLLECTION,
   callOutcomePath,
@@ -101,9 +101,8 @@ export class CallFollower {
     this.deps.deadlines.set(`answer:${callId}`, outcome.createdAtMs + this.answerTimeoutMs, () =>
       this.run(callId, 'answerTimeout'),
     );
-    this.deps.deadlines.set(`over:${callId}`, outcome.createdAtMs + CALL_OVER_MS, () =>
-      this.run(callId, 'over'),
-    );
+    const overAt = outcome.createdAtMs + callOverMs(outcome.talkMs);
+    this.deps.deadlines.set(`over:${callId}`, overAt, () => this.run(callId, 'over'));
   }
 
   private hold(outcome: CallOutcome): void {

@@ -42,6 +42,8 @@ export interface MatchingDeps {
    * channel and reports its joins (`recordChannelJoin`), else `membership`.
    */
   joinsSeenIn?: JoinSource;
+  /** The length of the talks of the calls made; the five minutes when absent. */
+  talkMs?: number;
 }
 
 export interface MatchingStatus {
@@ -243,6 +245,7 @@ export class MatchingService {
         cloudTalksToday: (a, b) => this.facts.cloudTalksToday(a, b),
         callsHolding: (userId) => this.follower.callsHolding(userId),
         joinsSeenIn: this.deps.joinsSeenIn ?? 'membership',
+        talkMs: this.deps.talkMs,
       },
       { requestIds: [first.requestId, second.requestId], userIds: [first.userId, second.userId] },
     );

@@ -46,6 +46,7 @@ export function createMatchingModule(
       onWritersClosed: (listener) => writers.onWriterClosed(REQUESTS_COLLECTION, listener),
       // The cloud's signalling reports every join it admits.
       joinsSeenIn: 'channel',
+      talkMs: context.settings.talkSeconds * 1000,
       ...options,
     });
     return {

@@ -5,7 +5,7 @@
  * and whether the talk was full. Whether a talk was full is decided here once
  * (`decideFull`), and both the scoring and the daily limit take that one answer.
  */
-import { VIDEO_CALL_DURATION_MINUTES } from '../../../src/data/callConstants';
+import { shortfallUnitMs, VIDEO_CALL_DURATION_MINUTES } from '../../../src/data/callConstants';
 import type { DocumentData } from '../../../src/platform/store/types';
 
 export const CALL_OUTCOMES_COLLECTION = 'callOutcomes';
@@ -42,6 +42,8 @@ export interface CallOutcome {
   pairKey: string;
   /** The call's creation on the cloud's clock, ms (the memberships' `createdAt`). */
   createdAtMs: number;
+  /** The talk's length the call was made with, ms. */
+  talkMs: number;
   joinsSeenIn: JoinSource;
   state: OutcomeState;
   members: MemberOutcome[];
@@ -55,6 +57,7 @@ export interface CallOutcome {
   day: string | null;
 }
 
+/** The talk's length; a development cloud may make its calls shorter (DEV_TALK_SECONDS). */
 export const TALK_MS = VIDEO_CALL_DURATION_MINUTES * 60_000;
 
 export function pairKey(a: string, b: string): string {
@@ -77,9 +80,9 @@ export function berlinDay(ms: number): string {
  * Whether a talk ended at `endMs` counts as full: the whole minutes it fell short of the
  * talk's length from `createdAt` (whole seconds), cut toward zero, are none.
  */
-export function isFullTalk(createdAtMs: number, endMs: number): boolean {
-  const limit = Math.floor(createdAtMs / 1000) * 1000 + TALK_MS;
-  return Math.trunc((limit - endMs) / 60_000) <= 0;
+export function isFullTalk(createdAtMs: number, endMs: number, talkMs = TALK_MS): boolean {
+  const limit = Math.floor(createdAtMs / 1000) * 1000 + talkMs;
+  return Math.trunc((limit - endMs) / shortfallUnitMs(talkMs)) <= 0;
 }
 
 /** When the cloud saw the member join, from the outcome's own source of joins. */
@@ -97,7 +100,7 @@ export function decideFull(outcome: CallOutcome, firstEndMs: number): boolean {
     const joinedAt = joinedAtOf(outcome, member);
     return joinedAt !== null && joinedAt <= firstEndMs;
   });
-  return bothJoined && isFullTalk(outcome.createdAtMs, firstEndMs);
+  return bothJoined && isFullTalk(outcome.createdAtMs, firstEndMs, outcome.talkMs);
 }
 
 /** Whether the call still holds the user: their side has neither ended nor declined. */
@@ -114,12 +117,14 @@ export function newOutcome(
   members: { userId: string; membershipId: string }[],
   createdAtMs: number,
   joinsSeenIn: JoinSource,
+  talkMs = TALK_MS,
 ): CallOutcome {
   return {
     callId,
     userIds: members.map((member) => member.userId),
     pairKey: pairKey(members[0].userId, members[1].userId),
     createdAtMs,
+    talkMs,
     joinsSeenIn,
     state: 'OPEN',
     members: members.map((member) => ({
@@ -217,9 +222,11 @@ export function outcomeOf(data: DocumentData | undefined): CallOutcome | null {
     typeof createdAt?.toMillis === 'function' ? createdAt.toMillis() : Number(data.createdAtMs);
   const { createdAt: _stamp, ...rest } = data;
   const outcome = rest as unknown as CallOutcome;
-  // Outcomes stored before the channel reported joins saw them in the memberships only.
+  // Outcomes stored before the channel reported joins saw them in the memberships only, and
+  // those stored before calls had a length of their own were five-minute talks.
   return {
     ...outcome,
+    talkMs: typeof data.talkMs === 'number' && data.talkMs > 0 ? data.talkMs : TALK_MS,
     joinsSeenIn: outcome.joinsSeenIn === 'channel' ? 'channel' : 'membership',
     members: outcome.members.map((member) => ({
       ...member,
