@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
 import { IS_EMULATOR } from '../core/environment';
+import { exitApp } from '../core/kit/backButton';
 import { useBackHandler } from '../core/kit/useBackHandler';
 import type { AppDispatch, RootState } from '../core/store';
 import { ECallLeaveReasons } from '../data/callConstants';
@@ -146,7 +146,7 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
   useBackHandler(() => {
     if (!navigation.isFocused()) return false;
     if (isDrawerOpen) closeDrawer();
-    else BackHandler.exitApp();
+    else exitApp();
     return true;
   });
 }

@@ -13,6 +13,7 @@ import { markFirstScreenShown } from '../core/firstScreen';
 import { RootStack as Stack, stackScreenOptions } from './rootStack';
 import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
+import { followRouteInAddress, takeBrowserBack } from './browserHistory';
 import { whenIdle } from '../core/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
@@ -90,6 +91,7 @@ export function RootNavigator() {
   const onStateChange = (state: NavigationState | undefined) => {
     const route = getActiveRouteName(state);
     logCurrentScreen(route);
+    followRouteInAddress(route);
     // Only the screen now shown decides what comes next (the fonts are asked for again).
     pending.current.forEach((cancel) => cancel());
     pending.current = [preloadNextScreens(route as RouteName | undefined)];
@@ -102,7 +104,9 @@ export function RootNavigator() {
   // A stack that starts on the decided screen has no state change for it.
   const onReady = () => {
     installDevNavigation();
+    takeBrowserBack();
     if (start !== INIT) onStateChange(navigationRef.getRootState());
+    else followRouteInAddress(INIT);
   };
   if (start === null) return null;
   return (
