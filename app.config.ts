@@ -13,6 +13,9 @@ const { APP_NAME, buildAppExtra } = load<typeof import('./src/core/buildAppExtra
   'src/core/buildAppExtra.ts',
 );
 
+const { buildOperatorExtra } = load<typeof import('./src/help/operatorDefaults')>(
+  'src/help/operatorDefaults.ts',
+);
 const { buildHostedExtra, buildHostedNativeSettings } = load<
   typeof import('./src/platform/hostedExtra')
 >('src/platform/hostedExtra.ts');
@@ -98,7 +101,12 @@ const config: ExpoConfig = {
   android: { package: extra.BUNDLE_ID, ...(hosted ? hostedAndroid : {}) },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   ...(hosted ? { plugins: hostedPlugins } : {}),
-  extra: { ...extra, ...(hosted ? { hosted: buildHostedExtra(process.env) } : {}) },
+  extra: {
+    ...extra,
+    // The operator's contact details in the help answers and legal texts (OPERATOR_*).
+    operator: buildOperatorExtra(process.env),
+    ...(hosted ? { hosted: buildHostedExtra(process.env) } : {}),
+  },
 };
 
 export default config;

@@ -38,7 +38,13 @@ export interface SocketSession {
    */
   pushJson?(json: string): void;
   /** Runs when the socket closes. */
-  onClose(listener: () => void): void;
+  onClose(listener: (closed: SocketClosed) => void): void;
+}
+
+/** Why a socket closed, as its close listeners are told. */
+export interface SocketClosed {
+  /** The cloud itself is stopping: the app did not go, and will connect again. */
+  readonly cloudStopping: boolean;
 }
 
 export class CloudError extends Error {
@@ -61,6 +67,8 @@ export interface CloudModule {
   http?(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean>;
   /** Socket operations by name, such as `store.get` or `push.setTags`. */
   socket?: Record<string, SocketHandler>;
+  /** Runs once the cloud listens (its origin known); the start waits for it. */
+  started?(): void | Promise<void>;
   stop?(): void | Promise<void>;
 }
 

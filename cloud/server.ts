@@ -188,6 +188,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
         server.closeAllConnections();
       });
     });
+    for (const module of modules) await module.started?.();
 
     let stopping: Promise<void> | null = null;
     return {

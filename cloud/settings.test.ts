@@ -50,6 +50,7 @@ describe('cloud settings', () => {
         CLOUD_VIDEO_SIGNALS_PER_SECOND: '10',
         CLOUD_VIDEO_SIGNAL_BURST: '50',
         CLOUD_DEV_SIGN_IN: 'off',
+        DEV_TALK_SECONDS: '45',
       }),
       {
         smsPerSocketPerHour: 3,
@@ -67,17 +68,21 @@ describe('cloud settings', () => {
         videoSignalsPerSecond: 10,
         videoSignalBurst: 50,
         devSignIn: false,
+        talkSeconds: 45,
       },
     );
     const defaults = completeSettings({ dataDir: ':memory:' });
     assert.equal(defaults.devSignIn, true);
     assert.equal(defaults.smsPerHour, DEFAULT_LIMITS.smsPerHour);
+    assert.equal(defaults.talkSeconds, 5 * 60);
     for (const [name, value] of [
       ['CLOUD_SMS_PER_HOUR', '0'],
       ['CLOUD_SMS_PER_HOUR', 'many'],
       ['CLOUD_REFRESH_TOKEN_IDLE_DAYS', '1.5'],
       ['CLOUD_VIDEO_SIGNAL_BURST', '0'],
       ['CLOUD_DEV_SIGN_IN', 'maybe'],
+      ['DEV_TALK_SECONDS', '9'],
+      ['DEV_TALK_SECONDS', '1.5'],
     ]) {
       assert.throws(() => settingsFromEnvironment({ [name]: value }), SettingsError, name);
     }

@@ -6,7 +6,9 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseDevTalkSeconds } from '../src/core/buildAppExtra';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
+import { VIDEO_CALL_DURATION_MINUTES } from '../src/data/callConstants';
 
 export interface CloudSettings {
   readonly port: number;
@@ -55,6 +57,11 @@ export interface CloudSettings {
   readonly officeIdleMinutes: number;
   /** Distinct abuse reporters within a day who hold a user out of matching. */
   readonly holdReporters: number;
+  /**
+   * The length of the talks of the calls it makes, in seconds: five minutes, or what a
+   * development build is built with (DEV_TALK_SECONDS), read alike by both.
+   */
+  readonly talkSeconds: number;
 }
 
 /**
@@ -95,6 +102,7 @@ export const DEVELOPMENT_KEYS = {
 } as const;
 
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_TALK_SECONDS = VIDEO_CALL_DURATION_MINUTES * 60;
 export const DEFAULT_DATA_DIR = '.cloud-data';
 export const MEMORY_DATA_DIR = ':memory:';
 
@@ -199,6 +207,11 @@ export function settingsFromEnvironment(
   if (holdReporters !== undefined) {
     settings.holdReporters = parseCount('CLOUD_HOLD_REPORTERS', holdReporters, 2);
   }
+  try {
+    settings.talkSeconds = parseDevTalkSeconds(read('DEV_TALK_SECONDS')) ?? undefined;
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
   const devSignIn = read('CLOUD_DEV_SIGN_IN');
   if (devSignIn !== undefined) settings.devSignIn = parseSwitch('CLOUD_DEV_SIGN_IN', devSignIn);
   for (const key of Object.keys(settings) as (keyof CloudSettings)[]) {
@@ -269,5 +282,6 @@ export function completeSettings(partial: Partial<CloudSettings>): CloudSettings
     videoSignalBurst: partial.videoSignalBurst ?? DEFAULT_LIMITS.videoSignalBurst,
     officeIdleMinutes: partial.officeIdleMinutes ?? DEFAULT_LIMITS.officeIdleMinutes,
     holdReporters: partial.holdReporters ?? DEFAULT_LIMITS.holdReporters,
+    talkSeconds: partial.talkSeconds ?? DEFAULT_TALK_SECONDS,
   };
 }

@@ -209,6 +209,8 @@ describe('start-up and gates in the browser (Android)', () => {
         await waitForPage(app.page, page);
         await app.screenshot(`onboarding-${language}-${page + 1}`);
       }
+      // A drag turns the pages without selecting their texts.
+      assert.equal(await app.page.evaluate(() => String(window.getSelection() ?? '')), '');
       // Past the last page nothing moves; the right button now reads Next.
       await dragPages(app.page, 'left');
       await waitForPage(app.page, 4);

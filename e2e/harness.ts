@@ -3,9 +3,11 @@
  * the web build, and Debian's Chromium driven by playwright-core.
  */
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createClock } from '../cloud/clock';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../cloud/server';
 import { exportWeb, webRootOf, type WebVariant } from '../scripts/export-web';
 
@@ -53,6 +55,7 @@ export function ensureWebBuild(variant: WebVariant = 'android'): void {
 export const IOS_WEB_ROOT = webRootOf('ios');
 
 export interface Harness {
+  /** The cloud running now (a new handle after `startCloudAgain`). */
   readonly cloud: CloudHandle;
   readonly browser: Browser;
   readonly adminToken: string;
@@ -60,6 +63,10 @@ export interface Harness {
   newPage(): Promise<AppPage>;
   /** Calls the cloud's operator API and answers the parsed JSON body. */
   admin<T = unknown>(path: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  /** Stops the cloud as a crash or a restart would, the browsers left running. */
+  stopCloud(): Promise<void>;
+  /** Starts the cloud again on its port with its data, secret and clock (`restartable` only). */
+  startCloudAgain(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -77,6 +84,8 @@ export interface AppPage {
 export interface HarnessOptions extends StartCloudOptions {
   /** Chromium switches that replace (by name) or add to the usual ones, such as more fake cameras. */
   chromiumArgs?: string[];
+  /** Keeps the cloud's data in a folder of its own, so that it can be stopped and started again. */
+  restartable?: boolean;
 }
 
 export function withArgs(extra: string[]): string[] {
@@ -86,13 +95,26 @@ export function withArgs(extra: string[]): string[] {
 }
 
 export async function startHarness(harnessOptions: HarnessOptions = {}): Promise<Harness> {
-  const { chromiumArgs = [], ...options } = harnessOptions;
+  const { chromiumArgs = [], restartable = false, ...options } = harnessOptions;
   // A build of its own (the hosted one on the emulators) is its caller's to make.
   if (options.webRoot === undefined || options.webRoot === IOS_WEB_ROOT) {
     ensureWebBuild(options.webRoot === IOS_WEB_ROOT ? 'ios' : 'android');
   }
   const adminToken = randomBytes(16).toString('hex');
-  const cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken, ...options });
+  const dataFolder = restartable ? mkdtempSync(join(tmpdir(), 'amiora-e2e-')) : null;
+  const cloudOptions: StartCloudOptions = {
+    port: 0,
+    dataDir: dataFolder ?? ':memory:',
+    adminToken,
+    // The operator's clock offset outlives a restart, as the tests set it.
+    clock: createClock(),
+    ...options,
+  };
+  let cloud = await startCloud(cloudOptions);
+  let running = true;
+  const removeData = () => {
+    if (dataFolder) rmSync(dataFolder, { recursive: true, force: true });
+  };
   let browser: Browser;
   try {
     browser = await chromium.launch({
@@ -101,12 +123,15 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     });
   } catch (error) {
     await cloud.stop();
+    removeData();
     throw error;
   }
   const contexts = new Set<BrowserContext>();
 
   return {
-    cloud,
+    get cloud() {
+      return cloud;
+    },
     browser,
     adminToken,
     async newPage() {
@@ -146,10 +171,22 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
       }
       return (await response.json()) as T;
     },
+    async stopCloud() {
+      running = false;
+      await cloud.stop();
+    },
+    async startCloudAgain() {
+      if (!dataFolder)
+        throw new Error('Start the harness with `restartable: true` to restart its cloud');
+      if (running) return;
+      cloud = await startCloud({ ...cloudOptions, port: cloud.port });
+      running = true;
+    },
     async stop() {
       for (const context of contexts) await context.close().catch(() => {});
       await browser.close().catch(() => {});
       await cloud.stop();
+      removeData();
     },
   };
 }

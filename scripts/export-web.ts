@@ -1,17 +1,22 @@
 /**
- * Builds the web export into dist/ when it is missing or older than the app's sources.
- * `--force` always builds. The build takes every local address from the origin it is
+ * Builds the web export into dist/ when it is missing, older than the app's sources, or
+ * built with other build settings than the environment's now. `--force` always builds. The build takes every local address from the origin it is
  * served from, so one export serves any port. `--ios` builds the variant that behaves as an
  * iPhone (EXPO_PUBLIC_EMULATE_IOS=1) into dist-ios/, for trying the iOS-only paths.
  * `--hosted` builds the hosted web app (BACKEND=hosted: Firebase, Agora, Sentry) into
  * dist-hosted/. Every export is checked to carry only its own backend's clients; `--check`
  * checks the exports that are there without building.
  */
+import { loadProjectEnv } from '@expo/env';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { APP_NAME, buildAppExtra } from '../src/core/buildAppExtra';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
+import { buildOperatorExtra } from '../src/help/operatorDefaults';
+import { buildHostedExtra } from '../src/platform/hostedExtra';
 import { earlySocketScript } from '../src/platform/local/earlySocketScript';
 import { splitFirstBundle } from './firstBundle';
 
@@ -76,10 +81,47 @@ function newestChange(path: string): number {
   return newest;
 }
 
-export function webExportIsCurrent(variant: WebVariant = 'android'): boolean {
-  const stamp = join(webRootOf(variant), 'index.html');
-  if (!existsSync(stamp)) return false;
-  const built = statSync(stamp).mtimeMs;
+/**
+ * The project's .env files, as the export reads them (it builds in production mode), put
+ * into this process's environment where it sets nothing itself: so the local cloud started
+ * beside the build reads the same settings, and the build's stamp sees them.
+ */
+export function loadProjectSettings(): void {
+  loadProjectEnv(root, { mode: 'production', silent: true });
+}
+
+/** Beside the build: a digest of the settings baked into it (the app's `extra`, the dev tools). */
+const SETTINGS_STAMP = 'build-settings.sha256';
+
+/** The digest of what an export of the variant with these settings bakes in. */
+export function buildSettingsDigest(env: NodeJS.ProcessEnv): string {
+  const version = (
+    JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+  const baked = {
+    extra: buildAppExtra(env, LOCAL_DEFAULTS, version, APP_NAME),
+    operator: buildOperatorExtra(env),
+    hosted: env.BACKEND === 'hosted' ? buildHostedExtra(env) : null,
+    devTools: env.EXPO_PUBLIC_DEV_TOOLS ?? null,
+  };
+  return createHash('sha256').update(JSON.stringify(baked)).digest('hex');
+}
+
+/** Whether the export there is as a build now would make it (sources and baked settings). */
+export function webExportIsCurrent(
+  variant: WebVariant = 'android',
+  folder = webRootOf(variant),
+  env: NodeJS.ProcessEnv = process.env,
+): boolean {
+  const page = join(folder, 'index.html');
+  const stamp = join(folder, SETTINGS_STAMP);
+  if (!existsSync(page) || !existsSync(stamp)) return false;
+  if (readFileSync(stamp, 'utf8').trim() !== buildSettingsDigest(exportEnv(variant, {}, env))) {
+    return false;
+  }
+  const built = statSync(page).mtimeMs;
   return sources.every((source) => newestChange(join(root, source)) <= built);
 }
 
@@ -163,8 +205,8 @@ export function openCloudSocketEarly(folder: string): void {
  * The development tools (the kit showcase, the test hooks, the action log) go into a build
  * whose bundle id is a development one, and nowhere else: the bundler drops them otherwise.
  */
-function devToolsSetting(): string {
-  const bundleId = process.env.BUNDLE_ID ?? LOCAL_DEFAULTS.BUNDLE_ID;
+function devToolsSetting(env: NodeJS.ProcessEnv): string {
+  const bundleId = env.BUNDLE_ID ?? LOCAL_DEFAULTS.BUNDLE_ID;
   return bundleId.endsWith('dev') ? '1' : '0';
 }
 
@@ -215,13 +257,14 @@ export interface ExportOptions {
 export function exportEnv(
   variant: WebVariant,
   extra: Record<string, string> = {},
+  base: NodeJS.ProcessEnv = process.env,
 ): NodeJS.ProcessEnv {
   return {
-    ...process.env,
+    ...base,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     NODE_ENV: 'production',
-    EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(),
+    EXPO_PUBLIC_DEV_TOOLS: devToolsSetting(base),
     ...extra,
     ...VARIANT_ENV[variant],
   };
@@ -231,14 +274,11 @@ export function exportWeb(variant: WebVariant = 'android', options: ExportOption
   const as = { android: '', ios: ' as an iPhone', hosted: ' on the hosted services' }[variant];
   const output = options.outputDir ?? OUTPUT[variant];
   console.log(`Building the web app${as} (about half a minute)...`);
+  const env = exportEnv(variant, options.env);
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: exportEnv(variant, options.env),
-    },
+    { cwd: root, stdio: 'inherit', env },
   );
   if (result.status !== 0) {
     throw new Error('The web export failed; see the messages above.');
@@ -249,10 +289,16 @@ export function exportWeb(variant: WebVariant = 'android', options: ExportOption
   preloadFirstScreenFonts(folder);
   if (variant !== 'hosted') openCloudSocketEarly(folder);
   compressBuild(folder);
+  writeSettingsStamp(folder, env);
+}
+
+export function writeSettingsStamp(folder: string, env: NodeJS.ProcessEnv): void {
+  writeFileSync(join(folder, SETTINGS_STAMP), `${buildSettingsDigest(env)}\n`);
 }
 
 if (require.main === module) {
   try {
+    loadProjectSettings();
     const flag = (name: string) => process.argv.includes(name);
     const variant: WebVariant = flag('--hosted') ? 'hosted' : flag('--ios') ? 'ios' : 'android';
     if (flag('--check')) {

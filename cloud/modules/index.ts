@@ -15,6 +15,7 @@ import { scoringModule } from '../services/scoringModule';
 import { weekTurnModule } from '../services/competition/weekTurnModule';
 import { dailyResetModule } from '../services/dailyResetModule';
 import { deletionModule } from '../services/deletionModule';
+import { firstStartModule } from '../services/firstStart';
 import { authModule } from '../auth/module';
 import { geoModule } from '../web/geo';
 import { imagesModule } from '../web/images';
@@ -45,5 +46,6 @@ export const cloudModules: CloudModuleFactory[] = [
   keepAliveModule,
   remoteConfigModule,
   videoSignallingModule,
+  firstStartModule,
   officeModule,
 ];

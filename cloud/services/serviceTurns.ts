@@ -1,11 +1,13 @@
 /**
  * `serviceTurns/{name}`: what the timed services last did (the week turn, the daily reset),
  * so that a cloud that was not running at a turn catches up and two instances never do one
- * turn twice. For the cloud's services only; apps have no access.
+ * turn twice, and whether the local cloud's first start wrote its `config` documents. For
+ * the cloud's services only; apps have no access.
  */
 export const SERVICE_TURNS_COLLECTION = 'serviceTurns';
 export const WEEK_TURN_PATH = `${SERVICE_TURNS_COLLECTION}/week`;
 export const DAILY_RESET_PATH = `${SERVICE_TURNS_COLLECTION}/dailyReset`;
+export const FIRST_START_PATH = `${SERVICE_TURNS_COLLECTION}/firstStart`;
 
 /** How often the timed services look at the cloud's clock (which the operator may move). */
 export const TURN_CHECK_MS = 1000;

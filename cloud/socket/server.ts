@@ -9,7 +9,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { clientError, describeFailure, INTERNAL, INTERNAL_MESSAGE } from '../errors';
-import type { SocketHandler, SocketSession } from '../module';
+import type { SocketClosed, SocketHandler, SocketSession } from '../module';
 import { announceAccount } from './accountChanges';
 import { ACCOUNT_TOKEN_OP, parseFrame, type FrameError, type RequestId } from './protocol';
 
@@ -42,6 +42,8 @@ export function createSocketServer(
   const sessions = new Set<WebSocket>();
   /** Ends a session's work (its watches) at once, before its connection has closed. */
   const endings = new WeakMap<WebSocket, () => void>();
+  /** Set once the cloud closes every connection itself. */
+  let stopping = false;
 
   const safeLog = (line: string) => {
     try {
@@ -97,7 +99,7 @@ export function createSocketServer(
     sessions.add(ws);
     alive.add(ws);
     ws.on('pong', () => alive.add(ws));
-    const closeListeners: (() => void)[] = [];
+    const closeListeners: ((closed: SocketClosed) => void)[] = [];
     const session: SocketSession = {
       id: randomUUID(),
       account: null,
@@ -109,9 +111,10 @@ export function createSocketServer(
       },
     };
     endings.set(ws, () => {
+      const closed: SocketClosed = { cloudStopping: stopping };
       for (const listener of closeListeners.splice(0)) {
         try {
-          listener();
+          listener(closed);
         } catch (error) {
           report(error);
         }
@@ -209,6 +212,7 @@ export function createSocketServer(
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     async close() {
+      stopping = true;
       clearInterval(heartbeat);
       for (const ws of sessions) ws.close(1001, 'The cloud is stopping');
       await new Promise<void>((resolve) => {

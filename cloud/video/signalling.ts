@@ -11,6 +11,11 @@
  * are sent `video.removed` with the code CALL_ENDED. Each member's relays are bounded in size
  * and rate (signalBudget.ts); a member past its budget is refused, its partner unharmed.
  *
+ * The call's outcome hears of every admission and every member lost (a leave, a closed
+ * socket, a sign-out), in the order they happened: a side out of its channel longer than the
+ * grace ends the talk (cloud/services/matching/callFollower.ts), and one that joins again in
+ * time is back in it.
+ *
  * Socket operations: `video.join` {channel, token, uid} answers {iceServers, peers};
  * `video.signal` {channel, data}; `video.leave` {channel}.
  * Pushed: `video.userJoined` {channel, uid}, `video.signal` {channel, from, data},
@@ -18,7 +23,7 @@
  */
 import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
 import { createEngineServiceStore } from '../services/engineServiceStore';
-import { recordChannelJoin } from '../services/matching/channelJoins';
+import { recordChannelJoin, recordChannelLeave } from '../services/matching/channelJoins';
 import { callOutcomePath } from '../services/matching/outcome';
 import { onAccountChange } from '../socket/accountChanges';
 import { parseIceServers, type IceServer } from './iceServers';
@@ -129,6 +134,26 @@ export function createVideoSignallingModule(
     /** The channel each session is in: one at a time. */
     const joined = new Map<SocketSession, string>();
     const watched = new WeakSet<SocketSession>();
+    /** Per channel, the last of its presence records: each waits for the one before. */
+    const records = new Map<string, Promise<void>>();
+
+    /** Tells the call's outcome that the user joined or left, after what it was told before. */
+    const record = (channel: string, userId: string, present: boolean) => {
+      const at = clock.now();
+      const write = present ? recordChannelJoin : recordChannelLeave;
+      const previous = records.get(channel) ?? Promise.resolve();
+      const next = previous
+        .then(() => write(services, channel, userId, at))
+        .catch((error: unknown) =>
+          context.log(
+            `video: recording that ${userId} ${present ? 'joined' : 'left'} ${channel}: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+        );
+      records.set(channel, next);
+      void next.then(() => {
+        if (records.get(channel) === next) records.delete(channel);
+      });
+    };
 
     const membersOf = (channel: string) => channels.get(channel)?.members ?? [];
 
@@ -169,27 +194,33 @@ export function createVideoSignallingModule(
       return created;
     };
 
-    const remove = (session: SocketSession, channel: string, reason: number) => {
+    /** `away`: whether the side now counts as away from its talk (not when the cloud stops). */
+    const remove = (session: SocketSession, channel: string, reason: number, away = true) => {
       const entry = channels.get(channel);
       const member = entry?.members.find((other) => other.session === session);
       if (!entry || !member) return;
       entry.members = entry.members.filter((other) => other !== member);
       if (entry.members.length === 0) close(channel);
       if (joined.get(session) === channel) joined.delete(session);
+      // From now on the side is away from its talk, until it joins again.
+      if (away) record(channel, member.userId, false);
       for (const other of entry.members) {
         other.session.push({ kind: 'video.userOffline', channel, uid: member.uid, reason });
       }
     };
 
-    const leaveAll = (session: SocketSession, reason: number) => {
+    const leaveAll = (session: SocketSession, reason: number, away = true) => {
       const channel = joined.get(session);
-      if (channel) remove(session, channel, reason);
+      if (channel) remove(session, channel, reason, away);
     };
 
     const watch = (session: SocketSession) => {
       if (watched.has(session)) return;
       watched.add(session);
-      session.onClose(() => leaveAll(session, OFFLINE_REASON.DROPPED));
+      // A cloud that stops takes nobody out of a talk: they join again once it is back.
+      session.onClose((closed) =>
+        leaveAll(session, OFFLINE_REASON.DROPPED, !closed?.cloudStopping),
+      );
       // A session that signs out or changes account is no longer the member it joined as.
       onAccountChange(session, () => leaveAll(session, OFFLINE_REASON.DROPPED));
     };
@@ -253,12 +284,8 @@ export function createVideoSignallingModule(
           const entered = openChannel(channel);
           entered.members = [...others, { session, userId: account.uid, uid }];
           joined.set(session, channel);
-          // The cloud's own word that this side joined its talk (a full talk needs both).
-          recordChannelJoin(services, channel, account.uid, clock.now()).catch((error: unknown) =>
-            context.log(
-              `video: recording a join of ${channel}: ${error instanceof Error ? error.message : String(error)}`,
-            ),
-          );
+          // The cloud's own word that this side is in its talk (a full talk needs both).
+          record(channel, account.uid, true);
           for (const other of others)
             other.session.push({ kind: 'video.userJoined', channel, uid });
           return { iceServers, peers: others.map((other) => ({ uid: other.uid })) };
@@ -288,9 +315,11 @@ export function createVideoSignallingModule(
           return null;
         },
       },
-      stop() {
+      async stop() {
         for (const channel of [...channels.keys()]) close(channel);
         joined.clear();
+        // What the closing sockets left behind is written before the store closes.
+        await Promise.allSettled([...records.values()]);
       },
     };
   };

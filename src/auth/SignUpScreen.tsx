@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
 import { GradientBackground } from '../core/kit/GradientBackground';
+import { exitApp } from '../core/kit/backButton';
 import { useBackHandler } from '../core/kit/useBackHandler';
 import type { AppDispatch, RootState } from '../core/store';
 import { getUserDailyCalls } from '../data/dailyCalls';
@@ -87,7 +88,7 @@ export function AuthScreen() {
 
   useBackHandler(() => {
     if (!navigation.isFocused()) return false;
-    if (step === 0) BackHandler.exitApp();
+    if (step === 0) exitApp();
     else back();
     return true;
   });

@@ -4,6 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AGORA_APP_ID } from '../core/settings';
+import { GET_REMOTE_CONFIG } from '../core/store/actionTypes';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
   eventually,
@@ -46,6 +47,8 @@ interface TalkOptions {
   connect?: ConnectOptions;
   video?: FakeVideoService;
   app?: TestApp;
+  /** Both sides' status when the screen opens: IN_CALL is a talk the app went back into. */
+  status?: string;
 }
 
 async function openTalk(options: TalkOptions = {}): Promise<Talk> {
@@ -67,6 +70,13 @@ async function openTalk(options: TalkOptions = {}): Promise<Talk> {
     changes.createdAt = { __timestamp: new Date(Date.now() - options.createdAgoMs).toISOString() };
   }
   if (options.token !== undefined) changes.videoCallToken = options.token;
+  if (options.status !== undefined) {
+    changes.status = options.status;
+    await fixture.cloud.engine.update(otherPath, {
+      matchStatus: 'ACCEPTED',
+      status: options.status,
+    });
+  }
   await fixture.cloud.engine.update(ownPath, changes);
   await app.store.dispatch(getUserCallId());
   await eventually(() => app.store.getState().currentCallId === callId);
@@ -286,6 +296,14 @@ describe('the countdown and its check against the network time', () => {
     expect(opened.view().remainingText).toBe('03:58');
   });
 
+  it('counts down to the talk’s own end when the app went back into a talk it had joined', async () => {
+    const opened = await talk({ createdAgoMs: 120_000, status: 'IN_CALL' });
+    await joined(opened);
+    await jest.advanceTimersByTimeAsync(1000);
+    // Two minutes of the talk are gone, and the seconds since by the network's clock.
+    expect(opened.view().remainingText).toMatch(/^02:5\d$/);
+  });
+
   const after = (ms: number) => (created: number) => ({
     data: new Date(created + ms).toISOString(),
   });
@@ -410,6 +428,64 @@ describe('the opponent’s membership', () => {
     await opened.opponentWrites({ status: 'LEAVE', leaveReason: 'OPPONENT_LEAVE' });
     await jest.advanceTimersByTimeAsync(2000);
     expect(opened.routes).toEqual([]);
+  });
+});
+
+describe('a partner gone from the channel', () => {
+  const OTHER = 42;
+  it.each([
+    { case: 'back within the grace: the talk goes on', backAfterMs: 29_000, left: false },
+    {
+      case: 'gone past the grace: the talk ends as the partner’s leave',
+      backAfterMs: null,
+      left: true,
+    },
+  ])('$case', async ({ backAfterMs, left }) => {
+    const opened = await talk();
+    await joined(opened);
+    const engine = opened.video.latest;
+    engine.emit('UserJoined', OTHER, 1);
+    engine.emit('UserOffline', OTHER, 1);
+    if (backAfterMs !== null) {
+      await jest.advanceTimersByTimeAsync(backAfterMs);
+      engine.emit('UserJoined', OTHER + 1, 1);
+    }
+    await jest.advanceTimersByTimeAsync(31_000);
+    if (!left) {
+      expect(opened.routes).toEqual([]);
+      return;
+    }
+    await eventually(() => opened.routes.length === 1);
+    expect(opened.routes).toEqual([{ shouldOpenTimeoutModal: true }]);
+    await eventually(() => opened.own()?.status === 'LEAVE');
+    expect(opened.own()).toMatchObject({ leaveReason: 'OPPONENT_LEAVE', opponentStatus: 'LEAVE' });
+  });
+
+  it('takes the grace from the remote configuration, and counts from a join while the partner is gone', async () => {
+    const opened = await talk({ createdAgoMs: 0, status: 'IN_CALL' });
+    opened.app.store.dispatch({
+      type: GET_REMOTE_CONFIG.SUCCESS,
+      payload: { CALL_REJOIN_GRACE_SECONDS: '10' },
+    });
+    await joined(opened);
+    await jest.advanceTimersByTimeAsync(9000);
+    expect(opened.routes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1500);
+    await eventually(() => opened.routes.length === 1);
+    expect(opened.routes).toEqual([{ shouldOpenTimeoutModal: true }]);
+  });
+
+  it('ends this side too when the partner gave up on it while it was away', async () => {
+    const opened = await talk({ createdAgoMs: 0, status: 'IN_CALL' });
+    await opened.opponentWrites({
+      status: 'LEAVE',
+      leaveReason: 'OPPONENT_LEAVE',
+      opponentStatus: 'LEAVE',
+    });
+    await eventually(() => opened.routes.length === 1);
+    expect(opened.routes).toEqual([{ shouldOpenTimeoutModal: true }]);
+    await eventually(() => opened.own()?.status === 'LEAVE');
+    expect(opened.own()).toMatchObject({ leaveReason: 'OPPONENT_LEAVE', opponentStatus: 'LEAVE' });
   });
 });
 

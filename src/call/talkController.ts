@@ -4,6 +4,11 @@
  * and the reactions to the engine's events, the opponent's membership and the app state.
  * One controller lives as long as one call screen; everything it learns of an engine or a
  * membership of another talk is ignored.
+ *
+ * A talk can be opened again (the app restarted during it, see resumeTalk.ts): it then counts
+ * down to the talk's own end. A partner gone from the channel longer than the grace
+ * (`CALL_REJOIN_GRACE_SECONDS`) ends the talk as a partner's leave; the partner, back, finds
+ * that leave and ends too.
  */
 import { logCustomEvent, EAnalyticsEvents } from '../core/analytics';
 import { EFunnelStatus } from '../core/push';
@@ -22,6 +27,7 @@ import { getTime } from '../data/webServices';
 import type { AppMainParams } from '../navigation/routes';
 import type { KeepAwake } from '../platform/device/keepAwake';
 import type { DocumentStore } from '../platform/store/types';
+import { remoteNumber } from '../matching/remoteNumbers';
 import {
   VideoOutputOrientationMode,
   type VideoEngine,
@@ -34,6 +40,7 @@ import {
   formatRemaining,
   START_DELAY_MS,
   TALK_DURATION_MS,
+  talkEndsAt,
 } from './talkTiming';
 
 export const KEEP_AWAKE_TAG = 'video-talk';
@@ -77,11 +84,21 @@ export interface TalkDependencies {
 
 const ignore = () => undefined;
 
+/** A membership that shows its side in the talk already: it joined the channel before. */
+const wasInTalk = (membership: CallMembershipDocument | null | undefined) =>
+  membership?.status === ECallStatus.IN_CALL || membership?.status === ECallStatus.BACKGROUND;
+
 export class TalkController {
   private engine: VideoEngine | null = null;
   private engineLeft = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private countdown: ReturnType<typeof setInterval> | null = null;
+  /** Runs while nobody else is in the channel though the partner was in the talk. */
+  private awayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The remote engine ids in the channel now. */
+  private readonly present = new Set<number>();
+  /** Opened again during a talk that this side had already joined (the app restarted). */
+  private resumed = false;
   private endAt = 0;
   private checking = false;
   private pathRunning = false;
@@ -104,6 +121,7 @@ export class TalkController {
       this.deps.navigateToMain();
       return;
     }
+    this.resumed = wasInTalk(currentUserCallMembership);
     this.startTimer = setTimeout(() => void this.start(), START_DELAY_MS);
   }
 
@@ -142,7 +160,7 @@ export class TalkController {
       return;
     }
     if (this.isOver()) return void this.leaveEngine();
-    this.startCountdown();
+    await this.startCountdown();
   }
 
   private async setUp(): Promise<void> {
@@ -179,6 +197,11 @@ export class TalkController {
     if (!userId || !own?.videoCallToken || !engine) return;
     await engine.joinChannel(own.videoCallToken, own.callId, null, localUid);
     if (this.isOver()) return;
+    // Joining a talk the partner was in already: unless it shows up, it has the grace. (A join
+    // refused because the talk is over ends this way too.)
+    if (this.present.size === 0 && wasInTalk(this.deps.getState().opponentCallMembership)) {
+      this.startAwayTimer();
+    }
     this.deps.setView((view) => ({ ...view, selfViewShown: true }));
     this.log(EAnalyticsEvents.CALL_START);
     const { increment } = this.deps.store;
@@ -195,9 +218,26 @@ export class TalkController {
 
   // --- countdown and expiry check -------------------------------------------------------
 
-  private startCountdown(): void {
-    this.endAt = Date.now() + TALK_DURATION_MS;
+  private async startCountdown(): Promise<void> {
+    this.endAt = this.resumed ? await this.resumedEndAt() : Date.now() + TALK_DURATION_MS;
+    if (this.isOver()) return;
     this.countdown = setInterval(() => this.tick(), COUNTDOWN_TICK_MS);
+  }
+
+  /**
+   * A talk opened again ends when the talk itself does: the call's creation plus its length,
+   * placed on the device's clock by the network time (the device's own clock without it).
+   */
+  private async resumedEndAt(): Promise<number> {
+    const end = talkEndsAt(this.deps.getState().currentUserCallMembership?.createdAt);
+    if (end === null) return Date.now() + TALK_DURATION_MS;
+    try {
+      const networkNow = Date.parse(await this.deps.dispatch(getTime()));
+      if (Number.isFinite(networkNow)) return Date.now() + (end - networkNow);
+    } catch {
+      // The device's clock is all there is.
+    }
+    return end;
   }
 
   private tick(): void {
@@ -299,6 +339,25 @@ export class TalkController {
     if (this.countdown) clearInterval(this.countdown);
     this.startTimer = null;
     this.countdown = null;
+    this.stopAwayTimer();
+  }
+
+  // --- a partner gone from the channel ----------------------------------------------------
+
+  private startAwayTimer(): void {
+    if (this.awayTimer || this.isOver()) return;
+    const graceMs =
+      remoteNumber(this.deps.getState().remoteConfig, 'CALL_REJOIN_GRACE_SECONDS') * 1000;
+    this.awayTimer = setTimeout(() => {
+      this.awayTimer = null;
+      // Gone longer than the grace: the talk ends as if the partner had left it.
+      if (this.present.size === 0) void this.leavePath(ECallLeaveReasons.OPPONENT_LEAVE, true);
+    }, graceMs);
+  }
+
+  private stopAwayTimer(): void {
+    if (this.awayTimer) clearTimeout(this.awayTimer);
+    this.awayTimer = null;
   }
 
   // --- what the other side does ---------------------------------------------------------
@@ -322,7 +381,7 @@ export class TalkController {
     }
     if (
       opponent.status === ECallStatus.LEAVE &&
-      opponent.leaveReason === ECallLeaveReasons.MANUAL
+      (opponent.leaveReason === ECallLeaveReasons.MANUAL || this.wasGivenUpOn(opponent))
     ) {
       void this.leavePath(ECallLeaveReasons.OPPONENT_LEAVE, true);
     } else if (opponent.status === ECallStatus.TIMEOUT) {
@@ -330,7 +389,21 @@ export class TalkController {
     }
   }
 
+  /**
+   * The partner left because it took this side as gone (this side was away past the grace):
+   * it wrote this side off (`opponentStatus` LEAVE) and left, while this side had not ended.
+   * An OPPONENT_LEAVE that answers this side's own leave finds this side ended already.
+   */
+  private wasGivenUpOn(opponent: CallMembershipDocument): boolean {
+    if (opponent.leaveReason !== ECallLeaveReasons.OPPONENT_LEAVE) return false;
+    if (opponent.opponentStatus !== EOpponentCallStatus.LEAVE) return false;
+    const own = this.deps.getState().currentUserCallMembership?.status;
+    return own !== ECallStatus.LEAVE && own !== ECallStatus.TIMEOUT;
+  }
+
   private onUserJoined(uid: number): void {
+    this.present.add(uid);
+    this.stopAwayTimer();
     this.log(EAnalyticsEvents.AGORA_USER_JOINED);
     this.writeOpponentStatus(EOpponentCallStatus.ONLINE);
     this.deps.setView((view) =>
@@ -339,6 +412,8 @@ export class TalkController {
   }
 
   private onUserOffline(uid: number, reason: number): void {
+    this.present.delete(uid);
+    if (this.present.size === 0) this.startAwayTimer();
     this.log(EAnalyticsEvents.AGORA_USER_OFFLINE, { reason });
     this.writeOpponentStatus(EOpponentCallStatus.OFFLINE);
     this.deps.setView((view) => ({

@@ -1,7 +1,9 @@
-import { VIDEO_CALL_DURATION_MINUTES } from '../data/callConstants';
+import { TALK_DURATION_MS } from '../core/settings';
+import { shortfallUnitMs } from '../data/callConstants';
 import type { StoreTimestamp } from '../platform/store/types';
 
-export const TALK_DURATION_MS = VIDEO_CALL_DURATION_MINUTES * 60_000;
+// The five minutes, or the shorter talk a development build was built with.
+export { TALK_DURATION_MS };
 /** The pause between opening the talk and starting the engine. */
 export const START_DELAY_MS = 3000;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -18,17 +20,25 @@ export type ExpiryOutcome = 'FULL' | 'EARLY';
 
 /**
  * Whether a talk whose device countdown ran out was full by the network's clock: it was
- * left early when the talk's end (the call's creation plus five minutes) lies a whole
- * minute or more after the network time. An answer that is not a time is no evidence of a
- * full talk: it counts as early, as an unreachable time service does.
+ * left early when the talk's end (the call's creation plus its five minutes) lies a whole
+ * minute or more after the network time (of a shorter development talk, the same share of
+ * it). An answer that is not a time is no evidence of a full talk: it counts as early, as an
+ * unreachable time service does.
  */
 export function expiryOutcome(
   networkTime: unknown,
   createdAt: StoreTimestamp | null | undefined,
+  talkMs: number = TALK_DURATION_MS,
 ): ExpiryOutcome {
   const now = typeof networkTime === 'string' ? Date.parse(networkTime) : NaN;
   const created = typeof createdAt?.seconds === 'number' ? createdAt.seconds : NaN;
   if (!Number.isFinite(now) || !Number.isFinite(created)) return 'EARLY';
-  const limit = created * 1000 + TALK_DURATION_MS;
-  return Math.trunc((limit - now) / 60_000) > 0 ? 'EARLY' : 'FULL';
+  const limit = created * 1000 + talkMs;
+  return Math.trunc((limit - now) / shortfallUnitMs(talkMs)) > 0 ? 'EARLY' : 'FULL';
+}
+
+/** The talk's own end: the call's creation (whole seconds) plus its length; null without one. */
+export function talkEndsAt(createdAt: StoreTimestamp | null | undefined): number | null {
+  const created = typeof createdAt?.seconds === 'number' ? createdAt.seconds : NaN;
+  return Number.isFinite(created) ? created * 1000 + TALK_DURATION_MS : null;
 }

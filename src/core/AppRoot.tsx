@@ -9,6 +9,7 @@ import { signOutWhenSignInEnds } from '../auth/signInEndedWatch';
 import { bindAnalyticsService } from './analytics';
 // The kit's parts one by one: its index would bring every kit part into the first bundle.
 import { ToastHost } from './kit/toast';
+import { ConnectionBanner } from './kit/ConnectionBanner';
 import { KitShowcaseGate } from './kit/showcase/KitShowcaseGate';
 import { PersistenceGate } from './PersistenceGate';
 import { PlatformProvider } from './PlatformContext';
@@ -47,7 +48,10 @@ function onRootConstructed(): void {
   startPushService(platform.push, ONE_SIGNAL_APP_ID);
 }
 
-/** The root: store, persistence gate, toast host, then the status bar rule beside the screens. */
+/**
+ * The root: store, persistence gate, then the status bar rule beside the screens, the notice
+ * of a lost connection over them and the toast host.
+ */
 export default function AppRoot() {
   useState(onRootConstructed);
   const [safeArea] = useState(initialSafeAreaMetrics);
@@ -62,6 +66,7 @@ export default function AppRoot() {
                 <RootNavigator />
               </KitShowcaseGate>
             </View>
+            <ConnectionBanner connection={platform.connection} />
             <ToastHost />
           </PersistenceGate>
         </PlatformProvider>

@@ -31,6 +31,12 @@ export interface AppExtra {
   IP_ECHO_URL: string;
   APP_STORE_LINK_IOS: string;
   APP_STORE_LINK_ANDROID: string;
+  /**
+   * A development build's talk length in seconds (DEV_TALK_SECONDS), so a full talk can be
+   * tried in less than its five minutes; absent: the five minutes (a null would reach the
+   * web build as an empty object). A store build ignores it.
+   */
+  DEV_TALK_SECONDS?: number;
   development: ServiceSettingsSet;
   production: ServiceSettingsSet;
 }

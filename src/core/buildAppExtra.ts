@@ -40,6 +40,25 @@ export function defaultPlayStoreLink(androidPackage: string): string {
 /** The name the app has in the stores and on the home screen. */
 export const APP_NAME = 'Amio';
 
+/** The shortest development talk: the start delay and a few seconds of the talk itself. */
+export const MIN_DEV_TALK_SECONDS = 10;
+
+/**
+ * DEV_TALK_SECONDS as the app and the local cloud both take it: empty or unset is none (the
+ * five minutes), else whole seconds of at least MIN_DEV_TALK_SECONDS.
+ */
+export function parseDevTalkSeconds(text: string | undefined): number | null {
+  const value = text?.trim() ?? '';
+  if (value === '') return null;
+  const seconds = Number(value);
+  if (!/^\d+$/.test(value) || seconds < MIN_DEV_TALK_SECONDS || !Number.isSafeInteger(seconds)) {
+    throw new Error(
+      `DEV_TALK_SECONDS must be a whole number of seconds of at least ${MIN_DEV_TALK_SECONDS}, not ${JSON.stringify(text)}`,
+    );
+  }
+  return seconds;
+}
+
 export function buildAppExtra(
   env: Environment,
   defaults: typeof LOCAL_DEFAULTS,
@@ -55,6 +74,7 @@ export function buildAppExtra(
     return set;
   };
   const BUNDLE_ID = read('BUNDLE_ID', defaults.BUNDLE_ID);
+  const devTalkSeconds = parseDevTalkSeconds(env.DEV_TALK_SECONDS);
   return {
     BUNDLE_ID,
     BUNDLE_VERSION: read('APP_VERSION', version),
@@ -68,6 +88,10 @@ export function buildAppExtra(
       defaultAppStoreLink(read('APPLE_APP_ID'), appName),
     ),
     APP_STORE_LINK_ANDROID: readLink('APP_STORE_LINK_ANDROID', defaultPlayStoreLink(BUNDLE_ID)),
+    // A store build carries none (and would not read one).
+    ...(devTalkSeconds !== null && BUNDLE_ID.endsWith('dev')
+      ? { DEV_TALK_SECONDS: devTalkSeconds }
+      : {}),
     development: settingsSet('', defaults),
     production: settingsSet('PRODUCTION_', PRODUCTION_DEFAULTS),
   };

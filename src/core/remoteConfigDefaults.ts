@@ -4,6 +4,8 @@ export const REMOTE_CONFIG_DEFAULTS = {
   REQUEST_CALL_DURATION_SECONDS: 15,
   SEND_PRESENCE_INTERVAL_SECONDS: 50,
   MAX_DAILY_CALLS_SAME_USER: 3,
+  /** Seconds a side of a talk may be gone from it (a reload, a lost connection) and come back. */
+  CALL_REJOIN_GRACE_SECONDS: 30,
 } as const;
 
 export type RemoteConfigKey = keyof typeof REMOTE_CONFIG_DEFAULTS;

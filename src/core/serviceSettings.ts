@@ -1,3 +1,4 @@
+import { VIDEO_CALL_DURATION_MINUTES } from '../data/callConstants';
 import type { AppExtra, ServiceSettingsSet } from './appExtra';
 
 export const GEO_DB_SEARCH_VERSION = 'v1';
@@ -21,6 +22,14 @@ function localAddresses(origin: string) {
     CLOUDINARY_API_URL: `${base}/image/v1_1/amiora/image/upload`,
     IP_ECHO_URL: `${base}/ip`,
   };
+}
+
+/** A talk's length: the five minutes, or in a development build the length it was built with. */
+export function talkDurationMs(extra: Pick<AppExtra, 'DEV_TALK_SECONDS'>, isDev: boolean): number {
+  const devSeconds = isDev ? extra.DEV_TALK_SECONDS : undefined;
+  return typeof devSeconds === 'number' && devSeconds > 0
+    ? devSeconds * 1000
+    : VIDEO_CALL_DURATION_MINUTES * 60_000;
 }
 
 /**
@@ -51,6 +60,7 @@ export function deriveSettings(extra: AppExtra, context: SettingsContext) {
     IP_ECHO_URL: local?.IP_ECHO_URL ?? extra.IP_ECHO_URL,
     SENTRY_DSN: extra.SENTRY_DSN,
     APP_STORE_LINK: context.isIOS ? extra.APP_STORE_LINK_IOS : extra.APP_STORE_LINK_ANDROID,
+    TALK_DURATION_MS: talkDurationMs(extra, context.isDev),
   };
 }
 

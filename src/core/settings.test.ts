@@ -1,4 +1,5 @@
 import type { AppExtra, ServiceSettingsSet } from './appExtra';
+import { buildAppExtra } from './buildAppExtra';
 import { dialCodeOf } from './countries';
 import { deriveEnvironment } from './deviceFacts';
 import { deriveSettings } from './serviceSettings';
@@ -130,6 +131,49 @@ describe('service settings', () => {
     });
     expect(local.CLOUD_SOCKET_URL).toBe('ws://192.168.1.20:8080/socket');
     expect(local.APP_STORE_LINK).toBe('https://apps.apple.example/amiora');
+  });
+});
+
+describe('the talk length', () => {
+  const FIVE_MINUTES = 5 * 60_000;
+  // From the build's environment through the installed id to the length the talk counts down.
+  const talkMs = (env: Record<string, string>, installedId: string | null) => {
+    const built = buildAppExtra(env, LOCAL_DEFAULTS, '1.0.0');
+    const facts = deriveEnvironment(device({ os: 'web', applicationId: installedId }), built);
+    return deriveSettings(built, { isDev: facts.IS_DEV, isIOS: false, webOrigin: null })
+      .TALK_DURATION_MS;
+  };
+
+  it.each<[string, Record<string, string>, string | null, number]>([
+    ['a development build with the setting', { DEV_TALK_SECONDS: '45' }, null, 45_000],
+    ['a development build without it', {}, null, FIVE_MINUTES],
+    ['a development build with it empty', { DEV_TALK_SECONDS: ' ' }, null, FIVE_MINUTES],
+    [
+      'a store build with the setting',
+      { BUNDLE_ID: 'de.amiora.app', DEV_TALK_SECONDS: '45' },
+      null,
+      FIVE_MINUTES,
+    ],
+    [
+      'a development build installed under a store id',
+      { DEV_TALK_SECONDS: '45' },
+      'de.amiora.app',
+      FIVE_MINUTES,
+    ],
+  ])('%s', (_case, env, installedId, expected) => {
+    expect(talkMs(env, installedId)).toBe(expected);
+  });
+
+  it('takes five minutes where the config carries no number (a null arrives as {})', () => {
+    const carried = { ...extra(), DEV_TALK_SECONDS: {} as unknown as number };
+    const context = { isDev: true, isIOS: false, webOrigin: null };
+    expect(deriveSettings(carried, context).TALK_DURATION_MS).toBe(FIVE_MINUTES);
+  });
+
+  it.each(['9', '1.5', '-30', 'soon', '60s'])('refuses the build with %j, naming it', (value) => {
+    expect(() => buildAppExtra({ DEV_TALK_SECONDS: value }, LOCAL_DEFAULTS, '1.0.0')).toThrow(
+      /DEV_TALK_SECONDS must be a whole number of seconds of at least 10/,
+    );
   });
 });
 

@@ -25,4 +25,5 @@ export const {
   IP_ECHO_URL,
   SENTRY_DSN,
   APP_STORE_LINK,
+  TALK_DURATION_MS,
 } = deriveSettings(APP_EXTRA, { isDev: IS_DEV, isIOS: IS_IOS, webOrigin });

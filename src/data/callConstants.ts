@@ -29,3 +29,11 @@ export enum EMatchStatuses {
 
 /** Length of one talk. */
 export const VIDEO_CALL_DURATION_MINUTES = 5;
+
+/**
+ * How far short of its length a talk may end and still count as full: a whole minute of the
+ * five minutes, and of a shorter development talk the same share.
+ */
+export function shortfallUnitMs(talkMs: number): number {
+  return Math.min(60_000, talkMs / VIDEO_CALL_DURATION_MINUTES);
+}

@@ -48,6 +48,8 @@ describe('getLeaderboard', () => {
 
 describe('getPrizes', () => {
   it('gives an empty list without a prize document, and the amounts when set', async () => {
+    // The cloud's first start wrote one.
+    await fixture.cloud.engine.delete(paths.config('prize'));
     const app = await fixture.signedIn();
     await expect(app.store.dispatch(getPrizes())).resolves.toEqual([]);
     expect(app.ofType(GET_PRIZES.FAILURE)).toHaveLength(0);

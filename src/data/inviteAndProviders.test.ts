@@ -13,6 +13,8 @@ afterEach(async () => {
 });
 
 it('reads the invite link fresh each time, empty while none is set', async () => {
+  // The cloud's first start wrote one to its own address.
+  await fixture.cloud.engine.delete(paths.config('dynamicLinks'));
   const app = await fixture.signedIn();
   await expect(app.store.dispatch(getInviteFriendLink())).resolves.toBe('');
   await fixture.cloud.put(paths.config('dynamicLinks'), {
@@ -23,6 +25,7 @@ it('reads the invite link fresh each time, empty while none is set', async () =>
 
 it('loads the provider switches into the slice, null while none are set', async () => {
   // The switches are read on the sign-up screen, before anyone is signed in.
+  await fixture.cloud.engine.delete(paths.config('authProviders'));
   const app = await fixture.app();
   await app.socket.setAccountToken(null);
   await expect(app.store.dispatch(getAuthProvidersStatus())).resolves.toBeNull();

@@ -41,6 +41,8 @@ describe('the notify list', () => {
   });
 
   it('switches the offer on only when the operator document says so', async () => {
+    // The cloud's first start switched it on.
+    await fixture.cloud.engine.delete(paths.config('notifyUsers'));
     const app = await fixture.signedIn();
     await expect(app.store.dispatch(getIsNotifyUsersSupported())).resolves.toBe(false);
     await fixture.cloud.put(paths.config('notifyUsers'), { enabled: true });

@@ -1,4 +1,5 @@
 import { OPERATOR_DEFAULTS, phoneLinkTarget, readOperatorDetails } from './operator';
+import { buildOperatorExtra } from './operatorDefaults';
 
 describe('readOperatorDetails', () => {
   it.each([undefined, null, 'Amiora GmbH', {}])('keeps the defaults for %p', (extra) => {
@@ -15,6 +16,23 @@ describe('readOperatorDetails', () => {
         website: 'https://beispiel.example//',
       }),
     ).toEqual({
+      ...OPERATOR_DEFAULTS,
+      name: 'Beispiel AG',
+      website: 'https://beispiel.example',
+    });
+  });
+});
+
+describe('the operator settings of a build', () => {
+  it('carry what OPERATOR_* set into the details the texts print, defaults for the rest', () => {
+    const extra = buildOperatorExtra({
+      OPERATOR_NAME: ' Beispiel AG ',
+      OPERATOR_WEBSITE: 'https://beispiel.example/',
+      OPERATOR_PHONE: '',
+      OPERATOR_ADDRESS: undefined,
+    });
+    expect(extra).toEqual({ name: 'Beispiel AG', website: 'https://beispiel.example/' });
+    expect(readOperatorDetails(extra)).toEqual({
       ...OPERATOR_DEFAULTS,
       name: 'Beispiel AG',
       website: 'https://beispiel.example',

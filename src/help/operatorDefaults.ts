@@ -33,3 +33,18 @@ export const OPERATOR_ENV_NAMES: Record<keyof OperatorDetails, string> = {
   supportEmail: 'OPERATOR_SUPPORT_EMAIL',
   website: 'OPERATOR_WEBSITE',
 };
+
+/** `extra.operator` of the app config: the fields the environment sets, the others left out. */
+export function buildOperatorExtra(
+  env: Record<string, string | undefined>,
+): Partial<OperatorDetails> {
+  const given: Partial<OperatorDetails> = {};
+  for (const [field, name] of Object.entries(OPERATOR_ENV_NAMES) as [
+    keyof OperatorDetails,
+    string,
+  ][]) {
+    const value = env[name]?.trim();
+    if (value) given[field] = value;
+  }
+  return given;
+}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
 import { IS_EMULATOR } from '../core/environment';
+import { exitApp } from '../core/kit/backButton';
 import { useBackHandler } from '../core/kit/useBackHandler';
 import type { AppDispatch, RootState } from '../core/store';
 import { ECallLeaveReasons } from '../data/callConstants';
@@ -15,7 +15,15 @@ import {
 import { detach } from '../data/operation';
 import { updateUserDeviceTokens, updateUserOneSignalId } from '../data/userAccount';
 import { getUser, getUserRating } from '../data/userService';
-import { BANNED, EMULATOR_SCREEN, navigate, useFocusEffect, useNavigation } from '../navigation';
+import {
+  BANNED,
+  EMULATOR_SCREEN,
+  navigate,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+  type AppMainParams,
+} from '../navigation';
 import { callDeviceOf } from '../platform/device/callDevice';
 import type { Platform } from '../platform/types';
 import { remoteNumber } from './remoteNumbers';
@@ -46,11 +54,16 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
   const { setScreenState, screenStateRef, stopSearch, setNoMatchCount } = cycle;
 
   // The first show ends any call left over from an earlier run; every return starts afresh.
-  // The focus callback must keep its identity: a new one would run again while focused.
+  // A first show at the end of a talk (one the app went back into at its start) ends none:
+  // that call is the one its dialog is about. The focus callback must keep its identity: a
+  // new one would run again while focused.
   const shown = useRef(false);
   const latestStop = useRef(stopSearch);
+  const params = (useRoute().params ?? {}) as AppMainParams;
+  const latestParams = useRef(params);
   useEffect(() => {
     latestStop.current = stopSearch;
+    latestParams.current = params;
   });
   useFocusEffect(
     useCallback(() => {
@@ -64,8 +77,11 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
         return;
       }
       shown.current = true;
-      detach(dispatch(leaveCall(ECallLeaveReasons.MANUAL)));
-      detach(dispatch(removeActiveCall()));
+      const { shouldOpenRatingModal, shouldOpenTimeoutModal } = latestParams.current;
+      if (!shouldOpenRatingModal && !shouldOpenTimeoutModal) {
+        detach(dispatch(leaveCall(ECallLeaveReasons.MANUAL)));
+        detach(dispatch(removeActiveCall()));
+      }
       if (IS_EMULATOR) {
         logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
         navigate(EMULATOR_SCREEN);
@@ -130,7 +146,7 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
   useBackHandler(() => {
     if (!navigation.isFocused()) return false;
     if (isDrawerOpen) closeDrawer();
-    else BackHandler.exitApp();
+    else exitApp();
     return true;
   });
 }

@@ -13,12 +13,14 @@ import { markFirstScreenShown } from '../core/firstScreen';
 import { RootStack as Stack, stackScreenOptions } from './rootStack';
 import { loadLaterFonts } from '../core/kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
+import { followRouteInAddress, takeBrowserBack } from './browserHistory';
 import { whenIdle } from '../core/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
-import { startDecisionEarly, whenStartRouteReady } from './startup/earlyDecision';
+import { startDecisionEarly, startupScreens, whenStartRouteReady } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
 import type { AppStore, RootState } from '../core/store';
+import type { StartupRoute } from './startup/startupSequence';
 
 export { stackScreenOptions } from './rootStack';
 
@@ -58,11 +60,16 @@ export function startFirstScreen(store: AppStore): void {
  */
 export const START_ROUTE_WAIT_MS = 150;
 
-type StartRoute = RouteName | null;
+type StartRoute = StartupRoute | typeof INIT | null;
 
 /** The stack with `route` shown over the start screen, as the start screen would leave it. */
-function startedAt(route: RouteName): InitialState | undefined {
-  return route === INIT ? undefined : { index: 1, routes: [{ name: INIT }, { name: route }] };
+function startedAt(route: StartRoute): InitialState | undefined {
+  if (route === null || route === INIT) return undefined;
+  const screens = startupScreens(route);
+  return {
+    index: screens.length,
+    routes: [{ name: INIT }, ...screens.map((name) => ({ name }))],
+  };
 }
 
 /** The one stack of full screens, starting at `INIT` (with the decided screen over it, if in). */
@@ -84,6 +91,7 @@ export function RootNavigator() {
   const onStateChange = (state: NavigationState | undefined) => {
     const route = getActiveRouteName(state);
     logCurrentScreen(route);
+    followRouteInAddress(route);
     // Only the screen now shown decides what comes next (the fonts are asked for again).
     pending.current.forEach((cancel) => cancel());
     pending.current = [preloadNextScreens(route as RouteName | undefined)];
@@ -96,7 +104,9 @@ export function RootNavigator() {
   // A stack that starts on the decided screen has no state change for it.
   const onReady = () => {
     installDevNavigation();
+    takeBrowserBack();
     if (start !== INIT) onStateChange(navigationRef.getRootState());
+    else followRouteInAddress(INIT);
   };
   if (start === null) return null;
   return (

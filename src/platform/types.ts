@@ -33,6 +33,13 @@ export interface StartupServices {
   connect?(): void;
 }
 
+/** Whether the app can reach its services now, as far as its own connection tells. */
+export interface ConnectionStatus {
+  isConnected(): boolean;
+  /** Called on every change; answers the function that stops the calls. */
+  onChange(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Platform {
   store: DocumentStore;
   push: PushService;
@@ -58,4 +65,6 @@ export interface Platform {
   keepAwake?: KeepAwake;
   /** The photo library for a report's screenshot; Expo's picker when absent. */
   imagePicker?: ImagePickerService;
+  /** The connection to the services, when the app keeps one of its own (the local cloud's socket). */
+  connection?: ConnectionStatus;
 }

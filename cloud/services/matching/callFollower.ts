@@ -1,17 +1,21 @@
 /**
  * Follows every open call to its end and keeps its outcome record: each membership change is
  * worked into `callOutcomes/{callId}` in a transaction (so two instances agree), a side that
- * has not answered the match in time is declined, and a call whose time ran out is closed.
- * At start the open outcomes are delivered again, which finishes calls that ended meanwhile.
+ * has not answered the match in time is declined, a side that stays out of the video channel
+ * longer than the grace to come back ends the talk for both, and a call whose time ran out
+ * is closed. At start the open outcomes are delivered again, which finishes calls that ended
+ * meanwhile; whoever is away then has the whole grace again (they re-join after a restart).
  */
 import { paths } from '../../../src/data/schema';
 import type { DocumentData } from '../../../src/platform/store/types';
 import type { Deadlines } from '../deadlines';
 import type { ServiceStore, ServiceTransaction } from '../serviceStore';
-import { ANSWER_TIMEOUT_MS, CALL_OVER_MS } from './createCall';
+import { ANSWER_TIMEOUT_MS, callOverMs } from './createCall';
 import {
   CALL_OUTCOMES_COLLECTION,
   callOutcomePath,
+  awayDeadline,
+  endAway,
   ended,
   followOutcome,
   holdsUser,
@@ -34,9 +38,14 @@ export interface CallFollowerDeps {
   now: () => number;
   log: (line: string) => void;
   answerTimeoutMs?: number;
+  /** How long a side may be out of its talk's video channel before the talk ends, ms. */
+  graceMs?: () => number;
 }
 
-type Step = 'follow' | 'answerTimeout' | 'over';
+/** The grace to come back into a talk when none is configured. */
+export const DEFAULT_GRACE_MS = 30_000;
+
+type Step = 'follow' | 'answerTimeout' | 'over' | 'away';
 
 export class CallFollower {
   private readonly followed = new Map<string, Followed>();
@@ -45,9 +54,12 @@ export class CallFollower {
   private readonly running = new Set<Promise<void>>();
   private readonly stopWatch: () => void;
   private readonly answerTimeoutMs: number;
+  /** Whoever this follower has not seen in a channel since it started counts as away. */
+  private readonly startedAt: number;
 
   constructor(private readonly deps: CallFollowerDeps) {
     this.answerTimeoutMs = deps.answerTimeoutMs ?? ANSWER_TIMEOUT_MS;
+    this.startedAt = deps.now();
     this.stopWatch = deps.store.watchCollection(
       CALL_OUTCOMES_COLLECTION,
       (snapshot) => {
@@ -55,6 +67,7 @@ export class CallFollower {
         if (outcome?.state === 'OPEN') {
           this.follow(outcome);
           this.hold(outcome);
+          this.watchAway(outcome);
         } else this.unfollow(snapshot.id);
       },
       { field: 'state', value: 'OPEN' },
@@ -101,9 +114,21 @@ export class CallFollower {
     this.deps.deadlines.set(`answer:${callId}`, outcome.createdAtMs + this.answerTimeoutMs, () =>
       this.run(callId, 'answerTimeout'),
     );
-    this.deps.deadlines.set(`over:${callId}`, outcome.createdAtMs + CALL_OVER_MS, () =>
-      this.run(callId, 'over'),
-    );
+    const overAt = outcome.createdAtMs + callOverMs(outcome.talkMs);
+    this.deps.deadlines.set(`over:${callId}`, overAt, () => this.run(callId, 'over'));
+  }
+
+  private graceMs(): number {
+    const grace = this.deps.graceMs?.() ?? DEFAULT_GRACE_MS;
+    return Number.isFinite(grace) && grace >= 0 ? grace : DEFAULT_GRACE_MS;
+  }
+
+  /** Sets (or moves, or cancels) the moment the first side away runs out of its grace. */
+  private watchAway(outcome: CallOutcome): void {
+    const key = `away:${outcome.callId}`;
+    const at = awayDeadline(outcome, this.graceMs(), this.startedAt);
+    if (at === null) this.deps.deadlines.cancel(key);
+    else this.deps.deadlines.set(key, at, () => this.run(outcome.callId, 'away'));
   }
 
   private hold(outcome: CallOutcome): void {
@@ -130,6 +155,7 @@ export class CallFollower {
     entry.stops.forEach((stop) => stop());
     this.deps.deadlines.cancel(`answer:${callId}`);
     this.deps.deadlines.cancel(`over:${callId}`);
+    this.deps.deadlines.cancel(`away:${callId}`);
   }
 
   private run(callId: string, step: Step): void {
@@ -175,6 +201,11 @@ export class CallFollower {
         memberships[index] = { ...memberships[index], matchStatus: 'DECLINED' };
       });
       next = followOutcome(outcome, memberships, now);
+    }
+    if (step === 'away' && next.state === 'OPEN') {
+      next = endAway(next, now, this.graceMs(), this.startedAt);
+      // Not due after all (the grace grew meanwhile): look again when it is.
+      if (next.state === 'OPEN') this.watchAway(next);
     }
     if (step === 'over' && next.state === 'OPEN') next = ended(next, 'EXPIRED', now);
     if (sameOutcome(outcome, next)) return;

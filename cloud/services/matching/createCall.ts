@@ -23,8 +23,13 @@ import {
 /** The match confirmation's seconds, and how long after it an unanswered side is declined. */
 export const CONFIRMATION_MS = 7_000;
 export const ANSWER_TIMEOUT_MS = 15_000;
-/** After this a call counts as over whatever its memberships say (a side that vanished). */
-export const CALL_OVER_MS = TALK_MS + ANSWER_TIMEOUT_MS + 60_000;
+/**
+ * After this a call counts as over whatever its memberships say (a side that vanished): its
+ * talk's length, the answer time and a minute.
+ */
+export function callOverMs(talkMs: number): number {
+  return talkMs + ANSWER_TIMEOUT_MS + 60_000;
+}
 const TOKEN_MARGIN_MS = 120_000;
 
 export interface PairToCall {
@@ -50,6 +55,8 @@ export interface CreateCallDeps {
   /** The open calls known to hold the user (read again here). */
   callsHolding: (userId: string) => string[];
   joinsSeenIn: JoinSource;
+  /** The length of the talks made now; the five minutes when absent. */
+  talkMs?: number;
 }
 
 function textOf(data: DocumentData | undefined, field: string): string {
@@ -88,7 +95,11 @@ async function inOpenCall(
   if (named) callIds.add(named);
   for (const callId of callIds) {
     const outcome = outcomeOf((await getSafely(tx, callOutcomePath(callId)))?.data());
-    if (outcome && holdsUser(outcome, userId) && nowMs < outcome.createdAtMs + CALL_OVER_MS) {
+    if (
+      outcome &&
+      holdsUser(outcome, userId) &&
+      nowMs < outcome.createdAtMs + callOverMs(outcome.talkMs)
+    ) {
       return true;
     }
   }
@@ -135,7 +146,8 @@ export async function createCall(deps: CreateCallDeps, pair: PairToCall): Promis
     const talks = Math.max(deps.cloudTalksToday(a, b), countOf(daily[0], b), countOf(daily[1], a));
     if (talks >= deps.maxDailyCallsSameUser) return { ok: false, reason: 'dailyLimit' };
 
-    const expiresAt = nowMs + TALK_MS + CONFIRMATION_MS + ANSWER_TIMEOUT_MS + TOKEN_MARGIN_MS;
+    const talkMs = deps.talkMs ?? TALK_MS;
+    const expiresAt = nowMs + talkMs + CONFIRMATION_MS + ANSWER_TIMEOUT_MS + TOKEN_MARGIN_MS;
     tx.set(paths.call(callId), {
       userIds: [a, b],
       userIdToCallMembership: { [a]: membershipIds[0], [b]: membershipIds[1] },
@@ -165,6 +177,7 @@ export async function createCall(deps: CreateCallDeps, pair: PairToCall): Promis
       pair.userIds.map((userId, index) => ({ userId, membershipId: membershipIds[index] })),
       nowMs,
       deps.joinsSeenIn,
+      talkMs,
     );
     tx.set(callOutcomePath(callId), {
       ...(outcome as unknown as DocumentData),

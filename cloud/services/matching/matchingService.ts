@@ -10,7 +10,7 @@ import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store
 import type { VideoTokenIssuer } from '../../video/tokens';
 import { Deadlines } from '../deadlines';
 import type { ServiceStore } from '../serviceStore';
-import { CallFollower } from './callFollower';
+import { CallFollower, DEFAULT_GRACE_MS } from './callFollower';
 import { createCall, type CallCreation } from './createCall';
 import { WaitingPool, type WaitingRequest } from './pairing';
 import type { JoinSource } from './outcome';
@@ -24,6 +24,11 @@ const RECHECK_MS = 2_000;
 export interface MatchingConfig {
   requestCallDurationSeconds: number;
   maxDailyCallsSameUser: number;
+  /**
+   * Seconds a side may be out of its talk's video channel before the talk ends; used only
+   * where the cloud runs the channel (30 when absent).
+   */
+  callRejoinGraceSeconds?: number;
 }
 
 export interface MatchingDeps {
@@ -42,6 +47,8 @@ export interface MatchingDeps {
    * channel and reports its joins (`recordChannelJoin`), else `membership`.
    */
   joinsSeenIn?: JoinSource;
+  /** The length of the talks of the calls made; the five minutes when absent. */
+  talkMs?: number;
 }
 
 export interface MatchingStatus {
@@ -79,6 +86,10 @@ export class MatchingService {
       now: deps.now,
       log: deps.log,
       answerTimeoutMs: deps.answerTimeoutMs,
+      graceMs: () => {
+        const seconds = deps.config().callRejoinGraceSeconds;
+        return seconds === undefined ? DEFAULT_GRACE_MS : seconds * 1000;
+      },
     });
     this.stops.push(
       deps.store.watchCollection(REQUESTS_COLLECTION, (snapshot) => this.onRequest(snapshot)),
@@ -243,6 +254,7 @@ export class MatchingService {
         cloudTalksToday: (a, b) => this.facts.cloudTalksToday(a, b),
         callsHolding: (userId) => this.follower.callsHolding(userId),
         joinsSeenIn: this.deps.joinsSeenIn ?? 'membership',
+        talkMs: this.deps.talkMs,
       },
       { requestIds: [first.requestId, second.requestId], userIds: [first.userId, second.userId] },
     );

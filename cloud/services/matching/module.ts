@@ -36,6 +36,11 @@ export function matchingConfigOf(context: CloudContext): MatchingConfig {
       values.MAX_DAILY_CALLS_SAME_USER,
       REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
     ),
+    // The apps read the same value, so both sides of a talk give up on the other together.
+    callRejoinGraceSeconds: configNumber(
+      values.CALL_REJOIN_GRACE_SECONDS,
+      REMOTE_CONFIG_DEFAULTS.CALL_REJOIN_GRACE_SECONDS,
+    ),
   };
 }
 
@@ -53,6 +58,7 @@ export function createMatchingModule(
       onWritersClosed: (listener) => writers.onWriterClosed(REQUESTS_COLLECTION, listener),
       // The cloud's signalling reports every join it admits.
       joinsSeenIn: 'channel',
+      talkMs: context.settings.talkSeconds * 1000,
       ...options,
     });
     running.set(context, service);

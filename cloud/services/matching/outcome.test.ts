@@ -3,11 +3,13 @@ import { describe, it } from 'node:test';
 import type { DocumentData } from '../../../src/platform/store/types';
 import {
   berlinDay,
+  endAway,
   ended,
   followOutcome,
   holdsUser,
   isFullTalk,
   joinedChannel,
+  leftChannel,
   newOutcome,
   outcomeOf,
   type CallOutcome,
@@ -244,4 +246,197 @@ describe('the day of a talk', () => {
     // Summer time: midnight in Berlin is 22:00 UTC.
     assert.equal(berlinDay(Date.UTC(2026, 6, 1, 22, 0)), '2026-07-02');
   });
+});
+
+describe('the grace to come back into a talk', () => {
+  const GRACE = 30_000;
+  /** What the cloud sees: a side admitted to or lost from its channel, a restart, a look at the clock. */
+  type GraceStep =
+    | Step
+    | { at: number; side: Side; left: true }
+    | { at: number; restart: true }
+    | { at: number; check: true };
+  const left = (at: number, side: Side): GraceStep => ({ at, side, left: true });
+  const back = (at: number, side: Side): GraceStep => ({ at, side, channel: true });
+  const check = (at: number): GraceStep => ({ at, check: true });
+  const restart = (at: number): GraceStep => ({ at, restart: true });
+
+  function playGrace(steps: GraceStep[], joinsSeenIn: JoinSource = 'channel'): CallOutcome {
+    let startedAt = created - 60_000;
+    let outcome = newOutcome(
+      'c',
+      [
+        { userId: 'a', membershipId: 'ma' },
+        { userId: 'b', membershipId: 'mb' },
+      ],
+      created,
+      joinsSeenIn,
+    );
+    const memberships: DocumentData[] = [
+      { matchStatus: 'ACCEPTED', status: 'SUSPENSE' },
+      { matchStatus: 'ACCEPTED', status: 'SUSPENSE' },
+    ];
+    for (const step of steps) {
+      const now = created + step.at;
+      if ('restart' in step) startedAt = now;
+      else if ('check' in step) outcome = endAway(outcome, now, GRACE, startedAt);
+      else if ('left' in step)
+        outcome = leftChannel(outcome, outcome.members[step.side].userId, now);
+      else if ('channel' in step) {
+        outcome = joinedChannel(outcome, outcome.members[step.side].userId, now);
+      } else if ('membership' in step) {
+        memberships[step.side] = { ...memberships[step.side], ...step.membership };
+        outcome = followOutcome(outcome, memberships, now);
+      }
+    }
+    return outcome;
+  }
+
+  const fullEnd: GraceStep[] = [
+    end(5 * MIN + 5000, 0, 'TIMEOUT'),
+    end(5 * MIN + 5400, 1, 'TIMEOUT'),
+  ];
+  const cases: {
+    name: string;
+    steps: GraceStep[];
+    joinsSeenIn?: JoinSource;
+    /** The side that counts as gone, and since when (ms after the call was made). */
+    gone?: [Side, number];
+    endReason: string | null;
+    full: boolean | null;
+  }[] = [
+    {
+      name: 'away and back within the grace: the talk goes on and ends full',
+      steps: [
+        ...joins(10_000),
+        left(2 * MIN, 0),
+        back(2 * MIN + 25_000, 0),
+        check(2 * MIN + 31_000),
+        ...fullEnd,
+      ],
+      endReason: 'TIMEOUT',
+      full: true,
+    },
+    {
+      name: 'away twice, each time back in time',
+      steps: [
+        ...joins(10_000),
+        left(MIN, 1),
+        back(MIN + 20_000, 1),
+        left(MIN + 40_000, 1),
+        check(MIN + 55_000),
+        back(MIN + 65_000, 1),
+        check(2 * MIN),
+        ...fullEnd,
+      ],
+      endReason: 'TIMEOUT',
+      full: true,
+    },
+    {
+      name: 'away past the grace: left at the moment it went away, the call closed for both',
+      steps: [...joins(10_000), left(2 * MIN, 0), check(2 * MIN + 29_000), check(2 * MIN + 30_000)],
+      gone: [0, 2 * MIN],
+      endReason: 'AWAY',
+      full: false,
+    },
+    {
+      name: 'away past the grace while the other side left as for the other’s leave',
+      steps: [
+        ...joins(10_000),
+        left(2 * MIN, 1),
+        end(2 * MIN + 30_000, 0, 'LEAVE', 'OPPONENT_LEAVE'),
+        check(2 * MIN + 30_100),
+      ],
+      gone: [1, 2 * MIN],
+      endReason: 'AWAY',
+      full: false,
+    },
+    {
+      name: 'away when the other side ended: gone from its away moment, not from that end',
+      steps: [
+        ...joins(10_000),
+        left(3 * MIN + 50_000, 0),
+        end(4 * MIN + 10_000, 1, 'TIMEOUT'),
+        check(4 * MIN + 20_000),
+      ],
+      gone: [0, 3 * MIN + 50_000],
+      endReason: 'AWAY',
+      full: false,
+    },
+    {
+      name: 'away after the full length: the talk was full',
+      steps: [...joins(10_000), left(5 * MIN + 1000, 0), check(5 * MIN + 31_000)],
+      gone: [0, 5 * MIN + 1000],
+      endReason: 'AWAY',
+      full: true,
+    },
+    {
+      name: 'a cloud restart during a talk: both join again, the talk goes on and ends full',
+      steps: [
+        ...joins(10_000),
+        restart(2 * MIN),
+        back(2 * MIN + 3000, 1),
+        back(2 * MIN + 4000, 0),
+        check(3 * MIN),
+        ...fullEnd,
+      ],
+      endReason: 'TIMEOUT',
+      full: true,
+    },
+    {
+      name: 'a cloud restart during a talk: the side not back within the grace of the start is gone from it',
+      steps: [
+        ...joins(10_000),
+        restart(2 * MIN),
+        back(2 * MIN + 3000, 1),
+        check(2 * MIN + 29_000),
+        check(2 * MIN + 30_000),
+      ],
+      gone: [0, 2 * MIN],
+      endReason: 'AWAY',
+      full: false,
+    },
+    {
+      name: 'a side away before a kill -9 keeps its moment: its end comes at the start',
+      steps: [
+        ...joins(10_000),
+        left(2 * MIN, 0),
+        restart(2 * MIN + 40_000),
+        check(2 * MIN + 40_000),
+      ],
+      gone: [0, 2 * MIN],
+      endReason: 'AWAY',
+      full: false,
+    },
+    {
+      name: 'a side that never joined the channel is not away (the talk expires instead)',
+      steps: [{ at: 10_000, side: 0, channel: true }, left(MIN, 1), check(3 * MIN)],
+      endReason: null,
+      full: null,
+    },
+    {
+      name: 'where only the memberships show joins, nobody is ever away',
+      steps: [...joins(10_000), restart(2 * MIN), check(4 * MIN)],
+      joinsSeenIn: 'membership',
+      endReason: null,
+      full: null,
+    },
+  ];
+  for (const { name, steps, joinsSeenIn, gone, endReason, full } of cases) {
+    it(name, () => {
+      const outcome = playGrace(steps, joinsSeenIn);
+      assert.equal(outcome.endReason, endReason);
+      assert.equal(outcome.state, endReason === null ? 'OPEN' : 'ENDED');
+      assert.equal(outcome.full, full);
+      if (gone) {
+        const [side, at] = gone;
+        const member = outcome.members[side];
+        assert.deepEqual(
+          [member.endedAt, member.endStatus, member.leaveReason],
+          [created + at, 'LEAVE', 'AWAY'],
+        );
+        assert.equal(holdsUser(outcome, member.userId), false);
+      }
+    });
+  }
 });

@@ -5,15 +5,18 @@
  * and whether the talk was full. Whether a talk was full is decided here once
  * (`decideFull`), and both the scoring and the daily limit take that one answer.
  */
-import { VIDEO_CALL_DURATION_MINUTES } from '../../../src/data/callConstants';
+import { shortfallUnitMs, VIDEO_CALL_DURATION_MINUTES } from '../../../src/data/callConstants';
 import type { DocumentData } from '../../../src/platform/store/types';
 
 export const CALL_OUTCOMES_COLLECTION = 'callOutcomes';
 export const callOutcomePath = (callId: string) => `${CALL_OUTCOMES_COLLECTION}/${callId}`;
 
 export type OutcomeState = 'OPEN' | 'ENDED';
-/** DECLINED: a side declined or did not answer; EXPIRED: the talk's time ran out unended. */
-export type EndReason = 'DECLINED' | 'TIMEOUT' | 'LEAVE' | 'EXPIRED';
+/**
+ * DECLINED: a side declined or did not answer; EXPIRED: the talk's time ran out unended;
+ * AWAY: a side stayed out of the video channel longer than the grace to come back.
+ */
+export type EndReason = 'DECLINED' | 'TIMEOUT' | 'LEAVE' | 'EXPIRED' | 'AWAY';
 
 /**
  * Where the cloud sees a side join the talk: the video channel, where the cloud runs it (the
@@ -29,6 +32,10 @@ export interface MemberOutcome {
   joinedAt: number | null;
   /** Cloud time (ms) when the video channel first admitted it. */
   channelJoinedAt: number | null;
+  /** Cloud time (ms) when the channel last admitted it (a join, or a join again). */
+  backAt: number | null;
+  /** Cloud time (ms) when it left the channel, while it has not come back; else null. */
+  awayAt: number | null;
   /** Cloud time (ms) when its membership first showed LEAVE or TIMEOUT. */
   endedAt: number | null;
   endStatus: string | null;
@@ -42,6 +49,8 @@ export interface CallOutcome {
   pairKey: string;
   /** The call's creation on the cloud's clock, ms (the memberships' `createdAt`). */
   createdAtMs: number;
+  /** The talk's length the call was made with, ms. */
+  talkMs: number;
   joinsSeenIn: JoinSource;
   state: OutcomeState;
   members: MemberOutcome[];
@@ -55,6 +64,7 @@ export interface CallOutcome {
   day: string | null;
 }
 
+/** The talk's length; a development cloud may make its calls shorter (DEV_TALK_SECONDS). */
 export const TALK_MS = VIDEO_CALL_DURATION_MINUTES * 60_000;
 
 export function pairKey(a: string, b: string): string {
@@ -77,9 +87,9 @@ export function berlinDay(ms: number): string {
  * Whether a talk ended at `endMs` counts as full: the whole minutes it fell short of the
  * talk's length from `createdAt` (whole seconds), cut toward zero, are none.
  */
-export function isFullTalk(createdAtMs: number, endMs: number): boolean {
-  const limit = Math.floor(createdAtMs / 1000) * 1000 + TALK_MS;
-  return Math.trunc((limit - endMs) / 60_000) <= 0;
+export function isFullTalk(createdAtMs: number, endMs: number, talkMs = TALK_MS): boolean {
+  const limit = Math.floor(createdAtMs / 1000) * 1000 + talkMs;
+  return Math.trunc((limit - endMs) / shortfallUnitMs(talkMs)) <= 0;
 }
 
 /** When the cloud saw the member join, from the outcome's own source of joins. */
@@ -97,7 +107,18 @@ export function decideFull(outcome: CallOutcome, firstEndMs: number): boolean {
     const joinedAt = joinedAtOf(outcome, member);
     return joinedAt !== null && joinedAt <= firstEndMs;
   });
-  return bothJoined && isFullTalk(outcome.createdAtMs, firstEndMs);
+  return bothJoined && isFullTalk(outcome.createdAtMs, firstEndMs, outcome.talkMs);
+}
+
+/**
+ * The moment the talk lost its first side: the first end written, or the moment a side that
+ * is still out of the channel went away (it counts as having left then).
+ */
+export function firstGoneAt(outcome: CallOutcome): number | null {
+  const moments = outcome.members.flatMap((member) =>
+    [member.endedAt, member.awayAt].filter((at): at is number => at !== null),
+  );
+  return moments.length > 0 ? Math.min(...moments) : null;
 }
 
 /** Whether the call still holds the user: their side has neither ended nor declined. */
@@ -114,12 +135,14 @@ export function newOutcome(
   members: { userId: string; membershipId: string }[],
   createdAtMs: number,
   joinsSeenIn: JoinSource,
+  talkMs = TALK_MS,
 ): CallOutcome {
   return {
     callId,
     userIds: members.map((member) => member.userId),
     pairKey: pairKey(members[0].userId, members[1].userId),
     createdAtMs,
+    talkMs,
     joinsSeenIn,
     state: 'OPEN',
     members: members.map((member) => ({
@@ -127,6 +150,8 @@ export function newOutcome(
       matchStatus: 'AWAIT',
       joinedAt: null,
       channelJoinedAt: null,
+      backAt: null,
+      awayAt: null,
       endedAt: null,
       endStatus: null,
       leaveReason: null,
@@ -164,7 +189,7 @@ export function followOutcome(
     }
   });
   if (next.full === null && next.members.some((member) => member.endedAt !== null)) {
-    next.full = decideFull(next, nowMs);
+    next.full = decideFull(next, firstGoneAt(next) ?? nowMs);
   }
   if (next.members.some((member) => member.matchStatus === 'DECLINED')) {
     return ended(next, 'DECLINED', nowMs);
@@ -190,22 +215,100 @@ export function ended(outcome: CallOutcome, reason: EndReason, nowMs: number): C
   };
 }
 
-/** The outcome after the video channel admitted the user (the first admission counts). */
+/**
+ * The outcome after the video channel admitted the user: the first admission is its join,
+ * and every admission brings it back from being away.
+ */
 export function joinedChannel(outcome: CallOutcome, userId: string, nowMs: number): CallOutcome {
   if (outcome.state !== 'OPEN') return outcome;
   return {
     ...outcome,
+    members: outcome.members.map((member) => {
+      if (member.userId !== userId) return member;
+      const channelJoinedAt = member.channelJoinedAt ?? nowMs;
+      if (member.endedAt !== null) return { ...member, channelJoinedAt };
+      return { ...member, channelJoinedAt, backAt: nowMs, awayAt: null };
+    }),
+  };
+}
+
+/** The outcome after the user left the video channel (or its socket closed) before its end. */
+export function leftChannel(outcome: CallOutcome, userId: string, nowMs: number): CallOutcome {
+  if (outcome.state !== 'OPEN') return outcome;
+  return {
+    ...outcome,
     members: outcome.members.map((member) =>
-      member.userId === userId && member.channelJoinedAt === null
-        ? { ...member, channelJoinedAt: nowMs }
+      member.userId === userId &&
+      member.endedAt === null &&
+      member.channelJoinedAt !== null &&
+      member.awayAt === null
+        ? { ...member, awayAt: nowMs }
         : member,
     ),
   };
 }
 
+/**
+ * Since when a side counts as away from its talk, or null while it is in it (or has ended, or
+ * never joined the channel). A side that was in its channel when the cloud last stopped
+ * (`startedAtMs`: when this cloud started) is away from that start: it has the whole grace
+ * to join again. A side that went away before keeps its moment, whatever came between.
+ */
+function awaySince(member: MemberOutcome, startedAtMs: number): number | null {
+  if (member.endedAt !== null || member.channelJoinedAt === null) return null;
+  if (member.awayAt !== null) return member.awayAt;
+  return (member.backAt ?? member.channelJoinedAt) < startedAtMs ? startedAtMs : null;
+}
+
+/**
+ * When the first side still away runs out of its grace to come back, or null when nobody is
+ * away. Only where the cloud runs the video channel: elsewhere it does not see who is in it.
+ */
+export function awayDeadline(
+  outcome: CallOutcome,
+  graceMs: number,
+  startedAtMs: number,
+): number | null {
+  if (outcome.state !== 'OPEN' || outcome.joinsSeenIn !== 'channel') return null;
+  let first: number | null = null;
+  for (const member of outcome.members) {
+    const since = awaySince(member, startedAtMs);
+    if (since === null) continue;
+    if (first === null || since + graceMs < first) first = since + graceMs;
+  }
+  return first;
+}
+
+/**
+ * The outcome once the sides away past their grace have left: each at the moment it went
+ * away (so the talk is full only if that was after its length), and the call closed for
+ * both. Unchanged while nobody's grace has run out.
+ */
+export function endAway(
+  outcome: CallOutcome,
+  nowMs: number,
+  graceMs: number,
+  startedAtMs: number,
+): CallOutcome {
+  const due = awayDeadline(outcome, graceMs, startedAtMs);
+  if (due === null || due > nowMs) return outcome;
+  const next: CallOutcome = {
+    ...outcome,
+    members: outcome.members.map((member) => {
+      const since = awaySince(member, startedAtMs);
+      if (since === null || since + graceMs > nowMs) return { ...member };
+      return { ...member, awayAt: since, endedAt: since, endStatus: 'LEAVE', leaveReason: 'AWAY' };
+    }),
+  };
+  if (next.full === null) next.full = decideFull(next, firstGoneAt(next) ?? nowMs);
+  return ended(next, 'AWAY', nowMs);
+}
+
 export function sameOutcome(a: CallOutcome, b: CallOutcome): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
+
+const numberOrNull = (value: unknown): number | null => (typeof value === 'number' ? value : null);
 
 /** Reads a stored outcome; null for anything that is not one. */
 export function outcomeOf(data: DocumentData | undefined): CallOutcome | null {
@@ -217,13 +320,17 @@ export function outcomeOf(data: DocumentData | undefined): CallOutcome | null {
     typeof createdAt?.toMillis === 'function' ? createdAt.toMillis() : Number(data.createdAtMs);
   const { createdAt: _stamp, ...rest } = data;
   const outcome = rest as unknown as CallOutcome;
-  // Outcomes stored before the channel reported joins saw them in the memberships only.
+  // Outcomes stored before the channel reported joins saw them in the memberships only, and
+  // those stored before calls had a length of their own were five-minute talks.
   return {
     ...outcome,
+    talkMs: typeof data.talkMs === 'number' && data.talkMs > 0 ? data.talkMs : TALK_MS,
     joinsSeenIn: outcome.joinsSeenIn === 'channel' ? 'channel' : 'membership',
     members: outcome.members.map((member) => ({
       ...member,
-      channelJoinedAt: typeof member.channelJoinedAt === 'number' ? member.channelJoinedAt : null,
+      channelJoinedAt: numberOrNull(member.channelJoinedAt),
+      backAt: numberOrNull(member.backAt),
+      awayAt: numberOrNull(member.awayAt),
     })),
     createdAtMs,
   };

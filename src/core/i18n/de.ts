@@ -233,6 +233,9 @@ const de: Partial<Record<keyof typeof en, string>> = {
   'break-time-description': 'Wir sagen dir gerne Bescheid, sobald ein Amiora verfügbar ist.',
   'break-time-notify': 'Benachrichtige mich',
   'break-time-cancel': 'Nein, danke. Ich versuche es später selbst noch einmal.',
+
+  'connection-lost': 'Keine Verbindung zu Amiora. Neuer Versuch läuft…',
+  'connection-request-failed': 'Keine Verbindung zu Amiora. Bitte versuche es gleich noch einmal.',
 };
 
 export default de;

@@ -240,6 +240,9 @@ const en = {
   'break-time-description': 'We would like to inform you as soon as a Amiora is available.',
   'break-time-notify': 'Notify me',
   'break-time-cancel': 'No, thanks. I will try again later myself.',
+
+  'connection-lost': 'No connection to Amiora. Trying again…',
+  'connection-request-failed': 'No connection to Amiora. Please try again in a moment.',
 };
 
 export default en;

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Modal as PlatformModal, type ModalProps } from 'react-native';
+import { useModalBackPress } from './backButton';
 
 /**
  * React Native's modal, mounted once it is first shown. A closed modal shows nothing either
@@ -10,5 +11,6 @@ export function Modal(props: ModalProps) {
   const visible = props.visible !== false;
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
+  useModalBackPress(visible, props.onRequestClose as (() => void) | undefined);
   return opened ? <PlatformModal {...props} /> : null;
 }

@@ -8,6 +8,7 @@ export { Loader } from './Loader';
 export { AppButton } from './AppButton';
 export { showToast, toastOptions, ToastHost } from './toast';
 export { PreventSignUpModal } from './PreventSignUpModal';
+export { ConnectionBanner, useConnectionDown } from './ConnectionBanner';
 export { HtmlTextView } from './HtmlTextView';
 export { VersionLogo } from './VersionLogo';
 export { LogoMark } from './LogoMark';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { addBackListener } from './backButton';
 
 /**
- * Handles the phone's back button while the calling component is shown. The handler answers
+ * Handles the phone's back button (in a browser, its back) while the calling component is shown. The handler answers
  * true when it has dealt with the press, false to let the phone's default follow.
  * It is registered once per mount (the latest handler is read through a ref) so that a screen
  * lower in the stack never re-registers above the screen on top of it.
@@ -19,7 +19,7 @@ export function useBackHandler(handler: () => boolean): void {
     let mounted = true;
     void Promise.resolve().then(() => {
       if (mounted) {
-        subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+        subscription = addBackListener(() => latest.current());
       }
     });
     return () => {

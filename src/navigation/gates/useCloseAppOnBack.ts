@@ -1,5 +1,5 @@
-import { BackHandler } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { exitApp } from '../../core/kit/backButton';
 import { useBackHandler } from '../../core/kit/useBackHandler';
 
 /**
@@ -12,7 +12,7 @@ export function useCloseAppOnBack(): void {
   const navigation = useNavigation();
   useBackHandler(() => {
     if (!navigation.isFocused()) return false;
-    BackHandler.exitApp();
+    exitApp();
     return true;
   });
 }

@@ -2,10 +2,12 @@ import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'rea
 import {
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type PanResponderGestureState,
+  type TextStyle,
 } from 'react-native';
 
 interface Props {
@@ -104,7 +106,7 @@ export function SwipePager({ index, pageCount, onIndexChange, renderPage, testID
   };
 
   return (
-    <View style={styles.frame} onLayout={onLayout} testID={testID}>
+    <View style={[styles.frame, noTextSelection]} onLayout={onLayout} testID={testID}>
       <View style={styles.frame} {...responder.panHandlers}>
         {size.width > 0 ? (
           <Animated.View
@@ -129,6 +131,9 @@ export function SwipePager({ index, pageCount, onIndexChange, renderPage, testID
     </View>
   );
 }
+
+// A drag with the mouse would select the pages' texts as it goes.
+const noTextSelection: TextStyle | null = Platform.OS === 'web' ? { userSelect: 'none' } : null;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -1,11 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  useNavigation,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { GradientBackground } from '../../core/kit/GradientBackground';
 import { Loader } from '../../core/kit/Loader';
 import type { AppStore } from '../../core/store';
-import { takeDecision } from './earlyDecision';
+import { startupScreens, takeDecision } from './earlyDecision';
 
 /**
  * The first screen: a loader while the start-up decides where the user goes. It stays at the
@@ -24,7 +29,24 @@ export function InitialScreen() {
     if (started.current || !deciding) return;
     started.current = true;
     // The decision answers once its screen can be drawn at once (see `takeDecision`).
-    void takeDecision(store).then((route) => navigation.navigate(route));
+    void takeDecision(store).then((route) => {
+      const screens = startupScreens(route);
+      if (screens.length === 1) {
+        navigation.navigate(route);
+        return;
+      }
+      // All at once: a screen passed on the way would run its first show.
+      navigation.dispatch((state) => {
+        const next: PartialState<NavigationState> = {
+          index: state.routes.length + screens.length - 1,
+          routes: [
+            ...state.routes.map(({ key, name, params }) => ({ key, name, params })),
+            ...screens.map((name) => ({ name })),
+          ],
+        };
+        return CommonActions.reset(next);
+      });
+    });
   }, [store, navigation, deciding]);
 
   return (

@@ -1,8 +1,17 @@
 import { loadFirstScreenFonts } from '../../core/kit/useAppFonts';
 import type { AppStore } from '../../core/store';
 import { routeCodeReady } from '../lazyScreenRegistry';
-import { AUTH } from '../routes';
+import { APP_MAIN, APP_VIDEO_CALL, AUTH } from '../routes';
 import { decideStartRoute, type StartupRoute } from './startupSequence';
+
+/**
+ * The screens a decided route puts over the start screen, bottom first: a talk the app goes
+ * back into lies over the main screen, as when it was opened from there (its end returns to
+ * that main screen, and the next talk opens afresh over it).
+ */
+export function startupScreens(route: StartupRoute): StartupRoute[] {
+  return route === APP_VIDEO_CALL ? [APP_MAIN, APP_VIDEO_CALL] : [route];
+}
 
 /** Decisions started early, each as its route once that can be drawn at once. */
 const started = new WeakMap<AppStore, Promise<StartupRoute>>();
@@ -19,7 +28,10 @@ function decideReadyRoute(store: AppStore): Promise<StartupRoute> {
     .dispatch(decideStartRoute())
     .catch((): StartupRoute => AUTH)
     .then((route) =>
-      Promise.all([loadFirstScreenFonts().ready, routeCodeReady(route)]).then(() => route),
+      Promise.all([
+        loadFirstScreenFonts().ready,
+        ...startupScreens(route).map((screen) => routeCodeReady(screen)),
+      ]).then(() => route),
     );
 }
 

@@ -11,8 +11,10 @@ import {
 } from '../../core/store/actionTypes';
 import { createAppStore } from '../../core/store/createAppStore';
 import { paths, type UserDocument } from '../../data/schema';
+import type { DocumentData } from '../../platform/store/types';
 import {
   eventually,
+  matchUsers,
   setUpTestCloud,
   userFixture,
   withFailingReads,
@@ -160,6 +162,77 @@ describe('start-up decision with a kept user id', () => {
         (trigger) => trigger.name === 'prompt_ios_open' && trigger.value === 'true',
       );
     });
+  });
+});
+
+describe('start-up during a talk', () => {
+  const MINUTE = 60_000;
+  /** A kept user in a call made `agoMs` ago, the two memberships as given. */
+  async function startInCall(own: DocumentData, other: DocumentData, agoMs = MINUTE) {
+    const app = await fixture.app();
+    const otherId = `${app.uid}-partner`;
+    for (const uid of [app.uid, otherId]) await fixture.cloud.put(paths.user(uid), userWith(uid));
+    const { callId } = await matchUsers(fixture.cloud, app.uid, otherId);
+    const createdAt = { __timestamp: new Date(Date.now() - agoMs).toISOString() };
+    await fixture.cloud.engine.update(`callMemberships/${callId}-${app.uid}`, {
+      createdAt,
+      ...own,
+    });
+    await fixture.cloud.engine.update(`callMemberships/${callId}-${otherId}`, {
+      createdAt,
+      ...other,
+    });
+    app.store.dispatch({ type: GET_USER_ID, payload: app.uid });
+    return { app, callId, route: await app.store.dispatch(decideStartRoute(PHONE)) };
+  }
+  const accepted = { matchStatus: 'ACCEPTED' };
+  const talking = { matchStatus: 'ACCEPTED', status: 'IN_CALL' };
+
+  it.each([
+    { name: 'a talk both sides are in goes back into it', own: talking, back: true },
+    {
+      name: 'a talk confirmed by both but not yet joined goes into it',
+      own: accepted,
+      back: true,
+    },
+    {
+      name: 'a talk this side left is not gone back into',
+      own: { ...talking, status: 'LEAVE', leaveReason: 'MANUAL' },
+      back: false,
+    },
+    {
+      name: 'a talk this side ended is not gone back into',
+      own: { ...talking, status: 'TIMEOUT' },
+      back: false,
+    },
+    {
+      name: 'a match the partner has not confirmed is not a talk',
+      own: accepted,
+      other: { matchStatus: 'AWAIT' },
+      back: false,
+    },
+    {
+      name: 'a talk whose time ran out by the network’s clock is not gone back into',
+      own: talking,
+      agoMs: 5 * MINUTE + 1000,
+      back: false,
+    },
+  ])('$name', async ({ own, other = talking, agoMs, back }) => {
+    const { app, callId, route } = await startInCall(own, other, agoMs);
+    expect(route).toBe(back ? 'APP_VIDEO_CALL' : 'APP_MAIN');
+    if (!back) return;
+    const state = app.store.getState();
+    expect([state.currentCallId, state.currentCall?.userIds]).toEqual([
+      callId,
+      [app.uid, `${app.uid}-partner`],
+    ]);
+    expect(state.currentUserCallMembership).toMatchObject({ callId, userId: app.uid });
+    expect(state.opponentCallMembership).toMatchObject({ callId, userId: `${app.uid}-partner` });
+  });
+
+  it('goes to the main screen when the call its document names is gone', async () => {
+    const { route } = await keptUser({ currentCallId: 'no-such-call' });
+    expect(route).toBe('APP_MAIN');
   });
 });
 

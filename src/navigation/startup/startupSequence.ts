@@ -11,6 +11,7 @@ import { getUser, setLanguage } from '../../data/userService';
 import {
   APP_ACCEPT_EULA,
   APP_MAIN,
+  APP_VIDEO_CALL,
   AUTH,
   BANNED,
   EMULATOR_SCREEN,
@@ -29,6 +30,7 @@ export type StartupRoute =
   | typeof BANNED
   | typeof APP_ACCEPT_EULA
   | typeof APP_MAIN
+  | typeof APP_VIDEO_CALL
   | typeof PERSONAL_DETAILS;
 
 export interface StartupFacts {
@@ -53,6 +55,20 @@ const promptForNotificationsIfOff = (): AppThunk<void> => (_dispatch, getState, 
     () => {},
   );
 };
+
+/** Whether the user goes back into the talk their document names (see resumeTalk.ts). */
+const backIntoTalk =
+  (user: UserDocument): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    if (!user.currentCallId) return false;
+    try {
+      // Only a start during a talk needs the call's code: it stays out of the first bundle.
+      const { resumeTalk } = await import('../../call/resumeTalk');
+      return await dispatch(resumeTalk(user));
+    } catch {
+      return false;
+    }
+  };
 
 /**
  * The start-up decision: the route the user goes to from the first screen. Every failure of
@@ -114,7 +130,7 @@ export const decideStartRoute =
         logCustomEvent(EAnalyticsEvents.OPEN_EULA_MODAL, { userId: user.id });
         return APP_ACCEPT_EULA;
       }
-      if (user.nickname) return APP_MAIN;
+      if (user.nickname) return (await dispatch(backIntoTalk(user))) ? APP_VIDEO_CALL : APP_MAIN;
     }
     return PERSONAL_DETAILS;
   };

@@ -3,8 +3,10 @@
  * messages (watch deliveries, video signalling) go to listeners by `kind`. The socket
  * reconnects by itself with back-off; on every connection it first re-sends the account
  * token, then the kept requests (live watches), then what was queued while offline, without
- * waiting for the token's answer (the cloud answers them after checking it). A sign-in that
- * the cloud ends (the account deleted or disabled) is reported to `onAccountEnded`.
+ * waiting for the token's answer (the cloud answers them after checking it). A request
+ * queued for longer than `offlineWaitMs` fails UNAVAILABLE and is never sent: a person
+ * waiting on it hears that the cloud cannot be reached. A sign-in that the cloud ends (the
+ * account deleted or disabled) is reported to `onAccountEnded`.
  */
 
 import type { EarlySocket } from './earlySocketScript';
@@ -35,6 +37,13 @@ const ENDED_ACCOUNT_CODES = new Set(['auth/user-not-found', 'auth/user-disabled'
 
 const OPEN = 1;
 
+/** How long a request waits for a connection before it fails. */
+export const OFFLINE_WAIT_MS = 10_000;
+
+const CLOSED_MESSAGE = 'UNAVAILABLE: the cloud socket is closed';
+const LOST_MESSAGE = 'UNAVAILABLE: the connection to the cloud was lost';
+const UNREACHABLE_MESSAGE = 'UNAVAILABLE: the cloud cannot be reached';
+
 /** A failed request: `code` as the cloud gives it, such as NOT_FOUND or PERMISSION_DENIED. */
 export class CloudRequestError extends Error {
   constructor(
@@ -55,6 +64,10 @@ export interface CloudSocketOptions {
   WebSocket?: WebSocketConstructor;
   minReconnectDelayMs?: number;
   maxReconnectDelayMs?: number;
+  /** How long a request waits for a connection before it fails; `OFFLINE_WAIT_MS` by default. */
+  offlineWaitMs?: number;
+  /** The text of a request that waited in vain (the app gives it in the person's language). */
+  unreachableMessage?: () => string;
 }
 
 interface Pending {
@@ -66,6 +79,8 @@ interface Outgoing {
   op: string;
   args: Record<string, unknown>;
   pending: Pending;
+  /** Ends the wait of a queued request. */
+  expiry?: ReturnType<typeof setTimeout>;
 }
 
 /** A request sent again on every new connection until it is released. */
@@ -116,16 +131,13 @@ export class CloudSocket {
     return this.ready;
   }
 
-  /** Sends a request; while offline it waits for the connection. */
+  /** Sends a request; while offline it waits for the connection, for `offlineWaitMs` at most. */
   request: CloudRequest = (op, args = {}) => {
-    if (this.closed)
-      return Promise.reject(
-        new CloudRequestError('UNAVAILABLE', 'UNAVAILABLE: the cloud socket is closed'),
-      );
+    if (this.closed) return Promise.reject(new CloudRequestError('UNAVAILABLE', CLOSED_MESSAGE));
     return new Promise((resolve, reject) => {
       const outgoing = { op, args, pending: { resolve, reject } };
       if (this.ready) this.send(outgoing);
-      else this.queue.push(outgoing);
+      else this.enqueue(outgoing);
     });
   };
 
@@ -188,16 +200,26 @@ export class CloudSocket {
     await this.sendToken();
   }
 
+  /**
+   * Tries to connect now instead of at the end of the back-off pause (the device reports
+   * that it is online again). Does nothing while connected or connecting.
+   */
+  reconnectNow(): void {
+    if (this.closed || !this.reconnectTimer) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.attempt = 0;
+    this.connect();
+  }
+
   /** Closes for good: pending requests fail, no reconnect. */
   close(): void {
     this.closed = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.ready = false;
-    this.failInFlight('UNAVAILABLE: the cloud socket is closed');
-    for (const outgoing of this.queue.splice(0)) {
-      outgoing.pending.reject(
-        new CloudRequestError('UNAVAILABLE', 'UNAVAILABLE: the cloud socket is closed'),
-      );
+    this.failInFlight(CLOSED_MESSAGE);
+    for (const outgoing of this.takeQueue()) {
+      outgoing.pending.reject(new CloudRequestError('UNAVAILABLE', CLOSED_MESSAGE));
     }
     this.socket?.close(1000, 'closed by the app');
     this.socket = null;
@@ -225,7 +247,7 @@ export class CloudSocket {
       this.ready = false;
       this.acceptedToken = null;
       // Whether these reached the cloud is unknown; failing them is safer than repeating a write.
-      this.failInFlight('UNAVAILABLE: the connection to the cloud was lost');
+      this.failInFlight(LOST_MESSAGE);
       if (wasReady) this.emitConnection(false);
       this.scheduleReconnect();
     };
@@ -292,7 +314,7 @@ export class CloudSocket {
     // names, once it has checked it. Only the caller waits for the check itself.
     this.ready = true;
     for (const entry of this.kept) this.sendKept(entry);
-    for (const outgoing of this.queue.splice(0)) this.send(outgoing);
+    for (const outgoing of this.takeQueue()) this.send(outgoing);
     this.emitConnection(true);
     await answered;
   }
@@ -319,10 +341,34 @@ export class CloudSocket {
     });
   }
 
+  /** Holds a request until the next connection, for `offlineWaitMs` at most. */
+  private enqueue(outgoing: Outgoing): void {
+    this.queue.push(outgoing);
+    outgoing.expiry ??= setTimeout(() => {
+      const index = this.queue.indexOf(outgoing);
+      if (index < 0) return;
+      this.queue.splice(index, 1);
+      // Dropped, not kept for later: a write sent long after its failure was shown would
+      // surprise the person who was told it did not work.
+      const message = this.options.unreachableMessage?.() || UNREACHABLE_MESSAGE;
+      outgoing.pending.reject(new CloudRequestError('UNAVAILABLE', message));
+    }, this.options.offlineWaitMs ?? OFFLINE_WAIT_MS);
+  }
+
+  /** Empties the queue; the requests taken out wait no longer. */
+  private takeQueue(): Outgoing[] {
+    const taken = this.queue.splice(0);
+    for (const outgoing of taken) {
+      clearTimeout(outgoing.expiry);
+      outgoing.expiry = undefined;
+    }
+    return taken;
+  }
+
   private send(outgoing: Outgoing): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) {
-      this.queue.push(outgoing);
+      this.enqueue(outgoing);
       return;
     }
     const id = this.nextId++;

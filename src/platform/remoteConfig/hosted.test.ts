@@ -30,6 +30,7 @@ describe.each([
       REQUEST_CALL_DURATION_SECONDS: '15',
       SEND_PRESENCE_INTERVAL_SECONDS: '50',
       MAX_DAILY_CALLS_SAME_USER: '3',
+      CALL_REJOIN_GRACE_SECONDS: '30',
     });
     service.fetch.mockResolvedValueOnce({ REQUEST_CALL_DURATION_SECONDS: 20, NEW_KEY: 'on' });
     await remoteConfig.fetchAndActivate();

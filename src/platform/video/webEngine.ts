@@ -16,6 +16,8 @@ import {
 } from './types';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
+/** The code of a removal because the same account joined the channel from another session. */
+const JOINED_ELSEWHERE = 'JOINED_ELSEWHERE';
 const MAX_CONNECT_ATTEMPTS = 3;
 const LEAVE_TIMEOUT_MS = 2000;
 
@@ -86,6 +88,8 @@ export class WebVideoEngine implements VideoEngine {
   private readonly stops: (() => void)[] = [];
   private left = false;
   private rejoinNeeded = false;
+  /** Another session of this account took its place: it never joins again by itself. */
+  private replaced = false;
 
   constructor(private readonly socket: CloudSocket) {}
 
@@ -139,18 +143,24 @@ export class WebVideoEngine implements VideoEngine {
       }),
       this.socket.onMessage('video.removed', (message) => {
         if (!mine(message)) return;
-        for (const peerUid of [...this.peers.keys()])
-          this.peerLeft(peerUid, USER_OFFLINE_REASON.QUIT);
+        // Taken over by this account's other session: the others are still in the talk.
+        const elsewhere = message.code === JOINED_ELSEWHERE;
+        for (const peerUid of [...this.peers.keys()]) {
+          if (elsewhere) this.closePeer(peerUid);
+          else this.peerLeft(peerUid, USER_OFFLINE_REASON.QUIT);
+        }
+        if (elsewhere) this.replaced = true;
         this.listeners.emit('Error', String(message.code ?? 'REMOVED'));
       }),
       // The cloud drops a member whose socket closed: join again on the next connection.
       this.socket.onConnectionChange((connected) => {
-        if (this.left) return;
+        if (this.left || this.replaced) return;
         if (!connected) this.rejoinNeeded = true;
         else if (this.rejoinNeeded) {
           this.rejoinNeeded = false;
-          for (const peerUid of [...this.peers.keys()]) this.closePeer(peerUid);
-          void this.sendJoin();
+          const before = [...this.peers.keys()];
+          for (const peerUid of before) this.closePeer(peerUid);
+          void this.sendJoin(before);
         }
       }),
     );
@@ -293,7 +303,8 @@ export class WebVideoEngine implements VideoEngine {
     if (this.channel) mediaRegistry.set(localKey(this.channel), this.local);
   }
 
-  private async sendJoin() {
+  /** `before`: the members there before a lost connection; those not there now are offline. */
+  private async sendJoin(before: number[] = []) {
     const channel = this.channel;
     if (!channel) return;
     let answer: JoinAnswer;
@@ -305,12 +316,24 @@ export class WebVideoEngine implements VideoEngine {
       })) as JoinAnswer;
     } catch (error) {
       this.listeners.emit('Error', errorCodeOf(error));
+      this.peersGone(before, []);
       return;
     }
     if (this.left) return;
     this.iceServers = Array.isArray(answer?.iceServers) ? answer.iceServers : [];
     this.listeners.emit('JoinChannelSuccess', channel, this.uid, this.elapsed());
-    for (const peer of answer?.peers ?? []) this.enqueue(() => this.peerJoined(peer.uid, true));
+    const peers = (answer?.peers ?? []).map((peer) => peer.uid);
+    this.peersGone(before, peers);
+    for (const peerUid of peers) this.enqueue(() => this.peerJoined(peerUid, true));
+  }
+
+  private peersGone(before: number[], now: number[]) {
+    if (this.left) return;
+    for (const peerUid of before) {
+      if (!now.includes(peerUid) && !this.peers.has(peerUid)) {
+        this.listeners.emit('UserOffline', peerUid, USER_OFFLINE_REASON.DROPPED);
+      }
+    }
   }
 
   private enqueue(task: () => Promise<void>) {

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, it } from 'node:test';
+import type { CloudSocket } from '../../../src/platform/local/cloudSocket';
+import type { DocumentData } from '../../../src/platform/store/types';
+import { authModule } from '../../auth/module';
+import { createClock, type CloudClock } from '../../clock';
+import { startCloud, type CloudHandle } from '../../server';
+import { storeModule } from '../../store/module';
+import { videoSignallingModule } from '../../video/signalling';
+import { remoteConfigModule } from '../../web/remoteConfig';
+import { pushModule } from '../push';
+import { createMatchingModule } from './module';
+import { callIdOf, eventually, joinTalk, request } from './testing';
+
+const ADMIN_TOKEN = 'grace-admin';
+const GRACE_MS = 30_000;
+const clouds: CloudHandle[] = [];
+const sockets: CloudSocket[] = [];
+const folders: string[] = [];
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  for (const cloud of clouds.splice(0)) await cloud.stop();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+async function start(dataDir = ':memory:', clock: CloudClock = createClock()) {
+  const cloud = await startCloud({
+    port: 0,
+    dataDir,
+    adminToken: ADMIN_TOKEN,
+    clock,
+    modules: [
+      storeModule,
+      authModule,
+      pushModule,
+      remoteConfigModule,
+      createMatchingModule(),
+      videoSignallingModule,
+    ],
+  });
+  clouds.push(cloud);
+  return cloud;
+}
+
+/** Stops the cloud as an operator does: its sockets close with it. */
+async function stop(cloud: CloudHandle) {
+  await cloud.stop();
+  clouds.splice(clouds.indexOf(cloud), 1);
+  for (const socket of sockets.splice(0)) socket.close();
+}
+
+const outcomeOf = (cloud: CloudHandle, callId: string): DocumentData =>
+  cloud.context.store.getNow(`callOutcomes/${callId}`).data() ?? {};
+
+const member = (cloud: CloudHandle, callId: string, userId: string) =>
+  (outcomeOf(cloud, callId).members as DocumentData[]).find((entry) => entry.userId === userId) ??
+  {};
+
+async function runningCalls(cloud: CloudHandle): Promise<string[]> {
+  const response = await fetch(`${cloud.url}/admin/matching`, {
+    headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+  return ((await response.json()) as { running: { callIds: string[] } }).running.callIds;
+}
+
+/** a and b paired, both accepted and in the channel of their call; answers the call id. */
+async function talking(cloud: CloudHandle): Promise<string> {
+  await request(cloud.context.store, ['a', 'b']);
+  const callId = await eventually(() => {
+    const id = callIdOf(cloud.context.store, 'a');
+    return id !== null && id === callIdOf(cloud.context.store, 'b') && id;
+  }, 'a and b in one call');
+  const ids = cloud.context.store.getNow(`calls/${callId}`).data()
+    ?.userIdToCallMembership as Record<string, string>;
+  for (const user of ['a', 'b']) {
+    await cloud.context.store.update(`callMemberships/${ids[user]}`, {
+      matchStatus: 'ACCEPTED',
+      status: 'IN_CALL',
+    });
+  }
+  await enter(cloud, callId, 'a', 'b');
+  return callId;
+}
+
+async function enter(cloud: CloudHandle, callId: string, ...users: string[]) {
+  const from = cloud.context.clock.now();
+  for (const user of users) sockets.push(await joinTalk(cloud, user, callId));
+  await eventually(
+    () => users.every((user) => (member(cloud, callId, user).backAt as number) >= from),
+    `${users.join(' and ')} in the channel`,
+  );
+}
+
+/** Lets the service's deadlines run once (they look at the clock at least every second). */
+const aTick = () => new Promise((resolve) => setTimeout(resolve, 1200));
+
+describe('a side out of its talk’s video channel', () => {
+  it('has the grace to join again; past it the talk ends for both, not full, and no longer runs', async () => {
+    const cloud = await start();
+    const callId = await talking(cloud);
+    const [a, b] = sockets;
+    const removed: unknown[] = [];
+    b.onMessage('video.removed', (message) => removed.push(message.code));
+
+    // a's page reloads: its socket closes, and a new one joins within the grace.
+    a.close();
+    await eventually(() => member(cloud, callId, 'a').awayAt !== null, 'a away');
+    cloud.context.clock.setOffset(GRACE_MS - 5000);
+    await enter(cloud, callId, 'a');
+    cloud.context.clock.setOffset(GRACE_MS + 5000);
+    await aTick();
+    assert.equal(outcomeOf(cloud, callId).state, 'OPEN');
+    assert.deepEqual(await runningCalls(cloud), [callId]);
+
+    // Gone again, and for longer than the grace.
+    sockets[2].close();
+    const wentAway = await eventually(
+      () => member(cloud, callId, 'a').awayAt ?? false,
+      'a away again',
+    );
+    cloud.context.clock.setOffset(2 * GRACE_MS + 6000);
+    const outcome = await eventually(() => {
+      const stored = outcomeOf(cloud, callId);
+      return stored.state === 'ENDED' && stored;
+    }, 'the talk ended');
+    assert.deepEqual([outcome.endReason, outcome.full, outcome.completed], ['AWAY', false, false]);
+    assert.deepEqual(
+      [member(cloud, callId, 'a').endedAt, member(cloud, callId, 'a').leaveReason],
+      [wentAway, 'AWAY'],
+    );
+    assert.deepEqual(await runningCalls(cloud), []);
+    await eventually(() => removed.includes('CALL_ENDED'), 'b told the channel ended');
+  });
+
+  it('after a cloud restart, even one after a long stop, has the whole grace from the start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'amiora-grace-'));
+    folders.push(dataDir);
+    const first = await start(dataDir);
+    const callId = await talking(first);
+    await stop(first);
+
+    // Down for a minute, longer than the grace: the two join again once it is back.
+    const later = createClock();
+    later.setOffset(60_000);
+    const second = await start(dataDir, later);
+    await enter(second, callId, 'b', 'a');
+    later.setOffset(60_000 + GRACE_MS + 5000);
+    await aTick();
+    assert.equal(outcomeOf(second, callId).state, 'OPEN');
+    await stop(second);
+
+    // After the next restart only b comes back: a is gone from that start.
+    const afterThat = createClock();
+    afterThat.setOffset(100_000);
+    const third = await start(dataDir, afterThat);
+    const startedAt = afterThat.now();
+    await enter(third, callId, 'b');
+    afterThat.setOffset(100_000 + GRACE_MS + 1000);
+    const outcome = await eventually(() => {
+      const stored = outcomeOf(third, callId);
+      return stored.state === 'ENDED' && stored;
+    }, 'the talk ended');
+    assert.equal(outcome.endReason, 'AWAY');
+    const gone = member(third, callId, 'a');
+    assert.equal(gone.leaveReason, 'AWAY');
+    assert.ok(Math.abs((gone.endedAt as number) - startedAt) < 1000, 'a gone from the start');
+    assert.equal(member(third, callId, 'b').endedAt, null);
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * A fresh local cloud, as a newcomer meets it after `npm start`: the operator documents of
+ * its first start make the prize table, the invitation link and the break time offer work
+ * without anyone writing them.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { FIRST_START_PRIZES } from '../cloud/services/firstStart';
+import { keptSignIn, startHarness, type Harness, type SignedInPerson } from './harness';
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+/** Dialogs and cards fade or slide in; a screenshot waits until they stand still. */
+const SETTLE_MS = 400;
+
+describe('a fresh local cloud in the browser', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+    // Short searches, so that the two that lead to break time take seconds.
+    await harness.admin('/admin/remote-config', {
+      method: 'PUT',
+      body: { REQUEST_CALL_DURATION_SECONDS: 2 },
+    });
+  });
+  after(() => harness?.stop());
+
+  async function person(language: 'en' | 'de'): Promise<SignedInPerson> {
+    const signedIn = await keptSignIn(harness, { uid: `newcomer-${language}`, language });
+    await signedIn.app.context.grantPermissions([
+      'clipboard-read',
+      'clipboard-write',
+      'notifications',
+    ]);
+    await signedIn.app.open();
+    await signedIn.app.page.waitForSelector(byTestId('main.default'));
+    return signedIn;
+  }
+
+  for (const language of ['en', 'de'] as const) {
+    it(`shows the prize bands, the invitation link and the break time offer (${language})`, async () => {
+      const { app } = await person(language);
+      const { page } = app;
+
+      await page.click(byTestId('main.score'));
+      await page.click(byTestId('score.prizes'));
+      await page.waitForSelector(byTestId('prize.table'));
+      for (const [index, amount] of FIRST_START_PRIZES.entries()) {
+        assert.equal(
+          (await page.textContent(byTestId(`prize.row.${index}.amount`)))?.trim(),
+          `€${amount}`,
+        );
+      }
+      await page.waitForTimeout(SETTLE_MS);
+      await app.screenshot(`firstStart-${language}-prizes`);
+
+      await app.open();
+      await page.click(byTestId('main.menu'));
+      await page.waitForSelector(byTestId('sideMenu'));
+      await page.click(byTestId('sideMenu.invite'));
+      await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+      const invitation = await page.evaluate(() => navigator.clipboard.readText());
+      assert.ok(
+        invitation.endsWith(`:\nhttp://localhost:${harness.cloud.port}`),
+        `the invitation ends with the cloud's address: ${JSON.stringify(invitation)}`,
+      );
+      await page.click(byTestId('sideMenu.close'));
+      await page.waitForSelector(byTestId('sideMenu'), { state: 'detached' });
+
+      await page.click(byTestId('main.call'));
+      await page.waitForSelector(byTestId('main.noMatch'), { timeout: 10_000 });
+      await page.click(byTestId('main.noMatch.retry'));
+      await page.waitForSelector(byTestId('breakTime'), { timeout: 10_000 });
+      await page.waitForTimeout(SETTLE_MS);
+      await app.screenshot(`firstStart-${language}-break-time`);
+      assert.deepEqual(app.pageErrors, []);
+    });
+  }
+});

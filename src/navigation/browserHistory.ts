@@ -1,0 +1,8 @@
+/**
+ * Phones have no address to follow and their back button reaches the screens by itself; the
+ * browser build has its own (`browserHistory.web.ts`).
+ */
+
+export function followRouteInAddress(_route: string): void {}
+
+export function takeBrowserBack(): void {}

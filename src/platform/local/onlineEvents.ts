@@ -1,0 +1,4 @@
+/** Phones: the socket's own back-off finds the network again. */
+export function onBackOnline(_listener: () => void): () => void {
+  return () => {};
+}
