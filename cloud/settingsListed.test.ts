@@ -94,8 +94,8 @@ function readNames(): Map<string, string> {
     ['the hosted app build', buildHostedExtra],
     ['the phone builds', (env) => buildHostedNativeSettings(env, 'Amio')],
     ['the operator details', buildOperatorExtra],
-    // Every value set, so that it reads past the required ones.
-    ['the hosted services', readHostedSettings, '1'],
+    // Every value set, so that it reads past the required ones (2: a value every one takes).
+    ['the hosted services', readHostedSettings, '2'],
   ];
   for (const [reader, read_, value] of readers) {
     for (const name of askedBy(read_, value)) if (!read.has(name)) read.set(name, reader);

@@ -14,7 +14,7 @@ export function firebaseRemoteConfig(app: App, store: ServiceStore): RemoteConfi
   const remoteConfig = getRemoteConfig(app);
   return {
     remark:
-      'Published to Firebase Remote Config as the default values. The services read REQUEST_CALL_DURATION_SECONDS and MAX_DAILY_CALLS_SAME_USER from their own settings: set those to the same values.',
+      'Published to Firebase Remote Config as the default values. The services read REQUEST_CALL_DURATION_SECONDS and MAX_DAILY_CALLS_SAME_USER from their own settings: set those to the same values. A store build’s talks last five minutes.',
     async read() {
       const template = await remoteConfig.getTemplate();
       const values: RemoteConfigMap = {};

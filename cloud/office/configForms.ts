@@ -228,6 +228,7 @@ const REMOTE_RANGES: Record<string, [number, number, string]> = {
   REQUEST_CALL_DURATION_SECONDS: [5, 600, 'seconds a search waits for a partner'],
   SEND_PRESENCE_INTERVAL_SECONDS: [10, 3600, 'seconds between two presence reports'],
   MAX_DAILY_CALLS_SAME_USER: [1, 100, 'talks a day with the same person'],
+  CALL_REJOIN_GRACE_SECONDS: [5, 300, 'seconds a side may be gone from its talk and come back'],
 };
 const ANY_RANGE: [number, number, string] = [0, 1_000_000, ''];
 

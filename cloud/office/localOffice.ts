@@ -57,7 +57,10 @@ export const officeModule: CloudModuleFactory = (context) => {
     idleMs: context.settings.officeIdleMinutes * 60_000,
     pictures: localPictureHost(context.origin),
     accounts: localAccounts(context),
-    remoteConfig: storedRemoteConfig(store),
+    remoteConfig: storedRemoteConfig(
+      store,
+      `The talks of this cloud last ${context.settings.talkSeconds} seconds (five minutes unless DEV_TALK_SECONDS sets a development length); a search lasts REQUEST_CALL_DURATION_SECONDS.`,
+    ),
     matchingStatus: () => matchingServiceOf(context)?.status() ?? null,
     log: context.log,
   });

@@ -435,6 +435,7 @@ describe('settings', () => {
       REQUEST_CALL_DURATION_SECONDS: 30,
       SEND_PRESENCE_INTERVAL_SECONDS: 50,
       MAX_DAILY_CALLS_SAME_USER: 3,
+      CALL_REJOIN_GRACE_SECONDS: 30,
     });
     const entry = (await office.engine.list(OFFICE_AUDIT_COLLECTION))
       .map((snapshot) => snapshot.data() ?? {})

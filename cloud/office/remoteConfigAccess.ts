@@ -25,8 +25,9 @@ function valuesOf(data: DocumentData | undefined): RemoteConfigMap {
   return values;
 }
 
-export function storedRemoteConfig(store: ServiceStore): RemoteConfigAccess {
+export function storedRemoteConfig(store: ServiceStore, remark?: string): RemoteConfigAccess {
   return {
+    remark,
     async read() {
       const snapshot = await store.get(REMOTE_CONFIG_DOCUMENT);
       return snapshot.exists ? valuesOf(snapshot.data()) : { ...REMOTE_CONFIG_DEFAULTS };
