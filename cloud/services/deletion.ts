@@ -8,10 +8,11 @@
  * frees the nickname, accounts.ts), the nickname entry, `dailyCalls`, `notifyUsers`,
  * `oneSignalUserTags`, the open requests, the open week's leaderboard entry, the archived
  * weeks' entries (the places stay, without the user's name, picture or id), the notify
- * list's notices and the presence record; then the user's id in the analytics log and the
- * push record. Ratings, reports (with the screenshots they hold, unless one is the user's
- * picture) and the records of the calls stay, for moderation. The same phone number or
- * e-mail address then signs up as a new person.
+ * list's notices, the presence record and a hold out of matching; then the user's id in the
+ * analytics log and the push record. Ratings, reports (with the screenshots they hold, unless
+ * one is the user's picture, and the back office's cases of them) and the records of the
+ * calls stay, for moderation. The same phone number or e-mail address then signs up as a
+ * new person.
  *
  * `deletedAt` on the `usersToDelete` document records when it was done (the app may not
  * write it). Every step is safe to repeat: a deletion cut short is done again at start. The
@@ -25,6 +26,7 @@ import {
 } from '../../src/data/schema';
 import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
 import { PRESENCE_COLLECTION } from '../web/presenceCollection';
+import { userHoldPath } from './matching/holds';
 import {
   archivedEntryPath,
   leaderboardEntryPath,
@@ -120,6 +122,7 @@ export class DeletionService {
     remove(leaderboardEntryPath(userId));
     remove(`${NOTIFY_NOTICES_COLLECTION}/${userId}`);
     remove(`${PRESENCE_COLLECTION}/${userId}`);
+    remove(userHoldPath(userId));
     for (const request of await store.list(REQUESTS_COLLECTION, {
       field: 'userId',
       value: userId,

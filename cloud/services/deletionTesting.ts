@@ -120,10 +120,13 @@ export async function fileLeavingUser(
     message: '',
     screenshotUrl: pictures.own,
   });
+  // Held out of matching, as several partners' reports would have it.
+  await set(`userHolds/${uid}`, { userId: uid, state: 'HELD', reporters: ['carol', 'bob', 'dan'] });
 }
 
 /** What may name a deleted user: the records kept for moderation, and the request itself. */
-const KEPT = /^(ratingTransactions|userReports|calls|callMemberships|callOutcomes|ratingClaims)\//;
+const KEPT =
+  /^(ratingTransactions|userReports|reportCases|calls|callMemberships|callOutcomes|ratingClaims)\//;
 
 /**
  * Checks that nothing of the user is left but ratings, reports and call records: the name
