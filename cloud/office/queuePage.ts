@@ -35,26 +35,28 @@ function reportActions(item: QueueItem, session: Session, reported: PersonSummar
       aria-label="Note"
     ></textarea>
     ${
-      reported.isBanned
-        ? html`<button
-            type="submit"
-            name="action"
-            value="lift"
-            class="secondary"
-            data-action="lift"
-          >
-            Lift ban
-          </button>`
-        : html`<button
-            type="submit"
-            name="action"
-            value="ban"
-            class="danger"
-            data-action="ban"
-            data-confirm="Ban this person?"
-          >
-            Ban
-          </button>`
+      !reported.exists
+        ? ''
+        : reported.isBanned
+          ? html`<button
+              type="submit"
+              name="action"
+              value="lift"
+              class="secondary"
+              data-action="lift"
+            >
+              Lift ban
+            </button>`
+          : html`<button
+              type="submit"
+              name="action"
+              value="ban"
+              class="danger"
+              data-action="ban"
+              data-confirm="Ban this person?"
+            >
+              Ban
+            </button>`
     }
     <button type="submit" name="action" value="dismiss" class="secondary" data-action="dismiss">
       Dismiss
