@@ -91,6 +91,7 @@ describe('the back office in the browser', () => {
     await reported.app.page.waitForSelector(byTestId('main.search'));
     await eventually(async () => (await waitingCount(harness)) === 1, 'the request waiting');
     await card.locator('textarea[name=note]').fill('Insults, see the screenshot');
+    const bannedAt = Date.now();
     await card.locator('button[data-action=ban]').click();
     await office.page.waitForSelector('p.ok[role=status]');
     assert.equal((await userOf(harness, reported.uid)).isBanned, true);
@@ -100,13 +101,10 @@ describe('the back office in the browser', () => {
       0,
       'handled: out of the queue',
     );
-    // Their search finds nobody: the app reads its user again as it ends the search, and
-    // shows the banned screen.
-    const abortedAt = Date.now();
-    await reported.app.page.click(byTestId('main.abort'));
-    await reported.app.page.waitForSelector(byTestId('gate.banned'), { timeout: 10_000 });
+    // The running app shows the banned screen at once, in the middle of its search.
+    await reported.app.page.waitForSelector(byTestId('gate.banned'), { timeout: 5_000 });
     console.log(
-      `report in the queue ${seenAfterMs} ms after its filing; banned screen ${Date.now() - abortedAt} ms after the search ended`,
+      `report in the queue ${seenAfterMs} ms after its filing; banned screen ${Date.now() - bannedAt} ms after the ban`,
     );
     await pairedWithoutThem(harness, reported, 'after-ban');
     await reported.app.screenshot('office-banned-app');

@@ -200,6 +200,15 @@ describe('following a call', () => {
     expect(a.store.getState().opponentCallMembership?.userId).toBe(c.uid);
   });
 
+  it('reloads the user when an operator bans them, so the loaded user shows the ban at once', async () => {
+    const a = await signedIn();
+    await a.store.dispatch(getUser(a.uid));
+    await a.store.dispatch(getUserCallId());
+    expect(a.store.getState().user?.isBanned).toBe(false);
+    await fixture.cloud.engine.update(paths.user(a.uid), { isBanned: true });
+    await eventually(() => a.store.getState().user?.isBanned === true);
+  });
+
   it('waits for a call that the server creates after setting the id', async () => {
     const a = await signedIn();
     const b = await signedIn();

@@ -131,6 +131,11 @@ export const getUserCallId = (): AppThunk<Promise<void>> => (dispatch, getState,
       const data = snapshot.data();
       if (!snapshot.exists || !data) return;
       dispatch({ type: GET_USER_CALL_ID.SUCCESS, payload: data.currentCallId ?? null });
+      // A ban set by an operator reloads the user at once, and the screens that check the
+      // loaded user for it (the main screen) stop the person there and then.
+      if (data.isBanned === true && getState().user?.isBanned !== true) {
+        dispatch(getUser(user.id)).catch(() => {});
+      }
     },
   });
 };
