@@ -229,6 +229,7 @@ const REMOTE_RANGES: Record<string, [number, number, string]> = {
   SEND_PRESENCE_INTERVAL_SECONDS: [10, 3600, 'seconds between two presence reports'],
   MAX_DAILY_CALLS_SAME_USER: [1, 100, 'talks a day with the same person'],
   CALL_REJOIN_GRACE_SECONDS: [5, 300, 'seconds a side may be gone from its talk and come back'],
+  CONTENT_FILTER_THRESHOLD_PERCENT: [50, 100, 'percent of nudity that conceals the partner'],
 };
 const ANY_RANGE: [number, number, string] = [0, 1_000_000, ''];
 

@@ -436,6 +436,7 @@ describe('settings', () => {
       SEND_PRESENCE_INTERVAL_SECONDS: 50,
       MAX_DAILY_CALLS_SAME_USER: 3,
       CALL_REJOIN_GRACE_SECONDS: 30,
+      CONTENT_FILTER_THRESHOLD_PERCENT: 80,
     });
     const entry = (await office.engine.list(OFFICE_AUDIT_COLLECTION))
       .map((snapshot) => snapshot.data() ?? {})

@@ -6,6 +6,8 @@ export const REMOTE_CONFIG_DEFAULTS = {
   MAX_DAILY_CALLS_SAME_USER: 3,
   /** Seconds a side of a talk may be gone from it (a reload, a lost connection) and come back. */
   CALL_REJOIN_GRACE_SECONDS: 30,
+  /** The partner's picture is concealed when Porn and Hentai pass this percentage twice in a row. */
+  CONTENT_FILTER_THRESHOLD_PERCENT: 80,
 } as const;
 
 export type RemoteConfigKey = keyof typeof REMOTE_CONFIG_DEFAULTS;

@@ -16,6 +16,7 @@ import { createProviderSdks } from './auth/hostedSdks';
 import type { AuthPlatform } from './auth/types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
+import { deviceContentFilter } from './contentFilter/device';
 import {
   connectAuthToEmulator,
   connectFirestoreToEmulator,
@@ -103,6 +104,7 @@ export function createPlatform(): Platform {
       return video;
     },
     keepAwake: expoKeepAwake,
+    contentFilter: deviceContentFilter,
     imagePicker: expoImagePicker,
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getAuthPlatform().service.getIdToken() },

@@ -23,6 +23,7 @@ import type { DocumentStore } from './store/types';
 import type { ConnectionStatus, Platform } from './types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
+import { deviceContentFilter } from './contentFilter/device';
 import { createLocalVideoService } from './video/local';
 import type { VideoEngineService } from './video/types';
 import { webServiceSettings } from './web/settings';
@@ -106,6 +107,7 @@ export function createPlatform(): Platform {
       return video;
     },
     keepAwake: expoKeepAwake,
+    contentFilter: deviceContentFilter,
     imagePicker: expoImagePicker,
     connection,
     // The back office checks the account's ID token on presence reports.

@@ -16,6 +16,7 @@ import type { VideoEngineService } from './video/types';
 import type { WebServiceSettings } from './web/types';
 import type { ProfilePicturePicker } from './device/profilePictureTypes';
 import type { ShareSheet } from './device/shareSheetTypes';
+import type { ContentFilter } from './contentFilter/types';
 
 export interface ErrorReportingSettings {
   dsn: string;
@@ -67,4 +68,6 @@ export interface Platform {
   imagePicker?: ImagePickerService;
   /** The connection to the services, when the app keeps one of its own (the local cloud's socket). */
   connection?: ConnectionStatus;
+  /** The on-device check of the partner's picture; none (nothing of it shown) when absent. */
+  contentFilter?: ContentFilter;
 }

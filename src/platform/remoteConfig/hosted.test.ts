@@ -31,6 +31,7 @@ describe.each([
       SEND_PRESENCE_INTERVAL_SECONDS: '50',
       MAX_DAILY_CALLS_SAME_USER: '3',
       CALL_REJOIN_GRACE_SECONDS: '30',
+      CONTENT_FILTER_THRESHOLD_PERCENT: '80',
     });
     service.fetch.mockResolvedValueOnce({ REQUEST_CALL_DURATION_SECONDS: 20, NEW_KEY: 'on' });
     await remoteConfig.fetchAndActivate();

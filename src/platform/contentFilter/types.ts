@@ -1,0 +1,44 @@
+/**
+ * The check of the partner's picture on the person's own device: scores only, never a frame
+ * leaves the device because of it.
+ */
+
+/** The model's five classes, each between 0 and 1. */
+export interface ContentScores {
+  Drawing: number;
+  Hentai: number;
+  Neutral: number;
+  Porn: number;
+  Sexy: number;
+}
+
+export interface ContentFilterWatch {
+  remove(): void;
+}
+
+export interface ContentFilter {
+  /**
+   * Loads the model ahead of the talk's video. "unavailable" where this build has no filter or
+   * it cannot load; the talk then shows the partner as it would without it.
+   */
+  prepare(): Promise<'ready' | 'unavailable'>;
+  /**
+   * Checks the partner's picture in that channel about twice a second while the watch lasts.
+   * `onUnavailable` once, when the checks cannot go on (the talk then shows the picture).
+   */
+  watchRemote(
+    channelId: string,
+    uid: number,
+    onScores: (scores: ContentScores) => void,
+    onUnavailable: () => void,
+  ): ContentFilterWatch;
+}
+
+/** The filter of a build that has none: every question answers "unavailable". */
+export const unavailableContentFilter: ContentFilter = {
+  prepare: () => Promise.resolve('unavailable'),
+  watchRemote: (_channel, _uid, _onScores, onUnavailable) => {
+    queueMicrotask(onUnavailable);
+    return { remove: () => undefined };
+  },
+};
