@@ -18,6 +18,7 @@ import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 import { buildOperatorExtra } from '../src/help/operatorDefaults';
 import { buildHostedExtra } from '../src/platform/hostedExtra';
 import { earlySocketScript } from '../src/platform/local/earlySocketScript';
+import { buildContentFilter } from './contentFilterBuild';
 import { splitFirstBundle } from './firstBundle';
 
 const root = join(__dirname, '..');
@@ -137,6 +138,7 @@ export const COMPRESSED_TYPES = new Set([
   '.otf',
   '.ico',
   '.txt',
+  '.wasm',
 ]);
 
 /** Beside each compressible file of the build, its .gz and .br, made once here for every request. */
@@ -285,6 +287,8 @@ export function exportWeb(variant: WebVariant = 'android', options: ExportOption
   }
   const folder = resolve(root, output);
   checkBundleClients(variant, folder);
+  // The hosted engine's views keep their tracks to themselves: no filter there yet.
+  if (variant !== 'hosted') buildContentFilter(folder);
   splitFirstBundle(folder);
   preloadFirstScreenFonts(folder);
   if (variant !== 'hosted') openCloudSocketEarly(folder);

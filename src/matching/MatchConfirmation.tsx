@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
 import { IS_IOS } from '../core/environment';
+import { usePlatform } from '../core/PlatformContext';
 import { translate } from '../core/i18n';
 import { AppButton } from '../core/kit/AppButton';
 import { colors } from '../core/kit/colors';
@@ -33,6 +34,11 @@ export function MatchConfirmation(props: MatchConfirmationProps) {
   const { canRequestCall, requestCallInProgress, onConfirm, onDecline, onAddToBlackList, onRetry } =
     props;
   const navigation = useNavigation();
+  const { contentFilter } = usePlatform();
+  // The filter's model loads while the person confirms, ready before the talk's video starts.
+  useEffect(() => {
+    contentFilter?.prepare().catch(() => undefined);
+  }, [contentFilter]);
   const callId = useSelector((state: RootState) => state.currentCallId) ?? '';
   const own = useSelector((state: RootState) => state.currentUserCallMembership);
   const other = useSelector((state: RootState) => state.opponentCallMembership);

@@ -16,7 +16,7 @@ import { createProviderSdks } from './auth/hostedSdks';
 import type { AuthPlatform } from './auth/types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
-import { deviceContentFilter } from './contentFilter/device';
+import { unavailableContentFilter } from './contentFilter/types';
 import {
   connectAuthToEmulator,
   connectFirestoreToEmulator,
@@ -104,7 +104,8 @@ export function createPlatform(): Platform {
       return video;
     },
     keepAwake: expoKeepAwake,
-    contentFilter: deviceContentFilter,
+    // The hosted engine's views keep their tracks to themselves: no filter there yet.
+    contentFilter: unavailableContentFilter,
     imagePicker: expoImagePicker,
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getAuthPlatform().service.getIdToken() },
