@@ -6,6 +6,8 @@ import { translate, type TranslationKey } from '../core/i18n';
 import type { RootState } from '../core/store';
 import { EOpponentCallStatus } from '../data/callConstants';
 import { VideoRenderMode, type VideoEngineService } from '../platform/video/types';
+import { ConcealedCover } from './ConcealedCover';
+import { usePictureFilter } from './usePictureFilter';
 
 const DISRUPTION_TEXTS: Partial<Record<string, TranslationKey>> = {
   [EOpponentCallStatus.LEAVE]: 'video-call-user-leave',
@@ -16,11 +18,15 @@ const DISRUPTION_TEXTS: Partial<Record<string, TranslationKey>> = {
 interface Props {
   remoteUids: number[];
   video: VideoEngineService | undefined;
+  /** The concealed picture's choices: report the partner, end the talk. */
+  onReport: () => void;
+  onEnd: () => void;
 }
 
 /** The opponent's picture over the whole screen, or what stands in for it. */
-export function RemoteArea({ remoteUids, video }: Props) {
+export function RemoteArea({ remoteUids, video, onReport, onEnd }: Props) {
   const own = useSelector((state: RootState) => state.currentUserCallMembership);
+  const filter = usePictureFilter(own?.callId ?? '', video ? remoteUids[0] : undefined);
   useSelector((state: RootState) => state.lang.languageTag);
   if (!own) return null;
   const username = own.opponentNickname ?? '';
@@ -41,15 +47,24 @@ export function RemoteArea({ remoteUids, video }: Props) {
     );
   }
   const { RemoteView } = video;
+  const blurred = filter.view === 'pending' || filter.view === 'concealed';
   return (
     <View testID="videoCall.remote.video" style={StyleSheet.absoluteFill}>
-      <RemoteView
-        channelId={own.callId}
-        uid={remoteUids[0]}
-        zOrderMediaOverlay={false}
-        renderMode={VideoRenderMode.Hidden}
-        style={StyleSheet.absoluteFill}
-      />
+      <View
+        testID={blurred ? 'videoCall.remote.blurred' : undefined}
+        style={[StyleSheet.absoluteFill, blurred ? styles.blurred : null]}
+      >
+        <RemoteView
+          channelId={own.callId}
+          uid={remoteUids[0]}
+          zOrderMediaOverlay={false}
+          renderMode={VideoRenderMode.Hidden}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      {filter.view === 'concealed' ? (
+        <ConcealedCover onShow={filter.showAnyway} onReport={onReport} onEnd={onEnd} />
+      ) : null}
     </View>
   );
 }
@@ -74,4 +89,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   loader: { flex: 0, marginTop: 20 },
+  // Heavy enough that nothing of the picture can be made out; the sound plays on.
+  blurred: { filter: 'blur(48px)', overflow: 'hidden' },
 });

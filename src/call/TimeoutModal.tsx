@@ -4,7 +4,7 @@ import type { RootState } from '../core/store';
 import { BlockConfirm } from './BlockConfirm';
 import { DialogFrame } from './DialogFrame';
 import { LeaveExplanation } from './LeaveExplanation';
-import { emptyProblemReport, type SubmittedProblemReport } from './problemReport';
+import { EReportReasons, emptyProblemReport, type SubmittedProblemReport } from './problemReport';
 import { ReportProblemForm } from './ReportProblemForm';
 import { useBusy } from './useBusy';
 import { useProblemReport } from './useProblemReport';
@@ -19,6 +19,8 @@ export enum ETIMEOUT_ROUTES {
 export interface TimeoutModalProps {
   isOpen: boolean;
   currentCallId: string | null;
+  /** Opens on the report, with the reason abuse chosen. */
+  reportAbuse?: boolean;
   /** Clears the call and closes the dialog; may fail. */
   onClose: () => Promise<void>;
   /** Blocks the given user; may fail. */
@@ -36,6 +38,7 @@ export function TimeoutModal(props: TimeoutModalProps) {
 function TimeoutModalContent({
   isOpen,
   currentCallId,
+  reportAbuse = false,
   onClose,
   onBlockUser,
   onSubmitReportProblem,
@@ -43,11 +46,14 @@ function TimeoutModalContent({
   useSelector((state: RootState) => state.lang.languageTag);
   const opponent = useSelector((state: RootState) => state.opponentCallMembership);
   const userId = useSelector((state: RootState) => state.userId);
-  const [page, setPage] = useState(ETIMEOUT_ROUTES.EXPLANATION);
-  const { busy, run } = useBusy();
-  const report = useProblemReport(() =>
-    emptyProblemReport({ userId, opponentId: opponent?.userId, callId: currentCallId }),
+  const [page, setPage] = useState(
+    reportAbuse ? ETIMEOUT_ROUTES.REPORT_PROBLEM : ETIMEOUT_ROUTES.EXPLANATION,
   );
+  const { busy, run } = useBusy();
+  const report = useProblemReport(() => ({
+    ...emptyProblemReport({ userId, opponentId: opponent?.userId, callId: currentCallId }),
+    ...(reportAbuse ? { reason: EReportReasons.ABUSE } : {}),
+  }));
 
   const finish = () => run(onClose);
   const block = () => {

@@ -21,7 +21,12 @@ export function VideoCallScreen() {
   );
   return (
     <View style={styles.screen} testID="screen.APP_VIDEO_CALL">
-      <RemoteArea remoteUids={view.remoteUids} video={video} />
+      <RemoteArea
+        remoteUids={view.remoteUids}
+        video={video}
+        onReport={() => controller.endToReport()}
+        onEnd={() => controller.confirmEnd()}
+      />
       <Text testID="videoCall.remaining" style={[styles.remaining, { top: insets.top + 15 }]}>
         {view.remainingText}
       </Text>

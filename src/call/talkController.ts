@@ -289,7 +289,17 @@ export class TalkController {
   }
 
   /** Ends early; a failed membership write leaves the screen as it is, to be tried again. */
-  private async leavePath(reason: ECallLeaveReasons, opponentLeft = false): Promise<void> {
+  /** Ends the talk early to report the partner: the early-end dialog opens on the report. */
+  endToReport(): void {
+    this.log(EAnalyticsEvents.END_CALL_CONFIRM);
+    void this.leavePath(ECallLeaveReasons.MANUAL, false, true);
+  }
+
+  private async leavePath(
+    reason: ECallLeaveReasons,
+    opponentLeft = false,
+    reportAbuse = false,
+  ): Promise<void> {
     if (this.pathRunning || this.isOver()) return;
     this.pathRunning = true;
     try {
@@ -302,7 +312,10 @@ export class TalkController {
       this.pathRunning = false;
       return;
     }
-    this.finish({ shouldOpenTimeoutModal: true });
+    this.finish({
+      shouldOpenTimeoutModal: true,
+      ...(reportAbuse ? { shouldReportAbuse: true } : {}),
+    });
   }
 
   /** Ends after the full time. */

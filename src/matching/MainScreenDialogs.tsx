@@ -18,6 +18,7 @@ export function MainScreenDialogs(dialogs: AfterCallDialogs) {
       />
       <TimeoutModal
         isOpen={dialogs.isTimeoutOpen}
+        reportAbuse={dialogs.reportAbuse}
         currentCallId={dialogs.currentCallId}
         onClose={dialogs.onCloseTimeout}
         onBlockUser={dialogs.onBlockUser}

@@ -94,7 +94,11 @@ it('opens the rating after a full talk, stores it, clears the call and the param
   });
   expect(fixture.cloud.read(paths.user(app.uid))?.currentCallId).toBeNull();
   expect(dialogs().isRatingOpen).toBe(false);
-  expect(mainParams()).toEqual({ shouldOpenRatingModal: false, shouldOpenTimeoutModal: false });
+  expect(mainParams()).toEqual({
+    shouldOpenRatingModal: false,
+    shouldOpenTimeoutModal: false,
+    shouldReportAbuse: false,
+  });
   await eventually(async () => (await triggersOf(app.uid)).includes('finish_call_rating'));
   const opened = await eventsOf(fixture.cloud, 'rating_modal_open', app.uid);
   expect(opened.map((event) => event.params)).toEqual([{ callId }]);

@@ -20,6 +20,8 @@ import type { Platform } from '../platform/types';
 export interface AfterCallDialogs {
   isRatingOpen: boolean;
   isTimeoutOpen: boolean;
+  /** The left-early dialog opens on an abuse report. */
+  reportAbuse: boolean;
   currentCallId: string | null;
   /** Stores the rating (0 to 8 points), clears the call, closes the dialog. */
   onSubmitRating: (points: number) => Promise<void>;
@@ -43,9 +45,14 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
   const currentCallId = useSelector((state: RootState) => state.currentCallId);
   const [isRatingOpen, setRatingOpen] = useState(false);
   const [isTimeoutOpen, setTimeoutOpen] = useState(false);
+  const [reportAbuse, setReportAbuse] = useState(false);
 
   const resetParams = useCallback(() => {
-    navigation.setParams({ shouldOpenRatingModal: false, shouldOpenTimeoutModal: false });
+    navigation.setParams({
+      shouldOpenRatingModal: false,
+      shouldOpenTimeoutModal: false,
+      shouldReportAbuse: false,
+    });
   }, [navigation]);
 
   useEffect(() => {
@@ -60,6 +67,7 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
   useEffect(() => {
     if (params.shouldOpenTimeoutModal && currentCallId) {
       logCustomEvent(EAnalyticsEvents.TIMEOUT_MODAL_OPEN, { callId: currentCallId });
+      setReportAbuse(Boolean(params.shouldReportAbuse));
       setTimeoutOpen(true);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -119,6 +127,7 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
   return {
     isRatingOpen,
     isTimeoutOpen,
+    reportAbuse,
     currentCallId,
     onSubmitRating,
     onSubmitReportProblem,

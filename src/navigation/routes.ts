@@ -17,6 +17,8 @@ export const APP_PRIZE = 'APP_PRIZE';
 export interface AppMainParams {
   shouldOpenRatingModal?: boolean;
   shouldOpenTimeoutModal?: boolean;
+  /** The early-end dialog opens on an abuse report (the person ended a concealed picture's talk). */
+  shouldReportAbuse?: boolean;
 }
 
 export type RootStackParamList = {

@@ -137,6 +137,11 @@ const de: Partial<Record<keyof typeof en, string>> = {
   'video-call-user-background': 'Die Verbindung zu deinem Amiora wurde leider unterbrochen.',
   'video-call-user-leave': 'Die Verbindung zu deinem Amiora wurde leider unterbrochen.',
   'video-call-empty-room': 'Wir verbinden dich mit deinem Amiora.',
+  'video-call-concealed':
+    'Dieses Video zeigt vielleicht Nacktheit, deshalb haben wir es verborgen.',
+  'video-call-concealed-show': 'Trotzdem zeigen',
+  'video-call-concealed-report': 'Melden',
+  'video-call-concealed-end': 'Gespräch beenden',
 
   'rating-title': 'Bitte bewerte deinen Amiora',
   'rating-report-problem': 'Problem melden',

@@ -136,6 +136,10 @@ const en = {
   'video-call-user-background': 'Unfortunately, the connection to your Amiora has been disrupted.',
   'video-call-user-leave': 'Unfortunately, the connection to your Amiora has been disrupted.',
   'video-call-empty-room': 'We are connecting you to your Amiora.',
+  'video-call-concealed': 'This video may show nudity, so we have hidden it.',
+  'video-call-concealed-show': 'Show anyway',
+  'video-call-concealed-report': 'Report',
+  'video-call-concealed-end': 'End the talk',
   'video-call-max-conversation-daily': 'You can call this person %{amount} more times today',
   'video-call-max-conversation-daily-reached': "You can't call this person today anymore",
 

@@ -38,9 +38,9 @@ const englishOnly: TranslationKey[] = [
 afterEach(() => setI18nConfig(ELanguage.ENGLISH));
 
 describe('translation tables', () => {
-  it('hold 199 English keys and every one but the ten English-only keys in German', () => {
-    expect(Object.keys(en)).toHaveLength(199);
-    expect(Object.keys(de)).toHaveLength(189);
+  it('hold 203 English keys and every one but the ten English-only keys in German', () => {
+    expect(Object.keys(en)).toHaveLength(203);
+    expect(Object.keys(de)).toHaveLength(193);
     const missingInGerman = Object.keys(en).filter((key) => !(key in de));
     expect(missingInGerman.sort()).toEqual([...englishOnly].sort());
     expect(Object.keys(de).filter((key) => !(key in en))).toEqual([]);

@@ -18,6 +18,7 @@ function load(): Promise<ContentFilter> {
 }
 
 export const deviceContentFilter: ContentFilter = {
+  available: true,
   prepare: () =>
     load().then(
       (filter) => filter.prepare(),

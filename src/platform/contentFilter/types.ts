@@ -17,6 +17,8 @@ export interface ContentFilterWatch {
 }
 
 export interface ContentFilter {
+  /** False where the build has no filter: the talk then shows nothing of it. */
+  readonly available: boolean;
   /**
    * Loads the model ahead of the talk's video. "unavailable" where this build has no filter or
    * it cannot load; the talk then shows the partner as it would without it.
@@ -36,6 +38,7 @@ export interface ContentFilter {
 
 /** The filter of a build that has none: every question answers "unavailable". */
 export const unavailableContentFilter: ContentFilter = {
+  available: false,
   prepare: () => Promise.resolve('unavailable'),
   watchRemote: (_channel, _uid, _onScores, onUnavailable) => {
     queueMicrotask(onUnavailable);

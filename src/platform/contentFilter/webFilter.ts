@@ -177,5 +177,5 @@ export function createWebContentFilter(options: WebContentFilterOptions): Conten
     return { remove: stop };
   }
 
-  return { prepare, watchRemote };
+  return { available: true, prepare, watchRemote };
 }
