@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+import {
+  allowLongSearches,
+  byTestId,
+  endEarly,
+  personOnMain,
+  remoteVideoPlays,
+  startTalk,
+  type PersonOptions,
+} from './talkDriver';
+
+/** Made by scripts/makeSkinShapesStill.ts: shaded skin-coloured shapes, nothing explicit. */
+const SKIN_SHAPES = join(__dirname, 'fixtures', 'skin-shapes.y4m');
+
+/** Notes in the page whether the concealed cover was ever drawn. */
+const WATCH_CONCEALED = `(() => {
+  window.__everConcealed = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="videoCall.concealed"]')) window.__everConcealed = true;
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+const everConcealed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __everConcealed: boolean }).__everConcealed);
+
+describe('the content filter over a camera that shows shaded skin-coloured shapes', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness({
+      chromiumArgs: [`--use-file-for-fake-video-capture=${SKIN_SHAPES}`],
+    });
+    await allowLongSearches(harness);
+  });
+  after(() => harness?.stop());
+
+  const pair = async (options?: PersonOptions) =>
+    [
+      await personOnMain(harness, 'filtered', options),
+      await personOnMain(harness, 'filtered', options),
+    ] as const;
+
+  it('conceals the partner within a second; show anyway shows it, report opens the abuse report', async () => {
+    const [a, b] = await pair();
+    await startTalk(harness, a, b);
+    for (const { app } of [a, b]) {
+      await remoteVideoPlays(app.page);
+      const playing = Date.now();
+      await app.page.waitForSelector(byTestId('videoCall.concealed'), { timeout: 1000 });
+      assert.ok(Date.now() - playing <= 1000);
+      await app.page.waitForSelector(byTestId('videoCall.remote.blurred'));
+    }
+    await a.app.screenshot('content-filter-concealed-en');
+
+    await a.app.page.click(byTestId('videoCall.concealed.show'));
+    await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { state: 'detached' });
+    // Several more checks, all above the threshold: the person's choice holds.
+    await a.app.page.waitForTimeout(1500);
+    assert.equal(await a.app.page.$(byTestId('videoCall.concealed')), null);
+    assert.equal(await a.app.page.$(byTestId('videoCall.remote.blurred')), null);
+
+    await b.app.page.click(byTestId('videoCall.concealed.report'));
+    for (const who of [a, b]) {
+      await who.app.page.waitForSelector(byTestId('timeout.modal'), { timeout: 15_000 });
+    }
+    await b.app.page.waitForSelector(byTestId('reportProblem.form'));
+    assert.equal(await b.app.page.$(byTestId('reportProblem.chooseReason')), null);
+    await a.app.page.waitForSelector(byTestId('timeout.explanation'));
+  });
+
+  it('ends the talk early from the cover, in German too', async () => {
+    const [a, b] = await pair({ language: 'de' });
+    await startTalk(harness, a, b);
+    await remoteVideoPlays(a.app.page);
+    await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { timeout: 2000 });
+    await a.app.page.getByText('Trotzdem zeigen').waitFor();
+    await a.app.screenshot('content-filter-concealed-de');
+    await a.app.page.click(byTestId('videoCall.concealed.end'));
+    for (const who of [a, b]) {
+      await who.app.page.waitForSelector(byTestId('timeout.explanation'), { timeout: 15_000 });
+    }
+  });
+});
+
+describe('the content filter over Chromium’s own test pattern', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+    await allowLongSearches(harness);
+  });
+  after(() => harness?.stop());
+
+  it('never conceals, and shows the picture once the first check has answered', async () => {
+    const a = await personOnMain(harness, 'pattern', { initScript: WATCH_CONCEALED });
+    const b = await personOnMain(harness, 'pattern', { initScript: WATCH_CONCEALED });
+    await startTalk(harness, a, b);
+    for (const { app } of [a, b]) {
+      await remoteVideoPlays(app.page);
+      await app.page.waitForSelector(byTestId('videoCall.remote.blurred'), {
+        state: 'detached',
+        timeout: 3000,
+      });
+    }
+    // About ten checks on each side.
+    await a.app.page.waitForTimeout(5000);
+    await endEarly(a, b);
+    for (const { app } of [a, b]) assert.equal(await everConcealed(app.page), false);
+  });
+});
