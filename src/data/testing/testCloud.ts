@@ -213,10 +213,15 @@ export function userFixture(id: string, fields: Partial<UserDocument> = {}): Use
   return { ...newUserDocument({ id }), nickname: `nick-${id}`, mainLanguage: 'ENGLISH', ...fields };
 }
 
-/** Waits until the check passes (it may throw or answer false), for up to `timeoutMs`. */
+/**
+ * Waits until the check passes (it may throw or answer false), for up to `timeoutMs`. The
+ * pauses between checks go through `pause` (a screen's test runs them inside act, so that the
+ * cloud's deliveries meanwhile update the screen before the next check).
+ */
 export async function eventually<T>(
   check: () => T | false | Promise<T | false>,
   timeoutMs = 3000,
+  pause: (wait: () => Promise<void>) => Promise<void> = (wait) => wait(),
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -227,7 +232,7 @@ export async function eventually<T>(
     } catch (error) {
       if (Date.now() > deadline) throw error;
     }
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await pause(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
 }
 
