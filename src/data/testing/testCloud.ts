@@ -237,6 +237,28 @@ export async function eventually<T>(
 }
 
 /**
+ * Until the app's connection has delivered every change written before now: a fresh watch's
+ * first snapshot comes after them on the same socket, so a check that nothing reached the app
+ * made after it has given the app its chance.
+ */
+export function deliveredSoFar(app: TestApp, path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let arrived = false;
+    stop = app.platform.store.watchDoc(
+      path,
+      () => {
+        arrived = true;
+        stop?.();
+        resolve();
+      },
+      reject,
+    );
+    if (arrived) stop();
+  });
+}
+
+/**
  * The store with reads of matching paths failing as a dropped connection would: the only way
  * to make a read fail while a write to the same document would still succeed.
  */
