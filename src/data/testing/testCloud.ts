@@ -241,7 +241,7 @@ export async function eventually<T>(
  * first snapshot comes after them on the same socket, so a check that nothing reached the app
  * made after it has given the app its chance.
  */
-export function deliveredSoFar(app: TestApp, path: string): Promise<void> {
+export function deliveredSoFar(app: { platform: Platform }, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
     let stop: (() => void) | null = null;
     let arrived = false;
