@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { Timestamp } from '../../src/platform/store/timestamp';
-import { eventually } from '../services/matching/testing';
+import { eventually } from '../testing';
 import { OFFICE_AUDIT_COLLECTION } from './collections';
 import {
   operatorGet,

@@ -10,7 +10,8 @@ import { StoreEngine } from '../store/engine';
 import { createEngineServiceStore } from './engineServiceStore';
 import { ScoringService } from './scoring';
 import { scoringModule } from './scoringModule';
-import { callBetween, eventually, ratingOf } from './scoringTesting';
+import { callBetween, ratingOf } from './scoringTesting';
+import { eventually } from '../testing';
 
 let engine: StoreEngine;
 let service: ScoringService;

@@ -13,7 +13,8 @@ import { createLocalVideoTokens } from '../../video/tokens';
 import { REMOTE_CONFIG_DOCUMENT, remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
 import { createMatchingModule } from './module';
-import { callIdOf, eventually, joinTalk, request, requestOf, userDocument } from './testing';
+import { callIdOf, joinTalk, request, requestOf, userDocument } from './testing';
+import { eventually } from '../../testing';
 
 const ADMIN_TOKEN = 'matching-admin';
 let cloud: CloudHandle;

@@ -13,7 +13,8 @@ import { videoSignallingModule } from '../../video/signalling';
 import { remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
 import { createMatchingModule } from './module';
-import { callIdOf, eventually, joinTalk, request } from './testing';
+import { callIdOf, joinTalk, request } from './testing';
+import { eventually } from '../../testing';
 
 const ADMIN_TOKEN = 'grace-admin';
 const GRACE_MS = 30_000;
