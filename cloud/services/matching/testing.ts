@@ -9,9 +9,6 @@ import { connectCloudSocket } from '../../socket/testClient';
 import type { StoreEngine } from '../../store/engine';
 import type { ServiceStore } from '../serviceStore';
 
-// The browser tests still take it from here.
-export { eventually } from '../../testing';
-
 export function userDocument(id: string, fields: DocumentData = {}): DocumentData {
   return {
     id,
