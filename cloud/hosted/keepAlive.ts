@@ -6,15 +6,10 @@
  * involved: the token is the credential).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, readBody, sendJson } from '../http';
+import { HttpError, sendJson } from '../http';
 import type { ServiceStore } from '../services/serviceStore';
 import { PRESENCE_COLLECTION } from '../web/presenceCollection';
-import {
-  checkReport,
-  KEEP_ALIVE_PATH,
-  MAX_BODY_BYTES,
-  parsePresenceBody,
-} from '../web/presenceReport';
+import { KEEP_ALIVE_PATH, readOwnReport } from '../web/presenceReport';
 
 export interface HostedKeepAliveDeps {
   store: ServiceStore;
@@ -40,21 +35,8 @@ export function createHostedKeepAlive(deps: HostedKeepAliveDeps) {
     if (req.method !== 'POST') {
       throw new HttpError(405, 'METHOD_NOT_ALLOWED', `${req.method} is not allowed here; use POST`);
     }
-    const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-    if (!match) {
-      res.setHeader('WWW-Authenticate', 'Bearer');
-      throw new HttpError(401, 'UNAUTHENTICATED', 'A presence report needs the user’s ID token');
-    }
-    let uid: string;
-    try {
-      uid = await deps.verify(match[1]);
-    } catch {
-      throw new HttpError(401, 'UNAUTHENTICATED', 'The ID token is not valid');
-    }
-    const report = checkReport(parsePresenceBody(req, await readBody(req, MAX_BODY_BYTES)));
-    if (report.userId !== uid) {
-      throw new HttpError(403, 'PERMISSION_DENIED', 'Presence is reported only for oneself');
-    }
+    const report = await readOwnReport(req, res, deps.verify);
+    const uid = report.userId;
     await deps.store.commit([
       {
         kind: 'set',

@@ -5,12 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
-import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentStore } from '../../src/platform/store/types';
 import { authModule } from '../auth/module';
-import { authServiceOf } from '../auth/service';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testClient';
+import { signedInStore } from '../socket/testClient';
 import { storeModule } from '../store/module';
 import { FIXTURE, rating } from './accessFixture';
 
@@ -35,14 +33,7 @@ async function start(dataDir: string): Promise<CloudHandle> {
   return cloud;
 }
 
-async function appOf(cloud: CloudHandle, uid: string): Promise<DocumentStore> {
-  const auth = authServiceOf(cloud.context);
-  if (!(await auth.accounts.get(uid))) await auth.accounts.create({ uid });
-  const socket = connectCloudSocket(cloud.url);
-  sockets.push(socket);
-  await socket.setAccountToken((await auth.issueTokens(uid)).idToken);
-  return createLocalStore(socket);
-}
+const appOf = (cloud: CloudHandle, uid: string) => signedInStore(cloud, uid, sockets);
 
 const attempt = (app: DocumentStore, points: number) =>
   app.addDoc('ratingTransactions', { ...rating({ rating: points }) }).then(

@@ -9,14 +9,12 @@ import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import type { UserReportDocument } from '../../src/data/schema';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
-import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentStore } from '../../src/platform/store/types';
 import { authModule } from '../auth/module';
-import { authServiceOf } from '../auth/service';
 import { createClock } from '../clock';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { HOUR_MS } from '../auth/rateLimits';
-import { connectCloudSocket } from '../socket/testClient';
+import { signedInStore } from '../socket/testClient';
 import { storeModule } from '../store/module';
 
 const LIMIT = 4;
@@ -44,14 +42,7 @@ async function start(options: StartCloudOptions = {}): Promise<CloudHandle> {
 }
 
 /** The app's own store over its socket, signed in as `uid`. */
-async function appOf(cloud: CloudHandle, uid: string): Promise<DocumentStore> {
-  const auth = authServiceOf(cloud.context);
-  if (!(await auth.accounts.get(uid))) await auth.accounts.create({ uid });
-  const socket = connectCloudSocket(cloud.url);
-  sockets.push(socket);
-  await socket.setAccountToken((await auth.issueTokens(uid)).idToken);
-  return createLocalStore(socket);
-}
+const appOf = (cloud: CloudHandle, uid: string) => signedInStore(cloud, uid, sockets);
 
 const report = (userId: string, fields: Partial<UserReportDocument> = {}): UserReportDocument => ({
   userId,

@@ -1,5 +1,9 @@
 /** Test helpers: the app's socket client (with the `ws` WebSocket) against a started cloud. */
 import WebSocket from 'ws';
+import { createLocalStore } from '../../src/platform/store/local';
+import type { DocumentStore } from '../../src/platform/store/types';
+import { authServiceOf } from '../auth/service';
+import type { CloudHandle } from '../server';
 import { createStoreModule } from '../store/module';
 import {
   CloudSocket,
@@ -29,4 +33,21 @@ export async function openRawSocket(origin: string): Promise<WebSocket> {
     socket.once('error', reject);
   });
   return socket;
+}
+
+/**
+ * The app's own store over a socket signed in as `uid` (the account made when missing); the
+ * socket goes into `sockets`, for the test to close.
+ */
+export async function signedInStore(
+  cloud: CloudHandle,
+  uid: string,
+  sockets: CloudSocket[],
+): Promise<DocumentStore> {
+  const auth = authServiceOf(cloud.context);
+  if (!(await auth.accounts.get(uid))) await auth.accounts.create({ uid });
+  const socket = connectCloudSocket(cloud.url);
+  sockets.push(socket);
+  await socket.setAccountToken((await auth.issueTokens(uid)).idToken);
+  return createLocalStore(socket);
 }

@@ -7,7 +7,7 @@
  * The body names a user, so the report must come from that user: it needs the account's ID
  * token as `Authorization: Bearer <idToken>`, and the token's account must be `userId`.
  */
-import { allowMethods, HttpError, readBody, sendJson } from '../http';
+import { allowMethods, sendJson } from '../http';
 import type { CloudModuleFactory } from '../module';
 import { authServiceOf } from '../auth/service';
 import { PRESENCE_COLLECTION } from './presenceCollection';
@@ -16,6 +16,7 @@ import {
   KEEP_ALIVE_PATH,
   MAX_BODY_BYTES,
   parsePresenceBody,
+  readOwnReport,
   type PresenceReport,
 } from './presenceReport';
 
@@ -29,21 +30,12 @@ export const keepAliveModule: CloudModuleFactory = (context) => {
     async http(req, res, url) {
       if (url.pathname !== KEEP_ALIVE_PATH) return false;
       allowMethods(req, 'POST');
-      const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-      if (!match) {
-        res.setHeader('WWW-Authenticate', 'Bearer');
-        throw new HttpError(401, 'UNAUTHENTICATED', 'A presence report needs the user’s ID token');
-      }
-      let uid: string;
-      try {
-        uid = (await auth.verify(match[1])).account.uid;
-      } catch {
-        throw new HttpError(401, 'UNAUTHENTICATED', 'The ID token is not valid');
-      }
-      const report = checkReport(parsePresenceBody(req, await readBody(req, MAX_BODY_BYTES)));
-      if (report.userId !== uid) {
-        throw new HttpError(403, 'PERMISSION_DENIED', 'Presence is reported only for oneself');
-      }
+      const report = await readOwnReport(
+        req,
+        res,
+        async (token: string) => (await auth.verify(token)).account.uid,
+      );
+      const uid = report.userId;
       const path = `${PRESENCE_COLLECTION}/${uid}`;
       await context.store.set(path, { ...report, lastSeenAt: { __transform: 'serverTimestamp' } });
       sendJson(res, 200, context.store.getNow(path).wire());

@@ -2,8 +2,8 @@
  * The presence report's route, body and checks, shared by the local cloud's keep-alive
  * (keepAlive.ts) and the hosted one (cloud/hosted/keepAlive.ts).
  */
-import type { IncomingMessage } from 'node:http';
-import { HttpError } from '../http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, readBody } from '../http';
 
 export const KEEP_ALIVE_PATH = '/rest/api/v1/keep-alive';
 export const MAX_BODY_BYTES = 16 * 1024;
@@ -49,4 +49,31 @@ export function checkReport(body: Record<string, unknown>): PresenceReport {
     mainLanguage: optionalText(body.mainLanguage, 'mainLanguage') ?? '',
     secondLanguage: optionalText(body.secondLanguage, 'secondLanguage'),
   };
+}
+
+/**
+ * The caller's own presence report: the ID token in `Authorization: Bearer`, checked by
+ * `verify` (which answers its uid), and a body that reports for that user only.
+ */
+export async function readOwnReport(
+  req: IncomingMessage,
+  res: ServerResponse,
+  verify: (idToken: string) => Promise<string>,
+): Promise<PresenceReport> {
+  const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+  if (!match) {
+    res.setHeader('WWW-Authenticate', 'Bearer');
+    throw new HttpError(401, 'UNAUTHENTICATED', 'A presence report needs the user’s ID token');
+  }
+  let uid: string;
+  try {
+    uid = await verify(match[1]);
+  } catch {
+    throw new HttpError(401, 'UNAUTHENTICATED', 'The ID token is not valid');
+  }
+  const report = checkReport(parsePresenceBody(req, await readBody(req, MAX_BODY_BYTES)));
+  if (report.userId !== uid) {
+    throw new HttpError(403, 'PERMISSION_DENIED', 'Presence is reported only for oneself');
+  }
+  return report;
 }

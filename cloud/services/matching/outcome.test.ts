@@ -44,7 +44,11 @@ type Side = 0 | 1;
 type Step =
   | { at: number; side: Side; channel: true }
   | { at: number; side: Side; membership: DocumentData }
-  | { at: number; expired: true };
+  | { at: number; expired: true }
+  /** The side lost from its channel; the cloud restarting; a look at the clock for the grace. */
+  | { at: number; side: Side; left: true }
+  | { at: number; restart: true }
+  | { at: number; check: true };
 
 const MIN = 60_000;
 const inCall = (at: number, side: Side): Step => ({ at, side, membership: { status: 'IN_CALL' } });
@@ -61,7 +65,8 @@ const end = (at: number, side: Side, status: 'TIMEOUT' | 'LEAVE', leaveReason?: 
 });
 
 /** Plays the steps on a new outcome, each membership keeping what was last written to it. */
-function play(steps: Step[], joinsSeenIn: JoinSource = 'channel'): CallOutcome {
+function play(steps: Step[], joinsSeenIn: JoinSource = 'channel', graceMs = 30_000): CallOutcome {
+  let startedAt = created - 60_000;
   let outcome = newOutcome(
     'c',
     [
@@ -79,7 +84,10 @@ function play(steps: Step[], joinsSeenIn: JoinSource = 'channel'): CallOutcome {
     const now = created + step.at;
     if ('expired' in step) {
       if (outcome.state === 'OPEN') outcome = ended(outcome, 'EXPIRED', now);
-    } else if ('channel' in step) {
+    } else if ('restart' in step) startedAt = now;
+    else if ('check' in step) outcome = endAway(outcome, now, graceMs, startedAt);
+    else if ('left' in step) outcome = leftChannel(outcome, outcome.members[step.side].userId, now);
+    else if ('channel' in step) {
       outcome = joinedChannel(outcome, outcome.members[step.side].userId, now);
     } else {
       memberships[step.side] = { ...memberships[step.side], ...step.membership };
@@ -250,47 +258,11 @@ describe('the day of a talk', () => {
 
 describe('the grace to come back into a talk', () => {
   const GRACE = 30_000;
-  /** What the cloud sees: a side admitted to or lost from its channel, a restart, a look at the clock. */
-  type GraceStep =
-    | Step
-    | { at: number; side: Side; left: true }
-    | { at: number; restart: true }
-    | { at: number; check: true };
+  type GraceStep = Step;
   const left = (at: number, side: Side): GraceStep => ({ at, side, left: true });
   const back = (at: number, side: Side): GraceStep => ({ at, side, channel: true });
   const check = (at: number): GraceStep => ({ at, check: true });
   const restart = (at: number): GraceStep => ({ at, restart: true });
-
-  function playGrace(steps: GraceStep[], joinsSeenIn: JoinSource = 'channel'): CallOutcome {
-    let startedAt = created - 60_000;
-    let outcome = newOutcome(
-      'c',
-      [
-        { userId: 'a', membershipId: 'ma' },
-        { userId: 'b', membershipId: 'mb' },
-      ],
-      created,
-      joinsSeenIn,
-    );
-    const memberships: DocumentData[] = [
-      { matchStatus: 'ACCEPTED', status: 'SUSPENSE' },
-      { matchStatus: 'ACCEPTED', status: 'SUSPENSE' },
-    ];
-    for (const step of steps) {
-      const now = created + step.at;
-      if ('restart' in step) startedAt = now;
-      else if ('check' in step) outcome = endAway(outcome, now, GRACE, startedAt);
-      else if ('left' in step)
-        outcome = leftChannel(outcome, outcome.members[step.side].userId, now);
-      else if ('channel' in step) {
-        outcome = joinedChannel(outcome, outcome.members[step.side].userId, now);
-      } else if ('membership' in step) {
-        memberships[step.side] = { ...memberships[step.side], ...step.membership };
-        outcome = followOutcome(outcome, memberships, now);
-      }
-    }
-    return outcome;
-  }
 
   const fullEnd: GraceStep[] = [
     end(5 * MIN + 5000, 0, 'TIMEOUT'),
@@ -424,7 +396,7 @@ describe('the grace to come back into a talk', () => {
   ];
   for (const { name, steps, joinsSeenIn, gone, endReason, full } of cases) {
     it(name, () => {
-      const outcome = playGrace(steps, joinsSeenIn);
+      const outcome = play(steps, joinsSeenIn, GRACE);
       assert.equal(outcome.endReason, endReason);
       assert.equal(outcome.state, endReason === null ? 'OPEN' : 'ENDED');
       assert.equal(outcome.full, full);
