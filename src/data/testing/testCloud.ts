@@ -6,6 +6,7 @@
  */
 import WebSocket from 'ws';
 import { authServiceOf } from '../../../cloud/auth/service';
+import type { CloudClock } from '../../../cloud/clock';
 import type { CloudModuleFactory } from '../../../cloud/module';
 import { cloudModules } from '../../../cloud/modules';
 import { startCloud, type CloudHandle } from '../../../cloud/server';
@@ -136,6 +137,8 @@ export function createRecordingStore(platform: Platform): {
 export interface TestCloudOptions {
   /** Cloud services that act on the documents (such as 'matching') to keep running. */
   services?: readonly string[];
+  /** The cloud's clock (real time by default), for a test that sets the time itself. */
+  clock?: CloudClock;
 }
 
 export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
@@ -145,6 +148,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     dataDir: ':memory:',
     adminToken: ADMIN_TOKEN,
     modules: cloudModules.map((factory) => withoutActingServices(factory, options.services ?? [])),
+    ...(options.clock ? { clock: options.clock } : {}),
   });
   const engine = cloud.context.store;
   const auth = authServiceOf(cloud.context);
