@@ -8,6 +8,7 @@ import { REQUEST_CALL } from '../core/store/actionTypes';
 import { paths, REQUESTS_COLLECTION } from '../data/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../data/testing/testCloud';
 import { Timestamp } from '../platform/store/timestamp';
+import { settleAnimations } from '../test/animations';
 import { eventsOf } from './testing/cloudEvents';
 import {
   eventually,
@@ -321,8 +322,11 @@ describe('around the screen', () => {
     await showMain(fixture);
     await press('main.menu');
     expect(await screen.findByTestId('sideMenu')).toBeTruthy();
+    // The drawer's slides end inside act: their ends update the screen.
+    await settleAnimations();
     pressBack();
-    await waitFor(() => expect(screen.queryByTestId('sideMenu')).toBeNull());
+    await settleAnimations();
+    expect(screen.queryByTestId('sideMenu')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
