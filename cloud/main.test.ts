@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { StoreEngine } from './store/engine';
+import { eventually } from './testing';
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -29,15 +30,17 @@ function runCloudProcess(env: Record<string, string>) {
     child.once('exit', (code) => resolve(code)),
   );
   const output = () => ({ stdout, stderr });
-  const waitFor = async (pattern: RegExp) => {
-    const deadline = Date.now() + 20_000;
-    while (!pattern.test(stdout)) {
-      if (child.exitCode !== null || Date.now() > deadline) {
-        throw new Error(`the cloud did not print ${pattern}: ${stdout}${stderr}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
+  const waitFor = (pattern: RegExp) =>
+    eventually(
+      () => {
+        if (child.exitCode !== null) throw new Error('the cloud exited');
+        return pattern.test(stdout);
+      },
+      `the cloud to print ${pattern}`,
+      20_000,
+    ).catch((error: unknown) => {
+      throw new Error(`${String(error)}; it printed: ${stdout}${stderr}`);
+    });
   return { child, exited, output, waitFor };
 }
 

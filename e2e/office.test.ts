@@ -10,7 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { createLocalStore } from '../src/platform/store/local';
 import { authServiceOf } from '../cloud/auth/service';
 import { connectCloudSocket } from '../cloud/socket/testClient';
-import { eventually } from '../cloud/services/matching/testing';
+import { eventually } from '../cloud/testing';
 import {
   keptSignIn,
   PHONE_VIEWPORT,

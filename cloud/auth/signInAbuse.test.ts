@@ -16,6 +16,7 @@ import { createLocalStore } from '../../src/platform/store/local';
 import { FIXTURE } from '../rules/accessCases';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { connectCloudSocket } from '../socket/testClient';
+import { eventually } from '../testing';
 import { REFRESH_TOKENS_COLLECTION } from './accounts';
 import { authServiceOf, SESSION_ENDED_KIND } from './service';
 
@@ -380,11 +381,10 @@ const CASES: AbuseCase[] = [
       });
       await arena.restart();
       // The sweep runs beside the start: wait for it.
-      const deadline = Date.now() + 2000;
-      while (arena.cloud.context.store.getNow(idle).exists && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      assert.equal(arena.cloud.context.store.getNow(idle).exists, false);
+      await eventually(
+        () => !arena.cloud.context.store.getNow(idle).exists,
+        'the idle token swept',
+      );
       assert.equal(arena.cloud.context.store.getNow(fresh).exists, true);
     },
   },

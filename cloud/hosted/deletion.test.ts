@@ -5,7 +5,7 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { assertLeavingUserGone, fileLeavingUser } from '../services/deletionTesting';
 import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
-import { eventually } from '../services/matching/testing';
+import { eventually } from '../testing';
 import {
   clearEmulator,
   firestoreDocuments,

@@ -13,7 +13,7 @@ import { setOperator } from '../office/firebaseOperators';
 import { cookieOf, postForm } from '../office/testing';
 import { createEngineServiceStore } from '../services/engineServiceStore';
 import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
-import { eventually } from '../services/matching/testing';
+import { eventually } from '../testing';
 import type { ServiceStore } from '../services/serviceStore';
 import { noticeMissingEmulator, startEmulatorForAdmin } from '../services/serviceStoreFixtures';
 import { startAuthEmulator, type RunningAuthEmulator } from '../store/authEmulator';

@@ -6,7 +6,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { callOutcomePath } from '../services/matching/outcome';
-import { eventually, requestOf, userDocument } from '../services/matching/testing';
+import { requestOf, userDocument } from '../services/matching/testing';
+import { eventually } from '../testing';
 import {
   clearEmulator,
   noticeMissingEmulator,

@@ -6,12 +6,8 @@
 import assert from 'node:assert/strict';
 import type { DocumentData } from '../../src/platform/store/types';
 import { MatchingService } from '../services/matching/matchingService';
-import {
-  callIdThrough,
-  eventually,
-  requestThrough,
-  userDocument,
-} from '../services/matching/testing';
+import { callIdThrough, requestThrough, userDocument } from '../services/matching/testing';
+import { eventually } from '../testing';
 import type { ServiceStore } from '../services/serviceStore';
 import {
   describeOnStores,

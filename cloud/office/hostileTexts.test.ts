@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { eventually } from '../services/matching/testing';
+import { eventually } from '../testing';
 import { csvCell } from './csv';
 import { escapeHtml, html } from './html';
 import { cloudinaryPictureHost, localPictureHost } from './pictures';

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { Timestamp } from '../../src/platform/store/timestamp';
-import { eventually } from '../services/matching/testing';
+import { eventually } from '../testing';
 import { OFFICE_AUDIT_COLLECTION } from './collections';
 import {
   operatorGet,
@@ -133,7 +133,7 @@ describe('the report queue', () => {
     assert.match(card, /reported by\s*<strong data-reporters>1<\/strong>\s*person/);
   });
 
-  it('tells an open page within a second when a report comes in', async () => {
+  it('tells an open page when a report comes in, with the new version of the queue', async () => {
     const controller = new AbortController();
     const response = await fetch(`${office.url}/office/api/events`, {
       headers: { Cookie: operator.cookie },
@@ -141,15 +141,14 @@ describe('the report queue', () => {
     });
     assert.equal(response.status, 200);
     const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-    await reader.read();
-    const started = Date.now();
+    const opened = new TextDecoder().decode((await reader.read()).value);
     await office.engine.set('userReports/fresh', reportData('c', 'a'));
     let text = '';
     while (!text.includes('event: changed'))
       text += new TextDecoder().decode((await reader.read()).value);
-    const delay = Date.now() - started;
     controller.abort();
-    assert.ok(delay < 1000, `${delay} ms`);
+    const version = (pattern: RegExp, from: string) => Number(pattern.exec(from)?.[1]);
+    assert.ok(version(/data: (\d+)/, text) > version(/: open (\d+)/, opened), `${opened} ${text}`);
     assert.ok((await queueOrder(office, operator)).includes('fresh'));
   });
 

@@ -11,6 +11,7 @@ import { startCloud, type CloudHandle } from '../server';
 import { connectCloudSocket, openRawSocket } from '../socket/testClient';
 import { killCloud, spawnCloud } from '../store/cloudChild';
 import { StoreEngine } from '../store/engine';
+import { eventually } from '../testing';
 import { accountsModule } from './accounts';
 import { userDocument } from './matching/testing';
 
@@ -28,13 +29,8 @@ async function owner(nickname: string): Promise<unknown> {
   return (await store().get(`nicknames/${nicknameDocumentId(nickname)}`)).data()?.userId;
 }
 
-async function settle(check: () => Promise<boolean> | boolean): Promise<void> {
-  for (let tries = 0; tries < 300; tries++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  assert.fail('the nickname index did not follow');
-}
+const settle = (check: () => Promise<boolean> | boolean) =>
+  eventually(async () => (await check()) || false, 'the nickname index to follow');
 
 /** Every entry of `nicknames` as id → owner. */
 async function claimsOf(engine: StoreEngine): Promise<Record<string, unknown>> {

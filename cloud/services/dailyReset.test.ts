@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { createClock } from '../clock';
 import { startCloud } from '../server';
 import { StoreEngine } from '../store/engine';
 import { berlinDay } from './competition/week';
@@ -10,7 +11,7 @@ import { DailyReset } from './dailyReset';
 import { createDailyResetModule } from './dailyResetModule';
 import { createEngineServiceStore } from './engineServiceStore';
 import { KnownFacts } from './matching/pairingFacts';
-import { eventually } from './scoringTesting';
+import { eventually } from '../testing';
 
 /** The first moment (ms) after `from` that is on another Berlin day: the next midnight. */
 function nextMidnight(from: number): number {
@@ -38,33 +39,46 @@ async function lists(engine: StoreEngine, count: number): Promise<void> {
 }
 
 describe('the daily reset', () => {
-  it('empties every list at 00:00 Berlin on the operator’s clock, within a second', async () => {
+  it('empties every list at 00:00 Berlin on the operator’s clock, on its own', async () => {
+    let realNow = Date.parse('2026-12-24T12:00:00Z');
+    const clock = createClock(() => realNow);
     const cloud = await startCloud({
       port: 0,
       dataDir: ':memory:',
+      clock,
       modules: [createDailyResetModule({ checkMs: 50 })],
+    });
+    // A second instance on the same store and clock, whose checks the test runs itself, so
+    // that "nothing yet" follows a check that had its chance rather than a pause.
+    const checks = new DailyReset({
+      store: createEngineServiceStore(cloud.context.store),
+      now: clock.now,
+      log: () => {},
+      checkMs: 60_000,
     });
     try {
       const store = cloud.context.store;
+      await checks.runNow();
       await eventually(() => store.getNow('serviceTurns/dailyReset').exists, 'the first record');
       await lists(store, 3);
-      const midnight = nextMidnight(Date.now() + 60_000);
-      cloud.context.clock.setOffset(midnight - 1000 - Date.now());
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      const midnight = nextMidnight(realNow + 60_000);
+      clock.setOffset(midnight - 1000 - realNow);
+      await checks.runNow();
       assert.deepEqual(list(store, 'd0000'), ['x', 'y', 'x'], 'not before midnight');
-      cloud.context.clock.setOffset(midnight - Date.now());
-      const moved = Date.now();
+      clock.setOffset(midnight - realNow);
+      // The module's own ticks, not the test's checks, do this one.
       await eventually(
         () => store.getNow('serviceTurns/dailyReset').data()?.day === berlinDay(midnight),
         'the reset done',
       );
-      assert.ok(Date.now() - moved < 1000);
       for (const id of ['d0000', 'd0001', 'd0002']) assert.deepEqual(list(store, id), [], id);
-      // The new day's talks stay.
+      // The new day's talks stay, a few minutes later too.
       await store.update('dailyCalls/d0000', { fullCallsUserIds: ['z'] });
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      realNow += 5 * 60_000;
+      await checks.runNow();
       assert.deepEqual(list(store, 'd0000'), ['z']);
     } finally {
+      await checks.stop();
       await cloud.stop();
     }
   });

@@ -18,7 +18,8 @@ import {
   type StoredDocument,
 } from './deletionTesting';
 import { createEngineServiceStore } from './engineServiceStore';
-import { eventually, userDocument } from './scoringTesting';
+import { userDocument } from './scoringTesting';
+import { eventually } from '../testing';
 
 const ADMIN = 'deletion-test-admin';
 const NUMBER = '+4915100000077';
@@ -69,12 +70,14 @@ async function events(cloud: CloudHandle): Promise<{ name: string; userId: strin
 }
 
 describe('account deletion', () => {
-  it('leaves nothing of the user but ratings, reports and call records, within seconds', async () => {
+  it('leaves nothing of the user but ratings, reports and call records, at the first try', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'amiora-deletion-'));
+    const logged: string[] = [];
     let cloud: CloudHandle | null = await startCloud({
       port: 0,
       dataDir,
       adminToken: ADMIN,
+      log: (line) => logged.push(line),
       testPhoneNumbers: new Map([[NUMBER, CODE]]),
     });
     const app = connectCloudSocket(cloud.url);
@@ -99,13 +102,18 @@ describe('account deletion', () => {
       assert.ok(JSON.stringify(await events(cloud)).includes(uid));
       const appStore = createLocalStore(app);
 
-      const asked = Date.now();
       await appStore.setDoc(`usersToDelete/${uid}`, { isDeleted: true });
       await eventually(
         () => store.getNow(`usersToDelete/${uid}`).data()?.deletedAt !== undefined,
         'the deletion done',
       );
-      assert.ok(Date.now() - asked < 3000, `${Date.now() - asked} ms`);
+      // A failed try is logged and tried again a second later: none here.
+      const done = `deletion: the account ${uid} and its data are deleted`;
+      await eventually(() => logged.includes(done), 'the deletion logged');
+      assert.deepEqual(
+        logged.filter((line) => line.startsWith('deletion:')),
+        [done],
+      );
 
       // Signed out: the socket may no longer read as the user.
       await assert.rejects(appStore.getDoc(`users/${uid}`), /PERMISSION_DENIED/);

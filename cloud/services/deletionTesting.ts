@@ -7,7 +7,8 @@ import assert from 'node:assert/strict';
 import { paths } from '../../src/data/schema';
 import type { DocumentData } from '../../src/platform/store/types';
 import type { ServiceStore } from './serviceStore';
-import { callDocuments, eventually, membershipOf, ratingOf, userDocument } from './scoringTesting';
+import { callDocuments, membershipOf, ratingOf, userDocument } from './scoringTesting';
+import { eventually } from '../testing';
 
 export const LEAVING_NICKNAME = 'Leaving Soon';
 export const ARCHIVED_WEEK = 'leaderboardWeeks/2026-12-14';

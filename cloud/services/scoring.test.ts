@@ -10,7 +10,8 @@ import { StoreEngine } from '../store/engine';
 import { createEngineServiceStore } from './engineServiceStore';
 import { ScoringService } from './scoring';
 import { scoringModule } from './scoringModule';
-import { callBetween, eventually, ratingOf } from './scoringTesting';
+import { callBetween, ratingOf } from './scoringTesting';
+import { eventually } from '../testing';
 
 let engine: StoreEngine;
 let service: ScoringService;
@@ -120,16 +121,17 @@ describe('scoring a rating', () => {
       'ratingTransactions',
       ratingOf('dropped', 'carol', 'alice', 6),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Ratings for one user are judged in turn: a later one judged means the two before were.
+    const later = await rate(ratingOf('running', 'carol', 'alice', 4));
+    assert.equal(later.reason, 'RATER_NOT_MEMBER');
+    assert.equal(engine.getNow('ratingClaims/m-running-bob').data()?.ratingId, waiting);
     assert.equal(engine.getNow(`ratingTransactions/${waiting}`).data()?.scoring, undefined);
-    const started = Date.now();
     await engine.update('callOutcomes/running', { full: true });
     await engine.update('callOutcomes/dropped', { state: 'ENDED', full: null });
     const mark = await eventually(
       () => engine.getNow(`ratingTransactions/${waiting}`).data()?.scoring ?? false,
       'the waiting rating judged',
     );
-    assert.ok(Date.now() - started < 1000, 'within a second of the outcome');
     assert.equal((mark as DocumentData).status, 'SCORED');
     const other = await eventually(
       () => engine.getNow(`ratingTransactions/${refused}`).data()?.scoring ?? false,

@@ -251,13 +251,9 @@ export class ScoringService {
       const ratingIds = new Map<string, string>();
       entry = { ratingIds, stop: () => {} };
       this.waiting.set(callId, entry);
-      let first = true;
+      // The first delivery is judged too: the outcome may have changed between the judging
+      // that decided to wait and this watch's start.
       entry.stop = this.deps.store.watchDocument(callOutcomePath(callId), () => {
-        // The first delivery is the state just judged.
-        if (first) {
-          first = false;
-          return;
-        }
         for (const [id, to] of ratingIds) this.judge(id, to);
       });
     }

@@ -3,7 +3,7 @@ import type { DocumentData } from '../../src/platform/store/types';
 import type { StoreEngine } from '../store/engine';
 import { userDocument } from './matching/testing';
 
-export { eventually, userDocument } from './matching/testing';
+export { userDocument } from './matching/testing';
 
 /** A call of two users (memberships `m-<call>-<user>`) and its outcome. */
 export async function callBetween(

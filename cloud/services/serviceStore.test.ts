@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Timestamp } from '../../src/platform/store/timestamp';
 import type { DocumentSnapshot } from '../../src/platform/store/types';
-import { eventually } from './matching/testing';
+import { eventually } from '../testing';
 import { describeOnStores, noticeMissingEmulator } from './serviceStoreFixtures';
 
 noticeMissingEmulator('the services’ store cases');

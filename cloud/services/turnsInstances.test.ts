@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { DailyReset } from './dailyReset';
 import { ScoringService } from './scoring';
-import { membershipOf, ratingOf, userDocument, eventually } from './scoringTesting';
+import { membershipOf, ratingOf, userDocument } from './scoringTesting';
+import { eventually } from '../testing';
 import type { ServiceStore, ServiceWrite } from './serviceStore';
 import { describeOnStores, noticeMissingEmulator } from './serviceStoreFixtures';
 

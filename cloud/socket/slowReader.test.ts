@@ -4,6 +4,7 @@ import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 import { startCloud } from '../server';
+import { eventually } from '../testing';
 import { MAX_QUEUED_BYTES, SLOW_READER_CLOSE } from './server';
 import { openRawSocket, openStoreModule } from './testClient';
 
@@ -86,14 +87,11 @@ test('a socket that stops reading is closed once too much waits for it; the othe
     for (let id = 1; id <= requests; id++) {
       slow.write(textFrame(JSON.stringify({ id, op: 'store.get', path: 'docs/big' })));
     }
-    const deadline = Date.now() + 10_000;
-    while (!logged.some((line) => /stopped reading/.test(line))) {
-      assert.ok(
-        Date.now() < deadline,
-        `the slow socket was not closed; memory ${JSON.stringify(process.memoryUsage())}`,
-      );
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await eventually(
+      () => logged.some((line) => /stopped reading/.test(line)),
+      'the slow socket closed',
+      10_000,
+    );
 
     const answer = await new Promise<string>((resolve) => {
       other.once('message', (data) => resolve(data.toString()));
@@ -135,11 +133,11 @@ test('what a closed slow reader had still sent is dropped, not answered into the
       textFrame(JSON.stringify({ id: i + 1, op: 'test.big' })),
     );
     slow.write(Buffer.concat(frames));
-    const deadline = Date.now() + 10_000;
-    while (!logged.some((line) => /stopped reading/.test(line))) {
-      assert.ok(Date.now() < deadline, 'the slow socket was not closed');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await eventually(
+      () => logged.some((line) => /stopped reading/.test(line)),
+      'the slow socket closed',
+      10_000,
+    );
     slow.resume();
     const { code } = await readUntilClose(slow);
     assert.equal(code, SLOW_READER_CLOSE.code);

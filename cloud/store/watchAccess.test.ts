@@ -20,6 +20,7 @@ import { decodeData, type WireData } from '../../src/platform/store/wire';
 import { FIXTURE, FIXTURE_COLLECTIONS, type AccountName } from '../rules/accessCases';
 import { startCloud, type CloudHandle } from '../server';
 import { connectCloudSocket } from '../socket/testClient';
+import { eventually } from '../testing';
 import { recordWatch } from './contract';
 
 const ADMIN_TOKEN = 'watch-access-admin';
@@ -125,14 +126,6 @@ async function signedIn(cloud: CloudHandle, uid: string): Promise<CloudSocket> {
   return socket;
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 const stored = (data: WireData) => decodeData(data, { allowTransforms: false });
 
 describe('watch deliveries are checked against the access rules', () => {
@@ -165,13 +158,13 @@ describe('watch deliveries are checked against the access rules', () => {
         const written = stored(access.writes[access.watch]);
         if (access.delivers) {
           // A renewed token has the app send its watches again: a second first delivery.
-          await until(
+          await eventually(
             () => watch.snapshots.some((snapshot) => isDeepStrictEqual(snapshot.data(), written)),
             'the delivery of the write',
           );
           assert.deepEqual(watch.errors, []);
         } else {
-          await until(() => watch.errors.length > 0, 'the watch to end');
+          await eventually(() => watch.errors.length > 0, 'the watch to end');
           assert.equal((watch.errors[0] as Error & { code?: string }).code, 'PERMISSION_DENIED');
           assert.equal(watch.snapshots.length, 1, 'nothing after the first delivery');
         }
@@ -218,7 +211,7 @@ describe('a watch the cloud ended', () => {
         'callMemberships/m2',
         stored(membership('m2', 'dave', 'call2')),
       );
-      await until(() => ended.errors.length === 1, 'the watch to end');
+      await eventually(() => ended.errors.length === 1, 'the watch to end');
 
       await cloud.stop();
       sent.length = 0;

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createClock } from '../clock';
 import { startCloud, type CloudHandle } from '../server';
+
+const NOW = Date.parse('2026-12-24T10:00:00.000Z');
 
 const TOKEN = 'operator-token';
 
@@ -23,7 +26,13 @@ describe('operator API', () => {
   let cloud: CloudHandle;
   let closed: CloudHandle;
   before(async () => {
-    cloud = await startCloud({ port: 0, dataDir: ':memory:', adminToken: TOKEN });
+    // The cloud's clock stands still, so that its time stamps are known to the millisecond.
+    cloud = await startCloud({
+      port: 0,
+      dataDir: ':memory:',
+      adminToken: TOKEN,
+      clock: createClock(() => NOW),
+    });
     closed = await startCloud({ port: 0, dataDir: ':memory:' });
   });
   after(async () => {
@@ -106,7 +115,7 @@ describe('operator API', () => {
         at: { __transform: 'serverTimestamp' },
       });
       const at = Date.parse((written.body.data as { at: { __timestamp: string } }).at.__timestamp);
-      assert.ok(Math.abs(at - (Date.now() + day)) < 5000, 'the time stamp is a day ahead');
+      assert.equal(at, NOW + day, 'the time stamp is a day ahead');
     } finally {
       await call(cloud, 'POST', '/admin/clock', { offsetMs: 0 });
     }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createClock } from '../clock';
 import { startCloud, type CloudHandle } from '../server';
+
+const NOW = Date.parse('2026-12-24T10:00:00.000Z');
 
 interface GeoPage<T> {
   data: T[];
@@ -31,7 +34,13 @@ describe('geo routes (GeoDB format)', () => {
   };
 
   before(async () => {
-    cloud = await startCloud({ port: 0, dataDir: ':memory:', geoDbApiKey: 'geo-test-key' });
+    // The cloud's clock stands still, so that the time it tells is known to the millisecond.
+    cloud = await startCloud({
+      port: 0,
+      dataDir: ':memory:',
+      geoDbApiKey: 'geo-test-key',
+      clock: createClock(() => NOW),
+    });
     key = 'geo-test-key';
   });
   after(() => cloud.stop());
@@ -195,7 +204,7 @@ describe('geo routes (GeoDB format)', () => {
     assert.equal(status, 200);
     const told = Date.parse(body.data as string);
     assert.match(body.data as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    assert.ok(Math.abs(told - (Date.now() + hour)) < 5000);
+    assert.equal(told, NOW + hour);
   });
 
   it('answers an unknown GeoDB path with 404', async () => {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { DocumentData } from '../../src/platform/store/types';
 import { startCloud, type CloudHandle } from '../server';
-import { eventually } from '../services/matching/testing';
+import { eventually } from '../testing';
 import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from './imageFixtures';
 import { sniffImage } from './imageSniff';
 import { imageStorageOf, MAX_IMAGE_BYTES, UPLOAD_PATH } from './images';

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createClock } from '../clock';
 import { startCloud, type CloudHandle } from '../server';
 import { authServiceOf } from '../auth/service';
 import { KEEP_ALIVE_PATH, PRESENCE_COLLECTION } from './keepAlive';
+
+const NOW = Date.parse('2026-12-24T10:00:00.000Z');
 
 describe('keep-alive (presence)', () => {
   let cloud: CloudHandle;
@@ -11,7 +14,8 @@ describe('keep-alive (presence)', () => {
     fetch(`${cloud.url}${KEEP_ALIVE_PATH}`, { method: 'POST', body, headers });
 
   before(async () => {
-    cloud = await startCloud({ port: 0, dataDir: ':memory:' });
+    // The cloud's clock stands still, so that its time stamps are known to the millisecond.
+    cloud = await startCloud({ port: 0, dataDir: ':memory:', clock: createClock(() => NOW) });
     const auth = authServiceOf(cloud.context);
     await auth.accounts.create({ uid: 'hanna' });
     token = (await auth.issueTokens('hanna')).idToken;
@@ -30,7 +34,7 @@ describe('keep-alive (presence)', () => {
     const stored = cloud.context.store.getNow(`${PRESENCE_COLLECTION}/hanna`).wire();
     assert.equal(stored?.mainLanguage, 'GERMAN');
     const seen = Date.parse((stored?.lastSeenAt as { __timestamp: string }).__timestamp);
-    assert.ok(Math.abs(seen - (Date.now() + offset)) < 5000);
+    assert.equal(seen, NOW + offset);
 
     const form = await report('userId=hanna&mainLanguage=ENGLISH', {
       authorization: `Bearer ${token}`,

@@ -10,6 +10,7 @@ import { ToastHost } from '../core/kit/toast';
 import { PlatformProvider } from '../core/PlatformContext';
 import { GET_USER } from '../core/store/actionTypes';
 import { startTestCloud, userFixture, type TestCloud } from '../data/testing/testCloud';
+import { settleAnimations } from '../test/animations';
 import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRef, PERSONAL_DETAILS } from '../navigation';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';
 import { sendVerificationCode } from './authService';
@@ -82,11 +83,6 @@ async function enterGermanNumber(number: string) {
   fireEvent.changeText(screen.getByTestId('signUp.phoneInput.number'), number);
 }
 
-/** Lets the stack's card transition run to its end inside act. */
-async function settleNavigation() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-}
-
 async function typeCode(code: string) {
   await act(async () => {
     fireEvent.changeText(screen.getByTestId('signUp.code.input'), code);
@@ -120,7 +116,8 @@ describe('phone sign-up', () => {
     // A new account has no nickname; on iOS it has not accepted the terms of use yet.
     const next = IS_IOS ? APP_ACCEPT_EULA : PERSONAL_DETAILS;
     expect(await screen.findByTestId(`screen.${next}`, {}, { timeout: 5000 })).toBeTruthy();
-    await settleNavigation();
+    // The stack's card transition runs to its end inside act.
+    await settleAnimations();
     expect(signUp.ofType('SUBMIT_VERIFICATION_CODE_REQUEST')).toHaveLength(2);
     const userId = signUp.store.getState().userId as string;
     expect(cloud.read(`users/${userId}`)).toMatchObject({
@@ -221,6 +218,7 @@ describe('leading on from the sign-in choices', () => {
       signUp.store.dispatch({ type: GET_USER.SUCCESS, payload: userFixture('lead-on', fields) });
     });
     expect(await screen.findByTestId(`screen.${route}`)).toBeTruthy();
-    await settleNavigation();
+    // The stack's card transition runs to its end inside act.
+    await settleAnimations();
   });
 });

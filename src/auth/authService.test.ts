@@ -18,7 +18,13 @@ import {
 } from '../core/store/actionTypes';
 import { paths } from '../data/schema';
 import { getUserRating } from '../data/userService';
-import { eventually, startTestCloud, userFixture, type TestCloud } from '../data/testing/testCloud';
+import {
+  deliveredSoFar,
+  eventually,
+  startTestCloud,
+  userFixture,
+  type TestCloud,
+} from '../data/testing/testCloud';
 import { SESSION_KEY } from '../platform/auth/localSession';
 import type { AuthUser } from '../platform/auth/types';
 import {
@@ -70,6 +76,20 @@ async function lastCode(number: string): Promise<string> {
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+/**
+ * The auth service's next notification with an account, to a listener added now: the app's
+ * own listeners, added earlier, have had theirs by then.
+ */
+function nextSignedInNotification(signedIn: SignInApp): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = signedIn.platform.auth.service.onUserChanged((user) => {
+      if (!user) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 /** Whether the app's socket may read the account's own user document. */
 async function socketActsAs(signedIn: SignInApp, uid: string): Promise<boolean> {
@@ -305,7 +325,7 @@ describe('sign-up refusal and sign-out', () => {
       method: 'PATCH',
       body: JSON.stringify({ rating: 7 }),
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await deliveredSoFar(signedIn, paths.config('version'));
     expect(signedIn.ofType(GET_USER_RATING.FAILURE)).toHaveLength(0);
     expect(signedIn.store.getState().userRating).toBe(0);
     const state = signedIn.store.getState();
@@ -348,7 +368,7 @@ describe('the user-change watch', () => {
     await signedIn.platform.auth.service.restored;
     // The first notification has come and gone.
     expect(await signedIn.platform.auth.service.getIdToken()).toEqual(expect.any(String));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextSignedInNotification(signedIn);
     expect(signedIn.ofType(GET_USER.REQUEST)).toHaveLength(0);
     expect(cloud.read(paths.user('no-providers'))).toBeUndefined();
   });
@@ -357,8 +377,9 @@ describe('the user-change watch', () => {
     const signedIn = connect();
     signedIn.store.dispatch({ type: GET_USER.SUCCESS, payload: userFixture('loaded') });
     await signedIn.store.dispatch(changeUserListener());
+    const notified = nextSignedInNotification(signedIn);
     const uid = await signInByPhone(signedIn);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await notified;
     expect(signedIn.ofType(GET_USER.REQUEST)).toHaveLength(0);
     expect(cloud.read(paths.user(uid))).toBeUndefined();
   });

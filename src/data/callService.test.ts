@@ -33,7 +33,13 @@ import {
   requestCall,
 } from './callService';
 import { paths, REQUESTS_COLLECTION } from './schema';
-import { eventually, matchUsers, setUpTestCloud, type TestApp } from './testing/testCloud';
+import {
+  deliveredSoFar,
+  eventually,
+  matchUsers,
+  setUpTestCloud,
+  type TestApp,
+} from './testing/testCloud';
 import { getUser } from './userService';
 
 const fixture = setUpTestCloud('caller');
@@ -180,8 +186,8 @@ describe('following a call', () => {
     const before = a.ofType(GET_OPPONENT_CALL_MEMBERSHIP.SUCCESS).length;
     await b.store.dispatch(changeOpponentCallMembershipStatus(EOpponentCallStatus.ONLINE));
     await eventually(() => a.ofType(GET_OPPONENT_CALL_MEMBERSHIP.SUCCESS).length > before);
-    // Give a duplicate watch the time to deliver too.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A duplicate watch would have delivered the change too, before anything written later.
+    await deliveredSoFar(a, paths.call(callId));
     expect(a.ofType(GET_OPPONENT_CALL_MEMBERSHIP.SUCCESS)).toHaveLength(before + 1);
   });
 
@@ -193,10 +199,12 @@ describe('following a call', () => {
     await a.store.dispatch(getActiveCall());
     await eventually(() => a.store.getState().opponentCallMembership?.userId === c.uid);
     // The old partner's writes no longer reach this app.
+    const actionsBefore = a.actions.length;
     await b.store.dispatch(
       changeUserCallMembershipStatus(ECallStatus.LEAVE, ECallLeaveReasons.MANUAL),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await deliveredSoFar(a, paths.call(next.callId));
+    expect(a.actions.slice(actionsBefore)).toEqual([]);
     expect(a.store.getState().opponentCallMembership?.userId).toBe(c.uid);
   });
 
@@ -336,7 +344,7 @@ describe('removeActiveCall', () => {
     expect(state.opponentCallMembership).toBeNull();
     await b.store.dispatch(endCall());
     await fixture.cloud.engine.update(paths.call(callId), { extra: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await deliveredSoFar(a, paths.call(callId));
     expect(a.store.getState().opponentCallMembership).toBeNull();
     expect(a.store.getState().currentCall).toBeNull();
   });

@@ -5,7 +5,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../core/store/actionTypes';
-import { setUpTestCloud } from './testing/testCloud';
+import { createClock } from '../../cloud/clock';
+import { setUpTestCloud, startTestCloud } from './testing/testCloud';
 import { setLanguage } from './userService';
 import {
   getCountries,
@@ -175,22 +176,24 @@ describe('countries and cities', () => {
 
 describe('getTime', () => {
   it('answers the UTC time, moved with the cloud clock, and fails when unreachable', async () => {
-    const app = await fixture.app();
-    const now = Date.parse(await app.store.dispatch(getTime()));
-    expect(Math.abs(now - Date.now())).toBeLessThan(5000);
-    const offsetMs = 7 * 60 * 1000;
-    await fixture.cloud.admin('/admin/clock', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ offsetMs }),
-    });
-    const moved = Date.parse(await app.store.dispatch(getTime()));
-    expect(Math.abs(moved - Date.now() - offsetMs)).toBeLessThan(5000);
-    await fixture.cloud.admin('/admin/clock', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ offsetMs: 0 }),
-    });
+    // A cloud of its own whose clock stands still, so that the answers are exact.
+    const standing = Math.floor(Date.now() / 1000) * 1000;
+    const clock = createClock(() => standing);
+    const timed = await startTestCloud({ clock });
+    try {
+      const app = await timed.connectApp('time-reader');
+      expect(Date.parse(await app.store.dispatch(getTime()))).toBe(standing);
+      const offsetMs = 7 * 60 * 1000;
+      await timed.admin('/admin/clock', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ offsetMs }),
+      });
+      expect(clock.offsetMs).toBe(offsetMs);
+      expect(Date.parse(await app.store.dispatch(getTime()))).toBe(standing + offsetMs);
+    } finally {
+      await timed.stop();
+    }
 
     const offline = await fixture.app({ web: { GEO_DB_API: 'http://127.0.0.1:9/geo/v1' } });
     await expect(offline.store.dispatch(getTime())).rejects.toBeDefined();

@@ -8,6 +8,7 @@ import { REQUEST_CALL } from '../core/store/actionTypes';
 import { paths, REQUESTS_COLLECTION } from '../data/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../data/testing/testCloud';
 import { Timestamp } from '../platform/store/timestamp';
+import { settleAnimations } from '../test/animations';
 import { eventsOf } from './testing/cloudEvents';
 import {
   eventually,
@@ -69,6 +70,46 @@ async function startSearch(app: MainScreenApp) {
 
 afterEach(() => jest.restoreAllMocks());
 
+const restoreTimeouts: (() => void)[] = [];
+afterEach(() => restoreTimeouts.splice(0).forEach((restore) => restore()));
+
+/**
+ * The time-outs of `durationMs` the screen sets from now on, held for the test to run in its
+ * own order; a cleared one no longer runs, as a real one would not. Plain stand-ins, not jest
+ * mocks: the testing library would take a mocked setTimeout for jest's fake timers.
+ */
+function holdTimeouts(durationMs: number) {
+  const realSetTimeout = global.setTimeout;
+  const realClearTimeout = global.clearTimeout;
+  const held: { run: () => void; handle: ReturnType<typeof setTimeout>; cleared: boolean }[] = [];
+  global.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    if (ms !== durationMs) return realSetTimeout(handler, ms, ...args);
+    // A real handle that never fires, so that clearing it stays the screen's own business.
+    const handle = realSetTimeout(() => {}, 2 ** 31 - 1);
+    handle.unref?.();
+    held.push({ run: () => handler(...args), handle, cleared: false });
+    return handle;
+  }) as typeof setTimeout;
+  global.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+    for (const timer of held) if (timer.handle === handle) timer.cleared = true;
+    realClearTimeout(handle);
+  }) as typeof clearTimeout;
+  restoreTimeouts.push(() => {
+    global.setTimeout = realSetTimeout;
+    global.clearTimeout = realClearTimeout;
+    held.forEach((timer) => realClearTimeout(timer.handle));
+  });
+  return {
+    count: () => held.length,
+    /** Runs the nth held time-out (from 0) inside act, unless it was cleared. */
+    fire: (index: number) =>
+      act(() => {
+        const timer = held[index];
+        if (!timer.cleared) timer.run();
+      }),
+  };
+}
+
 /** The operator plays the person at the phone: a notification opened, a message clicked. */
 async function actAsPerson(
   app: MainScreenApp,
@@ -116,22 +157,23 @@ describe('the search', () => {
 
   it("never lets an aborted search's timer end the next search", async () => {
     const app = await showMain(fixture, { remoteConfig: { REQUEST_CALL_DURATION_SECONDS: 1.5 } });
+    const timeouts = holdTimeouts(1500);
     const first = await startSearch(app);
-    const firstStarted = Date.now();
     await press('main.abort');
     await screen.findByTestId('main.default');
     const second = await startSearch(app);
-    const secondStarted = Date.now();
+    expect(timeouts.count()).toBe(2);
 
-    await screen.findByTestId('main.noMatch', {}, { timeout: 4000 });
-    // The first search's time-out would have come 1.5 s after it began.
-    expect(Date.now() - secondStarted).toBeGreaterThanOrEqual(1400);
-    expect(secondStarted - firstStarted).toBeGreaterThan(0);
-    const timeouts = await eventually(async () => {
+    // The first search's time-out comes while the second search runs: it ends nothing.
+    await timeouts.fire(0);
+    expect(screen.getByTestId('main.search')).toBeTruthy();
+    await timeouts.fire(1);
+    await screen.findByTestId('main.noMatch');
+    const timedOut = await eventually(async () => {
       const events = await eventsOf(fixture.cloud, 'request_call_timeout', app.uid);
       return events.length > 0 && events;
     });
-    expect(timeouts.map((event) => event.params.requestId)).toEqual([second]);
+    expect(timedOut.map((event) => event.params.requestId)).toEqual([second]);
     const aborts = await eventsOf(fixture.cloud, 'request_call_abort', app.uid);
     expect(aborts.map((event) => event.params.requestId)).toEqual([first]);
   });
@@ -280,8 +322,11 @@ describe('around the screen', () => {
     await showMain(fixture);
     await press('main.menu');
     expect(await screen.findByTestId('sideMenu')).toBeTruthy();
+    // The drawer's slides end inside act: their ends update the screen.
+    await settleAnimations();
     pressBack();
-    await waitFor(() => expect(screen.queryByTestId('sideMenu')).toBeNull());
+    await settleAnimations();
+    expect(screen.queryByTestId('sideMenu')).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);

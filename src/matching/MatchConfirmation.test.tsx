@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setI18nConfig } from '../core/i18n';
 import { paths, type CallMembershipDocument } from '../data/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../data/testing/testCloud';
@@ -10,9 +10,34 @@ import { eventsOf } from './testing/cloudEvents';
 import { eventually, showMain, topRoute, type MainScreenApp } from './testing/renderMain';
 
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
-jest.setTimeout(25000);
 
 const fixture = setUpTestCloud('confirm');
+
+// Only the count-down's interval runs on the test's clock, from the match on: the cloud's
+// services and connections keep their real timers. The testing library's own waits poll on an
+// interval, so from then on the screen is awaited with `eventually` instead.
+const fakeIntervals = () =>
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+afterEach(() => jest.useRealTimers());
+
+/** The count-down's ticks, one second each. */
+const tick = (seconds = 1) => act(() => jest.advanceTimersByTimeAsync(seconds * 1000));
 
 interface Match {
   app: MainScreenApp;
@@ -31,6 +56,7 @@ async function matched(
   const app = await showMain(fixture, { language });
   const otherUserId = `${app.uid}-partner`;
   await fixture.cloud.put(paths.user(otherUserId), { ...userFixture(otherUserId) });
+  fakeIntervals();
   const { callId, call } = await act(async () => {
     const result = await matchUsers(fixture.cloud, app.uid, otherUserId);
     const own = paths.callMembership(result.call.userIdToCallMembership[app.uid]);
@@ -58,18 +84,18 @@ afterEach(() => setI18nConfig('en'));
 
 it('waits without limit for a token, then confirms by itself on the seventh tick and opens the talk', async () => {
   const match = await matched({}, { videoCallToken: '' });
-  expect(await screen.findByTestId('match.loader')).toBeTruthy();
+  expect(await eventually(() => screen.getByTestId('match.loader'))).toBeTruthy();
   await eventually(() => match.app.ofType('GET_CURRENT_USER_CALL_MEMBERSHIP_SUCCESS').length > 0);
   expect(screen.queryByTestId('match.ring')).toBeNull();
 
   await partnerWrites(match.other, { videoCallToken: 'token-partner' });
-  const tokensThere = Date.now();
-  expect(await screen.findByTestId('match.view')).toBeTruthy();
+  expect(await eventually(() => screen.getByTestId('match.view'))).toBeTruthy();
   expect(screen.getByTestId('match.secondsLeft')).toHaveTextContent('7');
-  await eventually(() => matchStatusOf(match.own) === 'ACCEPTED', 9000);
-  const waited = Date.now() - tokensThere;
-  expect(waited).toBeGreaterThanOrEqual(6900);
-  expect(waited).toBeLessThan(8500);
+  await tick(6);
+  expect(screen.getByTestId('match.secondsLeft')).toHaveTextContent('1');
+  expect(screen.queryByText('Confirmed')).toBeNull();
+  await tick();
+  await eventually(() => matchStatusOf(match.own) === 'ACCEPTED');
   expect(screen.getByText('Confirmed')).toBeTruthy();
   expect(screen.getByTestId('match.confirm')).toBeDisabled();
   const auto = await eventually(async () => {
@@ -86,40 +112,37 @@ it('waits without limit for a token, then confirms by itself on the seventh tick
 
 it('stops the count-down when the partner declines at the fourth second; Try again searches anew', async () => {
   const match = await matched();
-  await screen.findByTestId('match.view');
-  const started = Date.now();
-  await waitFor(() => expect(screen.getByTestId('match.secondsLeft')).toHaveTextContent('4'), {
-    timeout: 5000,
-  });
+  await eventually(() => screen.getByTestId('match.view'));
+  await tick(3);
+  expect(screen.getByTestId('match.secondsLeft')).toHaveTextContent('4');
   await partnerWrites(match.other, { matchStatus: 'DECLINED' });
-  expect(await screen.findByTestId('match.declined')).toBeTruthy();
+  expect(await eventually(() => screen.getByTestId('match.declined'))).toBeTruthy();
   expect(
     screen.getByText(
       'Unfortunately, we were not able to connect you to your Amiora. Please try again.',
     ),
   ).toBeTruthy();
-  // Past the moment of the seventh tick nothing has confirmed.
-  await eventually(() => Date.now() - started > 7500, 9000);
+  // Past the seventh tick; the search anew is written after anything that tick could have.
+  await tick(4);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('match.declined.retry'));
+  });
+  expect(await eventually(() => screen.getByTestId('main.search'))).toBeTruthy();
+  await eventually(() => fixture.cloud.read(paths.user(match.app.uid))?.currentCallId === null);
   expect(matchStatusOf(match.own)).toBe('AWAIT');
   expect(await eventsOf(fixture.cloud, 'accept_call_auto', match.app.uid)).toEqual([]);
   const declines = await eventsOf(fixture.cloud, 'opponent_decline_call', match.app.uid);
   expect(declines.map((event) => event.params)).toEqual([{ callId: match.callId }]);
-
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('match.declined.retry'));
-  });
-  expect(await screen.findByTestId('main.search', {}, { timeout: 5000 })).toBeTruthy();
-  expect(fixture.cloud.read(paths.user(match.app.uid))?.currentCallId).toBeNull();
 });
 
 it('confirms once on a press and waits; abort and block decline and return to the idle screen', async () => {
   const match = await matched();
-  await screen.findByTestId('match.view');
+  await eventually(() => screen.getByTestId('match.view'));
   await act(async () => {
     fireEvent.press(screen.getByTestId('match.confirm'));
   });
   await eventually(() => matchStatusOf(match.own) === 'ACCEPTED');
-  expect(await screen.findByText('Confirmed')).toBeTruthy();
+  expect(await eventually(() => screen.getByText('Confirmed'))).toBeTruthy();
   expect(screen.queryByTestId('match.ring')).toBeNull();
   expect(screen.getByTestId('match.confirm')).toBeDisabled();
 
@@ -127,7 +150,7 @@ it('confirms once on a press and waits; abort and block decline and return to th
   await act(async () => {
     fireEvent.press(screen.getByTestId('match.block'));
   });
-  expect(await screen.findByTestId('main.default')).toBeTruthy();
+  expect(await eventually(() => screen.getByTestId('main.default'))).toBeTruthy();
   await eventually(() => matchStatusOf(match.own) === 'DECLINED');
   expect(fixture.cloud.read(paths.blackListEntry(match.app.uid, match.otherUserId))).toEqual({
     userId: match.otherUserId,
@@ -146,10 +169,8 @@ describe("the partner's place", () => {
     { language: 'en' as const, country: '', city: 'Wien', shown: 'Wien, -' },
   ])('$language, $country/$city: $shown', async ({ language, country, city, shown }) => {
     const match = await matched({ opponentCountry: country, opponentCity: city }, {}, language);
-    await screen.findByTestId('match.view');
-    await waitFor(() => expect(screen.getByTestId('match.location')).toHaveTextContent(shown), {
-      timeout: 5000,
-    });
+    await eventually(() => screen.getByTestId('match.view'));
+    await eventually(() => expect(screen.getByTestId('match.location')).toHaveTextContent(shown));
     // The partner's answer is awaited before the test ends.
     await act(async () => {
       fireEvent.press(screen.getByTestId('match.abort'));

@@ -4,7 +4,8 @@ import type { DocumentData } from '../../../src/platform/store/types';
 import { StoreEngine } from '../../store/engine';
 import { createEngineServiceStore } from '../engineServiceStore';
 import { ScoringService } from '../scoring';
-import { callBetween, eventually, ratingOf } from '../scoringTesting';
+import { callBetween, ratingOf } from '../scoringTesting';
+import { eventually } from '../../testing';
 import { berlinWeek } from './week';
 import { WeekTurns } from './weekTurn';
 

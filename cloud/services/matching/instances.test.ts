@@ -7,7 +7,8 @@ import {
   type ServiceStoreFixture,
 } from '../serviceStoreFixtures';
 import { MatchingService } from './matchingService';
-import { callIdThrough, eventually, requestThrough, userDocument } from './testing';
+import { callIdThrough, requestThrough, userDocument } from './testing';
+import { eventually } from '../../testing';
 
 noticeMissingEmulator('the matching instances');
 

@@ -13,7 +13,8 @@ import { createLocalVideoTokens } from '../../video/tokens';
 import { REMOTE_CONFIG_DOCUMENT, remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
 import { createMatchingModule } from './module';
-import { callIdOf, eventually, joinTalk, request, requestOf, userDocument } from './testing';
+import { callIdOf, joinTalk, request, requestOf, userDocument } from './testing';
+import { eventually } from '../../testing';
 
 const ADMIN_TOKEN = 'matching-admin';
 let cloud: CloudHandle;
@@ -254,16 +255,23 @@ describe('matching service', () => {
   it('drops a request nobody can still be waiting on', async () => {
     await start();
     await store().set(REMOTE_CONFIG_DOCUMENT, { REQUEST_CALL_DURATION_SECONDS: '15' });
+    // An earlier request no one can be paired with, whose drop shows the deadlines had their run.
+    const [early] = await request(store(), ['early'], { mainLanguage: 'GERMAN' });
+    await eventually(async () => (await matchingStatus()).waiting.count === 1, 'early waiting');
+    cloud.context.clock.setOffset(10_000);
     const [requestId] = await request(store(), ['alone']);
     await eventually(
-      async () => (await matchingStatus()).waiting.count === 1,
+      async () => (await matchingStatus()).waiting.count === 2,
       'the request waiting',
     );
-    cloud.context.clock.setOffset(17_000);
+    cloud.context.clock.setOffset(27_000);
+    await eventually(
+      () => !store().getNow(`requests/${early}`).exists,
+      'the early request dropped',
+    );
     // Still inside the app's 15 seconds and the grace after them.
-    await new Promise((resolve) => setTimeout(resolve, 1200));
     assert.ok(store().getNow(`requests/${requestId}`).exists);
-    cloud.context.clock.setOffset(21_000);
+    cloud.context.clock.setOffset(31_000);
     await eventually(
       () => !store().getNow(`requests/${requestId}`).exists,
       'the stale request dropped',

@@ -13,7 +13,8 @@ import { videoSignallingModule } from '../../video/signalling';
 import { remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
 import { createMatchingModule } from './module';
-import { callIdOf, eventually, joinTalk, request } from './testing';
+import { callIdOf, joinTalk, request } from './testing';
+import { eventually } from '../../testing';
 
 const ADMIN_TOKEN = 'grace-admin';
 const GRACE_MS = 30_000;
@@ -60,12 +61,31 @@ const member = (cloud: CloudHandle, callId: string, userId: string) =>
   (outcomeOf(cloud, callId).members as DocumentData[]).find((entry) => entry.userId === userId) ??
   {};
 
-async function runningCalls(cloud: CloudHandle): Promise<string[]> {
+async function matchingStatus(cloud: CloudHandle) {
   const response = await fetch(`${cloud.url}/admin/matching`, {
     headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
   });
-  return ((await response.json()) as { running: { callIds: string[] } }).running.callIds;
+  return (await response.json()) as { running: { callIds: string[] }; waiting: { count: number } };
 }
+
+const runningCalls = async (cloud: CloudHandle) => (await matchingStatus(cloud)).running.callIds;
+
+/**
+ * A request nobody here can be paired with, once the service has seen it. Its drop, the
+ * request's 15 s and the grace after them later on the cloud's clock, shows that the
+ * service's deadlines have had a run since: the proof that a deadline not kept was not due.
+ */
+async function unpairable(cloud: CloudHandle): Promise<string> {
+  const [requestId] = await request(cloud.context.store, ['z'], { mainLanguage: 'GERMAN' });
+  await eventually(async () => (await matchingStatus(cloud)).waiting.count === 1, 'z waiting');
+  return requestId;
+}
+
+const droppedFrom = (cloud: CloudHandle, requestId: string) =>
+  eventually(
+    () => !cloud.context.store.getNow(`requests/${requestId}`).exists,
+    'the unpairable request dropped',
+  );
 
 /** a and b paired, both accepted and in the channel of their call; answers the call id. */
 async function talking(cloud: CloudHandle): Promise<string> {
@@ -95,9 +115,6 @@ async function enter(cloud: CloudHandle, callId: string, ...users: string[]) {
   );
 }
 
-/** Lets the service's deadlines run once (they look at the clock at least every second). */
-const aTick = () => new Promise((resolve) => setTimeout(resolve, 1200));
-
 describe('a side out of its talk’s video channel', () => {
   it('has the grace to join again; past it the talk ends for both, not full, and no longer runs', async () => {
     const cloud = await start();
@@ -110,9 +127,10 @@ describe('a side out of its talk’s video channel', () => {
     a.close();
     await eventually(() => member(cloud, callId, 'a').awayAt !== null, 'a away');
     cloud.context.clock.setOffset(GRACE_MS - 5000);
+    const proof = await unpairable(cloud);
     await enter(cloud, callId, 'a');
-    cloud.context.clock.setOffset(GRACE_MS + 5000);
-    await aTick();
+    cloud.context.clock.setOffset(GRACE_MS + 16_000);
+    await droppedFrom(cloud, proof);
     assert.equal(outcomeOf(cloud, callId).state, 'OPEN');
     assert.deepEqual(await runningCalls(cloud), [callId]);
 
@@ -122,7 +140,7 @@ describe('a side out of its talk’s video channel', () => {
       () => member(cloud, callId, 'a').awayAt ?? false,
       'a away again',
     );
-    cloud.context.clock.setOffset(2 * GRACE_MS + 6000);
+    cloud.context.clock.setOffset(2 * GRACE_MS + 22_000);
     const outcome = await eventually(() => {
       const stored = outcomeOf(cloud, callId);
       return stored.state === 'ENDED' && stored;
@@ -148,8 +166,9 @@ describe('a side out of its talk’s video channel', () => {
     later.setOffset(60_000);
     const second = await start(dataDir, later);
     await enter(second, callId, 'b', 'a');
+    const proof = await unpairable(second);
     later.setOffset(60_000 + GRACE_MS + 5000);
-    await aTick();
+    await droppedFrom(second, proof);
     assert.equal(outcomeOf(second, callId).state, 'OPEN');
     await stop(second);
 

@@ -12,7 +12,8 @@ import { videoSignallingModule } from '../../video/signalling';
 import { remoteConfigModule } from '../../web/remoteConfig';
 import { matchingModule } from './module';
 import { isFullTalk, outcomeOf, TALK_MS } from './outcome';
-import { callIdOf, eventually, joinTalk, request } from './testing';
+import { callIdOf, joinTalk, request } from './testing';
+import { eventually } from '../../testing';
 
 const SHORT_TALK_SECONDS = 40;
 const SHORT_TALK_MS = SHORT_TALK_SECONDS * 1000;

@@ -1,6 +1,6 @@
 /**
  * Helpers of the matching tests: users as the app creates them, their requests (on the engine
- * or through any services' store), joining a talk's channel, and waiting for a condition.
+ * or through any services' store) and joining a talk's channel.
  */
 import type { DocumentData } from '../../../src/platform/store/types';
 import { authServiceOf } from '../../auth/service';
@@ -64,20 +64,6 @@ export async function request(
     requestIds.push(await store.add('requests', requestOf(userDocument(id, fields))));
   }
   return requestIds;
-}
-
-export async function eventually<T>(
-  check: () => T | false | Promise<T | false>,
-  what: string,
-  timeoutMs = 5000,
-): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const result = await check();
-    if (result !== false) return result;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 export function callIdOf(store: StoreEngine, userId: string): string | null {

@@ -6,6 +6,7 @@
  */
 import WebSocket from 'ws';
 import { authServiceOf } from '../../../cloud/auth/service';
+import type { CloudClock } from '../../../cloud/clock';
 import type { CloudModuleFactory } from '../../../cloud/module';
 import { cloudModules } from '../../../cloud/modules';
 import { startCloud, type CloudHandle } from '../../../cloud/server';
@@ -136,6 +137,8 @@ export function createRecordingStore(platform: Platform): {
 export interface TestCloudOptions {
   /** Cloud services that act on the documents (such as 'matching') to keep running. */
   services?: readonly string[];
+  /** The cloud's clock (real time by default), for a test that sets the time itself. */
+  clock?: CloudClock;
 }
 
 export async function startTestCloud(options: TestCloudOptions = {}): Promise<TestCloud> {
@@ -145,6 +148,7 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
     dataDir: ':memory:',
     adminToken: ADMIN_TOKEN,
     modules: cloudModules.map((factory) => withoutActingServices(factory, options.services ?? [])),
+    ...(options.clock ? { clock: options.clock } : {}),
   });
   const engine = cloud.context.store;
   const auth = authServiceOf(cloud.context);
@@ -213,10 +217,15 @@ export function userFixture(id: string, fields: Partial<UserDocument> = {}): Use
   return { ...newUserDocument({ id }), nickname: `nick-${id}`, mainLanguage: 'ENGLISH', ...fields };
 }
 
-/** Waits until the check passes (it may throw or answer false), for up to `timeoutMs`. */
+/**
+ * Waits until the check passes (it may throw or answer false), for up to `timeoutMs`. The
+ * pauses between checks go through `pause` (a screen's test runs them inside act, so that the
+ * cloud's deliveries meanwhile update the screen before the next check).
+ */
 export async function eventually<T>(
   check: () => T | false | Promise<T | false>,
   timeoutMs = 3000,
+  pause: (wait: () => Promise<void>) => Promise<void> = (wait) => wait(),
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -227,8 +236,30 @@ export async function eventually<T>(
     } catch (error) {
       if (Date.now() > deadline) throw error;
     }
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await pause(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
+}
+
+/**
+ * Until the app's connection has delivered every change written before now: a fresh watch's
+ * first snapshot comes after them on the same socket, so a check that nothing reached the app
+ * made after it has given the app its chance.
+ */
+export function deliveredSoFar(app: { platform: Platform }, path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let arrived = false;
+    stop = app.platform.store.watchDoc(
+      path,
+      () => {
+        arrived = true;
+        stop?.();
+        resolve();
+      },
+      reject,
+    );
+    if (arrived) stop();
+  });
 }
 
 /**

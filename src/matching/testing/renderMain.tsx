@@ -140,9 +140,14 @@ export async function settleMainScreen(app: TestApp): Promise<void> {
 export { topRoute, waitForRoute } from '../../navigation/testing/waitForRoute';
 
 /**
- * Waits for the check inside act: the cloud's deliveries that arrive meanwhile update the
- * screen, as they would on the phone.
+ * Waits for the check with each check and pause inside act: the cloud's deliveries that arrive meanwhile
+ * update the screen, as they would on the phone, and the next check sees them. It polls on a
+ * timeout, so it also waits while a test runs the intervals on its own clock.
  */
 export function eventually<T>(check: () => T | false | Promise<T | false>, timeoutMs?: number) {
-  return act(() => eventuallyOutsideAct(check, timeoutMs));
+  return eventuallyOutsideAct(
+    () => act(async () => check()),
+    timeoutMs,
+    (wait) => act(wait),
+  );
 }

@@ -23,7 +23,7 @@ import type { DocumentStore } from '../../platform/store/types';
 import { navigate, navigationRef } from '../navigationRef';
 import { settleMainScreen } from '../../matching/testing/renderMain';
 import { topRoute, waitForRoute } from '../testing/waitForRoute';
-import { RootNavigator, START_ROUTE_WAIT_MS } from '../RootNavigator';
+import { RootNavigator } from '../RootNavigator';
 
 // The test renderer reports no real device; the start-up would stop at the emulator gate.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
@@ -95,19 +95,22 @@ describe('the start', () => {
   });
 
   it('shows the start screen with its loader while a slow decision runs, then its screen', async () => {
-    // The version read answers well after the navigator's wait for the decision.
+    // The version read answers only once the navigator's wait for the decision is over.
+    let answerVersion = () => {};
+    const versionHeld = new Promise<void>((resolve) => {
+      answerVersion = resolve;
+    });
     const slowVersion = (store: DocumentStore): DocumentStore => ({
       ...store,
       getDoc: (path) =>
         path === paths.config('version')
-          ? new Promise((resolve) => setTimeout(resolve, START_ROUTE_WAIT_MS + 300)).then(() =>
-              store.getDoc(path),
-            )
+          ? versionHeld.then(() => store.getDoc(path))
           : store.getDoc(path),
     });
     await startWith({ isBanned: true }, { options: { wrapStore: slowVersion } });
     expect(await screen.findByTestId('init.loader', undefined, { timeout: 2000 })).toBeTruthy();
     expect(stackNames()).toEqual(['INIT']);
+    answerVersion();
     await waitForRoute('BANNED');
     expect(stackNames()).toEqual(['INIT', 'BANNED']);
   });
