@@ -67,7 +67,10 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
       await who.app.page.waitForSelector(byTestId('timeout.modal'), { timeout: 15_000 });
     }
     await b.app.page.waitForSelector(byTestId('reportProblem.form'));
+    // The reason abuse chosen and the picture of the partner attached, for the person to send.
     assert.equal(await b.app.page.$(byTestId('reportProblem.chooseReason')), null);
+    await b.app.page.waitForSelector(byTestId('reportProblem.screenshot'));
+    await b.app.screenshot('content-filter-report-en');
     await a.app.page.waitForSelector(byTestId('timeout.explanation'));
   });
 

@@ -63,7 +63,11 @@ export function RemoteArea({ remoteUids, video, onReport, onEnd }: Props) {
         />
       </View>
       {filter.view === 'concealed' ? (
-        <ConcealedCover onShow={filter.showAnyway} onReport={onReport} onEnd={onEnd} />
+        <ConcealedCover
+          onShow={filter.showAnyway}
+          onReport={() => void filter.captureForReport().then(onReport)}
+          onEnd={onEnd}
+        />
       ) : null}
     </View>
   );

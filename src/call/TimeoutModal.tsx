@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { useSelector } from 'react-redux';
+import { usePlatform } from '../core/PlatformContext';
 import type { RootState } from '../core/store';
 import { BlockConfirm } from './BlockConfirm';
 import { DialogFrame } from './DialogFrame';
@@ -50,10 +51,15 @@ function TimeoutModalContent({
     reportAbuse ? ETIMEOUT_ROUTES.REPORT_PROBLEM : ETIMEOUT_ROUTES.EXPLANATION,
   );
   const { busy, run } = useBusy();
-  const report = useProblemReport(() => ({
-    ...emptyProblemReport({ userId, opponentId: opponent?.userId, callId: currentCallId }),
-    ...(reportAbuse ? { reason: EReportReasons.ABUSE } : {}),
-  }));
+  const { contentFilter } = usePlatform();
+  const report = useProblemReport(
+    () => ({
+      ...emptyProblemReport({ userId, opponentId: opponent?.userId, callId: currentCallId }),
+      ...(reportAbuse ? { reason: EReportReasons.ABUSE } : {}),
+    }),
+    // The picture the person saw when choosing to report it.
+    () => (reportAbuse ? (contentFilter?.takeReportPicture() ?? null) : null),
+  );
 
   const finish = () => run(onClose);
   const block = () => {

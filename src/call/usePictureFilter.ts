@@ -22,7 +22,7 @@ const CLEAR: ConcealState = { view: 'clear', streak: 0 };
 export function usePictureFilter(
   channelId: string,
   uid: number | undefined,
-): { view: PictureView; showAnyway(): void } {
+): { view: PictureView; showAnyway(): void; captureForReport(): Promise<void> } {
   const { contentFilter } = usePlatform();
   const percent = useSelector((state: RootState) =>
     remoteNumber(state.remoteConfig, 'CONTENT_FILTER_THRESHOLD_PERCENT'),
@@ -43,5 +43,10 @@ export function usePictureFilter(
   }, [contentFilter, channelId, uid, percent]);
 
   const show = useCallback(() => setState(showAnyway), []);
-  return { view: state.view, showAnyway: show };
+  const captureForReport = useCallback(async () => {
+    if (!contentFilter?.available || uid === undefined) return;
+    // A report without the picture is still a report.
+    await contentFilter.captureForReport(channelId, uid).catch(() => undefined);
+  }, [contentFilter, channelId, uid]);
+  return { view: state.view, showAnyway: show, captureForReport };
 }

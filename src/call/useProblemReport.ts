@@ -27,11 +27,14 @@ export interface ProblemReportState {
 }
 
 /** The report form's record, screenshot and block-with-report flag, kept across page switches. */
-export function useProblemReport(initial: () => ProblemReport): ProblemReportState {
+export function useProblemReport(
+  initial: () => ProblemReport,
+  initialImagePath: () => string | null = () => null,
+): ProblemReportState {
   const dispatch = useDispatch<AppDispatch>();
   const platform = usePlatform();
   const [problem, setProblem] = useState(initial);
-  const [localImagePath, setLocalImagePath] = useState<string | null>(null);
+  const [localImagePath, setLocalImagePath] = useState<string | null>(initialImagePath);
   const [shouldBlockUser, setShouldBlockUser] = useState(false);
   const picker = platform.imagePicker ?? expoImagePicker;
 

@@ -5,6 +5,7 @@
 import type { ContentFilter, ContentFilterWatch } from './types';
 
 let loading: Promise<ContentFilter> | null = null;
+let loaded: ContentFilter | null = null;
 
 function load(): Promise<ContentFilter> {
   loading ??= Promise.all([import('./webFilter'), import('../video/mediaRegistry')]).then(
@@ -14,6 +15,9 @@ function load(): Promise<ContentFilter> {
         subscribe: (listener) => mediaRegistry.subscribe(listener),
       }),
   );
+  void loading.then((filter) => {
+    loaded = filter;
+  });
   return loading;
 }
 
@@ -42,4 +46,7 @@ export const deviceContentFilter: ContentFilter = {
       },
     };
   },
+  captureForReport: (channelId, uid) =>
+    load().then((filter) => filter.captureForReport(channelId, uid)),
+  takeReportPicture: () => loaded?.takeReportPicture() ?? null,
 };

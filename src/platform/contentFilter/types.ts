@@ -34,6 +34,13 @@ export interface ContentFilter {
     onScores: (scores: ContentScores) => void,
     onUnavailable: () => void,
   ): ContentFilterWatch;
+  /**
+   * Keeps a picture of the partner's current frame for the report the person chose to file
+   * (the report form attaches it; the person may remove it before sending).
+   */
+  captureForReport(channelId: string, uid: number): Promise<void>;
+  /** The picture kept for the report (a data URL), handed out once; null when there is none. */
+  takeReportPicture(): string | null;
 }
 
 /** The filter of a build that has none: every question answers "unavailable". */
@@ -44,4 +51,6 @@ export const unavailableContentFilter: ContentFilter = {
     queueMicrotask(onUnavailable);
     return { remove: () => undefined };
   },
+  captureForReport: () => Promise.resolve(),
+  takeReportPicture: () => null,
 };

@@ -12,6 +12,8 @@ import {
 } from './workerProtocol';
 
 export const CHECK_INTERVAL_MS = 500;
+/** Wide enough to show what was seen, small enough for a quick upload. */
+const REPORT_PICTURE_WIDTH = 720;
 /** A model that has not loaded by then will not help this talk; the video shows unfiltered. */
 const LOAD_TIMEOUT_MS = 20_000;
 /** Checks failing in a row before the filter gives up for the talk. */
@@ -177,5 +179,41 @@ export function createWebContentFilter(options: WebContentFilterOptions): Conten
     return { remove: stop };
   }
 
-  return { available: true, prepare, watchRemote };
+  let reportPicture: string | null = null;
+
+  async function captureForReport(channelId: string, uid: number): Promise<void> {
+    reportPicture = null;
+    const stream = options.streamOf(channelId, uid);
+    if (!stream) return;
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('No frame to capture')), 2000);
+        video.onloadeddata = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        video.play().catch(() => undefined);
+      });
+      const scale = Math.min(1, REPORT_PICTURE_WIDTH / video.videoWidth);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(video.videoWidth * scale);
+      canvas.height = Math.round(video.videoHeight * scale);
+      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+      reportPicture = canvas.toDataURL('image/jpeg', 0.85);
+    } finally {
+      video.srcObject = null;
+    }
+  }
+
+  const takeReportPicture = () => {
+    const picture = reportPicture;
+    reportPicture = null;
+    return picture;
+  };
+
+  return { available: true, prepare, watchRemote, captureForReport, takeReportPicture };
 }
