@@ -139,6 +139,9 @@ export interface ReportCasesDeps {
   holdReporters: number;
 }
 
+const MAX_ATTEMPTS = 5;
+const RETRY_MS = 200;
+
 export class ReportCases {
   private readonly cased = new Set<string>();
   private readonly working = new Set<string>();
@@ -171,17 +174,35 @@ export class ReportCases {
     const id = snapshot.id;
     if (this.cased.has(id) || this.working.has(id)) return;
     this.working.add(id);
-    const work = this.open(id, snapshot.data() ?? {})
+    this.handle(id, snapshot.data() ?? {}, 1);
+  }
+
+  /**
+   * Opens the report's case and looks at the hold; a failed transaction (contention between
+   * instances, a store that did not answer) is tried again a moment later, a few times, and
+   * else at the next start, when every report is delivered again.
+   */
+  private handle(id: string, report: DocumentData, attempt: number): void {
+    let failed = false;
+    const work = this.open(id, report)
       .then((opened) => {
         this.cased.add(id);
         if (opened?.counts) return this.considerHold(opened.reportedId);
       })
-      .catch((error: unknown) =>
+      .catch((error: unknown) => {
+        failed = true;
         this.deps.log(
           `report cases: report ${id}: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      )
-      .finally(() => this.working.delete(id));
+        );
+      })
+      .then(async () => {
+        if (!failed || this.stopped || attempt >= MAX_ATTEMPTS) return;
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS * attempt));
+        if (!this.stopped) this.handle(id, report, attempt + 1);
+      })
+      .finally(() => {
+        if (!failed || this.stopped || attempt >= MAX_ATTEMPTS) this.working.delete(id);
+      });
     this.pending.add(work);
     void work.finally(() => this.pending.delete(work));
   }
