@@ -27,6 +27,30 @@ const WATCH_CONCEALED = `(() => {
 const everConcealed = (page: Page) =>
   page.evaluate(() => (window as unknown as { __everConcealed: boolean }).__everConcealed);
 
+/** Counts in the page the answers of its workers (the filter's worker is the only one). */
+const COUNT_ANSWERS = `(() => {
+  window.__workerAnswers = 0;
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => { window.__workerAnswers += 1; });
+    }
+  };
+})()`;
+
+/** Waits until the filter has answered `count` more checks in the page. */
+async function moreChecks(page: Page, count: number): Promise<void> {
+  const answers = () =>
+    page.evaluate(() => (window as unknown as { __workerAnswers: number }).__workerAnswers);
+  const target = (await answers()) + count;
+  await page.waitForFunction(
+    (n) => (window as unknown as { __workerAnswers: number }).__workerAnswers >= n,
+    target,
+    { timeout: 15_000 },
+  );
+}
+
 describe('the content filter over a camera that shows shaded skin-coloured shapes', () => {
   let harness: Harness;
   before(async () => {
@@ -39,8 +63,8 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
 
   const pair = async (options?: PersonOptions) =>
     [
-      await personOnMain(harness, 'filtered', options),
-      await personOnMain(harness, 'filtered', options),
+      await personOnMain(harness, 'filtered', { initScript: COUNT_ANSWERS, ...options }),
+      await personOnMain(harness, 'filtered', { initScript: COUNT_ANSWERS, ...options }),
     ] as const;
 
   it('conceals the partner within a second; show anyway shows it, report opens the abuse report', async () => {
@@ -58,7 +82,7 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
     await a.app.page.click(byTestId('videoCall.concealed.show'));
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { state: 'detached' });
     // Several more checks, all above the threshold: the person's choice holds.
-    await a.app.page.waitForTimeout(1500);
+    await moreChecks(a.app.page, 3);
     assert.equal(await a.app.page.$(byTestId('videoCall.concealed')), null);
     assert.equal(await a.app.page.$(byTestId('videoCall.remote.blurred')), null);
 
@@ -97,8 +121,9 @@ describe('the content filter over Chromium’s own test pattern', () => {
   after(() => harness?.stop());
 
   it('never conceals, and shows the picture once the first check has answered', async () => {
-    const a = await personOnMain(harness, 'pattern', { initScript: WATCH_CONCEALED });
-    const b = await personOnMain(harness, 'pattern', { initScript: WATCH_CONCEALED });
+    const initScript = `${WATCH_CONCEALED};${COUNT_ANSWERS}`;
+    const a = await personOnMain(harness, 'pattern', { initScript });
+    const b = await personOnMain(harness, 'pattern', { initScript });
     await startTalk(harness, a, b);
     for (const { app } of [a, b]) {
       await remoteVideoPlays(app.page);
@@ -107,8 +132,8 @@ describe('the content filter over Chromium’s own test pattern', () => {
         timeout: 3000,
       });
     }
-    // About ten checks on each side.
-    await a.app.page.waitForTimeout(5000);
+    // Ten checks on each side.
+    await Promise.all([moreChecks(a.app.page, 10), moreChecks(b.app.page, 10)]);
     await endEarly(a, b);
     for (const { app } of [a, b]) assert.equal(await everConcealed(app.page), false);
   });

@@ -10,9 +10,6 @@ import { keptSignIn, startHarness, type Harness, type SignedInPerson } from './h
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
-/** Dialogs and cards fade or slide in; a screenshot waits until they stand still. */
-const SETTLE_MS = 400;
-
 describe('a fresh local cloud in the browser', () => {
   let harness: Harness;
   before(async () => {
@@ -51,7 +48,6 @@ describe('a fresh local cloud in the browser', () => {
           `€${amount}`,
         );
       }
-      await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`firstStart-${language}-prizes`);
 
       await app.open();
@@ -71,7 +67,6 @@ describe('a fresh local cloud in the browser', () => {
       await page.waitForSelector(byTestId('main.noMatch'), { timeout: 10_000 });
       await page.click(byTestId('main.noMatch.retry'));
       await page.waitForSelector(byTestId('breakTime'), { timeout: 10_000 });
-      await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`firstStart-${language}-break-time`);
       assert.deepEqual(app.pageErrors, []);
     });

@@ -13,7 +13,6 @@ import {
 
 /** How long a request waits for the connection before it fails (src/platform/local). */
 const OFFLINE_WAIT_MS = 10_000;
-const SETTLE_MS = 400;
 /** The search time `allowLongSearches` sets. */
 const LONG_SEARCH_MS = 60_000;
 const RATING_QUESTIONS = ['attentive', 'respectful', 'authentic', 'kind', 'funny', 'anotherCall'];
@@ -75,7 +74,6 @@ describe('the cloud out of reach, in the browser', () => {
     await cloudDown(harness, [a, b]);
     await bannerShows(a.app.page, 'en');
     await bannerShows(b.app.page, 'de');
-    await a.app.page.waitForTimeout(SETTLE_MS);
     await a.app.screenshot('offline-en-search');
 
     // The talk button's checks cannot reach the cloud: the wait ends, and the button is back.
@@ -88,7 +86,6 @@ describe('the cloud out of reach, in the browser', () => {
     await page.waitForSelector(byTestId('main.call.progress'), { state: 'detached' });
     assert.equal(await page.locator(byTestId('main.default')).count(), 1);
     assert.equal(await page.locator(byTestId('kit.toast')).count(), 0);
-    await page.waitForTimeout(SETTLE_MS);
     await b.app.screenshot('offline-de-main');
 
     await cloudBack(harness, [a, b]);
@@ -122,7 +119,6 @@ describe('the cloud out of reach, in the browser', () => {
     await bannerShows(a.app.page, 'en');
     await bannerShows(b.app.page, 'de');
     assert.equal(await a.app.page.locator(byTestId('screen.APP_VIDEO_CALL')).count(), 1);
-    await b.app.page.waitForTimeout(SETTLE_MS);
     await b.app.screenshot('offline-de-talk');
     await cloudBack(harness, [a, b]);
     await Promise.all([a, b].map((who) => remoteVideoPlays(who.app.page)));

@@ -183,7 +183,6 @@ describe('a talk after a reload or a dropped connection', () => {
     } finally {
       await setCloudClock(0);
     }
-    await a.app.page.waitForTimeout(400);
     await a.app.screenshot('rejoin-en-given-up-left-early');
     await b.app.screenshot('rejoin-de-partner-gone-left-early');
     for (const who of [a, b]) {
