@@ -139,9 +139,9 @@ describe('the services process on the Firestore emulator', () => {
     return typeof id === 'string' ? id : null;
   }
 
-  it('the image’s bundle needs no package beyond the production dependencies', (t) => {
+  it('the image’s bundle needs no package beyond the cloud package’s dependencies', (t) => {
     if (!emulator) return t.skip('no Firestore emulator');
-    const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    const manifest = JSON.parse(readFileSync(join(ROOT, 'cloud', 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
     };
     const { file, packages } = bundleServices(folder);
