@@ -6,7 +6,7 @@
 import { CONFIG_COLLECTION, paths } from '../../contract/schema';
 import type { DocumentData } from '../../contract/store/types';
 import type { MatchingStatus } from '../services/matching/matchingService';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { PRESENCE_COLLECTION } from '../web/presenceCollection';
 import {
   CONFIG_EDITORS,
