@@ -19,7 +19,7 @@ import { buildOperatorExtra } from '../src/help/operatorDefaults';
 import { buildHostedExtra } from '../src/platform/hostedExtra';
 import { earlySocketScript } from '../src/platform/local/earlySocketScript';
 import { buildContentFilter } from './contentFilterBuild';
-import { splitFirstBundle } from './firstBundle';
+import { compileFactoriesEagerly, splitFirstBundle, splitSharedChunk } from './firstBundle';
 
 const root = join(__dirname, '..');
 
@@ -289,7 +289,9 @@ export function exportWeb(variant: WebVariant = 'android', options: ExportOption
   checkBundleClients(variant, folder);
   // The hosted engine's views keep their tracks to themselves: no filter there yet.
   if (variant !== 'hosted') buildContentFilter(folder);
+  splitSharedChunk(folder);
   splitFirstBundle(folder);
+  compileFactoriesEagerly(folder);
   preloadFirstScreenFonts(folder);
   if (variant !== 'hosted') openCloudSocketEarly(folder);
   compressBuild(folder);

@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { splitBundle, splitFirstBundle } from '../../scripts/firstBundle';
+import {
+  sharedLoaderScript,
+  splitBundle,
+  splitFirstBundle,
+  splitShared,
+} from '../../scripts/firstBundle';
 
 /** A bundle as Metro writes it: one definition per module, a text over two lines, the entry. */
 const BUNDLE = [
@@ -85,5 +90,102 @@ describe('the first bundle spread over several files', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+/** A shared chunk and three on-demand chunks: 10 needs 11; 13 is asked for by none. */
+const SHARED = [
+  '__d(function(g,r,i,a,m,e,d){e.v="ten:"+r(d[0]).v},10,[11]);',
+  '__d(function(g,r,i,a,m,e,d){e.v="eleven"},11,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.v="twelve"},12,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.v="thirteen"},13,[]);',
+].join('\n');
+const CHUNKS = {
+  '/js/A.js': '__d(function(g,r,i,a,m,e,d){e.out=r(d[0]).v},1,[10]);',
+  // With an `import()`, the ids come as an object that also names the chunk's file.
+  '/js/B.js':
+    '__d(function(g,r,i,a,m,e,d){e.out=r(d[0]).v+","+r(d[1]).v},2,{"0":12,"1":11,"2":3,"paths":{"3":"/js/C.js"}});',
+  '/js/C.js': '__d(function(g,r,i,a,m,e,d){e.out="c"},3,[]);',
+};
+
+/** Defines the scripts' modules as a page would and answers module `id`'s output. */
+function runModule(scripts: string[], id: number): unknown {
+  const factories = new Map<number, (...args: unknown[]) => void>();
+  const deps = new Map<number, unknown>();
+  const require = (wanted: number): Record<string, unknown> => {
+    const factory = factories.get(wanted);
+    if (!factory) throw new Error(`module ${wanted} was never defined`);
+    const module = { exports: {} };
+    factory(null, require, null, null, module, module.exports, deps.get(wanted));
+    return module.exports;
+  };
+  const context = {
+    __d: (factory: (...args: unknown[]) => void, at: number, ids: unknown) => {
+      factories.set(at, factory);
+      deps.set(at, ids);
+    },
+  };
+  for (const script of scripts) runInNewContext(script, context);
+  return require(id).out;
+}
+
+describe('the shared chunk cut by the chunks that need it', () => {
+  it("gives each chunk every shared module it requires, and no other chunk's", () => {
+    const { groups, needs } = splitShared(SHARED, CHUNKS, 0);
+    const scriptsOf = (chunk: keyof typeof CHUNKS) => [
+      ...(needs[chunk] ?? []).map((index) => groups[index]),
+      CHUNKS[chunk],
+    ];
+    assert.equal(runModule(scriptsOf('/js/A.js'), 1), 'ten:eleven');
+    assert.equal(runModule(scriptsOf('/js/B.js'), 2), 'twelve,eleven');
+    assert.doesNotMatch(scriptsOf('/js/A.js').join('\n'), /twelve/);
+    assert.doesNotMatch(scriptsOf('/js/B.js').join('\n'), /ten:/);
+    // Every module is kept once, the one nobody asks for with every chunk.
+    const all = groups.join('');
+    for (const text of ['ten:', 'eleven', 'twelve', 'thirteen']) {
+      assert.equal(all.split(text).length, 2, text);
+    }
+    for (const chunk of Object.keys(CHUNKS)) {
+      assert.ok(
+        (needs[chunk] ?? []).some((index) => groups[index].includes('thirteen')),
+        `${chunk} loads what no chunk asks for`,
+      );
+    }
+  });
+
+  it('merges groups too small for a request of their own', () => {
+    const { groups, needs } = splitShared(SHARED, CHUNKS, 10_000);
+    assert.equal(groups.length, 1);
+    assert.deepEqual(needs, { '/js/A.js': [0], '/js/B.js': [0], '/js/C.js': [0] });
+    assert.equal(runModule([groups[0], CHUNKS['/js/B.js']], 2), 'twelve,eleven');
+  });
+
+  it("has the app's bundle loader fetch a chunk with its groups, each file once", async () => {
+    const fetched: string[] = [];
+    const context: Record<string, unknown> = {};
+    context.globalThis = context;
+    runInNewContext(
+      sharedLoaderScript({ '/js/A.js': ['/js/shared-1.js', '/js/shared-2.js'] }),
+      context,
+    );
+    assert.equal(context.__loadBundleAsync, undefined, 'no loader before the app sets one');
+    const cache = new Map<string, Promise<void>>();
+    context.__loadBundleAsync = (path: string) => {
+      if (!cache.has(path)) {
+        fetched.push(path);
+        cache.set(path, Promise.resolve());
+      }
+      return cache.get(path);
+    };
+    const load = context.__loadBundleAsync as (path: string) => Promise<void>;
+    await load('/js/A.js');
+    await load('/js/C.js?platform=web');
+    await load('/js/A.js');
+    assert.deepEqual(fetched, [
+      '/js/shared-1.js',
+      '/js/shared-2.js',
+      '/js/A.js',
+      '/js/C.js?platform=web',
+    ]);
   });
 });

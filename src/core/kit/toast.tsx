@@ -1,14 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import Toast, {
-  BaseToast,
-  type ToastConfig,
-  type ToastConfigParams,
-} from 'react-native-toast-message';
+import { Platform } from 'react-native';
 import { whenFirstScreenShown } from '../firstScreen';
 import { whenIdle } from '../whenIdle';
-import { colors } from './colors';
-import { fonts } from './fonts';
+
+type ToastView = typeof import('./toastView');
 
 /** How every short message of the app is shown. */
 export const toastOptions = {
@@ -25,57 +20,60 @@ export interface ToastOverrides {
   duration?: number;
 }
 
+let view: ToastView | null = null;
+let loading: Promise<ToastView> | null = null;
+
+/** Fetches the toast library (its own bundle on the web); answers it once it is there. */
+export function loadToastView(): Promise<ToastView> {
+  loading ??= import('./toastView').then(
+    (loaded) => (view = loaded),
+    (error: unknown) => {
+      // The next toast fetches again: a lost connection is not forever.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 /**
  * A host drawn later (see `ToastHost`) is drawn at once when a toast comes sooner; toasts
- * asked for meanwhile wait for it.
+ * asked for meanwhile wait for it, and for the library's code.
  */
 const host = {
-  /** Draws the host now; set while a host is mounted but not yet drawn. */
-  draw: null as (() => void) | null,
+  /** Draws the host now (and fetches the code again if that failed); set while it is not ready. */
+  wake: null as (() => void) | null,
   waiting: [] as (() => void)[],
 };
+
+const showWaiting = () => host.waiting.splice(0).forEach((show) => show());
 
 /** Shows a short text at the bottom of the window, above every screen and dialog. */
 export function showToast(text: string, overrides: ToastOverrides = {}): void {
   const showNow = () =>
-    Toast.show({
-      type: 'app',
-      text1: text,
+    view?.showAppToast({
+      text,
       position: toastOptions.position,
-      visibilityTime: overrides.duration ?? toastOptions.duration,
-      autoHide: true,
-      bottomOffset: 48,
-      onPress: toastOptions.hideOnPress ? () => Toast.hide() : undefined,
+      duration: overrides.duration ?? toastOptions.duration,
+      hideOnPress: toastOptions.hideOnPress,
     });
   const show = () => {
-    if (!host.draw) return showNow();
+    if (view && !host.wake) return showNow();
     host.waiting.push(showNow);
-    host.draw();
+    if (host.wake) host.wake();
+    else
+      loadToastView().then(
+        () => host.wake ?? showWaiting(),
+        () => undefined,
+      );
   };
   if (toastOptions.delay > 0) setTimeout(show, toastOptions.delay);
   else show();
 }
 
-function AppToast(params: ToastConfigParams<unknown>) {
-  return (
-    <BaseToast
-      {...params}
-      testID="kit.toast"
-      style={styles.toast}
-      contentContainerStyle={styles.content}
-      text1Style={styles.text}
-      text1NumberOfLines={4}
-    />
-  );
-}
-
-const toastConfig: ToastConfig = { app: AppToast };
-
 /** Shows the toasts that waited for the host, once it is there. */
 function ToastsWaiting() {
-  useEffect(() => {
-    host.waiting.splice(0).forEach((show) => show());
-  }, []);
+  useEffect(showWaiting, []);
   return null;
 }
 
@@ -85,50 +83,45 @@ function ToastsWaiting() {
  */
 export function ToastHost({ drawWhenIdle = Platform.OS === 'web' }: { drawWhenIdle?: boolean }) {
   const [drawn, setDrawn] = useState(!drawWhenIdle);
+  const [toastView, setToastView] = useState(() => view);
+  const [attempt, setAttempt] = useState(0);
+  const ready = drawn && toastView !== null;
   useEffect(() => {
-    if (drawn) return undefined;
-    host.draw = () => setDrawn(true);
+    if (ready) return undefined;
+    host.wake = () => {
+      setDrawn(true);
+      setAttempt((count) => count + 1);
+    };
     let cancelIdle = () => {};
-    const cancelWait = whenFirstScreenShown(() => {
-      cancelIdle = whenIdle(() => setDrawn(true));
-    });
+    const cancelWait = drawn
+      ? () => {}
+      : whenFirstScreenShown(() => {
+          cancelIdle = whenIdle(() => setDrawn(true));
+        });
     return () => {
       cancelWait();
       cancelIdle();
-      host.draw = null;
+      host.wake = null;
     };
-  }, [drawn]);
-  if (!drawn) return null;
+  }, [drawn, ready]);
+  useEffect(() => {
+    if (!drawn || toastView) return undefined;
+    let current = true;
+    loadToastView().then(
+      (loaded) => current && setToastView(() => loaded),
+      // The next toast wakes the host, which fetches again.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [drawn, toastView, attempt]);
+  if (!drawn || !toastView) return null;
+  const { AppToasts } = toastView;
   return (
     <>
-      <Toast config={toastConfig} />
+      <AppToasts />
       <ToastsWaiting />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    borderLeftWidth: 0,
-    borderRadius: 24,
-    height: undefined,
-    minHeight: 48,
-    maxWidth: 420,
-    width: '88%',
-    backgroundColor: colors.white,
-    shadowColor: '#0B3B66',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
-  },
-  content: { paddingHorizontal: 20, paddingVertical: 12 },
-  text: {
-    fontFamily: fonts.regular,
-    fontWeight: 'normal',
-    fontSize: 14,
-    lineHeight: 20,
-    color: '#1B1D1E',
-    textAlign: 'center',
-  },
-});
