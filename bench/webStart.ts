@@ -17,8 +17,8 @@ import { keepSignIn, PHONE_VIEWPORT, startHarness } from '../e2e/harness';
 import { compressBuild, webExportIsCurrent } from '../scripts/export-web';
 
 const RUNS = 10;
-const GOAL_KB = 450;
-const GOAL_RATIO = 2.5;
+const GOAL_KB = 250;
+const GOAL_RATIO = 1.5;
 const LOADED_TYPES = new Set(['script', 'stylesheet', 'font']);
 /** What the page writes to the console when the screen is up. */
 const SHOWN = 'amiora-bench-shown';

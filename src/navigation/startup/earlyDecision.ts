@@ -24,9 +24,6 @@ const taken = new WeakSet<AppStore>();
  * for every failure it knows of; anything else ends there too. It never fails.
  */
 function decideReadyRoute(store: AppStore): Promise<StartupRoute> {
-  // The likely screen's code comes beside the decision's reads, not after them: the main
-  // screen for a kept sign-in, the sign-in otherwise.
-  void routeCodeReady(store.getState().userId ? APP_MAIN : AUTH);
   return store
     .dispatch(decideStartRoute())
     .catch((): StartupRoute => AUTH)

@@ -20,6 +20,10 @@ describe('isSupportableAppVersion', () => {
     [' 2.0.0', '3.1.0', false],
     ['2.0.0 ', '3.1.0', false],
     ['02.0.0', '3.1.0', false],
+    ['2.0.0-01', '3.1.0', false],
+    // Beyond what a version may be: a number past the safe integers, a text past 256 characters.
+    ['9007199254740993.0.0', '3.1.0', false],
+    [`2.0.0-${'a'.repeat(256)}`, '3.1.0', false],
   ])('minimum %p, installed %p: %p', (minimum, installed, expected) => {
     expect(isSupportableAppVersion(minimum, installed)).toBe(expected);
   });

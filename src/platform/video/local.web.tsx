@@ -10,7 +10,7 @@ import {
   type RemoteVideoViewProps,
   type VideoEngineService,
 } from './types';
-import { WebVideoEngine, type VideoEngineReport } from './webEngine';
+import type { VideoEngineReport, WebVideoEngine } from './webEngine';
 
 declare global {
   interface Window {
@@ -111,7 +111,9 @@ export function createLocalVideoService(socket: CloudSocket): VideoEngineService
       if (typeof RTCPeerConnection === 'undefined' || !navigator.mediaDevices) {
         throw new Error('This browser has no WebRTC');
       }
-      latest = new WebVideoEngine(socket);
+      // The engine's code is only the talk's: fetched with the first talk, not at start.
+      const { WebVideoEngine: Engine } = await import('./webEngine');
+      latest = new Engine(socket);
       return latest;
     },
     LocalView,
