@@ -213,19 +213,26 @@ const SHARED_TAG =
  * Replaces the shared chunk the page loads first by groups that each on-demand chunk loads
  * with itself (see `splitShared`); a page without one is left as it is.
  */
-export function splitSharedChunk(folder: string): void {
+export function splitSharedChunk(folder: string, minBytes = SHARED_GROUP_MIN_BYTES): void {
   const page = join(folder, 'index.html');
   const html = readFileSync(page, 'utf8');
   const tag = SHARED_TAG.exec(html);
   if (!tag) return;
   const [whole, base, name] = tag;
   const scripts = join(folder, base);
+  // Every bundle the page does not load itself is an on-demand chunk (one may be named
+  // index too: a package's index module imported on demand).
+  const onPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]));
   const chunks: Record<string, string> = {};
   for (const file of readdirSync(scripts)) {
-    if (!file.endsWith('.js') || file === name || /^(index|__)/.test(file)) continue;
+    if (!file.endsWith('.js') || onPage.has(`${base}${file}`)) continue;
     chunks[`${base}${file}`] = readFileSync(join(scripts, file), 'utf8');
   }
-  const { groups, needs } = splitShared(readFileSync(join(scripts, name), 'utf8'), chunks);
+  const { groups, needs } = splitShared(
+    readFileSync(join(scripts, name), 'utf8'),
+    chunks,
+    minBytes,
+  );
   const files = groups.map((text) => {
     const file = `__shared-${createHash('md5').update(text).digest('hex')}.js`;
     writeFileSync(join(scripts, file), text);

@@ -9,6 +9,7 @@ import {
   splitBundle,
   splitFirstBundle,
   splitShared,
+  splitSharedChunk,
 } from '../../scripts/firstBundle';
 
 /** A bundle as Metro writes it: one definition per module, a text over two lines, the entry. */
@@ -158,6 +159,42 @@ describe('the shared chunk cut by the chunks that need it', () => {
     assert.equal(groups.length, 1);
     assert.deepEqual(needs, { '/js/A.js': [0], '/js/B.js': [0], '/js/C.js': [0] });
     assert.equal(runModule([groups[0], CHUNKS['/js/B.js']], 2), 'twelve,eleven');
+  });
+
+  it('takes the shared chunk off the page; each chunk loads its groups, whatever its name', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'amiora-shared-'));
+    try {
+      const base = '/_expo/static/js/web/';
+      const scripts = join(folder, '_expo', 'static', 'js', 'web');
+      mkdirSync(scripts, { recursive: true });
+      const shared = `__common-${'1'.repeat(32)}.js`;
+      const entry = `index-${'2'.repeat(32)}.js`;
+      // A package's index module imported on demand is a chunk named index too.
+      const packageChunk = `index-${'3'.repeat(32)}.js`;
+      writeFileSync(join(scripts, shared), SHARED);
+      writeFileSync(join(scripts, entry), BUNDLE);
+      writeFileSync(join(scripts, packageChunk), CHUNKS['/js/A.js']);
+      writeFileSync(join(scripts, 'B-4.js'), CHUNKS['/js/B.js']);
+      const tags = [shared, entry].map((file) => `<script src="${base}${file}" defer></script>`);
+      writeFileSync(join(folder, 'index.html'), `<head></head><body>${tags.join('')}</body>`);
+
+      splitSharedChunk(folder, 0);
+      const page = readFileSync(join(folder, 'index.html'), 'utf8');
+      assert.doesNotMatch(page, /__common-/);
+      assert.match(page, new RegExp(`<script src="${base}${entry}" defer>`));
+      const needs = JSON.parse(/var needs = (.*);/.exec(page)?.[1] ?? 'null') as Record<
+        string,
+        string[]
+      >;
+      const groupsOf = (chunk: string) =>
+        needs[`${base}${chunk}`].map((path) => readFileSync(join(folder, path), 'utf8'));
+      assert.equal(runModule([...groupsOf(packageChunk), CHUNKS['/js/A.js']], 1), 'ten:eleven');
+      assert.equal(runModule([...groupsOf('B-4.js'), CHUNKS['/js/B.js']], 2), 'twelve,eleven');
+      assert.doesNotMatch(groupsOf(packageChunk).join(''), /twelve/);
+      assert.ok(!readdirSync(scripts).includes(shared));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it("has the app's bundle loader fetch a chunk with its groups, each file once", async () => {

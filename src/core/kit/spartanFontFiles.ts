@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The Spartan font (latin, weights 400 and 700) of @fontsource/spartan, files of the build:
 // the HTML view never fetches a font from a public font service.
@@ -9,10 +7,13 @@ const FILES: [number, number][] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Each weight with its address; absolute, since the view's frame has no address of its own. */
+/**
+ * Each weight with its address (the web build gives a font file as its address); absolute,
+ * since the view's frame has no address of its own.
+ */
 export function spartanFontSources(): { weight: number; url: string }[] {
   return FILES.map(([weight, file]) => ({
     weight,
-    url: new URL(Asset.fromModule(file).uri, window.location.href).href,
+    url: new URL(String(file), window.location.href).href,
   }));
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadAsync } from 'expo-font';
+import { loadFonts } from './fontLoader';
 import { firstScreenFontAssets, laterFontAssets } from './fonts';
 
 interface FontLoad {
@@ -17,7 +17,7 @@ export function loadFirstScreenFonts(): FontLoad {
   if (!firstFonts) {
     const load: FontLoad = { ready: Promise.resolve(), done: false };
     // A font that fails to load does not block the app: the system font stands in.
-    load.ready = loadAsync(firstScreenFontAssets)
+    load.ready = loadFonts(firstScreenFontAssets)
       .catch(() => {})
       .then(() => {
         load.done = true;
@@ -49,6 +49,6 @@ let laterFonts: Promise<void> | null = null;
  * failure leaves the system font in their place.
  */
 export function loadLaterFonts(): Promise<void> {
-  laterFonts ??= loadAsync(laterFontAssets).catch(() => {});
+  laterFonts ??= loadFonts(laterFontAssets).catch(() => {});
   return laterFonts;
 }
