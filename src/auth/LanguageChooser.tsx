@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { useSelector } from 'react-redux';
 import { colors } from '../core/kit/colors';
 import { fonts } from '../core/kit/fonts';
-import { languageNameKey, translate } from '../core/i18n';
+import { languageNameKey, languages, loadLanguage, translate } from '../core/i18n';
 import type { RootState } from '../core/store';
 import { GlobeIcon } from './authIcons';
 import { LanguageChooserModal } from './LanguageChooserModal';
@@ -21,7 +21,11 @@ export function LanguageChooser({ style, testID = 'languageChooser' }: Props) {
     <>
       <Pressable
         testID={testID}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          // The other languages' texts come while the dialog is open, ready for the choice.
+          languages.forEach((entry) => void loadLanguage(entry.languageTag));
+          setOpen(true);
+        }}
         hitSlop={8}
         accessibilityRole="button"
         style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}

@@ -8,7 +8,7 @@ import {
   setErrorReportUser,
 } from '../core/analytics';
 import { IS_IOS } from '../core/environment';
-import { getLanguage, setI18nConfig } from '../core/i18n';
+import { getLanguage, isLanguageLoaded, loadLanguage, setI18nConfig } from '../core/i18n';
 import {
   GET_USER,
   GET_USER_ID,
@@ -63,6 +63,8 @@ const openPreventSignUpDirectly: OpenPreventSignUp = (text) => async (dispatch) 
 export const setLanguage =
   (languageTag: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
+    // The language's texts first (fetched once): the screens render again for the new slice.
+    if (!isLanguageLoaded(languageTag)) await loadLanguage(languageTag);
     dispatch({ type: SET_LANGUAGE, payload: getLanguage(languageTag) });
     // A failed tag write has its own failure action; the language changes regardless.
     const tagWrite = getState().user

@@ -1,9 +1,8 @@
 import { I18nManager } from 'react-native';
 import { getDeviceLocales } from '../../platform/device/locales';
 import en from './en';
-import de from './de';
 import { ELanguage, languages, type LanguageEntry } from './languages';
-import { createTranslator, type TranslateOptions } from './translator';
+import { createTranslator, type TranslateOptions, type TranslationTable } from './translator';
 
 export { ELanguage, languages, type LanguageEntry } from './languages';
 
@@ -14,7 +13,48 @@ export type TranslationKey = keyof typeof en;
 export type LanguageNameKey = `language-${'en' | 'gb' | 'de'}`;
 export type GenderKey = `gender-${'male' | 'female'}`;
 
-const i18n = createTranslator({ en, de }, ELanguage.ENGLISH);
+/**
+ * The tables there are: English from the start, the others added once fetched (see
+ * `loadLanguage`); lookups in a language not yet there fall back to English.
+ */
+const tables: Record<string, TranslationTable> = { en };
+const i18n = createTranslator(tables, ELanguage.ENGLISH);
+
+/** The tables fetched on demand (each its own bundle on the web), by language code. */
+const onDemand: Record<string, () => Promise<TranslationTable>> = {
+  de: () => import('./de').then((module) => module.default),
+};
+const loading = new Map<string, Promise<void>>();
+
+/** Whether the tag's language can be looked up now (English always is). */
+export function isLanguageLoaded(languageTag: string): boolean {
+  const code = languageTag.split('-')[0].toLowerCase();
+  return !onDemand[code] || Boolean(tables[code]);
+}
+
+/**
+ * Fetches the table of the tag's language, once; settles at once for English or a language
+ * already there. Call it before the language is made current. A failed fetch settles too (the
+ * texts then stay English) and the next call fetches again.
+ */
+export function loadLanguage(languageTag: string): Promise<void> {
+  const code = languageTag.split('-')[0].toLowerCase();
+  const load = onDemand[code];
+  if (!load || isLanguageLoaded(languageTag)) return Promise.resolve();
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = load().then(
+      (table) => {
+        tables[code] = table;
+      },
+      () => {
+        loading.delete(code);
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
 
 const englishEntry = languages[0];
 

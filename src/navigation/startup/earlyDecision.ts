@@ -1,3 +1,4 @@
+import { loadLanguage } from '../../core/i18n';
 import { loadFirstScreenFonts } from '../../core/kit/useAppFonts';
 import type { AppStore } from '../../core/store';
 import { routeCodeReady } from '../lazyScreenRegistry';
@@ -20,7 +21,7 @@ const taken = new WeakSet<AppStore>();
 
 /**
  * A new decision, answered once its screen can be drawn at once: with the shipped fonts (their
- * load, begun at start, never fails) and its code (fetched since the start). It answers AUTH
+ * load, begun at start, never fails), the language's texts and its code (fetched since the start). It answers AUTH
  * for every failure it knows of; anything else ends there too. It never fails.
  */
 function decideReadyRoute(store: AppStore): Promise<StartupRoute> {
@@ -30,6 +31,7 @@ function decideReadyRoute(store: AppStore): Promise<StartupRoute> {
     .then((route) =>
       Promise.all([
         loadFirstScreenFonts().ready,
+        loadLanguage(store.getState().lang.languageTag),
         ...startupScreens(route).map((screen) => routeCodeReady(screen)),
       ]).then(() => route),
     );

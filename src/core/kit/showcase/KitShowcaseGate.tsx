@@ -1,5 +1,5 @@
-import React, { Suspense, useState, type ReactNode } from 'react';
-import { setI18nConfig } from '../../i18n';
+import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { loadLanguage, setI18nConfig } from '../../i18n';
 import { colors } from '../colors';
 import { Loader } from '../Loader';
 import { loadLaterFonts, useAppFonts } from '../useAppFonts';
@@ -16,13 +16,23 @@ const KitShowcase =
 export function KitShowcaseGate({ children }: { children: ReactNode }) {
   const [request] = useState(() => {
     const asked = KitShowcase ? readShowcaseRequest() : null;
-    if (asked) {
-      setI18nConfig(asked.languageTag);
-      void loadLaterFonts();
-    }
+    if (asked) void loadLaterFonts();
     return asked;
   });
+  const [languageReady, setLanguageReady] = useState(false);
+  useEffect(() => {
+    if (!request) return undefined;
+    let current = true;
+    void loadLanguage(request.languageTag).then(() => {
+      setI18nConfig(request.languageTag);
+      if (current) setLanguageReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [request]);
   if (!request || !KitShowcase) return <>{children}</>;
+  if (!languageReady) return <Loader color={colors.main} />;
   return <Showcase dialog={request.dialog} />;
 }
 
