@@ -134,3 +134,24 @@ describe('getLanguage', () => {
     expect(setI18nConfig('en')).toBe(false);
   });
 });
+
+describe('a language fetched on demand', () => {
+  it('reads English until its table is in, then its own texts; English needs no fetch', async () => {
+    // A fresh copy of the module: the test setup has the German table in place already.
+    let i18n: typeof import('./index') | undefined;
+    jest.isolateModules(() => {
+      i18n = jest.requireActual<typeof import('./index')>('./index');
+    });
+    if (!i18n) throw new Error('the module did not load');
+    expect(i18n.isLanguageLoaded('en')).toBe(true);
+    expect(i18n.isLanguageLoaded('de-AT')).toBe(false);
+    i18n.setI18nConfig(ELanguage.DEUTSCH);
+    expect(i18n.translate('common-next')).toBe('Next');
+
+    const loads = [i18n.loadLanguage('de'), i18n.loadLanguage('de-AT')];
+    await Promise.all(loads);
+    expect(i18n.isLanguageLoaded('de')).toBe(true);
+    expect(i18n.translate('common-next')).toBe('Weiter');
+    i18n.setI18nConfig(ELanguage.ENGLISH);
+  });
+});
