@@ -25,12 +25,15 @@ import { DevSignInSheetHost } from './devSignIn';
 import { SignInChoices } from './SignInChoices';
 import { ESIGN_UP_STEPS, SIGN_UP_STEP_ORDER } from './signUpSteps';
 import { StepPager } from './StepPager';
-import { VerificationCodeStep } from './VerificationCodeStep';
 
-// The phone number step is its own bundle (the phone number library is large): fetched as soon
-// once the sign-in choices are up, so it is there by the time the phone button is pressed.
+// The phone number and code steps are their own bundle (the phone number library is large):
+// fetched once the sign-in choices are up, so they are there by the time the phone button is
+// pressed.
 const PhoneNumberStep = lazyScreen(() =>
   import('./formScreens').then((module) => module.PhoneNumberStep),
+);
+const VerificationCodeStep = lazyScreen(() =>
+  import('./formScreens').then((module) => module.VerificationCodeStep),
 );
 
 const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { preloadAllLazyScreens } from './lazyScreenRegistry';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -55,5 +56,23 @@ describe('lazyScreen', () => {
     await expect(preloaded).resolves.toBe(Greeting);
     expect(screen.getByText('Hello Ann')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('preloadAllLazyScreens', () => {
+  it('also fetches the lazy screens that a fetched bundle brings with it', async () => {
+    let inner: LazyScreen<{ name: string }> | null = null;
+    const innerLoad = jest.fn(async () => Greeting);
+    // The outer screen's bundle, once there, declares a lazy screen of its own.
+    lazyScreen(async () => {
+      inner ??= lazyScreen(innerLoad);
+      return Greeting;
+    });
+    await preloadAllLazyScreens();
+    expect(innerLoad).toHaveBeenCalledTimes(1);
+    const Inner = inner as LazyScreen<{ name: string }> | null;
+    if (!Inner) throw new Error('the outer bundle never ran');
+    render(<Inner name="again" />);
+    expect(screen.getByText('Hello again')).toBeTruthy();
   });
 });

@@ -7,9 +7,14 @@ export function registerLazyScreen(preload: () => Promise<unknown>): void {
   preloads.push(preload);
 }
 
-/** Fetches every lazy screen registered so far. */
+/** Fetches every lazy screen registered so far, and those the fetched bundles register. */
 export async function preloadAllLazyScreens(): Promise<void> {
-  await Promise.all(preloads.map((preload) => preload()));
+  let fetched = 0;
+  while (fetched < preloads.length) {
+    const next = preloads.slice(fetched);
+    fetched = preloads.length;
+    await Promise.all(next.map((preload) => preload()));
+  }
 }
 
 /** Says which route shows the lazy screen behind `preload`. */
