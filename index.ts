@@ -1,14 +1,19 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
-import AppRoot, { startFirstScreenOnceRestored } from './src/core/AppRoot';
+import { startFirstScreenOnceRestored, rootComponentOf } from './src/core/AppRoot';
+import { createApp } from './src/core/app';
+import { IS_DEV } from './src/core/environment';
 import { startApp } from './src/core/startApp';
+import { createPlatform } from './src/platform';
 
 /** The name the platform starts the app by; also its display name. */
 const APP_NAME = 'Amio';
 
-startApp();
-startFirstScreenOnceRestored();
-AppRegistry.registerComponent(APP_NAME, () => AppRoot);
+// The one app of this process, built before anything is drawn.
+const app = createApp(createPlatform(), { log: IS_DEV });
+startApp(app);
+startFirstScreenOnceRestored(app);
+AppRegistry.registerComponent(APP_NAME, () => rootComponentOf(app));
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });

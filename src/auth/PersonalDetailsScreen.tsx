@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Form } from 'react-final-form';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
+import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
 import { EFunnelStatus } from '../core/push';
 import { AppButton } from '../core/kit/AppButton';
 import { colors } from '../core/kit/colors';
@@ -52,6 +52,7 @@ export function personalDetailsInitialValues(
 
 /** Asks a new person for a username nobody has (in any letter case), saves it, and goes on. */
 export function PersonalDetailsScreen() {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const user = useSelector((state: RootState) => state.user);
@@ -88,7 +89,7 @@ export function PersonalDetailsScreen() {
   };
 
   const back = async () => {
-    logCustomEvent(EAnalyticsEvents.LOGOUT, { userId: user?.id ?? '' });
+    analytics.logCustomEvent(EAnalyticsEvents.LOGOUT, { userId: user?.id ?? '' });
     try {
       await dispatch(logout());
     } finally {

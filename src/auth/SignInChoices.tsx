@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
+import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
 import { colors } from '../core/kit/colors';
 import { commonStyles } from '../core/kit/commonStyles';
 import { fonts } from '../core/kit/fonts';
@@ -51,6 +51,7 @@ const DOCUMENTS: Record<
 
 /** The first step of the sign-up screen: the ways to sign in and the legal documents. */
 export function SignInChoices({ isActive, onNextStep }: Props) {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const showApple = isAppleSignInSupported(usePlatform());
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
@@ -72,7 +73,7 @@ export function SignInChoices({ isActive, onNextStep }: Props) {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    logCustomEvent(event);
+    analytics.logCustomEvent(event);
     try {
       await dispatch(getAuthProvidersStatus());
       await dispatch(login());

@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
+import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
+import { usePlatform } from '../core/PlatformContext';
 import { GradientBackground } from '../core/kit/GradientBackground';
 import { exitApp } from '../core/kit/backButton';
 import { useBackHandler } from '../core/kit/useBackHandler';
@@ -41,11 +42,13 @@ const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);
  * screen or the main screen.
  */
 export function AuthScreen() {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const user = useSelector((state: RootState) => state.user);
   const [step, setStep] = useState(0);
   const [phoneNumber, setPhoneNumber] = useState('');
+  const devSheets = usePlatform().auth?.devSheets;
 
   useEffect(() => {
     dispatch(changeUserListener());
@@ -94,11 +97,14 @@ export function AuthScreen() {
   });
 
   const toPhone = useCallback(() => setStep(stepIndex(ESIGN_UP_STEPS.PHONE_SIGN_UP)), []);
-  const toCode = useCallback((number: string) => {
-    logCustomEvent(EAnalyticsEvents.SIGN_UP_PHONE);
-    setPhoneNumber(number);
-    setStep(stepIndex(ESIGN_UP_STEPS.OTP_CODE));
-  }, []);
+  const toCode = useCallback(
+    (number: string) => {
+      analytics.logCustomEvent(EAnalyticsEvents.SIGN_UP_PHONE);
+      setPhoneNumber(number);
+      setStep(stepIndex(ESIGN_UP_STEPS.OTP_CODE));
+    },
+    [analytics],
+  );
 
   return (
     <GradientBackground>
@@ -117,7 +123,7 @@ export function AuthScreen() {
           )}
         </StepPager>
       </SafeAreaView>
-      <DevSignInSheetHost />
+      {devSheets ? <DevSignInSheetHost sheets={devSheets} /> : null}
     </GradientBackground>
   );
 }

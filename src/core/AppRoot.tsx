@@ -3,10 +3,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { platform } from '../platform';
 import { RootNavigator, startFirstScreen } from '../navigation/RootNavigator';
 import { signOutWhenSignInEnds } from '../auth/signInEndedWatch';
-import { bindAnalyticsService } from './analytics';
+import type { App } from './app';
 // The kit's parts one by one: its index would bring every kit part into the first bundle.
 import { ToastHost } from './kit/toast';
 import { ConnectionBanner } from './kit/ConnectionBanner';
@@ -17,15 +16,12 @@ import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { ONE_SIGNAL_APP_ID } from './settings';
 import { startPushService } from './startPush';
 import { StatusBarRule } from './StatusBarRule';
-import { persistor, store } from './store';
-
-let constructed = false;
 
 /**
  * Starts the first screen's work as soon as the kept state is back: in a browser that is just
  * after the modules have run, before the root is first drawn. Call it once, at start.
  */
-export function startFirstScreenOnceRestored(): void {
+export function startFirstScreenOnceRestored({ store, persistor }: App): void {
   if (persistor.getState().bootstrapped) {
     startFirstScreen(store);
     return;
@@ -37,42 +33,51 @@ export function startFirstScreenOnceRestored(): void {
   });
 }
 
-/** Runs once, when the platform first creates the root. */
-function onRootConstructed(): void {
-  if (constructed) return;
-  constructed = true;
-  bindAnalyticsService(platform.analytics);
-  store.dispatch(signOutWhenSignInEnds());
+// Apps whose root has been created: its start runs once however often the root is drawn anew.
+const rootsStarted = new WeakSet<App>();
+
+/** Runs once an app, when the platform first creates its root. */
+function onRootConstructed(app: App): void {
+  if (rootsStarted.has(app)) return;
+  rootsStarted.add(app);
+  app.store.dispatch(signOutWhenSignInEnds());
   // The persistence gate's loader fills the gap, so the splash may go before the state is back.
   SplashScreen.hideAsync().catch(() => {});
-  startPushService(platform.push, ONE_SIGNAL_APP_ID);
+  startPushService(app.platform.push, ONE_SIGNAL_APP_ID);
 }
 
 /**
- * The root: store, persistence gate, then the status bar rule beside the screens, the notice
- * of a lost connection over them and the toast host.
+ * The root of one app: store, persistence gate, then the status bar rule beside the screens,
+ * the notice of a lost connection over them and the toast host.
  */
-export default function AppRoot() {
-  useState(onRootConstructed);
+export default function AppRoot({ app }: { app: App }) {
+  useState(() => onRootConstructed(app));
   const [safeArea] = useState(initialSafeAreaMetrics);
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
-      <Provider store={store}>
-        <PlatformProvider platform={platform}>
-          <PersistenceGate persistor={persistor}>
+      <Provider store={app.store}>
+        <PlatformProvider platform={app.platform}>
+          <PersistenceGate persistor={app.persistor}>
             <View style={styles.window}>
               <StatusBarRule />
               <KitShowcaseGate>
                 <RootNavigator />
               </KitShowcaseGate>
             </View>
-            <ConnectionBanner connection={platform.connection} />
+            <ConnectionBanner connection={app.platform.connection} />
             <ToastHost />
           </PersistenceGate>
         </PlatformProvider>
       </Provider>
     </SafeAreaProvider>
   );
+}
+
+/** The root component the platform registers, drawing the given app. */
+export function rootComponentOf(app: App): () => React.JSX.Element {
+  return function Root() {
+    return <AppRoot app={app} />;
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,11 @@
-import { platform } from '../platform';
+import type { App } from './app';
 import { applyDefaultTextProps } from './defaultTextProps';
 import { installDevHooks } from './devHooks';
 import { loadFirstScreenFonts } from './kit/useAppFonts';
 import { GOOGLE_SIGN_IN_WEB_CLIEND_ID, SENTRY_DSN } from './settings';
-import { store } from './store';
 
-/** What runs once the modules (settings, store) have loaded and before the root is registered. */
-export function startApp(): void {
+/** What runs once the app is built and before its root is registered. */
+export function startApp({ platform, store }: App): void {
   // The kept sign-in goes to the cloud while the rest of the start runs.
   platform.startup.connect?.();
   // The fonts load while the rest of the start runs; the start screen waits for them if need be.

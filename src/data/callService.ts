@@ -28,7 +28,7 @@ import { setUserFields } from './setUserFields';
 import { getUser } from './userService';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
-import { getIpAddress, webSettingsOf } from './webServices';
+import { getIpAddress } from './webServices';
 
 // The membership half of the call, so that callers find the whole call service here.
 export {
@@ -81,7 +81,7 @@ export const requestCall =
     }
     dispatch({ type: REQUEST_CALL.REQUEST });
     try {
-      const ip = await getIpAddress(webSettingsOf(platform).IP_ECHO_URL);
+      const ip = await getIpAddress(platform.web.IP_ECHO_URL);
       const entries = await platform.store.getCollection<BlackListDocument>(
         paths.blackList(user.id),
       );

@@ -1,4 +1,4 @@
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
+import { EAnalyticsEvents, analyticsOf } from '../core/analytics';
 import { getErrorMessage } from '../core/getErrorMessage';
 import {
   ADD_USER_TO_BLACKLIST,
@@ -128,6 +128,9 @@ export const addUserToBlackList =
     } catch (error) {
       return failWith(dispatch, ADD_USER_TO_BLACKLIST, error);
     }
-    logCustomEvent(EAnalyticsEvents.BLOCK_USER, { callId, userId: blockedUserId });
+    analyticsOf(platform).logCustomEvent(EAnalyticsEvents.BLOCK_USER, {
+      callId,
+      userId: blockedUserId,
+    });
     dispatch({ type: ADD_USER_TO_BLACKLIST.SUCCESS, payload: blockedUserId });
   };

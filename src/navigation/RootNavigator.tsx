@@ -8,7 +8,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
-import { logCurrentScreen } from '../core/analytics';
+import { useAnalytics } from '../core/analytics';
 import { markFirstScreenShown } from '../core/firstScreen';
 import { RootStack as Stack, stackScreenOptions } from './rootStack';
 import { loadLaterFonts } from '../core/kit/useAppFonts';
@@ -74,6 +74,7 @@ function startedAt(route: StartRoute): InitialState | undefined {
 
 /** The one stack of full screens, starting at `INIT` (with the decided screen over it, if in). */
 export function RootNavigator() {
+  const analytics = useAnalytics();
   const store = useStore<RootState>();
   useState(() => startFirstScreen(store as AppStore));
   // Nothing is drawn until the decision is in or the wait is over: then the stack starts.
@@ -90,7 +91,7 @@ export function RootNavigator() {
   useEffect(() => () => pending.current.forEach((cancel) => cancel()), []);
   const onStateChange = (state: NavigationState | undefined) => {
     const route = getActiveRouteName(state);
-    logCurrentScreen(route);
+    analytics.logCurrentScreen(route);
     followRouteInAddress(route);
     // Only the screen now shown decides what comes next (the fonts are asked for again).
     pending.current.forEach((cancel) => cancel());

@@ -14,8 +14,7 @@ import { createPhoneCodeSender } from './auth/hostedPhoneCodes';
 import { createHostedAuthPlatform } from './auth/hostedPlatform';
 import { createProviderSdks } from './auth/hostedSdks';
 import type { AuthPlatform } from './auth/types';
-import { expoImagePicker } from './device/imagePicker';
-import { expoKeepAwake } from './device/keepAwake';
+import { deviceServices } from './device/deviceServices';
 import { unavailableContentFilter } from './contentFilter/types';
 import {
   connectAuthToEmulator,
@@ -103,10 +102,9 @@ export function createPlatform(): Platform {
       video ??= createHostedVideoService();
       return video;
     },
-    keepAwake: expoKeepAwake,
+    ...deviceServices(),
     // The hosted engine's views keep their tracks to themselves: no filter there yet.
     contentFilter: unavailableContentFilter,
-    imagePicker: expoImagePicker,
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getAuthPlatform().service.getIdToken() },
     storage: deviceStorage,

@@ -4,15 +4,20 @@ import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 import { rootReducer } from '../../core/store/rootReducer';
 import { SET_LANGUAGE } from '../../core/store/actionTypes';
-import { devSignInSheets, type DevSheetEntry } from '../../platform/auth/devSheet';
+import { DevSignInSheets, type DevSheetEntry } from '../../platform/auth/devSheet';
 import { DevSignInSheetHost } from './DevSignInSheetHost';
+
+let devSignInSheets = new DevSignInSheets();
+beforeEach(() => {
+  devSignInSheets = new DevSignInSheets();
+});
 
 function renderHost(languageTag = 'en') {
   const store = createStore(rootReducer);
   store.dispatch({ type: SET_LANGUAGE, payload: { languageTag, isRTL: false } });
   return render(
     <Provider store={store}>
-      <DevSignInSheetHost />
+      <DevSignInSheetHost sheets={devSignInSheets} />
     </Provider>,
   );
 }

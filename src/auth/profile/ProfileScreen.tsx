@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Form } from 'react-final-form';
 import { useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
+import { EAnalyticsEvents, useAnalytics } from '../../core/analytics';
 import { translate } from '../../core/i18n';
 import { AppButton } from '../../core/kit/AppButton';
 import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
@@ -33,6 +33,7 @@ import { usePictureChoice } from './usePictureChoice';
  * picture, sign-out and the deletion request.
  */
 export function ProfileScreen({ onBack, onCloseDrawer }: ProfileNavigation) {
+  const analytics = useAnalytics();
   const user = useSelector((state: RootState) => state.user);
   // Taken once: the next opening starts from the document as it is then.
   const [initialValues] = useState(() => profileInitialValues(user));
@@ -46,12 +47,12 @@ export function ProfileScreen({ onBack, onCloseDrawer }: ProfileNavigation) {
   });
 
   const openDeletion = () => {
-    logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_REQUEST, { userId: actions.userId });
+    analytics.logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_REQUEST, { userId: actions.userId });
     setDeletionOpen(true);
   };
   const cancelDeletion = () => {
     if (actions.saving) return;
-    logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CANCEL, { userId: actions.userId });
+    analytics.logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CANCEL, { userId: actions.userId });
     setDeletionOpen(false);
   };
   const confirmDeletion = async () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
+import { EAnalyticsEvents, useAnalytics } from '../../core/analytics';
 import { ETriggers } from '../../core/push';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { UserDocument } from '../../data/schema';
@@ -28,6 +28,7 @@ export interface SaveInput {
 
 /** Save, sign-out and the deletion request, with the one saving flag and error text they share. */
 export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.user?.id ?? '');
   const [saving, setSaving] = useState(false);
@@ -36,7 +37,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
   const busy = useRef(false);
 
   const signOutSteps = async () => {
-    logCustomEvent(EAnalyticsEvents.LOGOUT, { userId });
+    analytics.logCustomEvent(EAnalyticsEvents.LOGOUT, { userId });
     await dispatch(logout());
     onCloseDrawer();
     onBack();
@@ -67,7 +68,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
         const answer = await dispatch(uploadImage(chosenPicture));
         if (answer?.secure_url) imageUrl = answer.secure_url;
       }
-      logCustomEvent(EAnalyticsEvents.UPDATE_PROFILE, profileEventParams(values));
+      analytics.logCustomEvent(EAnalyticsEvents.UPDATE_PROFILE, profileEventParams(values));
       await dispatch(
         updateUser({ ...profileSaveValues(values), imageUrl } as Partial<UserDocument>),
       );
@@ -80,7 +81,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
   /** Files the deletion request and signs out; answers whether both went through. */
   const confirmDeletion = () =>
     run(async () => {
-      logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CONFIRM, { userId });
+      analytics.logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CONFIRM, { userId });
       await dispatch(deleteUser());
       await signOutSteps();
     });

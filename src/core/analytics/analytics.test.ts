@@ -1,11 +1,5 @@
 import type { AnalyticsService } from '../../platform/analytics/types';
-import {
-  bindAnalyticsService,
-  EAnalyticsEvents,
-  identifyUser,
-  logCurrentScreen,
-  logCustomEvent,
-} from './index';
+import { analyticsOf, EAnalyticsEvents } from './index';
 
 /** A reporting service that records every call and can be made to fail. */
 function recordingService(fail: 'none' | 'throw' | 'reject' = 'none') {
@@ -33,29 +27,40 @@ function recordingService(fail: 'none' | 'throw' | 'reject' = 'none') {
   return { service, calls };
 }
 
-afterEach(() => bindAnalyticsService(null));
-
-it('keeps calls made before the service is bound and sends them in order once it is', () => {
-  logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
-  logCurrentScreen('APP_MAIN');
-  const { service, calls } = recordingService();
-  bindAnalyticsService(service);
-  expect(calls).toEqual([
+it('sends each binding’s calls, in order, to its own set’s service only', () => {
+  const first = recordingService();
+  const second = recordingService();
+  analyticsOf({ analytics: first.service }).logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
+  analyticsOf({ analytics: second.service }).logCurrentScreen('APP_SCORE');
+  analyticsOf({ analytics: first.service }).logCurrentScreen('APP_MAIN');
+  expect(first.calls).toEqual([
     ['logEvent', 'emulator', undefined],
     ['logScreenView', 'APP_MAIN', 'APP_MAIN'],
   ]);
+  expect(second.calls).toEqual([['logScreenView', 'APP_SCORE', 'APP_SCORE']]);
+});
+
+it('never lets a set whose service cannot be built reach the caller', async () => {
+  const unbuildable = {
+    get analytics(): AnalyticsService {
+      throw new Error('no settings');
+    },
+  };
+  const analytics = analyticsOf(unbuildable);
+  expect(() => analytics.logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL)).not.toThrow();
+  await expect(analytics.identifyUser({ id: 'u1' })).resolves.toBeUndefined();
 });
 
 it.each(['throw', 'reject'] as const)(
   'never lets a failing service (%s) reach the caller',
   async (fail) => {
     const { service, calls } = recordingService(fail);
-    bindAnalyticsService(service);
+    const analytics = analyticsOf({ analytics: service });
     expect(() =>
-      logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: 'u1' }),
+      analytics.logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: 'u1' }),
     ).not.toThrow();
-    expect(() => logCurrentScreen('APP_SCORE')).not.toThrow();
-    await expect(identifyUser({ id: 'u1' })).resolves.toBeUndefined();
+    expect(() => analytics.logCurrentScreen('APP_SCORE')).not.toThrow();
+    await expect(analytics.identifyUser({ id: 'u1' })).resolves.toBeUndefined();
     expect(calls.map(([name]) => name)).toEqual([
       'logEvent',
       'logScreenView',
@@ -68,8 +73,11 @@ it.each(['throw', 'reject'] as const)(
 
 it('identifies the user in all three services, with empty texts for missing fields', async () => {
   const { service, calls } = recordingService();
-  bindAnalyticsService(service);
-  await identifyUser({ id: 'u2', nickname: 'kim', email: null });
+  await analyticsOf({ analytics: service }).identifyUser({
+    id: 'u2',
+    nickname: 'kim',
+    email: null,
+  });
   expect(calls).toEqual([
     ['setErrorReportUser', { id: 'u2', username: 'kim', email: '' }],
     ['setUserId', 'u2'],

@@ -11,7 +11,6 @@ import type { CloudModuleFactory } from '../../../cloud/module';
 import { cloudModules } from '../../../cloud/modules';
 import { startCloud, type CloudHandle } from '../../../cloud/server';
 import type { StoreEngine } from '../../../cloud/store/engine';
-import { bindAnalyticsService } from '../../core/analytics';
 import { LOCAL_DEFAULTS } from '../../core/localDefaults';
 import { applyMiddleware, createStore, type Middleware } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
@@ -19,6 +18,8 @@ import type { AppStore } from '../../core/store';
 import { asyncActionMiddleware } from '../../core/store/asyncActions';
 import { rootReducer } from '../../core/store/rootReducer';
 import { createLocalAnalytics } from '../../platform/analytics/local';
+import { unavailableContentFilter } from '../../platform/contentFilter/types';
+import { deviceServices } from '../../platform/device/deviceServices';
 import {
   CloudSocket,
   socketUrlForOrigin,
@@ -172,8 +173,9 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
       storage: memoryStorage(),
       startup: { initErrorReporting: () => {}, configureGoogleSignIn: () => {} },
       web: { ...web, getIdToken, ...options.web },
+      ...deviceServices(),
+      contentFilter: unavailableContentFilter,
     };
-    bindAnalyticsService(platform.analytics);
     const { store, actions } = createRecordingStore(platform);
     const app: TestApp = {
       uid,
@@ -206,7 +208,6 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
       }),
     stop: async () => {
       for (const app of [...apps]) app.close();
-      bindAnalyticsService(null);
       await cloud.stop();
     },
   };

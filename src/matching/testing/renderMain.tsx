@@ -23,7 +23,7 @@ import {
 } from '../../data/testing/testCloud';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
 import { returnToExistingRoute, stackScreenOptions } from '../../navigation/RootNavigator';
-import type { AppStateValue } from '../../platform/device/callDevice';
+import type { AppStateValue } from '../../platform/device/callDeviceTypes';
 import type { Platform } from '../../platform/types';
 import { MainScreen } from '../MainScreen';
 
