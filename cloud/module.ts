@@ -4,6 +4,7 @@
  * requests, socket operations, or both, and may start background work.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FailureCode } from '../contract/errors';
 import type { StoreEngine } from './store/engine';
 import type { CloudClock } from './clock';
 import type { CloudSettings } from './settings';
@@ -49,7 +50,7 @@ export interface SocketClosed {
 
 export class CloudError extends Error {
   constructor(
-    readonly code: string,
+    readonly code: FailureCode,
     message: string,
   ) {
     super(message);

@@ -6,9 +6,8 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseDevTalkSeconds } from '../src/core/buildAppExtra';
-import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
-import { VIDEO_CALL_DURATION_MINUTES } from '../src/data/callConstants';
+import { parseDevTalkSeconds, VIDEO_CALL_DURATION_MINUTES } from '../contract/callConstants';
+import { LOCAL_DEFAULTS } from '../contract/localDefaults';
 
 export interface CloudSettings {
   readonly port: number;

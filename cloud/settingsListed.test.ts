@@ -9,7 +9,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { describe, it } from 'node:test';
 import { buildAppExtra } from '../src/core/buildAppExtra';
-import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
+import { LOCAL_DEFAULTS } from '../contract/localDefaults';
 import { buildOperatorExtra } from '../src/help/operatorDefaults';
 import { buildHostedExtra, buildHostedNativeSettings } from '../src/platform/hostedExtra';
 import { readHostedSettings } from './hosted/settings';

@@ -5,9 +5,10 @@
  * their SHA-256 digests so that a copy of the data folder signs nobody in. A refresh token
  * that has not been used for the idle time is refused and forgotten.
  */
+import { AuthErrorCode } from '../../contract/errors';
 import { createHash, randomBytes } from 'node:crypto';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { WireData } from '../../src/platform/store/wire';
+import type { DocumentData } from '../../contract/store/types';
+import type { WireData } from '../../contract/store/wire';
 import { CloudError } from '../module';
 import { generateId, type StoreEngine } from '../store/engine';
 
@@ -51,7 +52,7 @@ const PROFILE_FIELDS = ['email', 'phoneNumber', 'displayName', 'photoURL'] as co
 const UID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
 function invalid(message: string): CloudError {
-  return new CloudError('auth/invalid-argument', message);
+  return new CloudError(AuthErrorCode.ARGUMENT, message);
 }
 
 /** Checks a provider profile from outside; keeps only the known fields. */
@@ -127,10 +128,10 @@ export class AccountStore {
     return this.serially(async () => {
       const uid = options.uid ?? generateId();
       if (!UID_PATTERN.test(uid)) throw invalid('uid must be 1 to 128 letters, digits, "_" or "-"');
-      if (await this.get(uid)) throw new CloudError('auth/uid-already-exists', 'The uid is taken.');
+      if (await this.get(uid)) throw new CloudError(AuthErrorCode.UID_EXISTS, 'The uid is taken.');
       const provider = options.provider;
       if (provider && (await this.findByProvider(provider.providerId, provider.uid))) {
-        throw new CloudError('auth/credential-already-in-use', 'The credential has an account.');
+        throw new CloudError(AuthErrorCode.CREDENTIAL_IN_USE, 'The credential has an account.');
       }
       const record: AccountRecord = {
         uid,

@@ -17,6 +17,8 @@
  *
  * The sign-in methods (phone codes, the development sheet's credentials) are in signIn.ts.
  */
+import { ErrorCode } from '../../contract/errors';
+import { Op } from '../../contract/socket';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
 import type { CloudModuleFactory, SocketSession } from '../module';
 import { ACCOUNTS_COLLECTION, checkProfile } from './accounts';
@@ -53,14 +55,14 @@ export const authModule: CloudModuleFactory = (context) => {
     name: 'auth',
     socket: {
       ...signIn.socket,
-      'auth.signInWithToken': (args, session) => signInWithIdToken(args.idToken, session),
-      'auth.useToken': (args, session) => {
+      [Op.AUTH_SIGN_IN_WITH_TOKEN]: (args, session) => signInWithIdToken(args.idToken, session),
+      [Op.AUTH_USE_TOKEN]: (args, session) => {
         if (args.token !== null) return signInWithIdToken(args.token, session);
         session.account = null;
         return null;
       },
-      'auth.refreshIdToken': (args) => auth.refresh(args.refreshToken),
-      'auth.signOut': async (args, session) => {
+      [Op.AUTH_REFRESH_ID_TOKEN]: (args) => auth.refresh(args.refreshToken),
+      [Op.AUTH_SIGN_OUT]: async (args, session) => {
         session.account = null;
         await auth.accounts.revokeRefreshToken(args.refreshToken);
         return null;
@@ -73,11 +75,11 @@ export const authModule: CloudModuleFactory = (context) => {
         allowMethods(req, 'POST');
         const body = await readJson(req);
         if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          throw new HttpError(400, 'BAD_REQUEST', 'The body must be a JSON object');
+          throw new HttpError(400, ErrorCode.BAD_REQUEST, 'The body must be a JSON object');
         }
         const { uid, provider } = body as { uid?: unknown; provider?: unknown };
         if (uid !== undefined && typeof uid !== 'string') {
-          throw new HttpError(400, 'BAD_REQUEST', 'uid must be a text');
+          throw new HttpError(400, ErrorCode.BAD_REQUEST, 'uid must be a text');
         }
         const existing = uid === undefined ? null : await auth.accounts.get(uid);
         const account =
@@ -94,9 +96,9 @@ export const authModule: CloudModuleFactory = (context) => {
       try {
         uid = decodeURIComponent(url.pathname.slice(PREFIX.length + 1));
       } catch {
-        throw new HttpError(400, 'BAD_REQUEST', 'The uid is not correctly encoded');
+        throw new HttpError(400, ErrorCode.BAD_REQUEST, 'The uid is not correctly encoded');
       }
-      const missing = () => new HttpError(404, 'NOT_FOUND', 'There is no such account');
+      const missing = () => new HttpError(404, ErrorCode.NOT_FOUND, 'There is no such account');
       if (method === 'DELETE') {
         if (!(await auth.deleteAccount(uid))) throw missing();
         sendJson(res, 200, { deleted: true });
@@ -105,7 +107,11 @@ export const authModule: CloudModuleFactory = (context) => {
       if (method === 'PATCH') {
         const body = (await readJson(req)) as { disabled?: unknown } | null;
         if (typeof body?.disabled !== 'boolean') {
-          throw new HttpError(400, 'BAD_REQUEST', 'The body must be {"disabled": true|false}');
+          throw new HttpError(
+            400,
+            ErrorCode.BAD_REQUEST,
+            'The body must be {"disabled": true|false}',
+          );
         }
         const done = body.disabled ? await auth.disableAccount(uid) : await auth.enableAccount(uid);
         if (!done) throw missing();

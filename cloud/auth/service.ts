@@ -4,6 +4,8 @@
  * service per running cloud. It also knows which sockets are signed in as which account,
  * so that deleting or disabling an account ends its sessions at once.
  */
+import { MessageKind } from '../../contract/socket';
+import { AuthErrorCode } from '../../contract/errors';
 import type { CloudContext, SocketSession } from '../module';
 import { announceAccount } from '../socket/accountChanges';
 import { AccountStore, type AccountRecord, type ProviderProfile } from './accounts';
@@ -20,7 +22,7 @@ export interface SignInTokens {
 }
 
 /** What a socket signed in as an ended account is sent, before its watches end. */
-export const SESSION_ENDED_KIND = 'auth.sessionEnded';
+export const SESSION_ENDED_KIND = MessageKind.AUTH_SESSION_ENDED;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -60,9 +62,9 @@ const services = new WeakMap<CloudContext, AuthService>();
 const realNow = () => Date.now();
 
 export const ACCOUNT_DELETED = () =>
-  new CloudError('auth/user-not-found', 'The account has been deleted.');
+  new CloudError(AuthErrorCode.USER_NOT_FOUND, 'The account has been deleted.');
 export const ACCOUNT_DISABLED = () =>
-  new CloudError('auth/user-disabled', 'The account has been disabled.');
+  new CloudError(AuthErrorCode.USER_DISABLED, 'The account has been disabled.');
 
 export function authServiceOf(context: CloudContext): AuthService {
   const existing = services.get(context);
@@ -122,14 +124,18 @@ export function authServiceOf(context: CloudContext): AuthService {
     async verify(idToken) {
       const claims = verifyIdToken(secret, idToken, realNow());
       const account = await accounts.get(claims.sub);
-      if (!account) throw new CloudError('auth/user-not-found', 'The account does not exist.');
+      if (!account)
+        throw new CloudError(AuthErrorCode.USER_NOT_FOUND, 'The account does not exist.');
       if (account.disabled) throw ACCOUNT_DISABLED();
       return { claims, account };
     },
     async refresh(refreshToken) {
       const account = await accounts.useRefreshToken(refreshToken);
       if (!account || account.disabled) {
-        throw new CloudError('auth/invalid-refresh-token', 'The sign-in has ended; sign in again.');
+        throw new CloudError(
+          AuthErrorCode.INVALID_REFRESH_TOKEN,
+          'The sign-in has ended; sign in again.',
+        );
       }
       return {
         uid: account.uid,

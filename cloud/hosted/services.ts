@@ -11,6 +11,7 @@
  * The nicknames' claims themselves are made by the apps, in the commit of the user document
  * (src/platform/store/hostedNicknames.ts), and held to it by firestore.rules.
  */
+import { AuthErrorCode } from '../../contract/errors';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { repairNicknames } from '../services/nicknameRepair';
@@ -50,7 +51,7 @@ export function createAccountRemover(auth: Auth): (userId: string) => Promise<vo
       await auth.deleteUser(userId);
     } catch (error) {
       // A deletion done again after a stop finds the account gone already.
-      if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+      if ((error as { code?: unknown }).code !== AuthErrorCode.USER_NOT_FOUND) throw error;
     }
   };
 }

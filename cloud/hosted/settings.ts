@@ -4,7 +4,7 @@
  * credentials from the machine (Application Default Credentials), and the emulators from
  * FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST, which firebase-admin honours.
  */
-import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
+import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
 import { configNumber } from '../services/matching/config';
 import type { MatchingConfig } from '../services/matching/matchingService';
 import { CLOUDINARY_API_URL, type CloudinarySettings } from './cloudinary';

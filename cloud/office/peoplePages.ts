@@ -3,8 +3,8 @@
  * and a person's page with their user document, ban and hold, talks, ratings given and
  * received, reports filed and received, what operators did, and the actions.
  */
-import { paths, USERS_COLLECTION } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+import { paths, USERS_COLLECTION } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import { isDocumentId } from '../services/scoringRules';
 import type { ServiceStore } from '../services/serviceStore';
 import type { AuditEntry } from './audit';

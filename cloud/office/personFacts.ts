@@ -8,8 +8,8 @@ import {
   CALL_MEMBERSHIPS_COLLECTION,
   RATING_TRANSACTIONS_COLLECTION,
   paths,
-} from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+} from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import type { ServiceStore } from '../services/serviceStore';
 import { isDocumentId } from '../services/scoringRules';
 import type { ReportBook } from './reportBook';

@@ -9,8 +9,8 @@ import {
   CONFIG_DOCUMENTS,
   LEADERBOARD_COLLECTION,
   paths,
-} from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+} from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import { LEADERBOARD_WEEKS_COLLECTION, weekPath } from '../services/competition/leaderboard';
 import { rankWeek, type RankedEntry } from '../services/competition/weekTurn';
 import type { ServiceStore } from '../services/serviceStore';

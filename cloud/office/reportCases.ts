@@ -14,8 +14,8 @@
  * several instances agree on it; the hold is set in a transaction on the hold's document.
  * At start every report without a case gets one (with the time of that start).
  */
-import { USER_REPORTS_COLLECTION, paths } from '../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { USER_REPORTS_COLLECTION, paths } from '../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { callOutcomePath } from '../services/matching/outcome';
 import { HELD, USER_HOLDS_COLLECTION, userHoldPath } from '../services/matching/holds';
 import { isDocumentId } from '../services/scoringRules';

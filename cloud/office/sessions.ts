@@ -8,7 +8,7 @@
  * Sessions run on real time, not on the service clock the operator may move.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import type { ServiceStore } from '../services/serviceStore';
 import { OFFICE_SESSIONS_COLLECTION, sessionPath } from './collections';
 

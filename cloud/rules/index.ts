@@ -4,8 +4,8 @@
  * would leave it) and asks `checkRules` (rules.ts).
  */
 import type { Account } from '../module';
-import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
-import { encodeData, type WireData } from '../../src/platform/store/wire';
+import type { DocumentData, StoreQuery } from '../../contract/store/types';
+import { encodeData, type WireData } from '../../contract/store/wire';
 import { applySet, applyUpdate } from '../store/transforms';
 import { checkRules, type AccessDecision, type RuleRequest } from './rules';
 

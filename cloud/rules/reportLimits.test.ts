@@ -7,14 +7,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
-import type { UserReportDocument } from '../../src/data/schema';
+import type { UserReportDocument } from '../../contract/schema';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
-import type { DocumentStore } from '../../src/platform/store/types';
+import type { DocumentStore } from '../../contract/store/types';
 import { authModule } from '../auth/module';
 import { createClock } from '../clock';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { HOUR_MS } from '../auth/rateLimits';
-import { signedInStore } from '../socket/testClient';
+import { signedInStore } from '../socket/testing/appSocket';
 import { storeModule } from '../store/module';
 
 const LIMIT = 4;

@@ -9,16 +9,16 @@
  * User documents written before the hook ran (an older data folder, a store restored from
  * elsewhere) are caught up on at start (nicknameRepair.ts).
  */
-import { NICKNAME_TAKEN_ERROR } from '../../src/data/nicknameTaken';
-import { carriedNickname, nicknameDocumentId, USERS_COLLECTION } from '../../src/data/schema';
-import type { WireData } from '../../src/platform/store/wire';
+import { ErrorCode, NICKNAME_TAKEN_ERROR } from '../../contract/errors';
+import { carriedNickname, nicknameDocumentId, USERS_COLLECTION } from '../../contract/schema';
+import type { WireData } from '../../contract/store/wire';
 import type { CloudModuleFactory } from '../module';
 import { CloudError } from '../module';
 import type { BatchWrite, WriteHook } from '../store/engine';
 import { createEngineServiceStore } from './engineServiceStore';
 import { claim, claimPath, repairNicknames } from './nicknameRepair';
 
-const TAKEN_CODE = NICKNAME_TAKEN_ERROR.slice(0, NICKNAME_TAKEN_ERROR.indexOf(':'));
+const TAKEN_CODE = ErrorCode.ALREADY_EXISTS;
 
 const nicknameIn = (data: WireData | null | undefined) => carriedNickname(data?.nickname);
 

@@ -11,7 +11,7 @@ import { DailyReset } from './dailyReset';
 import { createDailyResetModule } from './dailyResetModule';
 import { createEngineServiceStore } from './engineServiceStore';
 import { KnownFacts } from './matching/pairingFacts';
-import { eventually } from '../testing';
+import { eventually } from '../testing/eventually';
 
 /** The first moment (ms) after `from` that is on another Berlin day: the next midnight. */
 function nextMidnight(from: number): number {

@@ -12,7 +12,7 @@
  * cloud that was not running at midnight resets when it starts. The first run of all only
  * records the day: it cannot know which entries are older than today.
  */
-import { DAILY_CALLS_COLLECTION } from '../../src/data/schema';
+import { DAILY_CALLS_COLLECTION } from '../../contract/schema';
 import { berlinDay } from './competition/week';
 import { DAILY_RESET_PATH, everySoOften, TURN_CHECK_MS } from './serviceTurns';
 import type { ServiceStore } from './serviceStore';

@@ -8,18 +8,18 @@ import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../src/platform/store/local';
 import { startCloud, type CloudHandle } from '../server';
 import { databaseFile } from '../store/database';
-import { connectCloudSocket } from '../socket/testClient';
-import { png } from '../web/imageFixtures';
+import { connectCloudSocket } from '../socket/testing/appSocket';
+import { png } from '../../testing/imageFixtures';
 import { DELIVERY_PREFIX, imageStorageOf } from '../web/images';
 import {
   assertLeavingUserGone,
   fileLeavingUser,
   LEAVING_NICKNAME,
   type StoredDocument,
-} from './deletionTesting';
+} from './testing/deletionUser';
 import { createEngineServiceStore } from './engineServiceStore';
-import { userDocument } from './scoringTesting';
-import { eventually } from '../testing';
+import { userDocument } from './testing/scoringFixtures';
+import { eventually } from '../testing/eventually';
 
 const ADMIN = 'deletion-test-admin';
 const NUMBER = '+4915100000077';

@@ -23,8 +23,8 @@ import {
   REQUESTS_COLLECTION,
   USERS_TO_DELETE_COLLECTION,
   paths,
-} from '../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+} from '../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { PRESENCE_COLLECTION } from '../web/presenceCollection';
 import { userHoldPath } from './matching/holds';
 import {

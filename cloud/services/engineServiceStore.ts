@@ -3,7 +3,8 @@
  * every document it read and commits its writes as one batch that applies only while each
  * of them is unchanged; when one changed, the work runs again on fresh reads.
  */
-import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { ErrorCode } from '../../contract/errors';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { generateId, type ReadExpectation, type StoreEngine } from '../store/engine';
 import type { EngineSnapshot } from '../store/snapshot';
 import {
@@ -23,7 +24,7 @@ function matches(snapshot: EngineSnapshot, where: FieldEquals | undefined): bool
 }
 
 function isAborted(error: unknown): boolean {
-  return (error as { code?: unknown })?.code === 'ABORTED';
+  return (error as { code?: unknown })?.code === ErrorCode.ABORTED;
 }
 
 export function createEngineServiceStore(engine: StoreEngine): ServiceStore {

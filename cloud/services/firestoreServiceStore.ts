@@ -14,8 +14,8 @@ import {
   type DocumentReference as FirestoreRef,
   type Query,
 } from 'firebase-admin/firestore';
-import { createFirestoreValues } from '../../src/platform/store/firestoreValues';
-import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { createFirestoreValues } from '../../contract/store/firestoreValues';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import {
   serverTimestamp,
   type FieldEquals,

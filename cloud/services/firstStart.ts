@@ -9,15 +9,15 @@
  * moves along when the cloud starts on another port or host, as long as nobody changed it.
  */
 import { networkInterfaces } from 'node:os';
-import { CONFIG_COLLECTION } from '../../src/data/schema';
+import { CONFIG_COLLECTION } from '../../contract/schema';
 import type {
   AuthProviderKey,
   AuthProvidersConfig,
   DynamicLinksConfig,
   NotifyUsersConfig,
   PrizeConfig,
-} from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+} from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import type { CloudModuleFactory } from '../module';
 import { isLoopbackHost } from '../settings';
 import { createEngineServiceStore } from './engineServiceStore';

@@ -3,11 +3,11 @@
  * as the local cloud and the hosted runner both run them.
  */
 import assert from 'node:assert/strict';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import { DeletionService } from './deletion';
 import { repairNicknames } from './nicknameRepair';
 import type { ServiceStore } from './serviceStore';
-import { describeOnStores, noticeMissingEmulator } from './serviceStoreFixtures';
+import { describeOnStores, noticeMissingEmulator } from './testing/serviceStores';
 
 noticeMissingEmulator('the nicknames’ catch-up and deletion');
 

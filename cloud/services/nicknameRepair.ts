@@ -8,7 +8,7 @@ import {
   NICKNAMES_COLLECTION,
   paths,
   USERS_COLLECTION,
-} from '../../src/data/schema';
+} from '../../contract/schema';
 import { isDocumentId } from './scoringRules';
 import type { ServiceStore, ServiceTransaction } from './serviceStore';
 

@@ -5,8 +5,8 @@
  * a transaction on `notifyNotices/{userId}` (services only), so two instances never both
  * send. The app takes itself off the list when it is matched.
  */
-import { NOTIFY_USERS_COLLECTION, paths, REQUESTS_COLLECTION } from '../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { NOTIFY_USERS_COLLECTION, paths, REQUESTS_COLLECTION } from '../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { Deadlines } from './deadlines';
 import { callOutcomePath, outcomeOf } from './matching/outcome';
 import type { PushNotice } from './push';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startCloud, type CloudHandle } from '../server';
 import { storeModule } from '../store/module';
-import { request, userDocument } from './matching/testing';
-import { eventually } from '../testing';
+import { request, userDocument } from './matching/testing/matchingUsers';
+import { eventually } from '../testing/eventually';
 import { createNotificationsModule } from './notifications';
 import { pushModule, type PushRecord } from './push';
 

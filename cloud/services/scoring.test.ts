@@ -4,14 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import { startCloud } from '../server';
 import { StoreEngine } from '../store/engine';
 import { createEngineServiceStore } from './engineServiceStore';
 import { ScoringService } from './scoring';
 import { scoringModule } from './scoringModule';
-import { callBetween, ratingOf } from './scoringTesting';
-import { eventually } from '../testing';
+import { callBetween, ratingOf } from './testing/scoringFixtures';
+import { eventually } from '../testing/eventually';
 
 let engine: StoreEngine;
 let service: ScoringService;
@@ -187,7 +187,7 @@ describe('scoring across a kill -9', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'amiora-scoring-'));
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(__dirname, 'scoringProcess.ts'), dataDir],
+      ['--import', 'tsx', join(__dirname, 'testing', 'scoringProcess.ts'), dataDir],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     try {

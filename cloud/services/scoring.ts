@@ -16,8 +16,8 @@
  *
  * Also keeps the nickname and picture of each open-week entry in step with the user.
  */
-import { RATING_TRANSACTIONS_COLLECTION, USERS_COLLECTION, paths } from '../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { RATING_TRANSACTIONS_COLLECTION, USERS_COLLECTION, paths } from '../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import {
   archivedEntryPath,
   entryWeek,

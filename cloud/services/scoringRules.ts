@@ -2,8 +2,8 @@
  * Whether a rating counts: the rules every `ratingTransactions` document is judged by
  * before its points are given. Pure, so the table of cases tests exactly this.
  */
-import { MAX_RATING_POINTS } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+import { MAX_RATING_POINTS } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 
 export const REFUSALS = [
   /** `rating` is no number at all. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { Timestamp } from '../../src/platform/store/timestamp';
-import type { DocumentSnapshot } from '../../src/platform/store/types';
-import { eventually } from '../testing';
-import { describeOnStores, noticeMissingEmulator } from './serviceStoreFixtures';
+import { Timestamp } from '../../contract/store/timestamp';
+import type { DocumentSnapshot } from '../../contract/store/types';
+import { eventually } from '../testing/eventually';
+import { describeOnStores, noticeMissingEmulator } from './testing/serviceStores';
 
 noticeMissingEmulator('the services’ store cases');
 

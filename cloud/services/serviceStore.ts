@@ -5,11 +5,7 @@
  * several instances at once, so every decision two instances could both make goes through
  * `transaction` or is idempotent.
  */
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  FieldTransform,
-} from '../../src/platform/store/types';
+import type { DocumentData, DocumentSnapshot, FieldTransform } from '../../contract/store/types';
 
 export type ServiceWrite =
   | { kind: 'set'; path: string; data: DocumentData }

@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { DailyReset } from './dailyReset';
 import { ScoringService } from './scoring';
-import { membershipOf, ratingOf, userDocument } from './scoringTesting';
-import { eventually } from '../testing';
+import { membershipOf, ratingOf, userDocument } from './testing/scoringFixtures';
+import { eventually } from '../testing/eventually';
 import type { ServiceStore, ServiceWrite } from './serviceStore';
-import { describeOnStores, noticeMissingEmulator } from './serviceStoreFixtures';
+import { describeOnStores, noticeMissingEmulator } from './testing/serviceStores';
 
 noticeMissingEmulator('the scoring and daily reset instances');
 

@@ -7,10 +7,12 @@
  * state) and whenever the session's account changes; a refused one ends with a
  * `store.watchEnded` message `{watchId, error: {code, message}}` instead of the snapshot.
  */
-import { RATING_TRANSACTIONS_COLLECTION, USER_REPORTS_COLLECTION } from '../../src/data/schema';
-import { parsePath } from '../../src/platform/store/paths';
-import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
-import { decodeData, type WireData } from '../../src/platform/store/wire';
+import { MessageKind, Op } from '../../contract/socket';
+import { ErrorCode } from '../../contract/errors';
+import { RATING_TRANSACTIONS_COLLECTION, USER_REPORTS_COLLECTION } from '../../contract/schema';
+import { parsePath } from '../../contract/store/paths';
+import type { DocumentData, StoreQuery } from '../../contract/store/types';
+import { decodeData, type WireData } from '../../contract/store/wire';
 import type {
   Account,
   CloudContext,
@@ -32,7 +34,7 @@ import { documentWritersOf } from './writers';
 import { andThen, inSessionOrder, type MaybePromise } from './sessionOrder';
 
 /** The message that ends a watch the session may no longer see: `{kind, watchId, error}`. */
-export const WATCH_ENDED_KIND = 'store.watchEnded';
+export const WATCH_ENDED_KIND = MessageKind.STORE_WATCH_ENDED;
 
 export interface WireSnapshot {
   path: string;
@@ -92,7 +94,10 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
   };
 
   const denied = (op: StoreOperation, path: string) =>
-    storeError('PERMISSION_DENIED', `missing or insufficient permissions for ${op} at ${path}`);
+    storeError(
+      ErrorCode.PERMISSION_DENIED,
+      `missing or insufficient permissions for ${op} at ${path}`,
+    );
 
   /** Passes or throws PERMISSION_DENIED; answers the request, which tells what the check read. */
   function allow(
@@ -209,7 +214,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
     active.delete(watchId);
     watch.stop();
     const error = storeError(
-      'PERMISSION_DENIED',
+      ErrorCode.PERMISSION_DENIED,
       `missing or insufficient permissions for watch at ${watch.path}: the watch has ended`,
     );
     session.push({
@@ -243,20 +248,20 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
   }
 
   const handlers: Record<string, SocketHandler> = {
-    'store.get': (args, session) =>
+    [Op.STORE_GET]: (args, session) =>
       inSessionOrder(session, () => {
         const path = documentPath(args);
         const snapshot = store.getNow(path);
         return andThen(allow(session, 'get', path, null, snapshot), () => wireSnapshot(snapshot));
       }),
-    'store.list': (args, session) =>
+    [Op.STORE_LIST]: (args, session) =>
       inSessionOrder(session, () => {
         const path = collectionPath(args);
         return andThen(allow(session, 'list', path, null), async () => ({
           docs: (await store.list(path)).map(wireSnapshot),
         }));
       }),
-    'store.query': (args, session) =>
+    [Op.STORE_QUERY]: (args, session) =>
       inSessionOrder(session, () => {
         const path = collectionPath(args);
         const query = checkQuery(args.query);
@@ -264,7 +269,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
           docs: (await store.query(path, query)).map(wireSnapshot),
         }));
       }),
-    'store.add': async (args, session) => {
+    [Op.STORE_ADD]: async (args, session) => {
       let id = '';
       let collection = '';
       await write('add', session, () => {
@@ -277,7 +282,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       writers.added(session, collection, id);
       return { id };
     },
-    'store.set': async (args, session) => {
+    [Op.STORE_SET]: async (args, session) => {
       await write('set', session, () => {
         const path = documentPath(args);
         const data = writeData(args);
@@ -285,7 +290,7 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       });
       return null;
     },
-    'store.update': async (args, session) => {
+    [Op.STORE_UPDATE]: async (args, session) => {
       await write('update', session, () => {
         const path = documentPath(args);
         const data = writeData(args);
@@ -293,20 +298,20 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
       });
       return null;
     },
-    'store.delete': async (args, session) => {
+    [Op.STORE_DELETE]: async (args, session) => {
       await write('delete', session, () => {
         const path = documentPath(args);
         return { path, data: null };
       });
       return null;
     },
-    'store.watch': (args, session) =>
+    [Op.STORE_WATCH]: (args, session) =>
       inSessionOrder(session, () => {
         const path = documentPath(args);
         const watchId = args.watchId;
         if (typeof watchId !== 'string' || watchId.length === 0 || watchId.length > 100) {
           throw storeError(
-            'INVALID_ARGUMENT',
+            ErrorCode.INVALID_ARGUMENT,
             'store.watch needs a "watchId" text chosen by the app',
           );
         }
@@ -325,7 +330,11 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
               } else if (session.pushJson) {
                 session.pushJson(`${prefix}${snapshotJson(snapshot)}}`);
               } else {
-                session.push({ kind: 'store.snapshot', watchId, snapshot: wireSnapshot(snapshot) });
+                session.push({
+                  kind: MessageKind.STORE_SNAPSHOT,
+                  watchId,
+                  snapshot: wireSnapshot(snapshot),
+                });
               }
             });
             active.set(watchId, watch);
@@ -333,10 +342,13 @@ function storeOperations(context: CloudContext, mayAccess: typeof checkAccess): 
           },
         );
       }),
-    'store.unwatch': (args, session) => {
+    [Op.STORE_UNWATCH]: (args, session) => {
       const watchId = args.watchId;
       if (typeof watchId !== 'string') {
-        throw storeError('INVALID_ARGUMENT', 'store.unwatch needs the "watchId" of the watch');
+        throw storeError(
+          ErrorCode.INVALID_ARGUMENT,
+          'store.unwatch needs the "watchId" of the watch',
+        );
       }
       const active = sessionWatches(session);
       active.get(watchId)?.stop();

@@ -5,9 +5,9 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { decodeData } from '../../src/platform/store/wire';
+import { decodeData } from '../../contract/store/wire';
 import type { SocketSession } from '../module';
-import { FIXTURE } from '../rules/accessCases';
+import { FIXTURE } from '../rules/testing/accessCases';
 import { startCloud } from '../server';
 import { storeModule } from './module';
 

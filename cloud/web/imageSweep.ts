@@ -11,7 +11,7 @@ import {
   REQUESTS_COLLECTION,
   USER_REPORTS_COLLECTION,
   USERS_COLLECTION,
-} from '../../src/data/schema';
+} from '../../contract/schema';
 import { HOUR_MS } from '../auth/rateLimits';
 import type { CloudContext } from '../module';
 import {

@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import { PlatformProvider } from '../core/PlatformContext';
-import { setUpTestCloud, withFailingReads, type TestApp } from '../data/testing/testCloud';
+import { setUpTestCloud, withFailingReads, type TestApp } from '../../testing/appCloud';
 import { settleAnimations } from '../test/animations';
 import { AUTH, navigationRef, ONBOARDING, PERSONAL_DETAILS } from '../navigation';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';

@@ -3,8 +3,8 @@
  */
 import type { AnalyticsService } from '../platform/analytics/types';
 import type { Platform } from '../platform/types';
-import { paths } from '../data/schema';
-import { setUpTestCloud, type TestApp } from '../data/testing/testCloud';
+import { paths } from '../../contract/schema';
+import { setUpTestCloud, type TestApp } from '../../testing/appCloud';
 import { getUser, setLanguage } from '../data/userService';
 import { createApp, type App } from './app';
 import { EAnalyticsEvents } from './analytics';

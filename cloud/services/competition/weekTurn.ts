@@ -21,8 +21,8 @@ import {
   CONFIG_COLLECTION,
   CONFIG_DOCUMENTS,
   LEADERBOARD_COLLECTION,
-} from '../../../src/data/schema';
-import type { DocumentData } from '../../../src/platform/store/types';
+} from '../../../contract/schema';
+import type { DocumentData } from '../../../contract/store/types';
 import { everySoOften, TURN_CHECK_MS, WEEK_TURN_PATH } from '../serviceTurns';
 import type { ServiceStore } from '../serviceStore';
 import {

@@ -5,10 +5,10 @@ import {
   describeOnStores,
   noticeMissingEmulator,
   type ServiceStoreFixture,
-} from '../serviceStoreFixtures';
+} from '../testing/serviceStores';
 import { MatchingService } from './matchingService';
-import { callIdThrough, requestThrough, userDocument } from './testing';
-import { eventually } from '../../testing';
+import { callIdThrough, requestThrough, userDocument } from './testing/matchingUsers';
+import { eventually } from '../../testing/eventually';
 
 noticeMissingEmulator('the matching instances');
 

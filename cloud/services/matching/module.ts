@@ -4,8 +4,8 @@
  * module's word on which app's socket has closed. `GET /admin/matching` answers what is
  * waiting and what is running.
  */
-import { REMOTE_CONFIG_DEFAULTS } from '../../../src/core/remoteConfigDefaults';
-import { REQUESTS_COLLECTION } from '../../../src/data/schema';
+import { REMOTE_CONFIG_DEFAULTS } from '../../../contract/remoteConfig';
+import { REQUESTS_COLLECTION } from '../../../contract/schema';
 import { allowMethods, sendJson } from '../../http';
 import type { CloudContext, CloudModuleFactory } from '../../module';
 import { documentWritersOf } from '../../store/writers';

@@ -12,7 +12,7 @@ import {
   createRecordingStore,
   type RecordedAction,
   type TestCloud,
-} from '../../data/testing/testCloud';
+} from '../../../testing/appCloud';
 import { createLocalAnalytics } from '../../platform/analytics/local';
 import { unavailableContentFilter } from '../../platform/contentFilter/types';
 import { deviceServices } from '../../platform/device/deviceServices';

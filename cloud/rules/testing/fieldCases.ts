@@ -3,8 +3,8 @@
  * app makes it, at the longest texts it may hold, and refused with a field too many, a
  * value of the wrong type, a text one character too long or a list one entry too long.
  */
-import { HOBBIES, MAX_LIST_SIZES, MAX_TEXT_LENGTHS } from '../../src/data/schema';
-import type { WireData, WireValue } from '../../src/platform/store/wire';
+import { HOBBIES, MAX_LIST_SIZES, MAX_TEXT_LENGTHS } from '../../../contract/schema';
+import type { WireData, WireValue } from '../../../contract/store/wire';
 import {
   callRequest,
   increment,

@@ -3,17 +3,32 @@
  * Outside services (matching, scoring, daily reset, account services) read and
  * write the same documents, so field names and value sets here are a contract.
  */
-import type { EPlatforms } from '../core/deviceFacts';
-import type { ELanguage } from '../core/i18n/languages';
-import { EFunnelStatus } from '../core/push';
-import { MAX_SEGMENT_LENGTH } from '../platform/store/paths';
-import type { StoreTimestamp } from '../platform/store/types';
+import { MAX_SEGMENT_LENGTH } from './store/paths';
+import type { StoreTimestamp } from './store/types';
 import {
   ECallLeaveReasons,
   ECallStatus,
   EMatchStatuses,
   EOpponentCallStatus,
 } from './callConstants';
+
+export enum EPlatforms {
+  IOS = 'ios',
+  ANDROID = 'android',
+}
+
+export enum ELanguage {
+  ENGLISH = 'en',
+  DEUTSCH = 'de',
+}
+
+/** Values of the tag `status`. */
+export enum EFunnelStatus {
+  START_REGISTRATION = 'start_registration',
+  FINISHED_REGISTRATION = 'finished_registration',
+  ONE_CALL = 'one_call',
+  ONE_FULL_CALL = 'one_full_call',
+}
 
 export const USERS_COLLECTION = 'users';
 /** Nested under each `users` document: `users/{userId}/blackList/{blockedUserId}`. */

@@ -3,8 +3,8 @@
  * `firestore.rules` on the Firestore emulator. Every case starts from the documents of
  * accessFixture.ts; the cases of what each document may hold are in fieldCases.ts.
  */
-import type { StoreQuery } from '../../src/platform/store/types';
-import type { WireValue } from '../../src/platform/store/wire';
+import type { StoreQuery } from '../../../contract/store/types';
+import type { WireValue } from '../../../contract/store/wire';
 import {
   at,
   callRequest,

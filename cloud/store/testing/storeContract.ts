@@ -5,8 +5,8 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { Timestamp } from '../../src/platform/store/timestamp';
-import type { DocumentSnapshot, DocumentStore } from '../../src/platform/store/types';
+import { Timestamp } from '../../../contract/store/timestamp';
+import type { DocumentSnapshot, DocumentStore } from '../../../contract/store/types';
 
 export interface StoreFixture {
   store: DocumentStore;

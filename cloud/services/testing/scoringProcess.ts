@@ -3,9 +3,9 @@
  * given as the first argument, fed with full talks and two ratings of each side (the second
  * never counts) without pause; prints `SCORED` for every rating it has seen judged.
  */
-import { startCloud } from '../server';
-import { scoringModule } from './scoringModule';
-import { callBetween, ratingOf } from './scoringTesting';
+import { startCloud } from '../../server';
+import { scoringModule } from '../scoringModule';
+import { callBetween, ratingOf } from './scoringFixtures';
 
 const USERS = 40;
 const CALLS = 400;

@@ -5,35 +5,38 @@
  * into the engine.
  */
 import WebSocket from 'ws';
-import { authServiceOf } from '../../../cloud/auth/service';
-import type { CloudClock } from '../../../cloud/clock';
-import type { CloudModuleFactory } from '../../../cloud/module';
-import { cloudModules } from '../../../cloud/modules';
-import { startCloud, type CloudHandle } from '../../../cloud/server';
-import type { StoreEngine } from '../../../cloud/store/engine';
-import { LOCAL_DEFAULTS } from '../../core/localDefaults';
+import { authServiceOf } from '../cloud/auth/service';
+import type { CloudClock } from '../cloud/clock';
+
+/** The cloud's clock, for tests that move the cloud's time. */
+export { createClock } from '../cloud/clock';
+import type { CloudModuleFactory } from '../cloud/module';
+import { cloudModules } from '../cloud/modules';
+import { startCloud, type CloudHandle } from '../cloud/server';
+import type { StoreEngine } from '../cloud/store/engine';
+import { LOCAL_DEFAULTS } from '../contract/localDefaults';
 import { applyMiddleware, createStore, type Middleware } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
-import type { AppStore } from '../../core/store';
-import { asyncActionMiddleware } from '../../core/store/asyncActions';
-import { rootReducer } from '../../core/store/rootReducer';
-import { createLocalAnalytics } from '../../platform/analytics/local';
-import { unavailableContentFilter } from '../../platform/contentFilter/types';
-import { deviceServices } from '../../platform/device/deviceServices';
+import type { AppStore } from '../src/core/store';
+import { asyncActionMiddleware } from '../src/core/store/asyncActions';
+import { rootReducer } from '../src/core/store/rootReducer';
+import { createLocalAnalytics } from '../src/platform/analytics/local';
+import { unavailableContentFilter } from '../src/platform/contentFilter/types';
+import { deviceServices } from '../src/platform/device/deviceServices';
 import {
   CloudSocket,
   socketUrlForOrigin,
   type WebSocketConstructor,
-} from '../../platform/local/cloudSocket';
-import { createLocalPush } from '../../platform/push/local';
-import { createLocalRemoteConfig } from '../../platform/remoteConfig/local';
-import { createLocalStore } from '../../platform/store/local';
-import type { DocumentData, DocumentStore } from '../../platform/store/types';
-import type { Platform } from '../../platform/types';
-import type { WebServiceSettings } from '../../platform/web/types';
-import type { CallDocument, UserDocument } from '../schema';
-import { getUser, newUserDocument } from '../userService';
-import { getWatchRegistry } from '../watchRegistry';
+} from '../src/platform/local/cloudSocket';
+import { createLocalPush } from '../src/platform/push/local';
+import { createLocalRemoteConfig } from '../src/platform/remoteConfig/local';
+import { createLocalStore } from '../src/platform/store/local';
+import type { DocumentData, DocumentStore } from '../contract/store/types';
+import type { Platform } from '../src/platform/types';
+import type { WebServiceSettings } from '../src/platform/web/types';
+import type { CallDocument, UserDocument } from '../contract/schema';
+import { getUser, newUserDocument } from '../src/data/userService';
+import { getWatchRegistry } from '../src/data/watchRegistry';
 
 export const ADMIN_TOKEN = 'test-admin-token';
 

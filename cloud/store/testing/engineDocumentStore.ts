@@ -2,14 +2,14 @@
  * The engine as the app's DocumentStore, in process: for tests that run the app's
  * operations against the real store without a socket.
  */
-import { parsePath } from '../../src/platform/store/paths';
-import { querySnapshot } from '../../src/platform/store/snapshots';
+import { parsePath } from '../../../contract/store/paths';
+import { querySnapshot } from '../../../contract/store/snapshots';
 import type {
   DocumentSnapshot,
   DocumentStore,
   FieldTransform,
-} from '../../src/platform/store/types';
-import type { StoreEngine } from './engine';
+} from '../../../contract/store/types';
+import type { StoreEngine } from '../engine';
 
 export function createEngineStore(engine: StoreEngine): DocumentStore {
   return {

@@ -3,9 +3,9 @@
  * given as the first argument, fed with users and their requests without pause; prints
  * `CALL` for every call it has seen committed.
  */
-import { startCloud } from '../../server';
-import { matchingModule } from './module';
-import { request } from './testing';
+import { startCloud } from '../../../server';
+import { matchingModule } from '../module';
+import { request } from './matchingUsers';
 
 const USERS = 2000;
 

@@ -7,16 +7,16 @@
 import { after, afterEach, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type CollectionReference, type Firestore } from 'firebase-admin/firestore';
-import { StoreEngine } from '../store/engine';
+import { StoreEngine } from '../../store/engine';
 import {
   EMULATOR_PROJECT_ID,
   findEmulatorJar,
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../store/firestoreEmulator';
-import { createEngineServiceStore } from './engineServiceStore';
-import { createFirestoreServiceStore } from './firestoreServiceStore';
-import type { ServiceStore } from './serviceStore';
+} from '../../testing/firestoreEmulator';
+import { createEngineServiceStore } from '../engineServiceStore';
+import { createFirestoreServiceStore } from '../firestoreServiceStore';
+import type { ServiceStore } from '../serviceStore';
 
 export interface ServiceStoreFixture {
   /** A store on the fixture's documents (a new client each time, where there are clients). */

@@ -3,7 +3,7 @@
  * as the first argument, 32 at a time, and prints `ACK <n>` once batch n is durable.
  */
 import { BATCH_SIZE } from './batchDurability';
-import { StoreEngine } from './engine';
+import { StoreEngine } from '../engine';
 
 const engine = new StoreEngine({ dataDir: process.argv[2] });
 let next = 0;

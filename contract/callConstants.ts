@@ -37,3 +37,22 @@ export const VIDEO_CALL_DURATION_MINUTES = 5;
 export function shortfallUnitMs(talkMs: number): number {
   return Math.min(60_000, talkMs / VIDEO_CALL_DURATION_MINUTES);
 }
+
+/** The shortest development talk: the start delay and a few seconds of the talk itself. */
+export const MIN_DEV_TALK_SECONDS = 10;
+
+/**
+ * DEV_TALK_SECONDS as the app and the local cloud both take it: empty or unset is none (the
+ * five minutes), else whole seconds of at least MIN_DEV_TALK_SECONDS.
+ */
+export function parseDevTalkSeconds(text: string | undefined): number | null {
+  const value = text?.trim() ?? '';
+  if (value === '') return null;
+  const seconds = Number(value);
+  if (!/^\d+$/.test(value) || seconds < MIN_DEV_TALK_SECONDS || !Number.isSafeInteger(seconds)) {
+    throw new Error(
+      `DEV_TALK_SECONDS must be a whole number of seconds of at least ${MIN_DEV_TALK_SECONDS}, not ${JSON.stringify(text)}`,
+    );
+  }
+  return seconds;
+}

@@ -6,11 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { authServiceOf } from '../../../../cloud/auth/service';
-import { startCloud, type CloudHandle } from '../../../../cloud/server';
-import { userFixture } from '../../../data/testing/testCloud';
-import { openCloudSocket } from '../../backend.local';
-import { socketUrlForOrigin, type CloudSocket, type WebSocketConstructor } from '../cloudSocket';
+import { authServiceOf } from '../cloud/auth/service';
+import { startCloud, type CloudHandle } from '../cloud/server';
+import { userFixture } from './appCloud';
+import { openCloudSocket } from '../src/platform/backend.local';
+import {
+  socketUrlForOrigin,
+  type CloudSocket,
+  type WebSocketConstructor,
+} from '../src/platform/local/cloudSocket';
 
 export interface RestartableCloud {
   readonly cloud: CloudHandle;

@@ -5,13 +5,13 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createEngineServiceStore } from '../services/engineServiceStore';
-import type { ServiceStore } from '../services/serviceStore';
-import { StoreEngine } from '../store/engine';
-import { createOffice, type Office, type OfficeDeps } from './office';
-import { localPictureHost } from './pictures';
-import { storedRemoteConfig } from './remoteConfigAccess';
-import { tokenSignIn } from './localOffice';
+import { createEngineServiceStore } from '../../services/engineServiceStore';
+import type { ServiceStore } from '../../services/serviceStore';
+import { StoreEngine } from '../../store/engine';
+import { createOffice, type Office, type OfficeDeps } from '../office';
+import { localPictureHost } from '../pictures';
+import { storedRemoteConfig } from '../remoteConfigAccess';
+import { tokenSignIn } from '../localOffice';
 
 export const TEST_TOKEN = 'operator-token-for-tests-0123456789';
 

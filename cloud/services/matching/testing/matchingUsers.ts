@@ -2,12 +2,13 @@
  * Helpers of the matching tests: users as the app creates them, their requests (on the engine
  * or through any services' store) and joining a talk's channel.
  */
-import type { DocumentData } from '../../../src/platform/store/types';
-import { authServiceOf } from '../../auth/service';
-import type { CloudHandle } from '../../server';
-import { connectCloudSocket } from '../../socket/testClient';
-import type { StoreEngine } from '../../store/engine';
-import type { ServiceStore } from '../serviceStore';
+import { Op } from '../../../../contract/socket';
+import type { DocumentData } from '../../../../contract/store/types';
+import { authServiceOf } from '../../../auth/service';
+import type { CloudHandle } from '../../../server';
+import { connectCloudSocket } from '../../../socket/testing/appSocket';
+import type { StoreEngine } from '../../../store/engine';
+import type { ServiceStore } from '../../serviceStore';
 
 export function userDocument(id: string, fields: DocumentData = {}): DocumentData {
   return {
@@ -109,6 +110,6 @@ export async function joinTalk(cloud: CloudHandle, userId: string, callId: strin
   const membershipId = (call?.userIdToCallMembership as Record<string, string>)[userId];
   const token = cloud.context.store.getNow(`callMemberships/${membershipId}`).data()
     ?.videoCallToken as string;
-  await socket.request('video.join', { channel: callId, token, uid: userId.length + 1 });
+  await socket.request(Op.VIDEO_JOIN, { channel: callId, token, uid: userId.length + 1 });
   return socket;
 }

@@ -5,7 +5,7 @@
  */
 import { startCloud } from '../server';
 import { accountsModule } from '../services/accounts';
-import { openStoreModule } from '../socket/testClient';
+import { openStoreModule } from '../socket/testing/appSocket';
 
 const modules =
   process.argv[3] === 'accounts' ? [openStoreModule, accountsModule] : [openStoreModule];

@@ -3,8 +3,8 @@
  * table (accessCases.ts) uses them: alice and bob are in call `call1` (memberships `mA`,
  * `mB`), carol is in no call, dave has an account but no user document yet.
  */
-import type { FieldTransform, StoreQuery } from '../../src/platform/store/types';
-import type { WireData, WireValue } from '../../src/platform/store/wire';
+import type { FieldTransform, StoreQuery } from '../../../contract/store/types';
+import type { WireData, WireValue } from '../../../contract/store/wire';
 
 export const ACCOUNTS = ['alice', 'bob', 'carol', 'dave'] as const;
 export type AccountName = (typeof ACCOUNTS)[number];

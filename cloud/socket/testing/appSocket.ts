@@ -1,15 +1,15 @@
 /** Test helpers: the app's socket client (with the `ws` WebSocket) against a started cloud. */
 import WebSocket from 'ws';
-import { createLocalStore } from '../../src/platform/store/local';
-import type { DocumentStore } from '../../src/platform/store/types';
-import { authServiceOf } from '../auth/service';
-import type { CloudHandle } from '../server';
-import { createStoreModule } from '../store/module';
+import { createLocalStore } from '../../../src/platform/store/local';
+import type { DocumentStore } from '../../../contract/store/types';
+import { authServiceOf } from '../../auth/service';
+import type { CloudHandle } from '../../server';
+import { createStoreModule } from '../../store/module';
 import {
   CloudSocket,
   socketUrlForOrigin,
   type WebSocketConstructor,
-} from '../../src/platform/local/cloudSocket';
+} from '../../../src/platform/local/cloudSocket';
 
 /** The store module without the access rules: for tests of the store's own behaviour. */
 export const openStoreModule = createStoreModule({ checkAccess: () => true });

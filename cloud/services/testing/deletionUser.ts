@@ -4,11 +4,11 @@
  * cloud's and the hosted runner's deletions are checked against the same documents.
  */
 import assert from 'node:assert/strict';
-import { paths } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { ServiceStore } from './serviceStore';
-import { callDocuments, membershipOf, ratingOf, userDocument } from './scoringTesting';
-import { eventually } from '../testing';
+import { paths } from '../../../contract/schema';
+import type { DocumentData } from '../../../contract/store/types';
+import type { ServiceStore } from '../serviceStore';
+import { callDocuments, membershipOf, ratingOf, userDocument } from './scoringFixtures';
+import { eventually } from '../../testing/eventually';
 
 export const LEAVING_NICKNAME = 'Leaving Soon';
 export const ARCHIVED_WEEK = 'leaderboardWeeks/2026-12-14';

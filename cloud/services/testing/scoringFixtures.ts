@@ -1,9 +1,9 @@
 /** Helpers of the scoring and competition tests: users, calls with their outcomes, ratings. */
-import type { DocumentData } from '../../src/platform/store/types';
-import type { StoreEngine } from '../store/engine';
-import { userDocument } from './matching/testing';
+import type { DocumentData } from '../../../contract/store/types';
+import type { StoreEngine } from '../../store/engine';
+import { userDocument } from '../matching/testing/matchingUsers';
 
-export { userDocument } from './matching/testing';
+export { userDocument } from '../matching/testing/matchingUsers';
 
 /** A call of two users (memberships `m-<call>-<user>`) and its outcome. */
 export async function callBetween(
