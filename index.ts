@@ -1,9 +1,9 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
-import { startFirstScreenOnceRestored, rootComponentOf } from './src/core/AppRoot';
-import { createApp } from './src/core/app';
-import { IS_DEV } from './src/core/environment';
-import { startApp } from './src/core/startApp';
+import { startFirstScreenOnceRestored, rootComponentOf } from './src/app/AppRoot';
+import { createApp } from './src/app/createApp';
+import { IS_DEV } from './src/settings/environment';
+import { startApp } from './src/app/startApp';
 import { createPlatform } from './src/platform';
 
 /** The name the platform starts the app by; also its display name. */

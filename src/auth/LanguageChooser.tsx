@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { languageNameKey, translate } from '../core/i18n';
-import type { RootState } from '../core/store';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { languageNameKey, translate } from '../i18n';
+import type { RootState } from '../store';
 import { GlobeIcon } from './authIcons';
 import { LanguageChooserModal } from './LanguageChooserModal';
 

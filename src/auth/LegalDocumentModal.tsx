@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
+import { Modal } from '../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { HtmlTextView } from '../core/kit/HtmlTextView';
-import { CloseIcon } from '../core/kit/icons';
-import { Loader } from '../core/kit/Loader';
-import { translate } from '../core/i18n';
+import { colors, TWO_STOP_GRADIENT } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { HtmlTextView } from '../kit/HtmlTextView';
+import { CloseIcon } from '../kit/icons';
+import { Loader } from '../kit/Loader';
+import { translate } from '../i18n';
 
 export type LegalDocumentType = 'PRIVACY_POLICY' | 'TERMS_OF_USE';
 

@@ -4,9 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
-import { PlatformProvider } from '../core/PlatformContext';
+import { PlatformProvider } from '../app/PlatformContext';
 import { setUpTestCloud, withFailingReads, type TestApp } from '../../testing/appCloud';
-import { settleAnimations } from '../test/animations';
+import { settleAnimations } from '../testing/animations';
 import { AUTH, navigationRef, ONBOARDING, PERSONAL_DETAILS } from '../navigation';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';
 

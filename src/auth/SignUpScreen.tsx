@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
-import { usePlatform } from '../core/PlatformContext';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { exitApp } from '../core/kit/backButton';
-import { useBackHandler } from '../core/kit/useBackHandler';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { usePlatform } from '../app/PlatformContext';
+import { GradientBackground } from '../kit/GradientBackground';
+import { exitApp } from '../kit/backButton';
+import { useBackHandler } from '../kit/useBackHandler';
+import type { AppDispatch, RootState } from '../store';
 import { getUserDailyCalls } from '../data/dailyCalls';
 import { detach } from '../data/operation';
 import { getUserTags } from '../data/pushTags';
@@ -19,7 +19,7 @@ import {
   useFocusEffect,
   useNavigation,
 } from '../navigation';
-import { whenIdle } from '../core/whenIdle';
+import { whenIdle } from '../app/whenIdle';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { changeUserListener } from './authService';
 import { DevSignInSheetHost } from './devSignIn';

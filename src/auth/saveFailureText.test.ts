@@ -1,4 +1,4 @@
-import { setI18nConfig } from '../core/i18n';
+import { setI18nConfig } from '../i18n';
 import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../../contract/errors';
 import { saveFailureText } from './saveFailureText';
 

@@ -1,5 +1,5 @@
-import { getErrorMessage } from '../core/getErrorMessage';
-import { currentLanguageTag, translate } from '../core/i18n';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { currentLanguageTag, translate } from '../i18n';
 import type { AppLanguageTag } from '../../contract/schema';
 import { isNicknameTakenFailure, isNicknameUnusableFailure } from '../data/nicknameTaken';
 

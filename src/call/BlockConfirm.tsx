@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../core/i18n';
-import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../core/kit';
+import { translate } from '../i18n';
+import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../kit';
 
 interface Props {
   busy: boolean;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AppButton, colors, fonts } from '../core/kit';
-import { translate } from '../core/i18n';
-import type { RootState } from '../core/store';
+import { AppButton, colors, fonts } from '../kit';
+import { translate } from '../i18n';
+import type { RootState } from '../store';
 
 interface Props {
   onShow: () => void;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
-import { colors, fonts, TWO_STOP_GRADIENT, GradientBackground } from '../core/kit';
-import { translate } from '../core/i18n';
+import { Modal } from '../kit/Modal';
+import { colors, fonts, TWO_STOP_GRADIENT, GradientBackground } from '../kit';
+import { translate } from '../i18n';
 
 interface Props {
   isOpen: boolean;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IS_IOS } from '../core/environment';
-import { translate } from '../core/i18n';
-import { AppButton, colors, fonts, LogoMark } from '../core/kit';
+import { IS_IOS } from '../settings/environment';
+import { translate } from '../i18n';
+import { AppButton, colors, fonts, LogoMark } from '../kit';
 import { CrossMark, WarningMark } from './callIcons';
 
 interface Props {

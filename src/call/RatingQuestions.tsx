@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { translate, type TranslationKey } from '../core/i18n';
-import { AppButton, colors, fonts, LogoMark } from '../core/kit';
+import { translate, type TranslationKey } from '../i18n';
+import { AppButton, colors, fonts, LogoMark } from '../kit';
 import { WarningMark } from './callIcons';
 import { RATING_QUALITIES, type RatingAnswers, type RatingQuestion } from './rating';
 

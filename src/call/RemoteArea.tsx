@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors, fonts, Loader } from '../core/kit';
-import { translate, type TranslationKey } from '../core/i18n';
-import type { RootState } from '../core/store';
+import { colors, fonts, Loader } from '../kit';
+import { translate, type TranslationKey } from '../i18n';
+import type { RootState } from '../store';
 import { EOpponentCallStatus } from '../../contract/callConstants';
 import { VideoRenderMode, type VideoEngineService } from '../platform/video/types';
 import { ConcealedCover } from './ConcealedCover';

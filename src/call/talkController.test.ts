@@ -3,9 +3,9 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { analyticsOf } from '../core/analytics';
-import { AGORA_APP_ID } from '../core/settings';
-import { GET_REMOTE_CONFIG } from '../core/store/actionTypes';
+import { analyticsOf } from '../analytics';
+import { AGORA_APP_ID } from '../settings/appSettings';
+import { GET_REMOTE_CONFIG } from '../store/actionTypes';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
   eventually,

@@ -11,9 +11,9 @@
  * that leave and ends too.
  */
 import { EFunnelStatus } from '../../contract/schema';
-import { EAnalyticsEvents, type Analytics } from '../core/analytics';
-import { AGORA_APP_ID } from '../core/settings';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, type Analytics } from '../analytics';
+import { AGORA_APP_ID } from '../settings/appSettings';
+import type { AppDispatch, RootState } from '../store';
 import {
   changeOpponentCallMembershipStatus,
   changeUserCallMembershipStatus,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../core/environment';
-import { usePlatform } from '../core/PlatformContext';
-import type { AppDispatch } from '../core/store';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../settings/environment';
+import { usePlatform } from '../app/PlatformContext';
+import type { AppDispatch } from '../store';
 import { uploadImage } from '../data/webServices';
 import { EReportReasons, type ProblemReport, type SubmittedProblemReport } from './problemReport';
 

@@ -1,10 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { analyticsOf } from '../core/analytics';
-import { usePlatform } from '../core/PlatformContext';
-import { useBackHandler } from '../core/kit';
-import type { AppDispatch, RootState } from '../core/store';
+import { analyticsOf } from '../analytics';
+import { usePlatform } from '../app/PlatformContext';
+import { useBackHandler } from '../kit';
+import type { AppDispatch, RootState } from '../store';
 import { APP_MAIN } from '../navigation/routes';
 import { INITIAL_TALK_VIEW, TalkController, type TalkView } from './talkController';
 

@@ -1,4 +1,4 @@
-import { BUNDLE_VERSION, getPlatform } from '../core/environment';
+import { BUNDLE_VERSION, getPlatform } from '../settings/environment';
 import {
   GET_ACTIVE_CALL,
   GET_LAUNCH_DATE,
@@ -6,8 +6,8 @@ import {
   REMOVE_CALL_ID,
   REMOVE_REQUEST_CALL,
   REQUEST_CALL,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import type { StoreTimestamp } from '../../contract/store/types';
 import {
   getCurrentUserCallMembership,

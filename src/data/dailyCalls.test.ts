@@ -1,10 +1,7 @@
 /**
  * @jest-environment node
  */
-import {
-  CREATE_INITIAL_USER_DAILY_CALLS,
-  UPDATE_USER_DAILY_CALLS,
-} from '../core/store/actionTypes';
+import { CREATE_INITIAL_USER_DAILY_CALLS, UPDATE_USER_DAILY_CALLS } from '../store/actionTypes';
 import {
   createInitialDailyCalls,
   getTriesLeftToCallSameOpponent,

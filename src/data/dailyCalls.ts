@@ -2,9 +2,9 @@ import {
   CREATE_INITIAL_USER_DAILY_CALLS,
   GET_USER_DAILY_CALLS,
   UPDATE_USER_DAILY_CALLS,
-} from '../core/store/actionTypes';
-import { translate } from '../core/i18n';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import { translate } from '../i18n';
+import type { AppThunk } from '../store';
 import { detach, failWith, guardFailure } from './operation';
 import { paths, type DailyCallsDocument } from '../../contract/schema';
 import { watchDocument } from './watchDocument';

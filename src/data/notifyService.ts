@@ -1,12 +1,12 @@
-import { EAnalyticsEvents, analyticsOf } from '../core/analytics';
+import { EAnalyticsEvents, analyticsOf } from '../analytics';
 import {
   ADD_USER_TO_NOTIFICATIONS_LIST,
   GET_IS_NOTIFY_SUPPORT,
   GET_IS_USER_IN_NOTIFICATIONS_LIST,
   REMOVE_USER_FROM_NOTIFICATIONS_LIST,
   SEND_PRESENCE,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { dispatchAsync, failWith } from './operation';
 import { paths, type NotifyUserDocument, type NotifyUsersConfig } from '../../contract/schema';
 import { watchDocument } from './watchDocument';

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { IS_IOS } from '../core/environment';
-import { currentLanguageTag } from '../core/i18n';
+import { IS_IOS } from '../settings/environment';
+import { currentLanguageTag } from '../i18n';
 import {
   GET_AUTH_PROVIDERS_STATUS,
   GET_USER,
@@ -11,7 +11,7 @@ import {
   OPEN_PREVENT_SIGN_UP_MODAL,
   SET_USER,
   UPDATE_USER,
-} from '../core/store/actionTypes';
+} from '../store/actionTypes';
 import { createInitialCustomTags } from './pushTags';
 import { paths } from '../../contract/schema';
 import {

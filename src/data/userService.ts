@@ -1,6 +1,6 @@
-import { EAnalyticsEvents, analyticsOf } from '../core/analytics';
-import { IS_IOS } from '../core/environment';
-import { getLanguage, setI18nConfig } from '../core/i18n';
+import { EAnalyticsEvents, analyticsOf } from '../analytics';
+import { IS_IOS } from '../settings/environment';
+import { getLanguage, setI18nConfig } from '../i18n';
 import {
   GET_USER,
   GET_USER_ID,
@@ -10,8 +10,8 @@ import {
   SET_LANGUAGE,
   SET_USER,
   UPDATE_USER,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { detach, failWith } from './operation';
 import { updateCustomTags } from './pushTags';

@@ -1,7 +1,7 @@
-import { IS_IOS, IS_WEB } from '../core/environment';
-import { GET_CITIES, GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
-import { webServiceSettings } from '../platform/web/settings';
+import { IS_IOS, IS_WEB } from '../settings/environment';
+import { GET_CITIES, GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../store/actionTypes';
+import type { AppThunk } from '../store';
+import { webServiceSettings } from '../settings/webServiceSettings';
 import type { WebServiceSettings } from '../platform/web/types';
 import { dispatchAsync } from './operation';
 

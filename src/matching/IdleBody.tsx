@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../core/i18n';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { Loader } from '../core/kit/Loader';
+import { translate } from '../i18n';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { Loader } from '../kit/Loader';
 import { CallIcon, ScoreIcon } from './matchingIcons';
 
 interface Props {

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setI18nConfig } from '../core/i18n';
+import { setI18nConfig } from '../i18n';
 import { paths, type CallMembershipDocument } from '../../contract/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../../testing/appCloud';
 import type { DocumentData } from '../../contract/store/types';

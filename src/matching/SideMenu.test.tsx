@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { setI18nConfig, translate } from '../core/i18n';
-import { ToastHost } from '../core/kit/toast';
-import { PlatformProvider } from '../core/PlatformContext';
+import { setI18nConfig, translate } from '../i18n';
+import { ToastHost } from '../kit/toast';
+import { PlatformProvider } from '../app/PlatformContext';
 import { paths } from '../../contract/schema';
 import {
   eventually,

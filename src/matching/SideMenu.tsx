@@ -1,5 +1,5 @@
 import React from 'react';
-import { useAnalytics } from '../core/analytics';
+import { useAnalytics } from '../analytics';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { EDrawerScreenNames } from './screenStates';
 import { useInviteFriend } from './SideMenuInvite';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
-import { translate } from '../core/i18n';
-import { showToast } from '../core/kit/toast';
-import type { AppDispatch, AppThunk, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { translate } from '../i18n';
+import { showToast } from '../kit/toast';
+import type { AppDispatch, AppThunk, RootState } from '../store';
 import { getInviteFriendLink } from '../data/inviteAndProviders';
 import type { ShareOutcome } from '../platform/device/shareSheet';
 import { inviteCopiedText } from './SideMenuTexts';

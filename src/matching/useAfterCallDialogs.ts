@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
-import { ETriggers, TRIGGER_ON } from '../core/push';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { ETriggers, TRIGGER_ON } from '../push/pushVocabulary';
+import type { AppDispatch, RootState } from '../store';
 import { removeActiveCall } from '../data/callService';
 import { leaveRating, submitProblem } from '../data/ratingService';
 import type { UserReportDocument } from '../../contract/schema';

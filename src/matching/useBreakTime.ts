@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { translate } from '../core/i18n';
-import { showToast } from '../core/kit/toast';
-import type { AppDispatch, RootState } from '../core/store';
+import { translate } from '../i18n';
+import { showToast } from '../kit/toast';
+import type { AppDispatch, RootState } from '../store';
 import { addUserToNotificationList } from '../data/notifyService';
 import type { Platform } from '../platform/types';
 import { remoteNumber } from './remoteNumbers';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
-import { IS_EMULATOR } from '../core/environment';
-import { ETriggers, TRIGGER_ON } from '../core/push';
-import type { AppDispatch, AppStore, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { IS_EMULATOR } from '../settings/environment';
+import { ETriggers, TRIGGER_ON } from '../push/pushVocabulary';
+import type { AppDispatch, AppStore, RootState } from '../store';
 import {
   changeUserCallMembershipMatchStatus,
   getActiveCall,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
-import type { RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import type { RootState } from '../store';
 import { EMatchStatuses } from '../../contract/callConstants';
 import type { CallMembershipDocument } from '../../contract/schema';
 import { useRefState } from './useRefState';

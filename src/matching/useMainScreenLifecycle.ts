@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, useAnalytics } from '../core/analytics';
-import { IS_EMULATOR } from '../core/environment';
-import { exitApp } from '../core/kit/backButton';
-import { useBackHandler } from '../core/kit/useBackHandler';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { IS_EMULATOR } from '../settings/environment';
+import { exitApp } from '../kit/backButton';
+import { useBackHandler } from '../kit/useBackHandler';
+import type { AppDispatch, RootState } from '../store';
 import { ECallLeaveReasons } from '../../contract/callConstants';
 import { getUserCallId, leaveCall, removeActiveCall, removeRequestCall } from '../data/callService';
 import {

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../core/PlatformContext';
-import { createAppStore } from '../core/store/createAppStore';
+import { PlatformProvider } from '../app/PlatformContext';
+import { createAppStore } from '../store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
 import { deviceServices } from '../platform/device/deviceServices';
 import { createLocalPush } from '../platform/push/local';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
-import { settleAnimations } from '../test/animations';
+import { settleAnimations } from '../testing/animations';
 import { navigate, navigationRef } from './navigationRef';
 import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';

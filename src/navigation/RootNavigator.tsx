@@ -8,18 +8,18 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
-import { useAnalytics } from '../core/analytics';
-import { markFirstScreenShown } from '../core/firstScreen';
+import { useAnalytics } from '../analytics';
+import { markFirstScreenShown } from '../app/firstScreen';
 import { RootStack as Stack, stackScreenOptions } from './rootStack';
-import { loadLaterFonts } from '../core/kit/useAppFonts';
+import { loadLaterFonts } from '../kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
 import { followRouteInAddress, takeBrowserBack } from './browserHistory';
-import { whenIdle } from '../core/whenIdle';
+import { whenIdle } from '../app/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
 import { startDecisionEarly, startupScreens, whenStartRouteReady } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
-import type { AppStore, RootState } from '../core/store';
+import type { AppStore, RootState } from '../store';
 import type { StartupRoute } from './startup/startupSequence';
 
 export { stackScreenOptions } from './rootStack';

@@ -1,13 +1,13 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getErrorMessage } from '../core/getErrorMessage';
-import { translate } from '../core/i18n';
-import { AppButton } from '../core/kit/AppButton';
-import { TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { Loader } from '../core/kit/Loader';
-import { whenIdle } from '../core/whenIdle';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { translate } from '../i18n';
+import { AppButton } from '../kit/AppButton';
+import { TWO_STOP_GRADIENT } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { GradientBackground } from '../kit/GradientBackground';
+import { Loader } from '../kit/Loader';
+import { whenIdle } from '../app/whenIdle';
 import { registerLazyScreen } from './lazyScreenRegistry';
 
 /** A screen whose code is its own bundle, fetched on first show (or earlier with `preload`). */

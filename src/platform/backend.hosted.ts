@@ -21,7 +21,7 @@ import {
   connectFirestoreToEmulator,
   usesEmulators,
 } from './hostedEmulators';
-import { HOSTED_SETTINGS } from './hostedSettings';
+import { HOSTED_SETTINGS } from '../settings/hostedSettings';
 import { createHostedPush } from './push/hosted';
 import type { PushService } from './push/types';
 import { createDefaultsRemoteConfig } from './remoteConfig/defaultsOnly';
@@ -34,7 +34,7 @@ import type { DocumentStore } from '../../contract/store/types';
 import type { Platform } from './types';
 import { createHostedVideoService } from './video/hosted';
 import type { VideoEngineService } from './video/types';
-import { webServiceSettings } from './web/settings';
+import { webServiceSettings } from '../settings/webServiceSettings';
 
 /** The Firebase app of the build's settings; a build without them says which are missing. */
 function initializeFirebase(): FirebaseApp {

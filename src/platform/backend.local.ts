@@ -2,9 +2,9 @@
  * The platform set of the local build: every service talks to the local cloud over the set's
  * one socket. Services are built on first use, so building a set opens no socket until asked.
  */
-import { IS_IOS } from '../core/environment';
-import { translate } from '../core/i18n';
-import { CLOUD_SOCKET_URL, CLOUD_URL } from '../core/settings';
+import { IS_IOS } from '../settings/environment';
+import { translate } from '../i18n';
+import { CLOUD_SOCKET_URL, CLOUD_URL } from '../settings/appSettings';
 import { createLocalAnalytics } from './analytics/local';
 import type { AnalyticsService } from './analytics/types';
 import { createLocalAuthPlatform } from './auth/localPlatform';
@@ -25,7 +25,7 @@ import { deviceServices } from './device/deviceServices';
 import { deviceContentFilter } from './contentFilter/device';
 import { createLocalVideoService } from './video/local';
 import type { VideoEngineService } from './video/types';
-import { webServiceSettings } from './web/settings';
+import { webServiceSettings } from '../settings/webServiceSettings';
 
 /**
  * A socket as the app opens it: a request that cannot be sent fails with a text in the

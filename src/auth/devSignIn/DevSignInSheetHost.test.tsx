@@ -2,8 +2,8 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
-import { rootReducer } from '../../core/store/rootReducer';
-import { SET_LANGUAGE } from '../../core/store/actionTypes';
+import { rootReducer } from '../../store/rootReducer';
+import { SET_LANGUAGE } from '../../store/actionTypes';
 import { DevSignInSheets, type DevSheetEntry } from '../../platform/auth/devSheet';
 import { DevSignInSheetHost } from './DevSignInSheetHost';
 

@@ -1,6 +1,6 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { translate } from '../../core/i18n';
+import { translate } from '../../i18n';
 import { Caret } from './Caret';
 import type { CountryEntry } from './countryEntries';
 import { CountryModal } from './CountryModal';

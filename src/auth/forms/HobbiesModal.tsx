@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../../core/kit/Modal';
+import { Modal } from '../../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { translate } from '../../core/i18n';
+import { AppButton } from '../../kit/AppButton';
+import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { translate } from '../../i18n';
 import type { Hobby } from '../../../contract/schema';
 import { AuthHeader } from './AuthHeader';
 import { getAvailableHobbies } from './hobbies';

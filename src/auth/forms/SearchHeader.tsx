@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { TEXT_DARK } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { CloseIcon } from '../../core/kit/icons';
-import { translate } from '../../core/i18n';
+import { TEXT_DARK } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { CloseIcon } from '../../kit/icons';
+import { translate } from '../../i18n';
 
 interface Props {
   value: string;

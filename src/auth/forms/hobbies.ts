@@ -1,4 +1,4 @@
-import { translate, type TranslationKey } from '../../core/i18n';
+import { translate, type TranslationKey } from '../../i18n';
 import { HOBBIES, type Hobby } from '../../../contract/schema';
 import type { OptionRecord } from './Picker';
 

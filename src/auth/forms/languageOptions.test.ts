@@ -1,4 +1,4 @@
-import { setI18nConfig } from '../../core/i18n';
+import { setI18nConfig } from '../../i18n';
 import { getAvailableHobbies, toggleHobby } from './hobbies';
 import {
   getLanguageOptions,

@@ -1,4 +1,4 @@
-import { languageNameKey, translate } from '../../core/i18n';
+import { languageNameKey, translate } from '../../i18n';
 import { flagEmoji } from './countryEntries';
 import type { OptionRecord } from './Picker';
 

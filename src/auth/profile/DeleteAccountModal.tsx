@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Modal } from '../../core/kit/Modal';
-import { translate } from '../../core/i18n';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { GradientBackground } from '../../core/kit/GradientBackground';
+import { Modal } from '../../kit/Modal';
+import { translate } from '../../i18n';
+import { AppButton } from '../../kit/AppButton';
+import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { GradientBackground } from '../../kit/GradientBackground';
 
 interface Props {
   isOpen: boolean;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { translate } from '../../core/i18n';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { translate } from '../../i18n';
 import { ProfileIcon } from '../../matching/SideMenuIcons';
 
 const SIZE = 86;

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { useFormState } from 'react-final-form';
 import { useDispatch } from 'react-redux';
-import { findCountry } from '../../core/countries';
-import { translate } from '../../core/i18n';
-import type { AppDispatch } from '../../core/store';
+import { findCountry } from '../../data/countries';
+import { translate } from '../../i18n';
+import type { AppDispatch } from '../../store';
 import { MAX_TEXT_LENGTHS } from '../../../contract/schema';
 import { getCountryCities, type GeoCity } from '../../data/webServices';
 import { AutoCompleteInput } from '../forms/AutoCompleteInput';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { setI18nConfig } from '../../core/i18n';
-import { UPDATE_USER } from '../../core/store/actionTypes';
+import { setI18nConfig } from '../../i18n';
+import { UPDATE_USER } from '../../store/actionTypes';
 import { paths, type UserDocument } from '../../../contract/schema';
 import { setLanguage } from '../../data/userService';
 import { setUpTestCloud, type ConnectOptions, type TestApp } from '../../../testing/appCloud';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { usePlatform } from '../../core/PlatformContext';
-import { getErrorMessage } from '../../core/getErrorMessage';
-import type { RootState } from '../../core/store';
+import { usePlatform } from '../../app/PlatformContext';
+import { getErrorMessage } from '../../errors/getErrorMessage';
+import type { RootState } from '../../store';
 import type { PictureSource } from '../../platform/device/profilePicture';
 import { accessRefusedText } from './profileTexts';
 

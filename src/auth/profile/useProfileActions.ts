@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, useAnalytics } from '../../core/analytics';
-import { ETriggers } from '../../core/push';
-import type { AppDispatch, RootState } from '../../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../../analytics';
+import { ETriggers } from '../../push/pushVocabulary';
+import type { AppDispatch, RootState } from '../../store';
 import type { UserDocument } from '../../../contract/schema';
 import { deleteUser } from '../../data/userAccount';
 import { updateUser } from '../../data/userService';

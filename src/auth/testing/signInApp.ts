@@ -4,7 +4,7 @@
  * of answers (an entry, or null for Cancel).
  */
 import WebSocket from 'ws';
-import type { AppStore } from '../../core/store';
+import type { AppStore } from '../../store';
 import { stopSignOutWhenSignInEnds } from '../signInEndedWatch';
 import { stopChangeUserListener } from '../userChangeListener';
 import { getWatchRegistry } from '../../data/watchRegistry';

@@ -9,11 +9,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../../core/PlatformContext';
-import { ToastHost } from '../../core/kit/toast';
+import { PlatformProvider } from '../../app/PlatformContext';
+import { ToastHost } from '../../kit/toast';
 import type { RemoteConfigValues } from '../../../contract/remoteConfig';
-import { setI18nConfig } from '../../core/i18n';
-import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../core/store/actionTypes';
+import { setI18nConfig } from '../../i18n';
+import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../store/actionTypes';
 import type { UserDocument } from '../../../contract/schema';
 import {
   eventually as eventuallyOutsideAct,

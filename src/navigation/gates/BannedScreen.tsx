@@ -1,7 +1,7 @@
 import React from 'react';
 import { useSelector } from 'react-redux';
-import { translate } from '../../core/i18n';
-import type { RootState } from '../../core/store';
+import { translate } from '../../i18n';
+import type { RootState } from '../../store';
 import { GateLayout, GateTitle } from './GateLayout';
 
 /** The account is blocked: the only way out is closing the app. */

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { ELanguage, translate } from '../../core/i18n';
-import { APP_STORE_LINK } from '../../core/settings';
-import type { RootState } from '../../core/store';
+import { AppButton } from '../../kit/AppButton';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { ELanguage, translate } from '../../i18n';
+import { APP_STORE_LINK } from '../../settings/appSettings';
+import type { RootState } from '../../store';
 import { GateLayout, GateTitle } from './GateLayout';
 import { isOpenableStoreLink } from './storeLink';
 

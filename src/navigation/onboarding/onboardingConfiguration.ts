@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ELanguage, translate, type TranslationKey } from '../../core/i18n';
+import { ELanguage, translate, type TranslationKey } from '../../i18n';
 import {
   OnboardingPicture1,
   OnboardingPicture2,

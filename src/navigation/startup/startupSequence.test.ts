@@ -1,15 +1,15 @@
 /**
  * @jest-environment node
  */
-import { currentLanguageTag, setI18nConfig } from '../../core/i18n';
+import { currentLanguageTag, setI18nConfig } from '../../i18n';
 import { REMOTE_CONFIG_DEFAULTS } from '../../../contract/remoteConfig';
 import {
   GET_RELEASE_VERSION,
   GET_REMOTE_CONFIG,
   GET_USER,
   GET_USER_ID,
-} from '../../core/store/actionTypes';
-import { createAppStore } from '../../core/store/createAppStore';
+} from '../../store/actionTypes';
+import { createAppStore } from '../../store/createAppStore';
 import { paths, type UserDocument } from '../../../contract/schema';
 import type { DocumentData } from '../../../contract/store/types';
 import {

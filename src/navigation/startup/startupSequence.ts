@@ -1,8 +1,8 @@
-import { EAnalyticsEvents, analyticsOf } from '../../core/analytics';
-import { BUNDLE_VERSION, IS_EMULATOR } from '../../core/environment';
-import { ETriggers, TRIGGER_ON } from '../../core/push';
-import { addTriggerWhenSignedIn } from '../../core/startPush';
-import type { AppThunk } from '../../core/store';
+import { EAnalyticsEvents, analyticsOf } from '../../analytics';
+import { BUNDLE_VERSION, IS_EMULATOR } from '../../settings/environment';
+import { ETriggers, TRIGGER_ON } from '../../push/pushVocabulary';
+import { addTriggerWhenSignedIn } from '../../push/startPushService';
+import type { AppThunk } from '../../store';
 import { getUserDailyCalls } from '../../data/dailyCalls';
 import { detach } from '../../data/operation';
 import { getUserTags } from '../../data/pushTags';

@@ -1,5 +1,5 @@
-import { ELanguage, setI18nConfig } from '../../core/i18n';
-import { GET_USER } from '../../core/store/actionTypes';
+import { ELanguage, setI18nConfig } from '../../i18n';
+import { GET_USER } from '../../store/actionTypes';
 import { createRecordingStore } from '../../../testing/appCloud';
 import { getUser } from '../../data/userService';
 import { createLocalStore } from '../store/local';
