@@ -1,31 +1,6 @@
 import type { AnalyticsService } from '../platform/analytics/types';
+import { recordingAnalytics as recordingService } from './testing/recordingAnalytics';
 import { analyticsOf, EAnalyticsEvents } from './index';
-
-/** A reporting service that records every call and can be made to fail. */
-function recordingService(fail: 'none' | 'throw' | 'reject' = 'none') {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-      if (fail === 'throw') throw new Error('analytics down');
-      return fail === 'reject' ? Promise.reject(new Error('analytics down')) : Promise.resolve();
-    };
-  const service: AnalyticsService = {
-    logEvent: record('logEvent'),
-    logScreenView: record('logScreenView'),
-    logSignUp: record('logSignUp'),
-    logLogin: record('logLogin'),
-    setUserId: record('setUserId'),
-    setCrashReportUser: record('setCrashReportUser'),
-    setErrorReportUser: (user) => {
-      // A synchronous call: it can only fail by throwing.
-      calls.push(['setErrorReportUser', user]);
-      if (fail === 'throw') throw new Error('analytics down');
-    },
-  };
-  return { service, calls };
-}
 
 it('sends each binding’s calls, in order, to its own set’s service only', () => {
   const first = recordingService();

@@ -1,36 +1,16 @@
 /**
  * @jest-environment node
  */
-import type { AnalyticsService } from '../platform/analytics/types';
 import type { Platform } from '../platform/types';
 import { paths } from '../../contract/schema';
 import { setUpTestCloud, type TestApp } from '../../testing/appCloud';
 import { getUser, setLanguage } from '../data/userService';
 import { createApp, type App } from './createApp';
 import { EAnalyticsEvents } from '../analytics';
+import { recordingAnalytics } from '../analytics/testing/recordingAnalytics';
 import { PERSIST_KEY } from '../store';
 
 const fixture = setUpTestCloud('two-apps-');
-
-/** An analytics service that keeps the names and first arguments of the calls it gets. */
-function recordingAnalytics() {
-  const calls: [string, unknown][] = [];
-  const record =
-    (name: string) =>
-    async (first?: unknown): Promise<void> => {
-      calls.push([name, first]);
-    };
-  const service: AnalyticsService = {
-    logEvent: record('logEvent'),
-    logScreenView: record('logScreenView'),
-    logSignUp: record('logSignUp'),
-    logLogin: record('logLogin'),
-    setUserId: record('setUserId'),
-    setCrashReportUser: record('setCrashReportUser'),
-    setErrorReportUser: (user) => void calls.push(['setErrorReportUser', user.id]),
-  };
-  return { service, calls };
-}
 
 /** A signed-in user's app, built by the app's own call around the test cloud's platform set. */
 async function userApp(languageTag: string) {
@@ -70,11 +50,11 @@ it('builds two apps in one process that share no store, kept state, analytics or
   expect(ann.events).toEqual(
     expect.arrayContaining([
       ['setUserId', ann.uid],
-      ['logEvent', EAnalyticsEvents.INVITE_FRIEND],
+      ['logEvent', EAnalyticsEvents.INVITE_FRIEND, { userId: ann.uid }],
     ]),
   );
   expect(ben.events).toEqual([
-    ['setErrorReportUser', ben.uid],
+    ['setErrorReportUser', expect.objectContaining({ id: ben.uid })],
     ['setUserId', ben.uid],
     ['setCrashReportUser', expect.objectContaining({ id: ben.uid })],
   ]);
