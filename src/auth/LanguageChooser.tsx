@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { useSelector } from 'react-redux';
 import { colors } from '../kit/colors';
 import { fonts } from '../kit/fonts';
-import { languageNameKey, translate } from '../i18n';
+import { languageNameKey, useTranslate } from '../i18n';
 import type { RootState } from '../store';
 import { GlobeIcon } from './authIcons';
 import { LanguageChooserModal } from './LanguageChooserModal';
@@ -15,6 +15,7 @@ interface Props {
 
 /** The current language's name with a globe; a tap opens the language dialog. */
 export function LanguageChooser({ style, testID = 'languageChooser' }: Props) {
+  const translate = useTranslate();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   const [isOpen, setOpen] = useState(false);
   return (

@@ -8,7 +8,7 @@ import { fonts } from '../kit/fonts';
 import { GradientBackground } from '../kit/GradientBackground';
 import { CheckIcon } from '../kit/icons';
 import { LogoMark } from '../kit/LogoMark';
-import { ELanguage, languageNameKey, translate } from '../i18n';
+import { ELanguage, languageNameKey, useTranslate } from '../i18n';
 import type { AppDispatch, RootState } from '../store';
 import { setLanguage } from '../data/userService';
 import { AuthHeader } from './forms/AuthHeader';
@@ -23,6 +23,7 @@ const LANGUAGE_TAGS = Object.values(ELanguage);
 
 /** The language list; a tap switches the whole app at once and keeps the dialog open. */
 export function LanguageChooserModal({ isOpen, onClose, testID = 'languageModal' }: Props) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const current = useSelector((state: RootState) => state.lang.languageTag);
   return (

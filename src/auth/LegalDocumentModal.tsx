@@ -8,7 +8,7 @@ import { GradientBackground } from '../kit/GradientBackground';
 import { HtmlTextView } from '../kit/HtmlTextView';
 import { CloseIcon } from '../kit/icons';
 import { Loader } from '../kit/Loader';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 
 export type LegalDocumentType = 'PRIVACY_POLICY' | 'TERMS_OF_USE';
 
@@ -22,6 +22,7 @@ interface Props {
 
 /** A legal document over the gradient: a header with its title and a cross, the text scrolling. */
 export function LegalDocumentModal({ isOpen, title, text, onClose, testID = 'legalModal' }: Props) {
+  const translate = useTranslate();
   return (
     <Modal visible={isOpen} animationType="slide" onRequestClose={onClose}>
       {/* White text runs the whole height: the default gradient turns white at the bottom. */}

@@ -12,7 +12,7 @@ import { fonts } from '../kit/fonts';
 import { GradientBackground } from '../kit/GradientBackground';
 import { LogoMark } from '../kit/LogoMark';
 import { useBackHandler } from '../kit/useBackHandler';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import type { AppDispatch, RootState } from '../store';
 import { updateCustomTags } from '../data/pushTags';
 import { MAX_TEXT_LENGTHS, type UserDocument } from '../../contract/schema';
@@ -52,10 +52,12 @@ export function personalDetailsInitialValues(
 
 /** Asks a new person for a username nobody has (in any letter case), saves it, and goes on. */
 export function PersonalDetailsScreen() {
+  const translate = useTranslate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const user = useSelector((state: RootState) => state.user);
+  const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   // Taken once, when the screen is first shown.
   const [initialValues] = useState(() => personalDetailsInitialValues(user));
   const [busy, setBusy] = useState(false);
@@ -81,7 +83,7 @@ export function PersonalDetailsScreen() {
     } catch (failure) {
       setBusy(false);
       // Someone else may have saved the name between the check and the save.
-      setError(saveFailureText(failure));
+      setError(saveFailureText(failure, languageTag));
       return;
     }
     setBusy(false);

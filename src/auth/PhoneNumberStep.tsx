@@ -9,7 +9,7 @@ import { commonStyles } from '../kit/commonStyles';
 import { fonts } from '../kit/fonts';
 import { showToast } from '../kit/toast';
 import { VersionLogo } from '../kit/VersionLogo';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import type { AppDispatch } from '../store';
 import { FIREBASE_ERROR_CODES, sendVerificationCode } from './authService';
 import { AuthHeader } from './forms/AuthHeader';
@@ -38,6 +38,7 @@ function errorCodeOf(error: unknown): string | undefined {
 
 /** The phone number step: a valid number is sent to the sign-in service for an SMS code. */
 export function PhoneNumberStep({ isActive, onBack, onNextStep }: Props) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');

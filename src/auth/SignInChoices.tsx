@@ -10,7 +10,7 @@ import { PreventSignUpModal } from '../kit/PreventSignUpModal';
 import { showToast } from '../kit/toast';
 import { VersionLogo } from '../kit/VersionLogo';
 import { getErrorMessage } from '../errors/getErrorMessage';
-import { translate, type TranslationKey } from '../i18n';
+import { useTranslate, type TranslationKey } from '../i18n';
 import { usePlatform } from '../app/PlatformContext';
 import type { AppDispatch, AppThunk, RootState } from '../store';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';
@@ -51,6 +51,7 @@ const DOCUMENTS: Record<
 
 /** The first step of the sign-up screen: the ways to sign in and the legal documents. */
 export function SignInChoices({ isActive, onNextStep }: Props) {
+  const translate = useTranslate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const showApple = isAppleSignInSupported(usePlatform());

@@ -7,7 +7,7 @@ import { commonStyles } from '../kit/commonStyles';
 import { fonts } from '../kit/fonts';
 import { Loader } from '../kit/Loader';
 import { VersionLogo } from '../kit/VersionLogo';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import type { AppDispatch } from '../store';
 import { resendVerificationCode, submitVerificationCode } from './authService';
 import { CELL_COUNT, CodeField, type CodeFieldHandle } from './CodeField';
@@ -22,6 +22,7 @@ interface Props {
 
 /** The code step: the sixth digit submits the code; the resend line asks for a new one. */
 export function VerificationCodeStep({ isActive, phoneNumber, onBack }: Props) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const [code, setCode] = useState('');
   const [submitting, setSubmitting] = useState(false);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../kit';
 
 interface Props {
@@ -11,6 +11,7 @@ interface Props {
 
 /** Asks before the opponent is blocked. */
 export function BlockConfirm({ busy, onBack, onSubmit }: Props) {
+  const translate = useTranslate();
   return (
     <View style={styles.page} testID="timeout.blockConfirm">
       <Pressable

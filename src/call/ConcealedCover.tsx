@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { AppButton, colors, fonts } from '../kit';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import type { RootState } from '../store';
 
 interface Props {
@@ -13,6 +13,7 @@ interface Props {
 
 /** Over the concealed picture: why, and the person's three choices. */
 export function ConcealedCover({ onShow, onReport, onEnd }: Props) {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   return (
     <View testID="videoCall.concealed" style={styles.cover}>

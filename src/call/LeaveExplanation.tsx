@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IS_IOS } from '../settings/environment';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton, colors, fonts, LogoMark } from '../kit';
 import { CrossMark, WarningMark } from './callIcons';
 
@@ -14,6 +14,7 @@ interface Props {
 
 /** Why an early end cannot be rated, and the ways out: report, block (iOS), finish. */
 export function LeaveExplanation({ busy, onReportProblem, onBlockUser, onFinish }: Props) {
+  const translate = useTranslate();
   return (
     <View style={styles.page} testID="timeout.explanation">
       <LogoMark width={180} height={36} style={styles.logo} />

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { colors, fonts, Loader } from '../kit';
-import { translate, type TranslationKey } from '../i18n';
+import { useTranslate, type TranslationKey } from '../i18n';
 import type { RootState } from '../store';
 import { EOpponentCallStatus } from '../../contract/callConstants';
 import { VideoRenderMode, type VideoEngineService } from '../platform/video/types';
@@ -25,6 +25,7 @@ interface Props {
 
 /** The opponent's picture over the whole screen, or what stands in for it. */
 export function RemoteArea({ remoteUids, video, onReport, onEnd }: Props) {
+  const translate = useTranslate();
   const own = useSelector((state: RootState) => state.currentUserCallMembership);
   const filter = usePictureFilter(own?.callId ?? '', video ? remoteUids[0] : undefined);
   useSelector((state: RootState) => state.lang.languageTag);

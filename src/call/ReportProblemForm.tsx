@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { IS_IOS } from '../settings/environment';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../kit';
 import { GearMark, PlusMark, SmallCloseMark, UnhappyMark } from './callIcons';
 import { EReportReasons, type ProblemReport } from './problemReport';
@@ -49,6 +49,7 @@ export function ReportProblemForm({
   onGoToRating,
   onSubmit,
 }: Props) {
+  const translate = useTranslate();
   const showBlock = blockUserEnabled && problem.reason === EReportReasons.ABUSE && IS_IOS;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>

@@ -1,6 +1,6 @@
 import { EAnalyticsEvents, analyticsOf } from '../analytics';
 import { IS_IOS } from '../settings/environment';
-import { getLanguage, setI18nConfig } from '../i18n';
+import { getLanguage } from '../i18n';
 import {
   GET_USER,
   GET_USER_ID,
@@ -62,8 +62,6 @@ export const setLanguage =
           () => undefined,
         )
       : undefined;
-    // Not after the write: the screens render again for the new slice before it comes back.
-    setI18nConfig(languageTag);
     await tagWrite;
   };
 

@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+import { I18nManager } from 'react-native';
 import en from './en';
 import de from './de';
 import {
@@ -6,8 +7,7 @@ import {
   genderKey,
   getLanguage,
   languageNameKey,
-  setI18nConfig,
-  translate,
+  translatorFor,
   type TranslationKey,
 } from './index';
 
@@ -34,8 +34,6 @@ const englishOnly: TranslationKey[] = [
   'video-call-max-conversation-daily',
   'video-call-max-conversation-daily-reached',
 ];
-
-afterEach(() => setI18nConfig(ELanguage.ENGLISH));
 
 describe('translation tables', () => {
   it('hold 203 English keys and every one but the ten English-only keys in German', () => {
@@ -80,12 +78,11 @@ describe('translate', () => {
     ['empty English text stays empty', ELanguage.ENGLISH, 'match-screen-title-after', ''],
     ['English text', ELanguage.ENGLISH, 'report-problem-title', 'Is your problem a:'],
   ])('%s', (_case, language, key, expected) => {
-    setI18nConfig(language);
-    expect(translate(key)).toBe(expected);
+    expect(translatorFor(language)(key)).toBe(expected);
   });
 
   it('fills placeholders and ignores values a text does not use', () => {
-    setI18nConfig(ELanguage.DEUTSCH);
+    const translate = translatorFor(ELanguage.DEUTSCH);
     expect(translate('video-call-max-conversation-daily', { amount: 2 })).toBe(
       'You can call this person 2 more times today',
     );
@@ -95,18 +92,19 @@ describe('translate', () => {
   });
 
   it('looks up keys built at run time', () => {
-    setI18nConfig(ELanguage.DEUTSCH);
+    const translate = translatorFor(ELanguage.DEUTSCH);
     expect(translate(languageNameKey('GB'))).toBe('Englisch');
     expect(translate(languageNameKey('de'))).toBe('Deutsch');
     expect(translate(genderKey('FEMALE'))).toBe('Weiblich');
   });
 
-  it('switches every later lookup when the language changes', () => {
-    expect(translate('common-next')).toBe('Next');
-    setI18nConfig(ELanguage.DEUTSCH);
-    expect(translate('common-next')).toBe('Weiter');
-    setI18nConfig('fr');
-    expect(translate('common-next')).toBe('Next');
+  it('keeps each language’s lookups in that language, English for an unsupported one', () => {
+    const english = translatorFor(ELanguage.ENGLISH);
+    const german = translatorFor(ELanguage.DEUTSCH);
+    expect(english('common-next')).toBe('Next');
+    expect(german('common-next')).toBe('Weiter');
+    expect(english('common-next')).toBe('Next');
+    expect(translatorFor('fr')('common-next')).toBe('Next');
   });
 });
 
@@ -130,7 +128,7 @@ describe('getLanguage', () => {
   });
 
   it('never reports a direction change for the supported languages', () => {
-    expect(setI18nConfig('de')).toBe(false);
-    expect(setI18nConfig('en')).toBe(false);
+    expect(getLanguage('de').isRTL).toBe(I18nManager.isRTL);
+    expect(getLanguage('en').isRTL).toBe(I18nManager.isRTL);
   });
 });

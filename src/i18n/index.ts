@@ -1,4 +1,3 @@
-import { I18nManager } from 'react-native';
 import { getDeviceLocales } from '../platform/device/locales';
 import en from './en';
 import de from './de';
@@ -14,7 +13,11 @@ export type TranslationKey = keyof typeof en;
 export type LanguageNameKey = `language-${'en' | 'gb' | 'de'}`;
 export type GenderKey = `gender-${'male' | 'female'}`;
 
-const i18n = createTranslator({ en, de }, ELanguage.ENGLISH);
+// The tables and their fallback; each lookup names its language, so nothing here changes.
+const texts = createTranslator({ en, de }, ELanguage.ENGLISH);
+
+/** A lookup in one language: the key's text, falling back to English, placeholders filled. */
+export type Translate = (key: TranslationKey, values?: TranslateOptions) => string;
 
 const englishEntry = languages[0];
 
@@ -47,19 +50,15 @@ export function getLanguage(languageTag?: string): LanguageEntry {
 }
 
 /**
- * Makes the language of the tag current for every later lookup and date format. Answers
- * whether its writing direction differs from the layout's (never with the two languages).
+ * The lookups in the language of the tag (an app's `lang` slice holds it); an unsupported
+ * tag gets English. Values may name another language for one lookup (`locale`).
  */
-export function setI18nConfig(languageTag?: string): boolean {
-  const entry = getLanguage(languageTag);
-  i18n.locale = entry.languageTag;
-  return entry.isRTL !== I18nManager.isRTL;
+export function translatorFor(languageTag: string): Translate {
+  const locale = getLanguage(languageTag || ELanguage.ENGLISH).languageTag;
+  return (key, values) => texts.translate(key, { locale, ...values });
 }
 
-/** The text of the key in the current language, falling back to English, placeholders filled. */
-export function translate(key: TranslationKey, values?: TranslateOptions): string {
-  return i18n.translate(key, values);
-}
+export { useTranslate } from './useTranslate';
 
 export function languageNameKey(code: string): LanguageNameKey {
   return `language-${code.toLowerCase()}` as LanguageNameKey;
@@ -67,11 +66,6 @@ export function languageNameKey(code: string): LanguageNameKey {
 
 export function genderKey(gender: string): GenderKey {
   return `gender-${gender.toLowerCase()}` as GenderKey;
-}
-
-/** The tag of the language lookups use now. */
-export function currentLanguageTag(): string {
-  return i18n.locale;
 }
 
 // Both built key families must stay inside the table.

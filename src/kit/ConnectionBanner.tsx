@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import type { ConnectionStatus } from '../platform/types';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import type { RootState } from '../store';
 import { colors } from './colors';
 import { fonts } from './fonts';
@@ -51,6 +51,7 @@ export function useConnectionDown(
  * screen under it stays usable.
  */
 export function ConnectionBanner({ connection }: { connection?: ConnectionStatus }) {
+  const translate = useTranslate();
   // The text follows a change of language while it is shown.
   useSelector((state: RootState) => state.lang.languageTag);
   const down = useConnectionDown(connection);

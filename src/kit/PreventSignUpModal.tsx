@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from './Modal';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton } from './AppButton';
 import { colors, TWO_STOP_GRADIENT } from './colors';
 import { fonts } from './fonts';
@@ -15,6 +15,7 @@ interface Props {
 
 /** A message dialog with one close button; the back button and a tap outside close it too. */
 export function PreventSignUpModal({ isOpen, onClose, text }: Props) {
+  const translate = useTranslate();
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Text, View, type ViewStyle } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderAlone, screen } from '@testing-library/react-native';
+import { TestStore } from '../testing/TestStore';
 import Toast from 'react-native-toast-message';
 import { BUNDLE_ID, BUNDLE_VERSION } from '../settings/environment';
 import { AppButton } from './AppButton';
@@ -8,6 +9,9 @@ import { combineStyles } from './combineStyles';
 import { PreventSignUpModal } from './PreventSignUpModal';
 import { showToast, ToastHost } from './toast';
 import { VersionLogo } from './VersionLogo';
+
+// Each part drawn in an app's store, as the app draws it.
+const render = (ui: React.ReactElement) => renderAlone(ui, { wrapper: TestStore });
 
 describe('AppButton', () => {
   it.each([

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton } from '../kit/AppButton';
 import { colors } from '../kit/colors';
 import { fonts } from '../kit/fonts';
@@ -21,6 +21,7 @@ interface Props {
 
 /** Nobody is free: offers to notify the user when somebody is. */
 export function BreakTimeModal({ isOpen, onClose, onNotify }: Props) {
+  const translate = useTranslate();
   const [notifyInProgress, setNotifyInProgress] = useState(false);
   const notify = async () => {
     if (notifyInProgress) return;

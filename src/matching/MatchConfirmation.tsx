@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { EAnalyticsEvents, useAnalytics } from '../analytics';
 import { IS_IOS } from '../settings/environment';
 import { usePlatform } from '../app/PlatformContext';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton } from '../kit/AppButton';
 import { colors } from '../kit/colors';
 import { fonts } from '../kit/fonts';
@@ -31,6 +31,7 @@ const PICTURE_SIZE = 148;
 
 /** Who the partner is, seven seconds to confirm, and the talk once both sides have. */
 export function MatchConfirmation(props: MatchConfirmationProps) {
+  const translate = useTranslate();
   const analytics = useAnalytics();
   const { canRequestCall, requestCallInProgress, onConfirm, onDecline, onAddToBlackList, onRetry } =
     props;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, useAnalytics } from '../analytics';
-import { translate } from '../i18n';
+import { useTranslate, type Translate } from '../i18n';
 import { showToast } from '../kit/toast';
 import type { AppDispatch, AppThunk, RootState } from '../store';
 import { getInviteFriendLink } from '../data/inviteAndProviders';
@@ -9,7 +9,7 @@ import type { ShareOutcome } from '../platform/device/shareSheet';
 import { inviteCopiedText } from './SideMenuTexts';
 
 /** The invitation text: the translated message, a line break and the link (which may be empty). */
-export function inviteMessage(link: string): string {
+export function inviteMessage(link: string, translate: Translate): string {
   return `${translate('invite-friend-message')}\n${link}`;
 }
 
@@ -25,6 +25,7 @@ const shareInvitation =
  */
 export function useInviteFriend() {
   const analytics = useAnalytics();
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.user?.id ?? '');
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
@@ -38,7 +39,7 @@ export function useInviteFriend() {
     try {
       analytics.logCustomEvent(EAnalyticsEvents.INVITE_FRIEND, { userId });
       const link = await dispatch(getInviteFriendLink());
-      const outcome = await dispatch(shareInvitation(inviteMessage(link)));
+      const outcome = await dispatch(shareInvitation(inviteMessage(link, translate)));
       if (outcome === 'copied') showToast(inviteCopiedText(languageTag));
     } catch {
       // A link that cannot be read, or a share sheet that fails, ends the invitation quietly.

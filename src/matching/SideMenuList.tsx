@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { LanguageChooser } from '../auth/LanguageChooser';
-import { translate, type TranslationKey } from '../i18n';
+import { useTranslate, type TranslationKey } from '../i18n';
 import { colors } from '../kit/colors';
 import { fonts } from '../kit/fonts';
 import { CloseIcon } from '../kit/icons';
@@ -32,6 +32,7 @@ function Entry({
   icon: ReactNode;
   onPress: () => void;
 }) {
+  const translate = useTranslate();
   return (
     <Pressable
       testID={`sideMenu.${id}`}
@@ -49,6 +50,7 @@ function Entry({
 
 /** The menu: a close cross and the language chooser, then home, profile, invite and FAQ. */
 export function SideMenuList({ sharing, onClose, onHome, onProfile, onInvite, onFaq }: Props) {
+  const translate = useTranslate();
   // Read so that every label follows a change of language at once.
   useSelector((state: RootState) => state.lang.languageTag);
   return (

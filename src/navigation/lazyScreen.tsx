@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { getErrorMessage } from '../errors/getErrorMessage';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { AppButton } from '../kit/AppButton';
 import { TWO_STOP_GRADIENT } from '../kit/colors';
 import { commonStyles } from '../kit/commonStyles';
@@ -41,6 +41,7 @@ export function lazyScreen<Props extends object>(
   };
 
   function Screen(props: Props) {
+    const translate = useTranslate();
     const [fetched, setComponent] = useState(() => loaded);
     const component = fetched ?? loaded;
     const [error, setError] = useState<unknown>(null);

@@ -31,7 +31,7 @@ import { hostedStartup } from './startup/hosted';
 import { deviceStorage } from './storage/asyncStorage';
 import { createHostedStore } from './store/hosted';
 import type { DocumentStore } from '../../contract/store/types';
-import type { Platform } from './types';
+import type { Platform, PlatformOptions } from './types';
 import { createHostedVideoService } from './video/hosted';
 import type { VideoEngineService } from './video/types';
 import { webServiceSettings } from '../settings/webServiceSettings';
@@ -48,7 +48,8 @@ function initializeFirebase(): FirebaseApp {
   return initializeApp(firebase);
 }
 
-export function createPlatform(): Platform {
+/** The hosted set; the vendors' SDKs bring their own texts, so it takes no options. */
+export function createPlatform(_options: PlatformOptions = {}): Platform {
   let app: FirebaseApp | null = null;
   let auth: AuthPlatform | null = null;
   let store: DocumentStore | null = null;

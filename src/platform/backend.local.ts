@@ -3,7 +3,7 @@
  * one socket. Services are built on first use, so building a set opens no socket until asked.
  */
 import { IS_IOS } from '../settings/environment';
-import { translate } from '../i18n';
+import { ELanguage, translatorFor } from '../i18n';
 import { CLOUD_SOCKET_URL, CLOUD_URL } from '../settings/appSettings';
 import { createLocalAnalytics } from './analytics/local';
 import type { AnalyticsService } from './analytics/types';
@@ -20,7 +20,7 @@ import { localStartup } from './startup/local';
 import { deviceStorage } from './storage/asyncStorage';
 import { createLocalStore } from './store/local';
 import type { DocumentStore } from '../../contract/store/types';
-import type { ConnectionStatus, Platform } from './types';
+import type { ConnectionStatus, Platform, PlatformOptions } from './types';
 import { deviceServices } from './device/deviceServices';
 import { deviceContentFilter } from './contentFilter/device';
 import { createLocalVideoService } from './video/local';
@@ -31,9 +31,12 @@ import { webServiceSettings } from '../settings/webServiceSettings';
  * A socket as the app opens it: a request that cannot be sent fails with a text in the
  * person's language, and the device coming back online ends the back-off pause at once.
  */
-export function openCloudSocket(options: CloudSocketOptions): CloudSocket {
+export function openCloudSocket(
+  options: CloudSocketOptions,
+  { languageTag = () => ELanguage.ENGLISH }: PlatformOptions = {},
+): CloudSocket {
   const opened = new CloudSocket({
-    unreachableMessage: () => translate('connection-request-failed'),
+    unreachableMessage: () => translatorFor(languageTag())('connection-request-failed'),
     ...options,
   });
   onBackOnline(() => opened.reconnectNow());
@@ -49,12 +52,15 @@ export function connectionOf(source: () => CloudSocket): ConnectionStatus {
 }
 
 /** A platform set with its own socket to the local cloud (the sign-in service sets its token). */
-export function createPlatform(): Platform {
+export function createPlatform(options: PlatformOptions = {}): Platform {
   let socket: CloudSocket | null = null;
   let auth: AuthPlatform | null = null;
   const getCloudSocket = (): CloudSocket => {
     if (!socket) {
-      socket = openCloudSocket({ url: CLOUD_SOCKET_URL, early: takeEarlySocket(CLOUD_SOCKET_URL) });
+      socket = openCloudSocket(
+        { url: CLOUD_SOCKET_URL, early: takeEarlySocket(CLOUD_SOCKET_URL) },
+        options,
+      );
       // Built with the socket: it holds the socket's requests until a kept sign-in is back.
       auth = createLocalAuthPlatform({
         socket,

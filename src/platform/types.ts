@@ -41,6 +41,12 @@ export interface ConnectionStatus {
   onChange(listener: (connected: boolean) => void): () => void;
 }
 
+/** What the app tells a platform set it builds: the language the person reads now. */
+export interface PlatformOptions {
+  /** The app's language tag at the moment (English when not told). */
+  languageTag?: () => string;
+}
+
 export interface Platform {
   store: DocumentStore;
   push: PushService;

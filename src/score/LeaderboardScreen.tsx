@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { colors, TWO_STOP_GRADIENT } from '../kit/colors';
 import { commonStyles } from '../kit/commonStyles';
 import { fonts } from '../kit/fonts';
@@ -21,6 +21,7 @@ const keyOf = (entry: LeaderboardDocument) => entry.userId;
 
 /** The week's best users with points, best first, the user's own row highlighted. */
 export function LeaderboardScreen() {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   const entries = useSelector((state: RootState) => state.leaderboard);
   const userId = useSelector((state: RootState) => state.userId);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { IS_IOS } from '../settings/environment';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { colors, TWO_STOP_GRADIENT } from '../kit/colors';
 import { commonStyles } from '../kit/commonStyles';
 import { fonts } from '../kit/fonts';
@@ -19,6 +19,7 @@ import { useCompetitionQuery } from './useCompetitionQuery';
 
 /** This week's voucher for each band of leaderboard places, as configured. */
 export function PrizeScreen() {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   const prizes = useSelector((state: RootState) => state.prizeConfig);
   const { isLoading, error } = useCompetitionQuery(ETriggers.VISIT_PRIZES, getPrizes);

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { translate } from '../i18n';
+import { useTranslate } from '../i18n';
 import { TWO_STOP_GRADIENT } from '../kit/colors';
 import { commonStyles } from '../kit/commonStyles';
 import { GradientBackground } from '../kit/GradientBackground';
@@ -20,6 +20,7 @@ import { useCompetitionQuery } from './useCompetitionQuery';
 
 /** The user's last and total score and place, leading on to the leaderboard and the prizes. */
 export function ScoreScreen() {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   const lastScore = useSelector((state: RootState) => state.userLastReceivedRating);
   const totalScore = useSelector((state: RootState) => state.userRating);

@@ -6,7 +6,6 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { IS_IOS } from '../settings/environment';
-import { setI18nConfig } from '../i18n';
 import { PlatformProvider } from '../app/PlatformContext';
 import { GET_USER_ID, SET_LANGUAGE } from '../store/actionTypes';
 import { paths, type LeaderboardDocument, type UserDocument } from '../../contract/schema';
@@ -95,7 +94,6 @@ async function triggersOf(uid: string): Promise<string[]> {
 const text = (testID: string) => screen.getByTestId(testID).props.children as unknown;
 
 afterEach(() => {
-  setI18nConfig('en');
   jest.restoreAllMocks();
 });
 

@@ -6,7 +6,7 @@ import { AppButton } from '../../kit/AppButton';
 import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
 import { fonts } from '../../kit/fonts';
 import { GradientBackground } from '../../kit/GradientBackground';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import type { Hobby } from '../../../contract/schema';
 import { AuthHeader } from './AuthHeader';
 import { getAvailableHobbies } from './hobbies';
@@ -28,6 +28,7 @@ export function HobbiesModal({
   onClose,
   testID = 'hobbiesModal',
 }: Props) {
+  const translate = useTranslate();
   return (
     <Modal visible={isOpen} animationType="slide" onRequestClose={onClose}>
       {/* The list reaches the bottom, where the default gradient turns white. */}
@@ -40,7 +41,7 @@ export function HobbiesModal({
           />
           <Text style={styles.subtitle}>{translate('hobbies-subtitle')}</Text>
           <ScrollView contentContainerStyle={styles.list}>
-            {getAvailableHobbies().map(({ value, label }) => {
+            {getAvailableHobbies(translate).map(({ value, label }) => {
               const isChosen = chosen.includes(value);
               return (
                 <Pressable

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { TEXT_DARK } from '../../kit/colors';
 import { fonts } from '../../kit/fonts';
 import { CloseIcon } from '../../kit/icons';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 
 interface Props {
   value: string;
@@ -14,6 +14,7 @@ interface Props {
 
 /** The search field of a choice dialog, focused once shown, with its close cross. */
 export function SearchHeader({ value, onChangeText, onClose, testID }: Props) {
+  const translate = useTranslate();
   const input = useRef<TextInput>(null);
   useEffect(() => {
     // After the dialog's own appearance, or the focus lands before the field exists.

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Modal } from '../../kit/Modal';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { AppButton } from '../../kit/AppButton';
 import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
 import { fonts } from '../../kit/fonts';
@@ -19,6 +19,7 @@ interface Props {
 
 /** Asks once more before the account is filed for deletion; back and a tap outside cancel. */
 export function DeleteAccountModal({ isOpen, saving, error, onCancel, onConfirm }: Props) {
+  const translate = useTranslate();
   const { height } = useWindowDimensions();
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel}>

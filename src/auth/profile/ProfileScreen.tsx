@@ -10,7 +10,7 @@ import {
 import { Form } from 'react-final-form';
 import { useSelector } from 'react-redux';
 import { EAnalyticsEvents, useAnalytics } from '../../analytics';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { AppButton } from '../../kit/AppButton';
 import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
 import { commonStyles } from '../../kit/commonStyles';
@@ -33,6 +33,7 @@ import { usePictureChoice } from './usePictureChoice';
  * picture, sign-out and the deletion request.
  */
 export function ProfileScreen({ onBack, onCloseDrawer }: ProfileNavigation) {
+  const translate = useTranslate();
   const analytics = useAnalytics();
   const user = useSelector((state: RootState) => state.user);
   // Taken once: the next opening starts from the document as it is then.

@@ -31,6 +31,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.user?.id ?? '');
+  const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   // A second press while a step runs is ignored, even before the flag has re-rendered.
@@ -53,7 +54,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
       await work();
       return true;
     } catch (failure) {
-      setError(saveFailureText(failure));
+      setError(saveFailureText(failure, languageTag));
       return false;
     } finally {
       busy.current = false;

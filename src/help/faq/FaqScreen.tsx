@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 import { getErrorMessage } from '../../errors/getErrorMessage';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { TWO_STOP_GRADIENT } from '../../kit/colors';
 import { GradientBackground } from '../../kit/GradientBackground';
 import { useBackHandler } from '../../kit/useBackHandler';
@@ -39,6 +39,7 @@ export interface FaqScreenProps {
  * route: whoever shows it gives it its way back. The answers are fetched when it opens.
  */
 export function FaqScreen({ onBack, isActive = true }: FaqScreenProps) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const [languageTag] = useState(() => store.getState().lang.languageTag);

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { AppButton } from '../AppButton';
 import { colors, TWO_STOP_GRADIENT } from '../colors';
 import { commonStyles } from '../commonStyles';
@@ -23,6 +23,7 @@ const SWATCHES = Object.entries(colors);
 
 /** Every piece of the kit on one page, in the current language. */
 export function KitShowcase({ openDialog }: { openDialog: boolean }) {
+  const translate = useTranslate();
   const [dialogOpen, setDialogOpen] = useState(openDialog);
   const [htmlReady, setHtmlReady] = useState(false);
   return (

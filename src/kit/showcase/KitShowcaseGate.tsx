@@ -1,5 +1,7 @@
-import React, { Suspense, useState, type ReactNode } from 'react';
-import { setI18nConfig } from '../../i18n';
+import React, { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useDispatch } from 'react-redux';
+import { getLanguage } from '../../i18n';
+import { SET_LANGUAGE } from '../../store/actionTypes';
 import { colors } from '../colors';
 import { Loader } from '../Loader';
 import { loadLaterFonts, useAppFonts } from '../useAppFonts';
@@ -14,14 +16,17 @@ const KitShowcase =
 
 /** Shows the kit showcase when a development web build is asked for it, else the app. */
 export function KitShowcaseGate({ children }: { children: ReactNode }) {
+  const dispatch = useDispatch();
   const [request] = useState(() => {
     const asked = KitShowcase ? readShowcaseRequest() : null;
-    if (asked) {
-      setI18nConfig(asked.languageTag);
-      void loadLaterFonts();
-    }
+    if (asked) void loadLaterFonts();
     return asked;
   });
+  // The showcase's texts are in the language asked for; its own bundle loads meanwhile.
+  const languageTag = request?.languageTag;
+  useEffect(() => {
+    if (languageTag) dispatch({ type: SET_LANGUAGE, payload: getLanguage(languageTag) });
+  }, [dispatch, languageTag]);
   if (!request || !KitShowcase) return <>{children}</>;
   return <Showcase dialog={request.dialog} />;
 }

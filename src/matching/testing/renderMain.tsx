@@ -12,7 +12,6 @@ import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../app/PlatformContext';
 import { ToastHost } from '../../kit/toast';
 import type { RemoteConfigValues } from '../../../contract/remoteConfig';
-import { setI18nConfig } from '../../i18n';
 import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../store/actionTypes';
 import type { UserDocument } from '../../../contract/schema';
 import {
@@ -70,7 +69,6 @@ export async function showMain(
   const app = await fixture.signedIn(options.fields ?? {}, options.connect);
   const language = options.language ?? 'en';
   app.store.dispatch({ type: SET_LANGUAGE, payload: { languageTag: language, isRTL: false } });
-  setI18nConfig(language);
   if (options.remoteConfig) {
     app.store.dispatch({ type: GET_REMOTE_CONFIG.SUCCESS, payload: options.remoteConfig });
   }

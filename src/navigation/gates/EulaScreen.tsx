@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, useAnalytics } from '../../analytics';
 import { getErrorMessage } from '../../errors/getErrorMessage';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { AppButton } from '../../kit/AppButton';
 import { colors, TEXT_DARK } from '../../kit/colors';
 import { fonts } from '../../kit/fonts';
@@ -24,6 +24,7 @@ export const EULA_TEXT_STYLES = `span, p, ul, ol, li { color: ${TEXT_DARK}; }`;
 
 /** The terms of use to accept before going on; the button appears once they are laid out. */
 export function EulaScreen() {
+  const translate = useTranslate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
-import { translate } from '../../i18n';
+import { useTranslate } from '../../i18n';
 import { GradientBackground } from '../../kit/GradientBackground';
 import { BackArrowIcon } from '../../kit/icons';
 import { LogoMark } from '../../kit/LogoMark';
@@ -22,6 +22,7 @@ import { SwipePager } from './SwipePager';
 
 /** Five pages that introduce the app, then the main screen. */
 export function OnboardingScreen() {
+  const translate = useTranslate();
   const navigation = useNavigation();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   // The screen keeps the language it first appeared in, for the pages and their buttons.
