@@ -6,7 +6,7 @@ import type WebSocket from 'ws';
 import { parsePath } from '../contract/store/paths';
 import { INTERNAL_MESSAGE } from './errors';
 import { HttpError } from './http';
-import { CloudError, type CloudModuleFactory } from './module';
+import { CloudError, type CloudModuleFactory } from './cloudModule';
 import { startCloud, type CloudHandle } from './server';
 import { openRawSocket } from './socket/testing/appSocket';
 

@@ -6,7 +6,7 @@
 import { ErrorCode, type FailureCode } from '../contract/errors';
 import { InvalidPathError } from '../contract/store/paths';
 import { InvalidDataError } from '../contract/store/wire';
-import { CloudError } from './module';
+import { CloudError } from './cloudModule';
 
 export const INTERNAL = ErrorCode.INTERNAL;
 export const INTERNAL_MESSAGE = 'INTERNAL: the cloud could not carry out this request';

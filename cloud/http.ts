@@ -3,7 +3,7 @@ import { ErrorCode } from '../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FailureCode } from '../contract/errors';
 import { clientError, INTERNAL } from './errors';
-import { CloudError } from './module';
+import { CloudError } from './cloudModule';
 
 export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
 

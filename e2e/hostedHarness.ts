@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { startEmulatorForAdmin } from '../cloud/services/testing/serviceStores';
-import { startAuthEmulator, type RunningAuthEmulator } from '../cloud/testing/authEmulator';
+import { startEmulatorForAdmin } from '../cloud/services/store/testing/serviceStores';
+import { startAuthEmulator, type RunningAuthEmulator } from '../testing/authEmulator';
 import {
   EMULATOR_PROJECT_ID,
   findEmulatorJar,

@@ -5,13 +5,13 @@
  * into the engine.
  */
 import WebSocket from 'ws';
-import { authServiceOf } from '../cloud/auth/service';
+import { authServiceOf } from '../cloud/auth/authService';
 import type { CloudClock } from '../cloud/clock';
 
 /** The cloud's clock, for tests that move the cloud's time. */
 export { createClock } from '../cloud/clock';
-import type { CloudModuleFactory } from '../cloud/module';
-import { cloudModules } from '../cloud/modules';
+import type { CloudModuleFactory } from '../cloud/cloudModule';
+import { cloudModules } from '../cloud/cloudModules';
 import { startCloud, type CloudHandle } from '../cloud/server';
 import type { StoreEngine } from '../cloud/store/engine';
 import { LOCAL_DEFAULTS } from '../contract/localDefaults';

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { authServiceOf } from '../cloud/auth/service';
+import { authServiceOf } from '../cloud/auth/authService';
 import { startCloud, type CloudHandle } from '../cloud/server';
 import { userFixture } from './appCloud';
 import { openCloudSocket } from '../src/platform/backend.local';

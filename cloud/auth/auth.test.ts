@@ -4,7 +4,7 @@ import { createLocalStore } from '../../src/platform/store/local';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { startCloud, type CloudHandle } from '../server';
 import { connectCloudSocket } from '../socket/testing/appSocket';
-import { authServiceOf } from './service';
+import { authServiceOf } from './authService';
 
 const ADMIN = 'auth-test-admin';
 

@@ -9,8 +9,8 @@
  */
 import { AuthErrorCode } from '../../contract/errors';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { CloudError } from '../module';
-import type { ProviderProfile } from './accounts';
+import { CloudError } from '../cloudModule';
+import type { ProviderProfile } from './accountRecords';
 import { decodeCanonical, sameSignature } from './tokens';
 
 export const DEV_PROVIDERS = ['apple.com', 'google.com', 'facebook.com'] as const;

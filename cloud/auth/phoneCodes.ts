@@ -8,7 +8,7 @@
  */
 import { AuthErrorCode } from '../../contract/errors';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../module';
+import { CloudError } from '../cloudModule';
 import { HOUR_MS, takeAll, WindowLimiter, type Client } from './rateLimits';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;

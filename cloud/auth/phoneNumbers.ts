@@ -1,6 +1,6 @@
 import { AuthErrorCode } from '../../contract/errors';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { CloudError } from '../module';
+import { CloudError } from '../cloudModule';
 
 /**
  * The E.164 form of a number as a person typed it after the calling code ("+49 0151 …"

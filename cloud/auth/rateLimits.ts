@@ -4,7 +4,7 @@
  */
 import { AuthErrorCode } from '../../contract/errors';
 import { isIPv6 } from 'node:net';
-import { CloudError, type SocketSession } from '../module';
+import { CloudError, type SocketSession } from '../cloudModule';
 
 export const HOUR_MS = 60 * 60 * 1000;
 

@@ -17,8 +17,8 @@ import { FIXTURE } from '../rules/testing/accessCases';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { connectCloudSocket } from '../socket/testing/appSocket';
 import { eventually } from '../testing/eventually';
-import { REFRESH_TOKENS_COLLECTION } from './accounts';
-import { authServiceOf, SESSION_ENDED_KIND } from './service';
+import { REFRESH_TOKENS_COLLECTION } from './accountRecords';
+import { authServiceOf, SESSION_ENDED_KIND } from './authService';
 
 const ADMIN = 'sign-in-abuse-admin';
 const SECRET = 'sign-in-abuse-secret-of-enough-length-0000';

@@ -7,7 +7,7 @@
  */
 import { AuthErrorCode } from '../../contract/errors';
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../module';
+import { CloudError } from '../cloudModule';
 
 export const ID_TOKEN_ISSUER = 'amiora-local-cloud';
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;

@@ -3,20 +3,20 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { assertLeavingUserGone, fileLeavingUser } from '../services/testing/deletionUser';
-import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
+import { assertLeavingUserGone, fileLeavingUser } from '../services/accounts/testing/deletionUser';
+import { createFirestoreServiceStore } from '../services/store/firestoreServiceStore';
 import { eventually } from '../testing/eventually';
 import {
   clearEmulator,
   firestoreDocuments,
   noticeMissingEmulator,
   startEmulatorForAdmin,
-} from '../services/testing/serviceStores';
+} from '../services/store/testing/serviceStores';
 import {
   startAuthEmulator,
   type EmulatorSignIn,
   type RunningAuthEmulator,
-} from '../testing/authEmulator';
+} from '../../testing/authEmulator';
 import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../testing/firestoreEmulator';
 import { createAccountRemover, startHostedServices } from './services';
 import { startRecordingServer, vendorTestSettings } from './testing/vendorStandIns';

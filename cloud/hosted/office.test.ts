@@ -11,12 +11,15 @@ import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setOperator } from '../office/firebaseOperators';
 import { cookieOf, postForm } from '../office/testing/testOffice';
-import { createEngineServiceStore } from '../services/engineServiceStore';
-import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
+import { createEngineServiceStore } from '../services/store/engineServiceStore';
+import { createFirestoreServiceStore } from '../services/store/firestoreServiceStore';
 import { eventually } from '../testing/eventually';
-import type { ServiceStore } from '../services/serviceStore';
-import { noticeMissingEmulator, startEmulatorForAdmin } from '../services/testing/serviceStores';
-import { startAuthEmulator, type RunningAuthEmulator } from '../testing/authEmulator';
+import type { ServiceStore } from '../services/store/serviceStore';
+import {
+  noticeMissingEmulator,
+  startEmulatorForAdmin,
+} from '../services/store/testing/serviceStores';
+import { startAuthEmulator, type RunningAuthEmulator } from '../../testing/authEmulator';
 import { StoreEngine } from '../store/engine';
 import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../testing/firestoreEmulator';
 import { startFrontDoor, type FrontDoor } from './office';

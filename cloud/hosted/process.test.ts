@@ -12,7 +12,7 @@ import {
   clearEmulator,
   noticeMissingEmulator,
   startEmulatorForAdmin,
-} from '../services/testing/serviceStores';
+} from '../services/store/testing/serviceStores';
 import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../testing/firestoreEmulator';
 import { parseAgoraToken, startRecordingServer } from './testing/vendorStandIns';
 

@@ -4,7 +4,7 @@
  * and no entry claims a change that failed.
  */
 import type { DocumentData } from '../../contract/store/types';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { auditPath, OFFICE_AUDIT_COLLECTION } from './collections';
 import type { Operator } from './sessions';
 

@@ -9,7 +9,7 @@ import { ErrorCode } from '../../contract/errors';
 import { AuthErrorCode } from '../../contract/errors';
 import type { Auth } from 'firebase-admin/auth';
 import { HttpError } from '../http';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import type { OperatorSignIn } from './office';
 import type { AccountLookup } from './personFacts';
 import { Sessions } from './sessions';

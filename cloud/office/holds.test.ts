@@ -12,12 +12,12 @@ import {
   userDocument,
 } from '../services/matching/testing/matchingUsers';
 import { eventually } from '../testing/eventually';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import {
   describeOnStores,
   noticeMissingEmulator,
   type ServiceStoreFixture,
-} from '../services/testing/serviceStores';
+} from '../services/store/testing/serviceStores';
 import { createLocalVideoTokens } from '../video/tokens';
 import { OFFICE_AUDIT_COLLECTION } from './collections';
 import { banUser, dismissReport, releaseHold } from './moderation';

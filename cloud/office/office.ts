@@ -15,7 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { addressGroup, WindowLimiter } from '../auth/rateLimits';
 import { HttpError } from '../http';
 import type { MatchingStatus } from '../services/matching/matchingService';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { OFFICE_SCRIPT, OFFICE_STYLE } from './assets';
 import { auditEntry } from './audit';
 import { html } from './html';

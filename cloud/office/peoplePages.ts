@@ -5,8 +5,8 @@
  */
 import { paths, USERS_COLLECTION } from '../../contract/schema';
 import type { DocumentData } from '../../contract/store/types';
-import { isDocumentId } from '../services/scoringRules';
-import type { ServiceStore } from '../services/serviceStore';
+import { isDocumentId } from '../services/scoring/scoringRules';
+import type { ServiceStore } from '../services/store/serviceStore';
 import type { AuditEntry } from './audit';
 import { html, type SafeHtml } from './html';
 import { age, csrfField, layout, when } from './layout';

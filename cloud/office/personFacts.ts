@@ -10,8 +10,8 @@ import {
   paths,
 } from '../../contract/schema';
 import type { DocumentData } from '../../contract/store/types';
-import type { ServiceStore } from '../services/serviceStore';
-import { isDocumentId } from '../services/scoringRules';
+import type { ServiceStore } from '../services/store/serviceStore';
+import { isDocumentId } from '../services/scoring/scoringRules';
 import type { ReportBook } from './reportBook';
 import { holdingReporters, HOLD_WINDOW_MS } from './reportCases';
 

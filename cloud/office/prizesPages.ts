@@ -13,7 +13,7 @@ import {
 import type { DocumentData } from '../../contract/store/types';
 import { LEADERBOARD_WEEKS_COLLECTION, weekPath } from '../services/competition/leaderboard';
 import { rankWeek, type RankedEntry } from '../services/competition/weekTurn';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { paymentsPath } from './collections';
 import { csvLines } from './csv';
 import { html, type SafeHtml } from './html';

@@ -6,7 +6,7 @@
  */
 import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
 import type { DocumentData } from '../../contract/store/types';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { REMOTE_CONFIG_DOCUMENT } from '../web/remoteConfig';
 import type { RemoteConfigMap } from './configForms';
 

@@ -7,7 +7,7 @@
 import { USER_REPORTS_COLLECTION } from '../../contract/schema';
 import type { DocumentData } from '../../contract/store/types';
 import { HELD, USER_HOLDS_COLLECTION } from '../services/matching/holds';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { REPORT_CASES_COLLECTION } from './collections';
 import { caseOf, holdOf, type ReportCase, type UserHold } from './reportCases';
 

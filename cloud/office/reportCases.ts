@@ -18,8 +18,8 @@ import { USER_REPORTS_COLLECTION, paths } from '../../contract/schema';
 import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { callOutcomePath } from '../services/matching/outcome';
 import { HELD, USER_HOLDS_COLLECTION, userHoldPath } from '../services/matching/holds';
-import { isDocumentId } from '../services/scoringRules';
-import type { ServiceStore, ServiceTransaction } from '../services/serviceStore';
+import { isDocumentId } from '../services/scoring/scoringRules';
+import type { ServiceStore, ServiceTransaction } from '../services/store/serviceStore';
 import { REPORT_CASES_COLLECTION, reportCasePath } from './collections';
 
 export const HOLD_WINDOW_MS = 24 * 60 * 60 * 1000;

@@ -6,7 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import { CONFIG_COLLECTION, paths } from '../../contract/schema';
 import type { DocumentData } from '../../contract/store/types';
-import { isDocumentId } from '../services/scoringRules';
+import { isDocumentId } from '../services/scoring/scoringRules';
 import { auditEntry, listAudit } from './audit';
 import { auditPage } from './auditPage';
 import { paymentPath } from './collections';

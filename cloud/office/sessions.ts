@@ -9,7 +9,7 @@
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DocumentData } from '../../contract/store/types';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { OFFICE_SESSIONS_COLLECTION, sessionPath } from './collections';
 
 export const SESSION_COOKIE = 'amiora_office';

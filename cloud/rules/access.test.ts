@@ -11,10 +11,10 @@ import { createHostedStore } from '../../src/platform/store/hosted';
 import { createLocalStore } from '../../src/platform/store/local';
 import type { DocumentStore } from '../../contract/store/types';
 import { decodeData, type WireData, type WireValue } from '../../contract/store/wire';
-import { cloudModules } from '../modules';
-import { deletionModule } from '../services/deletionModule';
+import { cloudModules } from '../cloudModules';
+import { deletionModule } from '../services/accounts/deletionModule';
 import { startCloud, type CloudHandle } from '../server';
-import { matchingModule } from '../services/matching/module';
+import { matchingModule } from '../services/matching/matchingModule';
 import { connectCloudSocket } from '../socket/testing/appSocket';
 import {
   EMULATOR_PROJECT_ID,

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import type { DocumentStore } from '../../contract/store/types';
-import { authModule } from '../auth/module';
+import { authModule } from '../auth/authModule';
 import { startCloud, type CloudHandle } from '../server';
 import { signedInStore } from '../socket/testing/appSocket';
-import { storeModule } from '../store/module';
+import { storeModule } from '../store/storeModule';
 import { FIXTURE, rating } from './testing/accessFixture';
 
 const started: CloudHandle[] = [];

@@ -9,7 +9,7 @@ import { ErrorCode } from '../../contract/errors';
 import { RATING_TRANSACTIONS_COLLECTION } from '../../contract/schema';
 import type { DocumentData } from '../../contract/store/types';
 import type { WireData } from '../../contract/store/wire';
-import type { CloudContext } from '../module';
+import type { CloudContext } from '../cloudModule';
 import { storeError } from '../store/errors';
 import { followCollection } from '../store/followCollection';
 

@@ -10,12 +10,12 @@ import { afterEach, describe, it } from 'node:test';
 import type { UserReportDocument } from '../../contract/schema';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import type { DocumentStore } from '../../contract/store/types';
-import { authModule } from '../auth/module';
+import { authModule } from '../auth/authModule';
 import { createClock } from '../clock';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { HOUR_MS } from '../auth/rateLimits';
 import { signedInStore } from '../socket/testing/appSocket';
-import { storeModule } from '../store/module';
+import { storeModule } from '../store/storeModule';
 
 const LIMIT = 4;
 const started: CloudHandle[] = [];

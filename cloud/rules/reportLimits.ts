@@ -14,7 +14,7 @@ import { USER_REPORTS_COLLECTION } from '../../contract/schema';
 import type { DocumentData } from '../../contract/store/types';
 import type { WireData } from '../../contract/store/wire';
 import { HOUR_MS, WindowLimiter } from '../auth/rateLimits';
-import type { CloudContext } from '../module';
+import type { CloudContext } from '../cloudModule';
 import { storeError } from '../store/errors';
 import { followCollection } from '../store/followCollection';
 

@@ -42,7 +42,7 @@ import {
   USER_TO_DELETE,
   type DocumentShape,
 } from './fields';
-import { RATING_CLAIMS_COLLECTION } from '../services/ratingClaims';
+import { RATING_CLAIMS_COLLECTION } from '../services/scoring/ratingClaims';
 import { RULE_LIMITS } from './vocabulary';
 
 /**

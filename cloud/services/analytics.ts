@@ -20,7 +20,7 @@ import {
   type CloudContext,
   type CloudModuleFactory,
   type SocketSession,
-} from '../module';
+} from '../cloudModule';
 import { EventLog, type AnalyticsEvent } from './analyticsLog';
 
 export { MAX_EVENTS, type AnalyticsEvent } from './analyticsLog';

@@ -23,7 +23,7 @@ import {
   type CloudContext,
   type CloudModuleFactory,
   type SocketSession,
-} from '../module';
+} from '../cloudModule';
 
 export type PushTagValue = string | number | boolean;
 

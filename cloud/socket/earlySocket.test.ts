@@ -9,7 +9,7 @@ import {
   type WebSocketLike,
 } from '../../src/platform/local/cloudSocket';
 import type { EarlySocket, EarlySocketEvent } from '../../src/platform/local/earlySocketScript';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
 import { NodeWebSocket } from './testing/appSocket';
 

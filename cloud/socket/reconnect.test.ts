@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { createLocalStore } from '../../src/platform/store/local';
 import { ACCOUNT_TOKEN_OP } from '../../src/platform/local/cloudSocket';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud } from '../server';
 import { recordWatch } from '../store/testing/storeContract';
 import { StoreEngine } from '../store/engine';

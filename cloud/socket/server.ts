@@ -10,7 +10,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { clientError, describeFailure, INTERNAL, INTERNAL_MESSAGE } from '../errors';
-import type { SocketClosed, SocketHandler, SocketSession } from '../module';
+import type { SocketClosed, SocketHandler, SocketSession } from '../cloudModule';
 import { announceAccount } from './accountChanges';
 import { ACCOUNT_TOKEN_OP, parseFrame, type FrameError, type RequestId } from './protocol';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
 import { ACCOUNT_TOKEN_OP } from './protocol';
 import { connectCloudSocket, openRawSocket } from './testing/appSocket';

@@ -4,7 +4,7 @@
  * is newer than what the listing read, so the listing does not overwrite it.
  */
 import type { WireData } from '../../contract/store/wire';
-import type { CloudContext } from '../module';
+import type { CloudContext } from '../cloudModule';
 import type { EngineSnapshot } from './engine';
 
 export interface FollowedCollection {

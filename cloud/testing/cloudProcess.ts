@@ -4,7 +4,7 @@
  * argument adds the accounts service) and prints its address.
  */
 import { startCloud } from '../server';
-import { accountsModule } from '../services/accounts';
+import { accountsModule } from '../services/accounts/nicknameClaims';
 import { openStoreModule } from '../socket/testing/appSocket';
 
 const modules =

@@ -23,8 +23,8 @@
  */
 import { MessageKind, Op } from '../../contract/socket';
 import { ErrorCode } from '../../contract/errors';
-import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
-import { createEngineServiceStore } from '../services/engineServiceStore';
+import { CloudError, type CloudModuleFactory, type SocketSession } from '../cloudModule';
+import { createEngineServiceStore } from '../services/store/engineServiceStore';
 import { recordChannelJoin, recordChannelLeave } from '../services/matching/channelJoins';
 import { callOutcomePath } from '../services/matching/outcome';
 import { onAccountChange } from '../socket/accountChanges';

@@ -1,7 +1,7 @@
 /** `POST /admin/clock` with `{"offsetMs": n}` moves the cloud's clock n ms from real time. */
 import { ErrorCode } from '../../contract/errors';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 
 export const adminClockModule: CloudModuleFactory = (context) => ({
   name: 'admin-clock',

@@ -7,7 +7,7 @@ import { ErrorCode } from '../../contract/errors';
 import { parsePath } from '../../contract/store/paths';
 import { decodeData } from '../../contract/store/wire';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { MAX_DOCUMENT_BYTES } from '../store/engine';
 
 const PREFIX = '/admin/documents/';

@@ -13,7 +13,7 @@ import {
   USERS_COLLECTION,
 } from '../../contract/schema';
 import { HOUR_MS } from '../auth/rateLimits';
-import type { CloudContext } from '../module';
+import type { CloudContext } from '../cloudModule';
 import {
   archivedEntriesPath,
   LEADERBOARD_WEEKS_COLLECTION,

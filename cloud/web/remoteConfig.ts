@@ -8,7 +8,7 @@
 import { ErrorCode } from '../../contract/errors';
 import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import type { CloudContext, CloudModuleFactory } from '../module';
+import type { CloudContext, CloudModuleFactory } from '../cloudModule';
 
 export const ADMIN_REMOTE_CONFIG_PATH = '/admin/remote-config';
 export const REMOTE_CONFIG_DOCUMENT = 'cloudConfig/remoteConfig';

@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readHostedSettings, type HostedSettings } from '../settings';
+import { readHostedSettings, type HostedSettings } from '../../settings/hostedServices';
 
 interface ParsedService {
   __type: number;

@@ -5,8 +5,8 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createEngineServiceStore } from '../../services/engineServiceStore';
-import type { ServiceStore } from '../../services/serviceStore';
+import { createEngineServiceStore } from '../../services/store/engineServiceStore';
+import type { ServiceStore } from '../../services/store/serviceStore';
 import { StoreEngine } from '../../store/engine';
 import { createOffice, type Office, type OfficeDeps } from '../office';
 import { localPictureHost } from '../pictures';

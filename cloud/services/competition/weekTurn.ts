@@ -24,7 +24,7 @@ import {
 } from '../../../contract/schema';
 import type { DocumentData } from '../../../contract/store/types';
 import { everySoOften, TURN_CHECK_MS, WEEK_TURN_PATH } from '../serviceTurns';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import {
   archivedEntriesPath,
   archivedEntryPath,

@@ -9,7 +9,7 @@
 import { paths } from '../../../contract/schema';
 import type { DocumentData } from '../../../contract/store/types';
 import type { Deadlines } from '../deadlines';
-import type { ServiceStore, ServiceTransaction } from '../serviceStore';
+import type { ServiceStore, ServiceTransaction } from '../store/serviceStore';
 import { ANSWER_TIMEOUT_MS, callOverMs } from './createCall';
 import {
   CALL_OUTCOMES_COLLECTION,

@@ -6,7 +6,7 @@
  * (callFollower.ts).
  */
 import type { DocumentData } from '../../../contract/store/types';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import {
   callOutcomePath,
   joinedChannel,

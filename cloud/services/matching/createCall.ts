@@ -9,7 +9,7 @@
 import { paths } from '../../../contract/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
 import type { VideoTokenIssuer } from '../../video/tokens';
-import type { ServiceStore, ServiceTransaction } from '../serviceStore';
+import type { ServiceStore, ServiceTransaction } from '../store/serviceStore';
 import { isHeld, userHoldPath } from './holds';
 import {
   callOutcomePath,

@@ -9,7 +9,7 @@ import { paths, REQUESTS_COLLECTION } from '../../../contract/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
 import type { VideoTokenIssuer } from '../../video/tokens';
 import { Deadlines } from '../deadlines';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import { CallFollower, DEFAULT_GRACE_MS } from './callFollower';
 import { createCall, type CallCreation } from './createCall';
 import { WaitingPool, type WaitingRequest } from './pairing';

@@ -6,7 +6,7 @@
  */
 import { USER_REPORTS_COLLECTION } from '../../../contract/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import { HELD, USER_HOLDS_COLLECTION } from './holds';
 import { berlinDay, CALL_OUTCOMES_COLLECTION, outcomeOf, pairKey } from './outcome';
 import type { PairingFacts } from './pairing';

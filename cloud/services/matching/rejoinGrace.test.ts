@@ -5,14 +5,14 @@ import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import type { CloudSocket } from '../../../src/platform/local/cloudSocket';
 import type { DocumentData } from '../../../contract/store/types';
-import { authModule } from '../../auth/module';
+import { authModule } from '../../auth/authModule';
 import { createClock, type CloudClock } from '../../clock';
 import { startCloud, type CloudHandle } from '../../server';
-import { storeModule } from '../../store/module';
+import { storeModule } from '../../store/storeModule';
 import { videoSignallingModule } from '../../video/signalling';
 import { remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
-import { createMatchingModule } from './module';
+import { createMatchingModule } from './matchingModule';
 import { callIdOf, joinTalk, request } from './testing/matchingUsers';
 import { eventually } from '../../testing/eventually';
 

@@ -2,9 +2,9 @@
 import WebSocket from 'ws';
 import { createLocalStore } from '../../../src/platform/store/local';
 import type { DocumentStore } from '../../../contract/store/types';
-import { authServiceOf } from '../../auth/service';
+import { authServiceOf } from '../../auth/authService';
 import type { CloudHandle } from '../../server';
-import { createStoreModule } from '../../store/module';
+import { createStoreModule } from '../../store/storeModule';
 import {
   CloudSocket,
   socketUrlForOrigin,

@@ -4,11 +4,11 @@
  */
 import { Op } from '../../../../contract/socket';
 import type { DocumentData } from '../../../../contract/store/types';
-import { authServiceOf } from '../../../auth/service';
+import { authServiceOf } from '../../../auth/authService';
 import type { CloudHandle } from '../../../server';
 import { connectCloudSocket } from '../../../socket/testing/appSocket';
 import type { StoreEngine } from '../../../store/engine';
-import type { ServiceStore } from '../../serviceStore';
+import type { ServiceStore } from '../../store/serviceStore';
 
 export function userDocument(id: string, fields: DocumentData = {}): DocumentData {
   return {

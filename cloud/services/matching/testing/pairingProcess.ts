@@ -4,7 +4,7 @@
  * `CALL` for every call it has seen committed.
  */
 import { startCloud } from '../../../server';
-import { matchingModule } from '../module';
+import { matchingModule } from '../matchingModule';
 import { request } from './matchingUsers';
 
 const USERS = 2000;
