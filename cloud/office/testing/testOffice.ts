@@ -25,7 +25,10 @@ export interface TestOffice {
   stop(): Promise<void>;
 }
 
-export async function startTestOffice(overrides: Partial<OfficeDeps> = {}): Promise<TestOffice> {
+/** `overrides` may be made from the office's store (a part that writes its audit there). */
+export async function startTestOffice(
+  overrides: Partial<OfficeDeps> | ((store: ServiceStore) => Partial<OfficeDeps>) = {},
+): Promise<TestOffice> {
   const engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
   const store = createEngineServiceStore(engine);
   const clock = { now: Date.now() };
@@ -41,7 +44,7 @@ export async function startTestOffice(overrides: Partial<OfficeDeps> = {}): Prom
     remoteConfig: storedRemoteConfig(store),
     matchingStatus: () => null,
     log: () => {},
-    ...overrides,
+    ...(typeof overrides === 'function' ? overrides(store) : overrides),
   });
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin);
