@@ -12,6 +12,7 @@ import { OFFICE_AUDIT_COLLECTION } from '../office/collections';
 import {
   operatorGet,
   operatorPost,
+  postForm,
   signInOperator,
   startTestOffice,
   type OperatorBrowser,
@@ -127,56 +128,73 @@ describe('hosted remote configuration', () => {
       limits: { parameters: { MAX_DAILY_CALLS_SAME_USER: number(4) } },
     });
     assert.equal(conditions.length, 1);
-    assert.deepEqual((await remoteAudit()).slice(auditBefore), [
-      JSON.stringify({
-        REQUEST_CALL_DURATION_SECONDS: 25,
-        MAX_DAILY_CALLS_SAME_USER: 4,
-        SEND_PRESENCE_INTERVAL_SECONDS: 50,
-      }),
-    ]);
+    const audit = await remoteAudit();
+    assert.equal(audit.length, auditBefore + 1);
+    // What changed: the presence interval was not in the template, so it is new too.
+    assert.ok(
+      audit.includes(
+        JSON.stringify({
+          REQUEST_CALL_DURATION_SECONDS: 25,
+          MAX_DAILY_CALLS_SAME_USER: 4,
+          SEND_PRESENCE_INTERVAL_SECONDS: 50,
+        }),
+      ),
+    );
   });
 
-  it('tells of a change made meanwhile elsewhere (412), undoes nothing and keeps the entries', async () => {
-    const page = await settingsPage();
+  /** The fields the settings page's remote configuration form sends, as a browser does. */
+  const formOf = (page: string): Record<string, string> => {
+    const form = page.slice(page.indexOf('id="remote-config"'));
+    const fields: Record<string, string> = {};
+    for (const input of form.slice(0, form.indexOf('</form>')).matchAll(/<input\b[^>]*>/g)) {
+      const name = /\bname="([^"]+)"/.exec(input[0])?.[1];
+      if (name) fields[name] = /\bvalue="([^"]*)"/.exec(input[0])?.[1] ?? '';
+    }
+    return fields;
+  };
+  const post = (fields: Record<string, string>) =>
+    postForm(office.url, '/office/settings/remote-config', fields, { Cookie: operator.cookie });
+
+  it('tells of a change made meanwhile elsewhere (412), undoes nothing and keeps the entry', async () => {
+    const fields = formOf((await settingsPage()).text);
+    assert.equal(fields._version, standIn.etag);
+    assert.equal(fields.REQUEST_CALL_DURATION_SECONDS, '15');
     standIn.publishElsewhere((next) => {
       next.parameters.REQUEST_CALL_DURATION_SECONDS = number(40);
     });
     const theirs = standIn.etag;
     const auditBefore = (await remoteAudit()).length;
 
-    // The page's fields as they were, with one entry of the operator's.
-    const refused = await save(page.version, {
-      REQUEST_CALL_DURATION_SECONDS: '15',
-      MAX_DAILY_CALLS_SAME_USER: '5',
-    });
+    // The operator changes one field of the page opened before that.
+    const refused = await post({ ...fields, MAX_DAILY_CALLS_SAME_USER: '5' });
     assert.equal(refused.status, 409);
     const text = await refused.text();
     assert.match(text, /Someone else changed the remote configuration after you opened this page/);
     assert.match(text, /nothing was published/);
-    assert.match(text, /REQUEST_CALL_DURATION_SECONDS: yours 15, now 40/);
-    assert.match(text, /MAX_DAILY_CALLS_SAME_USER: yours 5, now 3/);
+    assert.match(text, /\(MAX_DAILY_CALLS_SAME_USER: yours 5, now 3\)/);
     assert.ok(
       standIn.calls.some(
-        (call) => call.method === 'PUT' && call.headers['if-match'] === page.version,
+        (call) => call.method === 'PUT' && call.headers['if-match'] === fields._version,
       ),
-      'the service itself refused it',
+      'Remote Config itself refused it',
     );
     assert.equal(standIn.etag, theirs);
     assert.deepEqual(standIn.template.parameters.REQUEST_CALL_DURATION_SECONDS, number(40));
     assert.equal((await remoteAudit()).length, auditBefore);
-    // The form answered holds the entries and the version now there: saving it again goes through.
-    assert.match(text, new RegExp(`name="_version" value="${theirs}"`));
-    assert.match(text, /name="MAX_DAILY_CALLS_SAME_USER"[^>]*value="5"/);
 
-    const again = await save(theirs, {
-      REQUEST_CALL_DURATION_SECONDS: '40',
-      MAX_DAILY_CALLS_SAME_USER: '5',
-    });
-    assert.equal(again.status, 303);
+    // The form answered holds their value, the operator's entry and the version now there.
+    const answered = formOf(text);
+    assert.equal(answered._version, theirs);
+    assert.equal(answered.REQUEST_CALL_DURATION_SECONDS, '40');
+    assert.equal(answered.MAX_DAILY_CALLS_SAME_USER, '5');
+    assert.equal((await post(answered)).status, 303);
+    assert.deepEqual(standIn.template.parameters.REQUEST_CALL_DURATION_SECONDS, number(40));
     assert.deepEqual(standIn.template.parameterGroups, {
       limits: { parameters: { MAX_DAILY_CALLS_SAME_USER: number(5) } },
     });
-    assert.deepEqual(standIn.template.parameters.REQUEST_CALL_DURATION_SECONDS, number(40));
+    const audit = await remoteAudit();
+    assert.equal(audit.length, auditBefore + 1);
+    assert.ok(audit.includes(JSON.stringify({ MAX_DAILY_CALLS_SAME_USER: 5 })), 'only the entry');
   });
 
   it('refuses values outside the schema before any call to Remote Config', async () => {

@@ -243,16 +243,20 @@ export function isRemoteConfigValue(key: string, value: number): boolean {
 /** How a remote configuration key is spelled; other form fields are not values. */
 const KEY_PATTERN = /^[A-Z][A-Z0-9_]{0,63}$/;
 
+/** The form's field that holds the value the page showed for a key. */
+export const shownField = (key: string) => `_shown_${key}`;
+
 /**
- * The values entered in the form, each a whole number in its range; checked before anything
- * is read or published, so a refused form costs no call.
+ * The values the operator entered, each a whole number in its range; checked before anything
+ * is read or published, so a refused form costs no call. A field left as the page showed it
+ * (its `_shown_` twin) is no entry: saving must not set back what someone else changed.
  */
 export function checkRemoteConfigForm(form: Form): RemoteConfigMap {
   const entered: RemoteConfigMap = {};
   for (const [key, raw] of form) {
     if (!KEY_PATTERN.test(key)) continue;
     const text = raw.trim();
-    if (text === '') continue;
+    if (text === '' || form.get(shownField(key))?.trim() === text) continue;
     const [min, max] = REMOTE_RANGES[key] ?? ANY_RANGE;
     const value = Number(text);
     if (!/^\d+$/.test(text) || !isRemoteConfigValue(key, value)) {

@@ -235,6 +235,7 @@ export function officeRoutes(
         },
         {
           values: { ...now.values, ...Object.fromEntries(differing) },
+          shown: now.values,
           version: now.version,
           remark: deps.remoteConfig.remark,
         },

@@ -12,6 +12,7 @@ import {
   CONFIG_EDITORS,
   remoteConfigHelp,
   remoteConfigKeys,
+  shownField,
   type RemoteConfigMap,
 } from './configForms';
 import { html, type SafeHtml } from './html';
@@ -27,6 +28,8 @@ export type Message = { ok: boolean; text: string } | null;
 /** The remote configuration as the page shows it; `version` null: it could not be read. */
 export interface RemoteSection {
   values: RemoteConfigMap;
+  /** What the service holds, where the form shows an operator's entries over it. */
+  shown?: RemoteConfigMap;
   version: string | null;
   remark?: string;
 }
@@ -81,7 +84,13 @@ export function settingsPage(
                   <input type="hidden" name="_version" value="${remote.version}" />
                   ${remoteConfigKeys(remote.values).map((key) => {
                     const value = remote.values[key];
+                    const shown = (remote.shown ?? remote.values)[key];
                     return html`<div class="field">
+                      <input
+                        type="hidden"
+                        name="${shownField(key)}"
+                        value="${shown === undefined ? '' : String(shown)}"
+                      />
                       <label for="rc-${key}">${key}</label
                       ><input
                         id="rc-${key}"
