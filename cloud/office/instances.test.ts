@@ -132,6 +132,13 @@ describeOnStores('two back-office instances on one store', (suite) => {
     ]);
   }
 
+  type ItemView = ReturnType<typeof itemView>;
+  interface View {
+    open: ItemView[];
+    handled: ItemView[];
+    hold: string | null;
+    against: number;
+  }
   const itemView = (item: QueueItem) => ({
     id: item.report.id,
     status: item.case?.status ?? null,
@@ -140,28 +147,23 @@ describeOnStores('two back-office instances on one store', (suite) => {
     receivedAt: item.receivedAt,
     held: item.held,
   });
-  const bookView = (office: ServedOffice) => {
+  const bookView = (office: ServedOffice): View => {
     const { book } = office.office;
-    return JSON.stringify({
+    return {
       open: book.open().map(itemView),
       handled: book.handled().map(itemView),
       hold: book.holdOf(TARGET)?.state ?? null,
       against: book.casesAgainst(TARGET).length,
-    });
+    };
   };
 
   /** Both books the same, and as `expected` says; answers the view. */
-  async function agree(
-    offices: ServedOffice[],
-    what: string,
-    expected: (view: ReturnType<typeof JSON.parse>) => boolean,
-  ) {
+  async function agree(offices: ServedOffice[], what: string, expected: (view: View) => boolean) {
     return eventually(
       () => {
         const views = offices.map(bookView);
-        return (
-          views.every((view) => view === views[0]) && expected(JSON.parse(views[0])) && views[0]
-        );
+        const texts = views.map((view) => JSON.stringify(view));
+        return texts.every((text) => text === texts[0]) && expected(views[0]) && views[0];
       },
       `both books: ${what}`,
       timeout,
@@ -180,11 +182,6 @@ describeOnStores('two back-office instances on one store', (suite) => {
     const offices = await twoOffices(fixture);
     const [a, b] = offices;
     const [operatorA, operatorB] = [await signInOperator(a.url), await signInOperator(b.url)];
-    type View = {
-      open: { id: string; held: boolean; status: string | null }[];
-      handled: { id: string; outcome: string }[];
-      hold: string | null;
-    };
 
     await store.commit([{ kind: 'set', path: `users/${TARGET}`, data: userDocument(TARGET) }]);
     await report(store, 'r1', 'p1');
@@ -194,7 +191,7 @@ describeOnStores('two back-office instances on one store', (suite) => {
     await agree(
       offices,
       'four open, the target held',
-      (view: View) =>
+      (view) =>
         view.open.length === 4 &&
         view.hold === 'HELD' &&
         view.open.every((item) => item.status === 'OPEN') &&
@@ -209,7 +206,7 @@ describeOnStores('two back-office instances on one store', (suite) => {
     await agree(
       offices,
       'the dismissal made on one',
-      (view: View) => view.handled.length === 1 && view.handled[0].outcome === 'DISMISSED',
+      (view) => view.handled.length === 1 && view.handled[0].outcome === 'DISMISSED',
     );
 
     const banned = await operatorPost(b.url, operatorB, '/office/reports/r2', { action: 'ban' });
@@ -217,8 +214,7 @@ describeOnStores('two back-office instances on one store', (suite) => {
     await agree(
       offices,
       'the ban made on the other',
-      (view: View) =>
-        view.open.length === 0 && view.handled.length === 4 && view.hold === 'CLEARED',
+      (view) => view.open.length === 0 && view.handled.length === 4 && view.hold === 'CLEARED',
     );
 
     // A report that goes (its reporter's account deleted) and one that comes meanwhile.
@@ -227,7 +223,7 @@ describeOnStores('two back-office instances on one store', (suite) => {
     await agree(
       offices,
       'the report gone and the new one',
-      (view: View) =>
+      (view) =>
         view.open.length === 1 &&
         view.open[0].id === 'r4' &&
         view.open[0].status === 'OPEN' &&
@@ -237,7 +233,7 @@ describeOnStores('two back-office instances on one store', (suite) => {
     // An instance started now builds the same book from the documents.
     const late = await serveOffice(fixture.open());
     suite.cleanup(() => late.stop());
-    await agree([a, b, late], 'a late instance', (view: View) => view.open.length === 1);
+    await agree([a, b, late], 'a late instance', (view) => view.open.length === 1);
     const queues = await Promise.all(
       [a, b].map(async (office, index) =>
         (
