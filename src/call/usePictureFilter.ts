@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 import { usePlatform } from '../core/PlatformContext';
-import type { RootState } from '../core/store';
+import type { AppDispatch, RootState } from '../core/store';
+import { tellPartnerConcealed } from '../data/callMemberships';
 import { remoteNumber } from '../matching/remoteNumbers';
 import {
   concealThreshold,
@@ -41,6 +42,15 @@ export function usePictureFilter(
     );
     return () => watch.remove();
   }, [contentFilter, channelId, uid, percent]);
+
+  // The cloud hears of a concealment once per talk; a failed write leaves the talk as it is.
+  const dispatch = useDispatch<AppDispatch>();
+  const toldFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (state.view !== 'concealed' || !channelId || toldFor.current === channelId) return;
+    toldFor.current = channelId;
+    dispatch(tellPartnerConcealed()).catch(() => undefined);
+  }, [dispatch, state.view, channelId]);
 
   const show = useCallback(() => setState(showAnyway), []);
   const captureForReport = useCallback(async () => {
