@@ -55,7 +55,7 @@ async function filteredTalk(): Promise<{
   const filter = new ScriptedContentFilter(PARTNER_FRAME);
   render(
     <Provider store={app.store}>
-      <PlatformProvider platform={{ ...app.platform, video, contentFilter: filter }}>
+      <PlatformProvider platform={{ ...app.platform, video, contentFilter: filter.source }}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator
             initialRouteName={APP_MAIN}

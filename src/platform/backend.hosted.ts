@@ -16,7 +16,6 @@ import { createProviderSdks } from './auth/hostedSdks';
 import type { AuthPlatform } from './auth/types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';
-import { unavailableContentFilter } from './contentFilter/types';
 import {
   connectAuthToEmulator,
   connectFirestoreToEmulator,
@@ -105,7 +104,6 @@ export function createPlatform(): Platform {
     },
     keepAwake: expoKeepAwake,
     // The hosted engine's views keep their tracks to themselves: no filter there yet.
-    contentFilter: unavailableContentFilter,
     imagePicker: expoImagePicker,
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getAuthPlatform().service.getIdToken() },

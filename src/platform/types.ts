@@ -16,7 +16,7 @@ import type { VideoEngineService } from './video/types';
 import type { WebServiceSettings } from './web/types';
 import type { ProfilePicturePicker } from './device/profilePictureTypes';
 import type { ShareSheet } from './device/shareSheetTypes';
-import type { ContentFilter } from './contentFilter/types';
+import type { ContentFilterSource } from './contentFilter/types';
 
 export interface ErrorReportingSettings {
   dsn: string;
@@ -69,5 +69,5 @@ export interface Platform {
   /** The connection to the services, when the app keeps one of its own (the local cloud's socket). */
   connection?: ConnectionStatus;
   /** The on-device check of the partner's picture; none (nothing of it shown) when absent. */
-  contentFilter?: ContentFilter;
+  contentFilter?: ContentFilterSource;
 }

@@ -5,6 +5,7 @@
  */
 import type {
   ContentFilter,
+  ContentFilterSource,
   ContentFilterWatch,
   ContentScores,
 } from '../../platform/contentFilter/types';
@@ -12,7 +13,6 @@ import type {
 const NEUTRAL: ContentScores = { Drawing: 0, Hentai: 0, Neutral: 1, Porn: 0, Sexy: 0 };
 
 export class ScriptedContentFilter implements ContentFilter {
-  readonly available = true;
   readonly watched: { channelId: string; uid: number }[] = [];
   private listener: ((scores: ContentScores) => void) | null = null;
   private current: string | null = null;
@@ -21,6 +21,11 @@ export class ScriptedContentFilter implements ContentFilter {
   constructor(private readonly frame: string) {}
 
   prepare = () => Promise.resolve('ready' as const);
+
+  /** The filter as a build hands it to the screens, its code already loaded. */
+  get source(): ContentFilterSource {
+    return { load: () => Promise.resolve(this), loaded: () => this };
+  }
 
   watchRemote(
     channelId: string,

@@ -1,5 +1,7 @@
 /**
- * The filter of the phone builds: none yet (a phone needs the model converted for a native
- * runtime), so every question answers "unavailable" and the talk shows nothing of it.
+ * The phone builds have no filter yet (a phone needs the model converted for a native
+ * runtime): no source, so the talk shows nothing of it.
  */
-export { unavailableContentFilter as deviceContentFilter } from './types';
+import type { ContentFilterSource } from './types';
+
+export const deviceContentFilter: ContentFilterSource | undefined = undefined;
