@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { png } from '../../testing/imageFixtures';
-import { PlatformProvider, usePlatform } from '../core/PlatformContext';
+import { PlatformProvider, usePlatform } from '../app/PlatformContext';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import { MainScreenDialogs } from '../matching/MainScreenDialogs';
 import { useAfterCallDialogs } from '../matching/useAfterCallDialogs';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { usePlatform } from '../core/PlatformContext';
-import type { AppDispatch, RootState } from '../core/store';
+import { usePlatform } from '../app/PlatformContext';
+import type { AppDispatch, RootState } from '../store';
 import { tellPartnerConcealed } from '../data/callMemberships';
 import { remoteNumber } from '../matching/remoteNumbers';
 import {
@@ -29,10 +29,12 @@ export function usePictureFilter(
   const percent = useSelector((state: RootState) =>
     remoteNumber(state.remoteConfig, 'CONTENT_FILTER_THRESHOLD_PERCENT'),
   );
-  const [state, setState] = useState<ConcealState>(contentFilter ? INITIAL_CONCEAL_STATE : CLEAR);
+  const [state, setState] = useState<ConcealState>(
+    contentFilter.available ? INITIAL_CONCEAL_STATE : CLEAR,
+  );
 
   useEffect(() => {
-    if (!contentFilter || uid === undefined || !channelId) return;
+    if (!contentFilter.available || uid === undefined || !channelId) return;
     const threshold = concealThreshold(percent);
     let removed = false;
     let watch: ContentFilterWatch | null = null;
@@ -65,7 +67,7 @@ export function usePictureFilter(
 
   const show = useCallback(() => setState(showAnyway), []);
   const captureForReport = useCallback(async () => {
-    if (!contentFilter || uid === undefined) return;
+    if (!contentFilter.available || uid === undefined) return;
     // A report without the picture is still a report.
     await contentFilter
       .load()

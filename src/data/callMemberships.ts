@@ -7,9 +7,9 @@ import {
   GET_OPPONENT_CALL_MEMBERSHIP,
   LEAVE_CALL,
   TELL_PARTNER_CONCEALED,
-} from '../core/store/actionTypes';
-import type { AsyncActionTypes } from '../core/store/asyncActions';
-import type { AppThunk, RootState } from '../core/store';
+} from '../store/actionTypes';
+import type { AsyncActionTypes } from '../store/asyncActions';
+import type { AppThunk, RootState } from '../store';
 import type { DocumentData } from '../../contract/store/types';
 import {
   ECallLeaveReasons,

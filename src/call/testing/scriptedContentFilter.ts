@@ -24,7 +24,7 @@ export class ScriptedContentFilter implements ContentFilter {
 
   /** The filter as a build hands it to the screens, its code already loaded. */
   get source(): ContentFilterSource {
-    return { load: () => Promise.resolve(this), loaded: () => this };
+    return { available: true, load: () => Promise.resolve(this), loaded: () => this };
   }
 
   watchRemote(

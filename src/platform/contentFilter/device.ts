@@ -1,7 +1,5 @@
 /**
- * The phone builds have no filter yet (a phone needs the model converted for a native
- * runtime): no source, so the talk shows nothing of it.
+ * The filter of the phone builds: none yet (a phone needs the model converted for a native
+ * runtime), so the talk shows nothing of it.
  */
-import type { ContentFilterSource } from './types';
-
-export const deviceContentFilter: ContentFilterSource | undefined = undefined;
+export { unavailableContentFilter as deviceContentFilter } from './types';

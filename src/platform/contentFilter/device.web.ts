@@ -8,6 +8,7 @@ let loading: Promise<ContentFilter> | null = null;
 let current: ContentFilter | null = null;
 
 export const deviceContentFilter: ContentFilterSource = {
+  available: true,
   load: () =>
     (loading ??= import('./localWebFilter').then(
       ({ createLocalWebFilter }) => (current = createLocalWebFilter()),

@@ -46,8 +46,17 @@ export interface ContentFilter {
  * first use (a match shown).
  */
 export interface ContentFilterSource {
+  /** False where the build has no filter: the talk then shows nothing of it. */
+  readonly available: boolean;
   /** The filter, its code loaded once; rejects when the code cannot load. */
   load(): Promise<ContentFilter>;
   /** The filter once its code has loaded, else null. */
   loaded(): ContentFilter | null;
 }
+
+/** The source of a build that has no filter. */
+export const unavailableContentFilter: ContentFilterSource = {
+  available: false,
+  load: () => Promise.reject(new Error('This build has no content filter')),
+  loaded: () => null,
+};
