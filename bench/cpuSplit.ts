@@ -31,6 +31,8 @@ function partOf(node: ProfileNode): string | null {
   const { functionName, url } = node.callFrame;
   if (functionName === '(garbage collector)') return 'garbage collection';
   if (functionName === '(idle)' || functionName === '(program)') return functionName;
+  // The profiler answering its own stop.
+  if (url === 'node:inspector') return '(idle)';
   if (functionName === '(root)') return 'other';
   for (const [part, pattern] of PARTS) if (pattern.test(url)) return part;
   return null;
@@ -62,4 +64,15 @@ export function splitProfile(profile: CpuProfile): Record<string, number> {
     split[part] = (split[part] ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000;
   });
   return split;
+}
+
+/** The parts' shares of the CPU the cloud used (idle left out), largest first. */
+export function describeSplit(split: Record<string, number>): string {
+  const busy = Object.entries(split).filter(([part]) => part !== '(idle)');
+  // `(program)` is V8's own work outside JavaScript (compiling, the loop itself).
+  const total = busy.reduce((sum, [, ms]) => sum + ms, 0);
+  return busy
+    .sort((a, b) => b[1] - a[1])
+    .map(([part, ms]) => `${part} ${((100 * ms) / total).toFixed(0)}%`)
+    .join(', ');
 }

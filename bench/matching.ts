@@ -18,6 +18,7 @@ import {
   type WaitingRequest,
 } from '../cloud/services/matching/pairing';
 import { pairKey } from '../cloud/services/matching/outcome';
+import { describeSplit } from './cpuSplit';
 import type { CloudAnswer, CloudRequest, CloudUsage } from './matchingCloud';
 import {
   clearCalls,
@@ -281,16 +282,6 @@ const cpuMs = (before: CloudUsage, after: CloudUsage) =>
 
 const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
-/** The parts' shares of the CPU the cloud used (idle left out), largest first. */
-function describeSplit(split: Record<string, number>): string {
-  const busy = Object.entries(split).filter(([part]) => part !== '(idle)');
-  const total = busy.reduce((sum, [, ms]) => sum + ms, 0);
-  return busy
-    .sort((a, b) => b[1] - a[1])
-    .map(([part, ms]) => `${part} ${((100 * ms) / total).toFixed(0)}%`)
-    .join(', ');
-}
-
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
@@ -332,12 +323,12 @@ async function main(): Promise<void> {
         );
       }
     }
-    await crowd(cloud, token);
-    await connectedApps(cloud, token);
+    if (!process.env.BENCH_ONLY_IDLE) await crowd(cloud, token);
   } finally {
     await cloud.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  await connectedApps(token);
   console.log(`  load average after: ${loadAverage()}`);
 }
 
@@ -406,8 +397,16 @@ async function crowd(cloud: Cloud, token: string): Promise<void> {
   }
 }
 
-/** The cloud's memory for each signed-in app that is connected and idle (watching its user). */
-async function connectedApps(cloud: Cloud, token: string): Promise<void> {
+/**
+ * The memory of a fresh cloud for each signed-in app that is connected and idle (watching its
+ * user document), after a few apps have warmed it up.
+ */
+async function connectedApps(token: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'amiora-bench-matching-'));
+  const cloud = await Cloud.start(dataDir, token);
+  const warm = await AppFleet.start(cloud.origin, token, 10, 1);
+  await warm.run('burst');
+  await warm.stop();
   const before = await cloud.usage();
   const fleet = await AppFleet.start(cloud.origin, token, IDLE_APPS, 10);
   try {
@@ -421,6 +420,8 @@ async function connectedApps(cloud: Cloud, token: string): Promise<void> {
     );
   } finally {
     await fleet.stop();
+    await cloud.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
