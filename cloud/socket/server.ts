@@ -61,15 +61,15 @@ export function createSocketServer(
     ws.close(SLOW_READER_CLOSE.code, SLOW_READER_CLOSE.reason);
     setTimeout(() => ws.terminate(), SLOW_READER_GRACE_MS).unref();
   };
-  // What one turn of the event loop sends to a socket after its first message goes out in one
-  // write: a commit answers and delivers to thousands of sockets at once, and a write each is
-  // a system call each. The first goes at once, so a delivery to many sockets starts at once.
+  // What one turn of the event loop sends to a socket goes out in one write, at the end of the
+  // turn: a commit answers and delivers to thousands of sockets at once, and a write each is a
+  // system call each (about 10 µs on loopback).
   const connections = new WeakMap<WebSocket, Duplex>();
-  let sentThisTurn = new Set<Duplex>();
+  let corked: Duplex[] = [];
   const endTurn = () => {
-    const sockets = sentThisTurn;
-    sentThisTurn = new Set();
-    for (const socket of sockets) if (socket.writableCorked > 0) socket.uncork();
+    const sockets = corked;
+    corked = [];
+    for (const socket of sockets) socket.uncork();
   };
   const sendText = (ws: WebSocket, text: string) => {
     if (ws.readyState !== ws.OPEN) return;
@@ -78,11 +78,9 @@ export function createSocketServer(
       return;
     }
     const connection = connections.get(ws);
-    if (connection) {
-      if (!sentThisTurn.has(connection)) {
-        if (sentThisTurn.size === 0) setImmediate(endTurn);
-        sentThisTurn.add(connection);
-      } else if (connection.writableCorked === 0) connection.cork();
+    if (connection && connection.writableCorked === 0) {
+      connection.cork();
+      if (corked.push(connection) === 1) setImmediate(endTurn);
     }
     ws.send(text);
   };
