@@ -3,7 +3,10 @@
  * with black lists and daily limits in play; (b) end to end over real sockets against a cloud
  * in its own process (durable SQLite), from the acknowledgement of a pair's later request to
  * the delivery of `currentCallId` to both apps: one pair at a time beside N waiting apps, and
- * N apps (in several processes) requesting at once, for N = 10, 100 and 1,000.
+ * N apps (in several processes) requesting at once, for N = 10, 100 and 1,000; (c) 5,000 apps
+ * requesting at once, with pairings per second, the cloud's CPU and memory and its CPU split by
+ * part; (d) a sustained 5,000 requests/s for 60 s; (e) a fresh cloud's memory for each of
+ * 10,000 connected idle apps. Each goal is printed beside its figure.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -34,7 +37,7 @@ const CORE_USERS = 50_000;
 const PAIRS_BESIDE_WAITING = 100;
 const CROWD = 5000;
 const CROWD_ROUNDS = 3;
-const SUSTAINED_PER_SECOND = Number(process.env.BENCH_SUSTAINED_PER_SECOND ?? 5000);
+const SUSTAINED_PER_SECOND = 5000;
 const SUSTAINED_MS = Number(process.env.BENCH_SUSTAINED_SECONDS ?? 60) * 1000;
 const IDLE_APPS = 10_000;
 const APP_COUNTS: [apps: number, rounds: number][] = [
@@ -309,21 +312,19 @@ async function main(): Promise<void> {
         `  (b) ${what}: ${figures(latencies)} over ${latencies.length} pairs (goal p50 < 20 ms, p99 < 50 ms: ${verdict(met)})`,
       );
     };
-    if (!process.env.BENCH_ONLY_CROWD) {
-      for (const [count] of APP_COUNTS) {
-        report(
-          `one pair beside ${String(count).padStart(4)} waiting apps`,
-          await besideWaiting(origin, token, count),
-        );
-      }
-      for (const [count, rounds] of APP_COUNTS) {
-        report(
-          `${String(count).padStart(4)} apps requesting at once`,
-          await burst(origin, token, count, rounds),
-        );
-      }
+    for (const [count] of APP_COUNTS) {
+      report(
+        `one pair beside ${String(count).padStart(4)} waiting apps`,
+        await besideWaiting(origin, token, count),
+      );
     }
-    if (!process.env.BENCH_ONLY_IDLE) await crowd(cloud, token);
+    for (const [count, rounds] of APP_COUNTS) {
+      report(
+        `${String(count).padStart(4)} apps requesting at once`,
+        await burst(origin, token, count, rounds),
+      );
+    }
+    await crowd(cloud, token);
   } finally {
     await cloud.stop();
     rmSync(dataDir, { recursive: true, force: true });
