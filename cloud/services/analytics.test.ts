@@ -13,11 +13,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import { EAnalyticsEvents } from '../../src/core/analytics/EAnalyticsEvents';
+import { EAnalyticsEvents } from '../../src/analytics/EAnalyticsEvents';
 import * as routes from '../../src/navigation/routes';
 import { STANDARD_EVENT_NAMES } from '../../src/platform/analytics/types';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
-import { authModule } from '../auth/module';
+import { authModule } from '../auth/authModule';
 import { adminClockModule } from '../web/adminClock';
 import { analyticsModule, forgetAnalyticsUser } from './analytics';
 

@@ -1,7 +1,7 @@
-import { Timestamp } from '../../src/platform/store/timestamp';
-import type { DocumentSnapshot } from '../../src/platform/store/types';
-import type { WireData } from '../../src/platform/store/wire';
-import type { DocumentData } from '../../src/platform/store/types';
+import { Timestamp } from '../../contract/store/timestamp';
+import type { DocumentSnapshot } from '../../contract/store/types';
+import type { WireData } from '../../contract/store/wire';
+import type { DocumentData } from '../../contract/store/types';
 
 /**
  * A stored document's values were checked when they were written: reading one back only

@@ -2,7 +2,7 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../core/kit';
+import { colors } from '../kit';
 
 interface MarkProps {
   size?: number;
@@ -19,7 +19,14 @@ function Mark({
   children,
 }: MarkProps & { children: (color: string) => React.ReactNode }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID}>
+    // A list: react-native-svg's browser declarations take the style only as one.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style ? [style] : undefined}
+      testID={testID}
+    >
       {children(color)}
     </Svg>
   );

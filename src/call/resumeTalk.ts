@@ -6,20 +6,20 @@
  * call screen opens on them at once (it re-joins the channel with the own token and counts
  * down to the talk's own end). Loaded only for a user whose document names a call.
  */
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../store';
 import {
   getActiveCall,
   getCurrentUserCallMembership,
   getOpponentCallMembership,
   getUserCallId,
 } from '../data/callService';
-import { ECallStatus, EMatchStatuses } from '../data/callConstants';
+import { ECallStatus, EMatchStatuses } from '../../contract/callConstants';
 import {
   paths,
   type CallDocument,
   type CallMembershipDocument,
   type UserDocument,
-} from '../data/schema';
+} from '../../contract/schema';
 import { getTime } from '../data/webServices';
 import { talkEndsAt } from './talkTiming';
 

@@ -3,8 +3,9 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AGORA_APP_ID } from '../core/settings';
-import { GET_REMOTE_CONFIG } from '../core/store/actionTypes';
+import { analyticsOf } from '../analytics';
+import { AGORA_APP_ID } from '../settings/appSettings';
+import { GET_REMOTE_CONFIG } from '../store/actionTypes';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
   eventually,
@@ -13,9 +14,9 @@ import {
   userFixture,
   type ConnectOptions,
   type TestApp,
-} from '../data/testing/testCloud';
+} from '../../testing/appCloud';
 import type { AppMainParams } from '../navigation/routes';
-import type { DocumentData, DocumentStore } from '../platform/store/types';
+import type { DocumentData, DocumentStore } from '../../contract/store/types';
 import { VideoOutputOrientationMode } from '../platform/video/types';
 import { localUid, MAX_LOCAL_UID, drawLocalUid } from './localUid';
 import { INITIAL_TALK_VIEW, TalkController, type TalkView } from './talkController';
@@ -102,6 +103,7 @@ async function openTalk(options: TalkOptions = {}): Promise<Talk> {
       activate: async (tag) => void keepAwake.push(`on:${tag}`),
       deactivate: async (tag) => void keepAwake.push(`off:${tag}`),
     },
+    analytics: analyticsOf(app.platform),
     navigateToMain: (params) => routes.push(params),
     setView: (change) => {
       view = change(view);
@@ -187,6 +189,7 @@ describe('starting the talk', () => {
       store: app.platform.store,
       video,
       keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
+      analytics: analyticsOf(app.platform),
       navigateToMain: (params) => routes.push(params),
       setView: () => undefined,
     });

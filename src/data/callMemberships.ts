@@ -6,18 +6,18 @@ import {
   GET_CURRENT_USER_CALL_MEMBERSHIP,
   GET_OPPONENT_CALL_MEMBERSHIP,
   LEAVE_CALL,
-} from '../core/store/actionTypes';
-import type { AsyncActionTypes } from '../core/store/asyncActions';
-import type { AppThunk, RootState } from '../core/store';
-import type { DocumentData } from '../platform/store/types';
+} from '../store/actionTypes';
+import type { AsyncActionTypes } from '../store/asyncActions';
+import type { AppThunk, RootState } from '../store';
+import type { DocumentData } from '../../contract/store/types';
 import {
   ECallLeaveReasons,
   ECallStatus,
   EMatchStatuses,
   EOpponentCallStatus,
-} from './callConstants';
+} from '../../contract/callConstants';
 import { failWith, guardFailure } from './operation';
-import { paths, type CallDocument, type CallMembershipDocument } from './schema';
+import { paths, type CallDocument, type CallMembershipDocument } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { BUNDLE_VERSION, getPlatform } from '../core/environment';
+import { BUNDLE_VERSION, getPlatform } from '../settings/environment';
 import {
   CHANGE_USER_CALL_MEMBERSHIP_STATUS,
   GET_ACTIVE_CALL,
@@ -10,13 +10,13 @@ import {
   LEAVE_CALL,
   REMOVE_CALL_ID,
   REQUEST_CALL,
-} from '../core/store/actionTypes';
+} from '../store/actionTypes';
 import {
   ECallLeaveReasons,
   ECallStatus,
   EMatchStatuses,
   EOpponentCallStatus,
-} from './callConstants';
+} from '../../contract/callConstants';
 import {
   changeOpponentCallMembershipStatus,
   changeUserCallMembershipMatchStatus,
@@ -32,14 +32,14 @@ import {
   removeRequestCall,
   requestCall,
 } from './callService';
-import { paths, REQUESTS_COLLECTION } from './schema';
+import { paths, REQUESTS_COLLECTION } from '../../contract/schema';
 import {
   deliveredSoFar,
   eventually,
   matchUsers,
   setUpTestCloud,
   type TestApp,
-} from './testing/testCloud';
+} from '../../testing/appCloud';
 import { getUser } from './userService';
 
 const fixture = setUpTestCloud('caller');

@@ -1,12 +1,12 @@
-import { GET_LEADERBOARD, GET_PRIZES } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+import { GET_LEADERBOARD, GET_PRIZES } from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { failWith } from './operation';
 import {
   LEADERBOARD_COLLECTION,
   paths,
   type LeaderboardDocument,
   type PrizeConfig,
-} from './schema';
+} from '../../contract/schema';
 
 export const LEADERBOARD_SIZE = 200;
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { ADD_USER_TO_NOTIFICATIONS_LIST, SEND_PRESENCE } from '../core/store/actionTypes';
+import { ADD_USER_TO_NOTIFICATIONS_LIST, SEND_PRESENCE } from '../store/actionTypes';
 import {
   addUserToNotificationList,
   getIsNotifyUsersSupported,
@@ -9,8 +9,8 @@ import {
   removeUserFromNotificationList,
   sendPresence,
 } from './notifyService';
-import { paths } from './schema';
-import { eventually, setUpTestCloud } from './testing/testCloud';
+import { paths } from '../../contract/schema';
+import { eventually, setUpTestCloud } from '../../testing/appCloud';
 import { setLanguage } from './userService';
 
 const fixture = setUpTestCloud('notified');

@@ -1,16 +1,16 @@
+import { EFunnelStatus } from '../../contract/schema';
 import {
   CREATE_INITIAL_USER_TAGS,
   GET_USER_TAGS,
   SET_ONE_SIGNAL_USER_TAGS,
   UPDATE_USER_TAGS,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
-import { getErrorMessage } from '../core/getErrorMessage';
-import { EFunnelStatus } from '../core/push';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
+import { getErrorMessage } from '../errors/getErrorMessage';
 import type { PushTags } from '../platform/push/types';
-import type { DocumentData } from '../platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import { detach, failWith, guardFailure } from './operation';
-import { paths, type OneSignalUserTagsDocument } from './schema';
+import { paths, type OneSignalUserTagsDocument } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
 

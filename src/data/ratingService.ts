@@ -1,12 +1,12 @@
-import { LEAVE_RATING, REPORT_PROBLEM } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+import { LEAVE_RATING, REPORT_PROBLEM } from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { failWith } from './operation';
 import {
   RATING_TRANSACTIONS_COLLECTION,
   USER_REPORTS_COLLECTION,
   type RatingTransactionDocument,
   type UserReportDocument,
-} from './schema';
+} from '../../contract/schema';
 
 /** Stores one rating of the partner; scoring happens outside the app. */
 export const leaveRating =

@@ -2,9 +2,9 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
-import { GET_LAUNCH_DATE } from '../core/store/actionTypes';
-import { rootReducer } from '../core/store/rootReducer';
-import { Timestamp } from '../platform/store/timestamp';
+import { GET_LAUNCH_DATE } from '../store/actionTypes';
+import { rootReducer } from '../store/rootReducer';
+import { Timestamp } from '../../contract/store/timestamp';
 import { CountdownModal } from './CountdownModal';
 import { launchCountdownParts } from './launchCountdown';
 

@@ -1,10 +1,10 @@
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../store';
 import { getLaunchDate, requestCall } from '../data/callService';
 import { getUser } from '../data/userService';
 import { getTime } from '../data/webServices';
 import { getReleaseVersion } from '../navigation/startup/getReleaseVersion';
 import { isSupportableAppVersion } from '../navigation/startup/isSupportableAppVersion';
-import type { StoreTimestamp } from '../platform/store/types';
+import type { StoreTimestamp } from '../../contract/store/types';
 
 /** How the checks before a call request ended. */
 export type CallStartOutcome =

@@ -5,18 +5,17 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { IS_IOS } from '../core/environment';
-import { setI18nConfig } from '../core/i18n';
-import { PlatformProvider } from '../core/PlatformContext';
-import { GET_USER_ID, SET_LANGUAGE } from '../core/store/actionTypes';
-import { paths, type LeaderboardDocument, type UserDocument } from '../data/schema';
-import { eventually, setUpTestCloud, userFixture, type TestApp } from '../data/testing/testCloud';
+import { IS_IOS } from '../settings/environment';
+import { PlatformProvider } from '../app/PlatformContext';
+import { GET_USER_ID, SET_LANGUAGE } from '../store/actionTypes';
+import { paths, type LeaderboardDocument, type UserDocument } from '../../contract/schema';
+import { eventually, setUpTestCloud, userFixture, type TestApp } from '../../testing/appCloud';
 import { getUserRating } from '../data/userService';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { waitForRoute } from '../navigation/testing/waitForRoute';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { RouteName } from '../navigation/routes';
-import type { DocumentStore } from '../platform/store/types';
+import type { DocumentStore } from '../../contract/store/types';
 
 // The test renderer reports no real device; the start-up would stop at the emulator gate.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
@@ -95,7 +94,6 @@ async function triggersOf(uid: string): Promise<string[]> {
 const text = (testID: string) => screen.getByTestId(testID).props.children as unknown;
 
 afterEach(() => {
-  setI18nConfig('en');
   jest.restoreAllMocks();
 });
 

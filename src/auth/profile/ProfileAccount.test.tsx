@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { paths } from '../../data/schema';
-import { eventually, startTestCloud, type TestCloud } from '../../data/testing/testCloud';
-import type { DocumentStore } from '../../platform/store/types';
-import { LOGOUT } from '../../core/store/actionTypes';
-import { settleAnimations } from '../../test/animations';
+import { paths } from '../../../contract/schema';
+import { eventually, startTestCloud, type TestCloud } from '../../../testing/appCloud';
+import type { DocumentStore } from '../../../contract/store/types';
+import { LOGOUT } from '../../store/actionTypes';
+import { settleAnimations } from '../../testing/animations';
 import { changeUserListener, googleLogin } from '../authService';
 import { signOutWhenSignInEnds } from '../signInEndedWatch';
 import { connectSignedOutApp, type SignInApp } from '../testing/signInApp';

@@ -3,15 +3,16 @@
  * and, when it is submitted, has the cloud sign a credential for that provider. Cancel on
  * the sheet is each provider's own cancel path.
  */
+import { Op } from '../../../contract/socket';
 import type { CloudRequest } from '../local/cloudSocket';
-import { devSignInSheets, type DevSheetOpener, type DevSignInProvider } from './devSheet';
+import type { DevSheetOpener, DevSignInProvider } from './devSheet';
 import type { AppleSignInService, FacebookLoginService, GoogleSignInService } from './types';
 
 export interface LocalProviderOptions {
   request: CloudRequest;
   /** Whether this device shows Sign in with Apple (iOS, or its emulation on the web). */
   isAppleSupported: boolean;
-  openSheet?: DevSheetOpener;
+  openSheet: DevSheetOpener;
 }
 
 interface IssuedCredential {
@@ -28,12 +29,12 @@ export function createLocalProviders(options: LocalProviderOptions): {
   google: GoogleSignInService;
   facebook: FacebookLoginService;
 } {
-  const openSheet = options.openSheet ?? devSignInSheets.open;
+  const { openSheet } = options;
   /** The sheet's entry signed by the cloud, or null when the person cancelled. */
   const signedEntry = async (provider: DevSignInProvider): Promise<IssuedCredential | null> => {
     const entry = await openSheet(provider);
     if (!entry) return null;
-    return (await options.request('auth.issueDevCredential', {
+    return (await options.request(Op.AUTH_ISSUE_DEV_CREDENTIAL, {
       providerId: provider,
       name: entry.name,
       email: entry.email,
