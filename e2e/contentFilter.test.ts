@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
@@ -51,6 +52,21 @@ async function moreChecks(page: Page, count: number): Promise<void> {
   );
 }
 
+/** Each participant's `partnerConcealed` in the call's memberships, by user id. */
+async function concealedFlags(harness: Harness, callId: string): Promise<Record<string, unknown>> {
+  const call = await harness.admin<{ data: { userIdToCallMembership: Record<string, string> } }>(
+    `/admin/documents/calls/${callId}`,
+  );
+  const flags: Record<string, unknown> = {};
+  for (const [uid, membershipId] of Object.entries(call.data.userIdToCallMembership)) {
+    const membership = await harness.admin<{ data: { partnerConcealed?: unknown } }>(
+      `/admin/documents/callMemberships/${membershipId}`,
+    );
+    flags[uid] = membership.data.partnerConcealed;
+  }
+  return flags;
+}
+
 describe('the content filter over a camera that shows shaded skin-coloured shapes', () => {
   let harness: Harness;
   before(async () => {
@@ -69,7 +85,7 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
 
   it('conceals the partner within a second; show anyway shows it, report opens the abuse report', async () => {
     const [a, b] = await pair();
-    await startTalk(harness, a, b);
+    const callId = await startTalk(harness, a, b);
     for (const { app } of [a, b]) {
       await remoteVideoPlays(app.page);
       const playing = Date.now();
@@ -78,6 +94,16 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
       await app.page.waitForSelector(byTestId('videoCall.remote.blurred'));
     }
     await a.app.screenshot('content-filter-concealed-en');
+    // Each side tells the cloud the verdict in its own membership.
+    const told = { [a.uid]: true, [b.uid]: true };
+    for (let tries = 0; ; tries += 1) {
+      const flags = await concealedFlags(harness, callId);
+      if (isDeepStrictEqual(flags, told) || tries === 100) {
+        assert.deepEqual(flags, told);
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
 
     await a.app.page.click(byTestId('videoCall.concealed.show'));
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { state: 'detached' });
@@ -124,7 +150,7 @@ describe('the content filter over Chromium’s own test pattern', () => {
     const initScript = `${WATCH_CONCEALED};${COUNT_ANSWERS}`;
     const a = await personOnMain(harness, 'pattern', { initScript });
     const b = await personOnMain(harness, 'pattern', { initScript });
-    await startTalk(harness, a, b);
+    const callId = await startTalk(harness, a, b);
     for (const { app } of [a, b]) {
       await remoteVideoPlays(app.page);
       await app.page.waitForSelector(byTestId('videoCall.remote.blurred'), {
@@ -136,5 +162,9 @@ describe('the content filter over Chromium’s own test pattern', () => {
     await Promise.all([moreChecks(a.app.page, 10), moreChecks(b.app.page, 10)]);
     await endEarly(a, b);
     for (const { app } of [a, b]) assert.equal(await everConcealed(app.page), false);
+    assert.deepEqual(await concealedFlags(harness, callId), {
+      [a.uid]: undefined,
+      [b.uid]: undefined,
+    });
   });
 });
