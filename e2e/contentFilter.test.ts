@@ -77,7 +77,6 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
       assert.ok(Date.now() - playing <= 1000);
       await app.page.waitForSelector(byTestId('videoCall.remote.blurred'));
     }
-    await a.app.screenshot('content-filter-concealed-en');
 
     await a.app.page.click(byTestId('videoCall.concealed.show'));
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { state: 'detached' });
@@ -94,7 +93,6 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
     // The reason abuse chosen and the picture of the partner attached, for the person to send.
     assert.equal(await b.app.page.$(byTestId('reportProblem.chooseReason')), null);
     await b.app.page.waitForSelector(byTestId('reportProblem.screenshot'));
-    await b.app.screenshot('content-filter-report-en');
     await a.app.page.waitForSelector(byTestId('timeout.explanation'));
   });
 
@@ -104,7 +102,6 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
     await remoteVideoPlays(a.app.page);
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { timeout: 2000 });
     await a.app.page.getByText('Trotzdem zeigen').waitFor();
-    await a.app.screenshot('content-filter-concealed-de');
     await a.app.page.click(byTestId('videoCall.concealed.end'));
     for (const who of [a, b]) {
       await who.app.page.waitForSelector(byTestId('timeout.explanation'), { timeout: 15_000 });

@@ -48,7 +48,6 @@ describe('a fresh local cloud in the browser', () => {
           `€${amount}`,
         );
       }
-      await app.screenshot(`firstStart-${language}-prizes`);
 
       await app.open();
       await page.click(byTestId('main.menu'));
@@ -67,7 +66,6 @@ describe('a fresh local cloud in the browser', () => {
       await page.waitForSelector(byTestId('main.noMatch'), { timeout: 10_000 });
       await page.click(byTestId('main.noMatch.retry'));
       await page.waitForSelector(byTestId('breakTime'), { timeout: 10_000 });
-      await app.screenshot(`firstStart-${language}-break-time`);
       assert.deepEqual(app.pageErrors, []);
     });
   }
