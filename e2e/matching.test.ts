@@ -4,15 +4,21 @@ import { keptSignIn, startHarness, type Harness, type SignedInPerson } from './h
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
+/** The search's length in the main screen's test. */
+const SEARCH_MS = 2000;
+
 let people = 0;
 
 async function person(
   harness: Harness,
   language: 'en' | 'de' = 'en',
   fields: Record<string, unknown> = {},
+  { clock = false } = {},
 ): Promise<SignedInPerson> {
   people += 1;
   const signedIn = await keptSignIn(harness, { uid: `match-user-${people}`, language, fields });
+  // Playwright's clock in the page, so that a search's time runs out without waiting for it.
+  if (clock) await signedIn.app.page.clock.install();
   // The person allows notifications when the browser asks (break time asks).
   await signedIn.app.context.grantPermissions(['notifications']);
   await signedIn.app.open();
@@ -72,12 +78,12 @@ describe('the main screen in the browser', () => {
 
   for (const language of ['en', 'de'] as const) {
     it(`shows the talk button, the search, the match, break time and the countdown (${language})`, async () => {
-      await setRemoteConfig(harness, { REQUEST_CALL_DURATION_SECONDS: 2 });
+      await setRemoteConfig(harness, { REQUEST_CALL_DURATION_SECONDS: SEARCH_MS / 1000 });
       await harness.admin('/admin/documents/config/notifyUsers', {
         method: 'PUT',
         body: { enabled: true },
       });
-      const me = await person(harness, language);
+      const me = await person(harness, language, {}, { clock: true });
       const { page } = me.app;
       await page.click(byTestId('main.menu'));
       await page.waitForSelector(byTestId('sideMenu'));
@@ -87,9 +93,12 @@ describe('the main screen in the browser', () => {
       // The search runs its radar for two seconds, twice, then break time is offered.
       await page.click(byTestId('main.call'));
       await page.waitForSelector(byTestId('main.search'));
-      await page.waitForSelector(byTestId('main.noMatch'), { timeout: 10_000 });
+      await page.clock.fastForward(SEARCH_MS);
+      await page.waitForSelector(byTestId('main.noMatch'));
       await page.click(byTestId('main.noMatch.retry'));
-      await page.waitForSelector(byTestId('breakTime'), { timeout: 10_000 });
+      await page.waitForSelector(byTestId('main.search'));
+      await page.clock.fastForward(SEARCH_MS);
+      await page.waitForSelector(byTestId('breakTime'));
       await page.click(byTestId('breakTime.notify'));
       await page.waitForSelector(byTestId('breakTime'), { state: 'detached' });
       const listed = await harness.admin<{ exists: boolean; data: { lang: string } }>(
