@@ -5,10 +5,10 @@
  * version that is no semantic version, for one, would send every app to the update screen.
  */
 import semver from 'semver';
-import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
-import { CONFIG_DOCUMENTS, type ConfigDocumentId } from '../../src/data/schema';
-import { Timestamp } from '../../src/platform/store/timestamp';
-import type { DocumentData } from '../../src/platform/store/types';
+import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
+import { CONFIG_DOCUMENTS, type ConfigDocumentId } from '../../contract/schema';
+import { Timestamp } from '../../contract/store/timestamp';
+import type { DocumentData } from '../../contract/store/types';
 import { PRIZE_BANDS } from '../services/competition/weekTurn';
 import { html, type SafeHtml } from './html';
 import { ActionError } from './moderation';

@@ -3,10 +3,10 @@
  * with its form (the settings page), and what matching is doing now, by spoken language
  * (the live page, asked again every two seconds).
  */
-import { CONFIG_COLLECTION, paths } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+import { CONFIG_COLLECTION, paths } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import type { MatchingStatus } from '../services/matching/matchingService';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { PRESENCE_COLLECTION } from '../web/presenceCollection';
 import {
   CONFIG_EDITORS,

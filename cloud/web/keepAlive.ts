@@ -8,8 +8,8 @@
  * token as `Authorization: Bearer <idToken>`, and the token's account must be `userId`.
  */
 import { allowMethods, sendJson } from '../http';
-import type { CloudModuleFactory } from '../module';
-import { authServiceOf } from '../auth/service';
+import type { CloudModuleFactory } from '../cloudModule';
+import { authServiceOf } from '../auth/authService';
 import { PRESENCE_COLLECTION } from './presenceCollection';
 import {
   checkReport,
