@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type AppPage, type Harness } from './harness';
-import { eventually } from '../cloud/testing';
+import { eventually } from '../cloud/testing/eventually';
 
 const PHONE = { width: 390, height: 844 };
 const CODE = '123456';

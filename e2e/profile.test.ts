@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pngBytes } from '../src/auth/profile/testing/pngFixture';
 import { startHarness, type AppPage, type Harness } from './harness';
-import { eventually } from '../cloud/testing';
+import { eventually } from '../cloud/testing/eventually';
 
 const PHONE = { width: 390, height: 844 };
 

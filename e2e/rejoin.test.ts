@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startCloud, type CloudHandle } from '../cloud/server';
-import { eventually } from '../cloud/testing';
+import { eventually } from '../cloud/testing/eventually';
 import { startHarness, type Harness } from './harness';
 import {
   allowLongSearches,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { keptSignIn, startHarness, type Harness } from './harness';
-import { eventually } from '../cloud/testing';
+import { eventually } from '../cloud/testing/eventually';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 

@@ -15,7 +15,7 @@ import {
   type SignedInPerson,
 } from './talkDriver';
 import type { EngineReport } from './talkHooks';
-import { eventually } from '../cloud/testing';
+import { eventually } from '../cloud/testing/eventually';
 
 interface StoredDocument {
   exists: boolean;
