@@ -9,7 +9,7 @@ import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, sendJson } from '../http';
 import type { ServiceStore } from '../services/store/serviceStore';
-import { PRESENCE_COLLECTION } from '../web/presenceCollection';
+import { PRESENCE_COLLECTION } from '../services/presence';
 import { KEEP_ALIVE_PATH, readOwnReport } from '../web/presenceReport';
 
 export interface HostedKeepAliveDeps {

@@ -18,7 +18,7 @@ import {
   OFFICE_SESSIONS_COLLECTION,
   REPORT_CASES_COLLECTION,
 } from '../office/collections';
-import { PRESENCE_COLLECTION } from '../web/presenceCollection';
+import { PRESENCE_COLLECTION } from '../services/presence';
 
 const SERVICE_ONLY = [
   CALL_OUTCOMES_COLLECTION,

@@ -10,7 +10,7 @@
 import { allowMethods, sendJson } from '../http';
 import type { CloudModuleFactory } from '../cloudModule';
 import { authServiceOf } from '../auth/authService';
-import { PRESENCE_COLLECTION } from './presenceCollection';
+import { PRESENCE_COLLECTION } from '../services/presence';
 import {
   checkReport,
   KEEP_ALIVE_PATH,

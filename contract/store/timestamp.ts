@@ -42,3 +42,8 @@ export function isStoreTimestamp(value: unknown): value is StoreTimestamp {
     typeof (value as StoreTimestamp).toMillis === 'function'
   );
 }
+
+/** A stored time stamp's milliseconds; null for anything that is none. */
+export function millisOf(value: unknown): number | null {
+  return isStoreTimestamp(value) ? value.toMillis() : null;
+}

@@ -25,7 +25,7 @@ import {
   paths,
 } from '../../../contract/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
-import { PRESENCE_COLLECTION } from '../../web/presenceCollection';
+import { PRESENCE_COLLECTION } from '../presence';
 import { userHoldPath } from '../matching/holds';
 import {
   archivedEntryPath,

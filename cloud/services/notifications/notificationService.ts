@@ -1,13 +1,15 @@
 /**
  * The notify list's notices: when someone has waited a few seconds for a partner without
  * one, the users on the notify list who speak one of that person's languages and are not in
- * a call get a push notice, at most one per user per half hour. The half hour is decided in
+ * a call get a push notice, at most one per user per half hour. A listed user whose app is
+ * open now (its presence report is fresh) gets none: the notice is for bringing people back. The half hour is decided in
  * a transaction on `notifyNotices/{userId}` (services only), so two instances never both
  * send. The app takes itself off the list when it is matched.
  */
 import { NOTIFY_USERS_COLLECTION, paths, REQUESTS_COLLECTION } from '../../../contract/schema';
 import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
 import { Deadlines } from '../deadlines';
+import { isPresent, PRESENCE_COLLECTION } from '../presence';
 import { callOutcomePath, outcomeOf } from '../matching/outcome';
 import type { PushNotice } from '../push';
 import type { ServiceStore } from '../store/serviceStore';
@@ -93,6 +95,13 @@ export class NotificationService {
       const user = (await this.deps.store.get(paths.user(userId))).data();
       if (!languagesOf(user).some((language) => languages.includes(language))) continue;
       if (await this.inCall(user)) continue;
+      if (
+        isPresent(
+          (await this.deps.store.get(`${PRESENCE_COLLECTION}/${userId}`)).data(),
+          this.deps.now(),
+        )
+      )
+        continue;
       if (await this.claimNotice(userId)) {
         const texts = NOTICE_TEXTS[lang] ?? NOTICE_TEXTS.en;
         this.deps.send(userId, { ...texts, additionalData: { requestCallAction: true } });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { Timestamp } from '../../../contract/store/timestamp';
 import { startCloud, type CloudHandle } from '../../server';
 import { storeModule } from '../../store/storeModule';
 import { request, userDocument } from '../matching/testing/matchingUsers';
@@ -24,11 +25,19 @@ before(async () => {
     ['germanOnly', { mainLanguage: 'GERMAN' }, 'de'],
     ['busy', { mainLanguage: 'ENGLISH', currentCallId: 'c1' }, 'en'],
     ['waiter', { mainLanguage: 'ENGLISH' }, 'en'],
+    // Their apps reported presence: one just now, one three minutes ago.
+    ['aroundNow', { mainLanguage: 'ENGLISH' }, 'en'],
+    ['aroundEarlier', { mainLanguage: 'ENGLISH' }, 'en'],
   ];
   for (const [id, fields, lang] of listed) {
     await store.set(`users/${id}`, userDocument(id, fields));
     await store.set(`notifyUsers/${id}`, { userId: id, lang });
   }
+  const now = cloud.context.clock.now();
+  await store.set('cloudPresence/aroundNow', { lastSeenAt: Timestamp.fromMillis(now - 1_000) });
+  await store.set('cloudPresence/aroundEarlier', {
+    lastSeenAt: Timestamp.fromMillis(now - 3 * 60_000),
+  });
   await store.set('callOutcomes/c1', {
     callId: 'c1',
     userIds: ['busy', 'x'],
@@ -47,8 +56,12 @@ async function notices(userId: string): Promise<PushRecord['notices']> {
 }
 
 describe('notify list notices', () => {
-  it('tells the listed users who speak the waiting person’s language and are free, once per half hour', async () => {
+  it('tells the listed users who speak the waiting person’s language, are free and not in the app, once per half hour', async () => {
     await request(cloud.context.store, ['waiter']);
+    await eventually(
+      async () => (await notices('aroundEarlier')).length === 1,
+      'the notice of a user whose app was open three minutes ago',
+    );
     await eventually(async () => (await notices('listedDe')).length === 1, 'the German notice');
     await eventually(async () => (await notices('listedEn')).length === 1, 'the English notice');
     const [english] = await notices('listedEn');
@@ -56,7 +69,7 @@ describe('notify list notices', () => {
     assert.equal(english.title, 'An Amiora is waiting for you');
     assert.equal(german.title, 'Eine Amiora wartet auf dich');
     assert.deepEqual(english.additionalData, { requestCallAction: true });
-    for (const userId of ['germanOnly', 'busy', 'waiter']) {
+    for (const userId of ['germanOnly', 'busy', 'waiter', 'aroundNow']) {
       assert.deepEqual(await notices(userId), [], `${userId} is not told`);
     }
 
