@@ -201,7 +201,13 @@ describe('the video talk in two browsers', () => {
     await remoteVideoPlays(c.app.page);
     await d.app.context.close();
     await c.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
-    assert.equal((await membershipOf(second, c.uid)).opponentStatus, 'OFFLINE');
+    // The picture goes at once; the write of the partner's status follows it to the cloud (a
+    // closing page may report itself in the background first).
+    await eventually(
+      async () => (await membershipOf(second, c.uid)).opponentStatus === 'OFFLINE',
+      'the partner written as offline',
+      10_000,
+    );
   });
 
   it('reports a connection that does not come up in time as an engine error; the talk goes on', async () => {
