@@ -148,7 +148,6 @@ async function main() {
         context,
         pageErrors,
         open: async (path = '/') => void (await page.goto(new URL(path, origin).toString())),
-        screenshot: async () => '',
       };
     };
     const cloud = { admin, newPage };
