@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { eventually } from '../cloud/testing/eventually';
 import { startHarness, type Harness } from './harness';
 import {
   allowLongSearches,
@@ -93,17 +94,12 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
       assert.ok(Date.now() - playing <= 1000);
       await app.page.waitForSelector(byTestId('videoCall.remote.blurred'));
     }
-    await a.app.screenshot('content-filter-concealed-en');
     // Each side tells the cloud the verdict in its own membership.
     const told = { [a.uid]: true, [b.uid]: true };
-    for (let tries = 0; ; tries += 1) {
-      const flags = await concealedFlags(harness, callId);
-      if (isDeepStrictEqual(flags, told) || tries === 100) {
-        assert.deepEqual(flags, told);
-        break;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await eventually(
+      async () => isDeepStrictEqual(await concealedFlags(harness, callId), told),
+      'both memberships carry the concealed flag',
+    );
 
     await a.app.page.click(byTestId('videoCall.concealed.show'));
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { state: 'detached' });
@@ -120,7 +116,6 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
     // The reason abuse chosen and the picture of the partner attached, for the person to send.
     assert.equal(await b.app.page.$(byTestId('reportProblem.chooseReason')), null);
     await b.app.page.waitForSelector(byTestId('reportProblem.screenshot'));
-    await b.app.screenshot('content-filter-report-en');
     await a.app.page.waitForSelector(byTestId('timeout.explanation'));
   });
 
@@ -130,7 +125,6 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
     await remoteVideoPlays(a.app.page);
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { timeout: 2000 });
     await a.app.page.getByText('Trotzdem zeigen').waitFor();
-    await a.app.screenshot('content-filter-concealed-de');
     await a.app.page.click(byTestId('videoCall.concealed.end'));
     for (const who of [a, b]) {
       await who.app.page.waitForSelector(byTestId('timeout.explanation'), { timeout: 15_000 });
