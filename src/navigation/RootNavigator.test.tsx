@@ -8,6 +8,7 @@ import { deviceServices } from '../platform/device/deviceServices';
 import { createLocalPush } from '../platform/push/local';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
+import { unavailableContentFilter } from '../platform/contentFilter/types';
 import { settleAnimations } from '../testing/animations';
 import { navigateIn, navigationRefOf, type NavigationRef } from './navigationRef';
 import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
@@ -63,6 +64,8 @@ beforeEach(async () => {
     analytics: recorder,
     remoteConfig: stillFetching,
     push,
+    // The talk screen is shown for a moment on the way back; this build has no filter.
+    contentFilter: unavailableContentFilter,
   };
   const { store } = createAppStore(services as Platform, { persist: false });
   navigation = navigationRefOf(services as Platform);
