@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { dialCodeOf } from '../core/countries';
-import { DEVICE_COUNTRY_CODE, IS_IOS } from '../core/environment';
-import { ToastHost } from '../core/kit/toast';
-import { PlatformProvider } from '../core/PlatformContext';
-import { GET_USER } from '../core/store/actionTypes';
+import { dialCodeOf } from '../data/countries';
+import { DEVICE_COUNTRY_CODE, IS_IOS } from '../settings/environment';
+import { ToastHost } from '../kit/toast';
+import { PlatformProvider } from '../app/PlatformContext';
+import { GET_USER } from '../store/actionTypes';
 import { startTestCloud, userFixture, type TestCloud } from '../../testing/appCloud';
-import { settleAnimations } from '../test/animations';
-import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRef, PERSONAL_DETAILS } from '../navigation';
+import { settleAnimations } from '../testing/animations';
+import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRefOf, PERSONAL_DETAILS } from '../navigation';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';
 import { sendVerificationCode } from './authService';
 import { AuthScreen } from './SignUpScreen';
@@ -48,7 +48,7 @@ function showSignUp(): SignInApp {
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRefOf(app.platform)}>
           <Stack.Navigator initialRouteName={AUTH} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={AUTH} component={AuthScreen} />
             <Stack.Screen name={PERSONAL_DETAILS} component={Placeholder} />

@@ -2,23 +2,24 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { exitApp } from '../core/kit/backButton';
-import { useBackHandler } from '../core/kit/useBackHandler';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { usePlatform } from '../app/PlatformContext';
+import { GradientBackground } from '../kit/GradientBackground';
+import { exitApp } from '../kit/backButton';
+import { useBackHandler } from '../kit/useBackHandler';
+import type { AppDispatch, RootState } from '../store';
 import { getUserDailyCalls } from '../data/dailyCalls';
 import { detach } from '../data/operation';
 import { getUserTags } from '../data/pushTags';
 import {
   APP_ACCEPT_EULA,
   APP_MAIN,
-  navigate,
+  useNavigate,
   PERSONAL_DETAILS,
   useFocusEffect,
   useNavigation,
 } from '../navigation';
-import { whenIdle } from '../core/whenIdle';
+import { whenIdle } from '../app/whenIdle';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { changeUserListener } from './authService';
 import { DevSignInSheetHost } from './devSignIn';
@@ -44,11 +45,14 @@ const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);
  * screen or the main screen.
  */
 export function AuthScreen() {
+  const navigate = useNavigate();
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const user = useSelector((state: RootState) => state.user);
   const [step, setStep] = useState(0);
   const [phoneNumber, setPhoneNumber] = useState('');
+  const devSheets = usePlatform().auth?.devSheets;
 
   useEffect(() => {
     dispatch(changeUserListener());
@@ -79,7 +83,7 @@ export function AuthScreen() {
     if (user.acceptEula !== true) navigate(APP_ACCEPT_EULA);
     else if (!user.nickname) navigate(PERSONAL_DETAILS);
     else navigate(APP_MAIN);
-  }, [user, dispatch, navigation]);
+  }, [user, dispatch, navigation, navigate]);
 
   // A refused sign-up ends the phone steps: its dialog belongs to the sign-in choices.
   const signUpRefused = useSelector((state: RootState) => state.preventSignUpModalState.isOpen);
@@ -97,11 +101,14 @@ export function AuthScreen() {
   });
 
   const toPhone = useCallback(() => setStep(stepIndex(ESIGN_UP_STEPS.PHONE_SIGN_UP)), []);
-  const toCode = useCallback((number: string) => {
-    logCustomEvent(EAnalyticsEvents.SIGN_UP_PHONE);
-    setPhoneNumber(number);
-    setStep(stepIndex(ESIGN_UP_STEPS.OTP_CODE));
-  }, []);
+  const toCode = useCallback(
+    (number: string) => {
+      analytics.logCustomEvent(EAnalyticsEvents.SIGN_UP_PHONE);
+      setPhoneNumber(number);
+      setStep(stepIndex(ESIGN_UP_STEPS.OTP_CODE));
+    },
+    [analytics],
+  );
 
   return (
     <GradientBackground>
@@ -120,7 +127,7 @@ export function AuthScreen() {
           )}
         </StepPager>
       </SafeAreaView>
-      <DevSignInSheetHost />
+      {devSheets ? <DevSignInSheetHost sheets={devSheets} /> : null}
     </GradientBackground>
   );
 }

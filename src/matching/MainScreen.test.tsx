@@ -4,11 +4,11 @@
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { REQUEST_CALL } from '../core/store/actionTypes';
+import { REQUEST_CALL } from '../store/actionTypes';
 import { paths, REQUESTS_COLLECTION } from '../../contract/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../../testing/appCloud';
 import { Timestamp } from '../../contract/store/timestamp';
-import { settleAnimations } from '../test/animations';
+import { settleAnimations } from '../testing/animations';
 import { eventsOf } from './testing/cloudEvents';
 import {
   eventually,
@@ -239,7 +239,7 @@ describe('the checks before a request', () => {
     try {
       const app = await showMain(fixture);
       await press('main.call');
-      await waitForRoute('UNSUPPORTED_VERSION');
+      await waitForRoute(app.navigation, 'UNSUPPORTED_VERSION');
       expect(app.ofType(REQUEST_CALL.REQUEST)).toHaveLength(0);
     } finally {
       await fixture.cloud.engine.delete(paths.config('version'));
@@ -307,7 +307,7 @@ describe('around the screen', () => {
       app,
       'opened',
       { additionalData: { navigateLeaderboard: true } },
-      () => topRoute() === 'APP_LEADERBOARD',
+      () => topRoute(app.navigation) === 'APP_LEADERBOARD',
     );
   });
 
@@ -319,7 +319,7 @@ describe('around the screen', () => {
   it('closes the drawer with the back button, and leaves the app when it is closed', async () => {
     const pressBack = captureBackHandlers();
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await showMain(fixture);
+    const app = await showMain(fixture);
     await press('main.menu');
     expect(await screen.findByTestId('sideMenu')).toBeTruthy();
     // The drawer's slides end inside act: their ends update the screen.
@@ -330,12 +330,12 @@ describe('around the screen', () => {
     expect(exitApp).not.toHaveBeenCalled();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(topRoute()).toBe('APP_MAIN');
+    expect(topRoute(app.navigation)).toBe('APP_MAIN');
   });
 
   it('leads to the score screen', async () => {
-    await showMain(fixture);
+    const app = await showMain(fixture);
     await press('main.score');
-    await waitForRoute('APP_SCORE');
+    await waitForRoute(app.navigation, 'APP_SCORE');
   });
 });

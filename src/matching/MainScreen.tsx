@@ -2,11 +2,10 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { usePlatform } from '../core/PlatformContext';
-import type { RootState } from '../core/store';
-import { APP_SCORE, navigate } from '../navigation';
-import { callDeviceOf } from '../platform/device/callDevice';
+import { GradientBackground } from '../kit/GradientBackground';
+import { usePlatform } from '../app/PlatformContext';
+import type { RootState } from '../store';
+import { APP_SCORE, useNavigate } from '../navigation';
 import { BreakTimeModal } from './BreakTimeModal';
 import { CountdownModal } from './CountdownModal';
 import { IdleBody } from './IdleBody';
@@ -26,6 +25,7 @@ import { usePushActions } from './usePushActions';
 
 /** The home of a signed-in user: the talk button, the search, the match, the dialogs. */
 export function MainScreen() {
+  const navigate = useNavigate();
   const platform = usePlatform();
   // Read so that every text follows the app language.
   useSelector((state: RootState) => state.lang.languageTag);
@@ -56,7 +56,7 @@ export function MainScreen() {
   const onCall = useCallback(async () => {
     let granted = false;
     try {
-      granted = await callDeviceOf(platform).permissions.requestCameraAndMicrophone();
+      granted = await platform.permissions.requestCameraAndMicrophone();
     } catch {
       granted = false;
     }
@@ -68,7 +68,7 @@ export function MainScreen() {
   }, [requestInProgress, openDrawer]);
   const onScore = useCallback(() => {
     if (!requestInProgress) navigate(APP_SCORE);
-  }, [requestInProgress]);
+  }, [requestInProgress, navigate]);
 
   const body = () => {
     if (permissionError) return <PermissionMessage onBack={() => setPermissionError(false)} />;

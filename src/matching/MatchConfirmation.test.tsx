@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setI18nConfig } from '../core/i18n';
 import { paths, type CallMembershipDocument } from '../../contract/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../../testing/appCloud';
 import type { DocumentData } from '../../contract/store/types';
@@ -80,8 +79,6 @@ const partnerWrites = (path: string, fields: DocumentData) =>
 
 const matchStatusOf = (path: string) => fixture.cloud.read(path)?.matchStatus;
 
-afterEach(() => setI18nConfig('en'));
-
 it('waits without limit for a token, then confirms by itself on the seventh tick and opens the talk', async () => {
   const match = await matched({}, { videoCallToken: '' });
   expect(await eventually(() => screen.getByTestId('match.loader'))).toBeTruthy();
@@ -105,9 +102,9 @@ it('waits without limit for a token, then confirms by itself on the seventh tick
   expect(auto.map((event) => event.params)).toEqual([{ callId: match.callId }]);
 
   // The partner has not answered yet: the view waits, showing Confirmed.
-  expect(topRoute()).toBe('APP_MAIN');
+  expect(topRoute(match.app.navigation)).toBe('APP_MAIN');
   await partnerWrites(match.other, { matchStatus: 'ACCEPTED' });
-  await eventually(() => topRoute() === 'APP_VIDEO_CALL');
+  await eventually(() => topRoute(match.app.navigation) === 'APP_VIDEO_CALL');
 });
 
 it('stops the count-down when the partner declines at the fourth second; Try again searches anew', async () => {

@@ -1,15 +1,16 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { bindAnalyticsService } from '../core/analytics';
-import { PlatformProvider } from '../core/PlatformContext';
-import { createAppStore } from '../core/store/createAppStore';
+import { PlatformProvider } from '../app/PlatformContext';
+import { createAppStore } from '../store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
+import { deviceServices } from '../platform/device/deviceServices';
 import { createLocalPush } from '../platform/push/local';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
-import { settleAnimations } from '../test/animations';
-import { navigate, navigationRef } from './navigationRef';
+import { unavailableContentFilter } from '../platform/contentFilter/types';
+import { settleAnimations } from '../testing/animations';
+import { navigateIn, navigationRefOf, type NavigationRef } from './navigationRef';
 import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
 import type { RouteName } from './routes';
@@ -31,21 +32,23 @@ const recorder: AnalyticsService = {
   setErrorReportUser: () => {},
 };
 
+/** The navigator of the app each test renders. */
+let navigation: NavigationRef;
+
 function stack() {
-  const state = navigationRef.getRootState();
+  const state = navigation.getRootState();
   if (!state) throw new Error('The navigator is not ready');
   return state.routes.map((route) => ({ name: route.name, key: route.key, params: route.params }));
 }
 
 function go(...steps: [RouteName, object?][]) {
   for (const [name, params] of steps) {
-    act(() => (navigate as (n: RouteName, p?: object) => void)(name, params));
+    act(() => (navigateIn(navigation) as (n: RouteName, p?: object) => void)(name, params));
   }
 }
 
 beforeEach(async () => {
   screensLogged.length = 0;
-  bindAnalyticsService(recorder);
   // The screens read the store; only the analytics service is used here. The start-up waits
   // on a remote configuration that never answers, so the navigator draws the start screen once
   // its wait for the decision is over, and stays on INIT while the tests move.
@@ -56,8 +59,16 @@ beforeEach(async () => {
   };
   // The main screen listens to the push service's notifications; none arrive here.
   const push = createLocalPush(async () => undefined, null);
-  const services: Partial<Platform> = { analytics: recorder, remoteConfig: stillFetching, push };
+  const services: Partial<Platform> = {
+    ...deviceServices(),
+    analytics: recorder,
+    remoteConfig: stillFetching,
+    push,
+    // The talk screen is shown for a moment on the way back; this build has no filter.
+    contentFilter: unavailableContentFilter,
+  };
   const { store } = createAppStore(services as Platform, { persist: false });
+  navigation = navigationRefOf(services as Platform);
   render(
     <Provider store={store}>
       <PlatformProvider platform={services as Platform}>
@@ -67,7 +78,6 @@ beforeEach(async () => {
   );
   await screen.findByTestId('init.screen', undefined, { timeout: START_ROUTE_WAIT_MS + 1000 });
 });
-afterEach(() => bindAnalyticsService(null));
 
 it('registers the thirteen routes in order and starts at INIT without logging it', () => {
   expect(ROOT_NAVIGATION_SCREENS.map((entry) => entry.name)).toEqual([
@@ -85,7 +95,7 @@ it('registers the thirteen routes in order and starts at INIT without logging it
     'APP_VIDEO_CALL',
     'APP_PRIZE',
   ]);
-  expect(navigationRef.getRootState()?.routeNames).toEqual(
+  expect(navigation.getRootState()?.routeNames).toEqual(
     ROOT_NAVIGATION_SCREENS.map((entry) => entry.name),
   );
   expect(stack().map((route) => route.name)).toEqual(['INIT']);
@@ -130,7 +140,7 @@ it('pushes a route that is not on the stack and goes back to one that is', async
 
 it('logs a parameter change of the current screen as the current screen again', () => {
   go(['APP_MAIN']);
-  act(() => navigationRef.setParams({ shouldOpenTimeoutModal: false }));
+  act(() => navigation.setParams({ shouldOpenTimeoutModal: false }));
   expect(stack()[1].params).toEqual({ shouldOpenTimeoutModal: false });
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN']);
 });

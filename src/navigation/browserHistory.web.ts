@@ -2,7 +2,7 @@
  * The browser's back button and address. The address follows the screen shown (a path per
  * route); a reload on any of them starts the app as usual, and the start-up decides the
  * first screen. The back button is the phone's: each press is handed to the same handlers
- * (`core/kit/backButton.web.ts`), so a screen that keeps the person there (the talk, the
+ * (`kit/backButton.web.ts`), so a screen that keeps the person there (the talk, the
  * main screen with its drawer open) does so in the browser too, and one that goes back goes
  * back inside the app.
  *
@@ -10,8 +10,8 @@
  * the history below the one shown: a press goes down one of them and is handed on. They are
  * added on a person's touch or key, as browsers skip entries a page added without one.
  */
-import { pressBack, setExitApp } from '../core/kit/backButton.web';
-import { navigationRef } from './navigationRef';
+import { pressBack, setExitApp } from '../kit/backButton.web';
+import type { NavigationRef } from './navigationRef';
 import type { RouteName } from './routes';
 
 export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {
@@ -39,7 +39,8 @@ const PLACE = 'amioraPlace';
 /** The input events that let a page add history entries the back button does not skip. */
 const ACTIVATING_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
 
-let installed = false;
+/** The navigator of the app drawn in the page, once it has taken the back button. */
+let navigation: NavigationRef | null = null;
 /** The place of the entry shown. */
 let place = 0;
 /**
@@ -72,7 +73,7 @@ export function followRouteInAddress(name: string): void {
 
 /** What the phone does with a press no handler took: the screen below, else out of the app. */
 function defaultBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigation?.isReady() && navigation.canGoBack()) navigation.goBack();
   else leaveApp();
 }
 
@@ -102,10 +103,10 @@ function onPopState(event: PopStateEvent): void {
   followRouteInAddress(route);
 }
 
-/** Hands the browser's back button to the app; once, when the navigator is ready. */
-export function takeBrowserBack(): void {
-  if (installed || !hasBrowser()) return;
-  installed = true;
+/** Hands the browser's back button to the app; once, when its navigator is ready. */
+export function takeBrowserBack(ref: NavigationRef): void {
+  if (navigation || !hasBrowser()) return;
+  navigation = ref;
   // A reload keeps the entry's place: the entries below it are still there.
   const kept = placeOf(history.state);
   if (kept === null) {

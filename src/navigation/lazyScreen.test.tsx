@@ -1,8 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderAlone, screen } from '@testing-library/react-native';
+import { TestStore } from '../testing/TestStore';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { preloadAllLazyScreens } from './lazyScreenRegistry';
+
+// Each part drawn in an app's store, as the app draws it.
+const render = (ui: React.ReactElement) => renderAlone(ui, { wrapper: TestStore });
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

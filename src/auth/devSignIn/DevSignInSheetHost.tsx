@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { whenIdle } from '../../core/whenIdle';
+import React, { useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../app/whenIdle';
 import { registerLazyScreen } from '../../navigation/lazyScreenRegistry';
-import { devSignInSheets, type DevSheetRequest } from '../../platform/auth/devSheet';
+import type { DevSheetRequest, DevSignInSheets } from '../../platform/auth/devSheet';
 
 type Sheet = typeof import('./DevSignInSheet').DevSignInSheet;
 
@@ -24,13 +24,16 @@ registerLazyScreen(loadSheet);
 
 /**
  * Shows the development sign-in sheet whenever a local Apple, Google or Facebook sign-in
- * asks for it. Mount it once (the sign-up screen does); without it those sign-ins fail. The
- * sheet's code comes once the screen is idle, or at once when a sign-in asks first.
+ * asks for it on the app's channel. Mount it once (the sign-up screen does); without it those
+ * sign-ins fail. The sheet's code comes once the screen is idle, or at once when a sign-in asks
+ * first.
  */
-export function DevSignInSheetHost() {
+export function DevSignInSheetHost({ sheets }: { sheets: DevSignInSheets }) {
   const [request, setRequest] = useState<DevSheetRequest | null>(null);
+  // Each request its own number, so a new sheet starts with empty fields.
+  const shown = useRef<{ request: DevSheetRequest | null; key: number }>({ request: null, key: 0 });
+  useEffect(() => sheets.attach(setRequest), [sheets]);
   const [DevSignInSheet, setSheet] = useState<Sheet | null>(() => loadedSheet);
-  useEffect(() => devSignInSheets.attach(setRequest), []);
   useEffect(() => {
     if (DevSignInSheet) return undefined;
     let current = true;
@@ -47,18 +50,8 @@ export function DevSignInSheetHost() {
     };
   }, [DevSignInSheet, request]);
   if (!request || !DevSignInSheet) return null;
-  // Keyed by the request, so a new sheet starts with empty fields.
-  return <DevSignInSheet key={String(requestKey(request))} request={request} />;
-}
-
-const keys = new WeakMap<DevSheetRequest, number>();
-let nextKey = 1;
-
-function requestKey(request: DevSheetRequest): number {
-  let key = keys.get(request);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(request, key);
+  if (shown.current.request !== request) {
+    shown.current = { request, key: shown.current.key + 1 };
   }
-  return key;
+  return <DevSignInSheet key={String(shown.current.key)} request={request} />;
 }

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
-import { translate } from '../../core/i18n';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { BackArrowIcon } from '../../core/kit/icons';
-import { LogoMark } from '../../core/kit/LogoMark';
-import { useBackHandler } from '../../core/kit/useBackHandler';
-import type { RootState } from '../../core/store';
-import { navigate } from '../navigationRef';
+import { useTranslate } from '../../i18n';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { BackArrowIcon } from '../../kit/icons';
+import { LogoMark } from '../../kit/LogoMark';
+import { useBackHandler } from '../../kit/useBackHandler';
+import type { RootState } from '../../store';
+import { useNavigate } from '../useNavigate';
 import { APP_MAIN, AUTH } from '../routes';
 import { OnboardingControls } from './OnboardingControls';
 import { OnboardingPageView } from './OnboardingPageView';
@@ -22,6 +22,8 @@ import { SwipePager } from './SwipePager';
 
 /** Five pages that introduce the app, then the main screen. */
 export function OnboardingScreen() {
+  const navigate = useNavigate();
+  const translate = useTranslate();
   const navigation = useNavigation();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   // The screen keeps the language it first appeared in, for the pages and their buttons.

@@ -1,6 +1,6 @@
-import { loadLanguage } from '../../core/i18n';
-import { loadFirstScreenFonts } from '../../core/kit/useAppFonts';
-import type { AppStore } from '../../core/store';
+import { loadLanguage } from '../../i18n';
+import { loadFirstScreenFonts } from '../../kit/useAppFonts';
+import type { AppStore } from '../../store';
 import { routeCodeReady } from '../lazyScreenRegistry';
 import { APP_MAIN, APP_VIDEO_CALL, AUTH } from '../routes';
 import { decideStartRoute, type StartupRoute } from './startupSequence';

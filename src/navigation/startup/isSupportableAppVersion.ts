@@ -1,4 +1,4 @@
-import { BUNDLE_VERSION } from '../../core/environment';
+import { BUNDLE_VERSION } from '../../settings/environment';
 
 /** Semantic Versioning 2.0.0's own pattern of a version (major, minor, patch, pre-release, build). */
 const SEMANTIC_VERSION =

@@ -6,9 +6,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { PlatformProvider } from '../../../core/PlatformContext';
+import { PlatformProvider } from '../../../app/PlatformContext';
 import { eventually } from '../../../../testing/appCloud';
-import { APP_MAIN, AUTH, navigationRef } from '../../../navigation';
+import { APP_MAIN, AUTH, navigationRefOf } from '../../../navigation';
 import type { Platform } from '../../../platform/types';
 import { ProfileScreen } from '../ProfileScreen';
 
@@ -44,7 +44,7 @@ export async function renderProfileScreen(
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRefOf(app.platform)}>
           <Stack.Navigator initialRouteName={APP_MAIN} screenOptions={SCREEN_OPTIONS}>
             <Stack.Screen name={APP_MAIN} component={Main} />
             <Stack.Screen name={AUTH} component={Placeholder} />
