@@ -12,6 +12,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportEnv } from '../scripts/export-web';
+import { splitSharedChunk } from '../scripts/firstBundle';
 
 interface Module {
   id: number;
@@ -92,6 +93,8 @@ function main() {
       { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: exportEnv('android') },
     );
     if (result.status !== 0) throw new Error('The web export failed');
+    // As the real export: the shared chunk leaves the page, loaded with the chunks needing it.
+    splitSharedChunk(folder);
     const page = readFileSync(join(folder, 'index.html'), 'utf8');
     const scripts = [...page.matchAll(/<script src="\/([^"]+)"/g)].map((match) => match[1]);
     const modules = scripts.flatMap((script) => modulesOf(join(folder, script), root));

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 import type { ShareSheet } from './shareSheetTypes';
 
@@ -43,6 +42,8 @@ export const deviceShareSheet: ShareSheet = createWebShareSheet({
     await Share.share({ message });
   },
   copy: async (text) => {
+    // Fetched with the first copy: the clipboard module is no part of the first load.
+    const Clipboard = await import('expo-clipboard');
     // A browser that refuses both clipboard routes answers false instead of failing.
     if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard is not available');
   },
