@@ -5,8 +5,13 @@ import { colors } from '../kit/colors';
 import { fonts } from '../kit/fonts';
 import { languageNameKey, languages, loadLanguage, useTranslate } from '../i18n';
 import type { RootState } from '../store';
+import { lazyDialog } from '../kit/lazyDialog';
 import { GlobeIcon } from './authIcons';
-import { LanguageChooserModal } from './LanguageChooserModal';
+
+// Its own bundle: fetched when idle, or when the chooser is first pressed.
+const LanguageChooserModal = lazyDialog(() =>
+  import('./LanguageChooserModal').then((module) => module.LanguageChooserModal),
+);
 
 interface Props {
   style?: StyleProp<ViewStyle>;

@@ -6,7 +6,7 @@ import { colors } from '../kit/colors';
 import { commonStyles } from '../kit/commonStyles';
 import { fonts } from '../kit/fonts';
 import { Loader } from '../kit/Loader';
-import { PreventSignUpModal } from '../kit/PreventSignUpModal';
+import { lazyDialog } from '../kit/lazyDialog';
 import { showToast } from '../kit/toast';
 import { VersionLogo } from '../kit/VersionLogo';
 import { getErrorMessage } from '../errors/getErrorMessage';
@@ -24,9 +24,17 @@ import {
   isAppleSignInSupported,
 } from './authService';
 import { LanguageChooser } from './LanguageChooser';
-import { LegalDocumentModal, type LegalDocumentType } from './LegalDocumentModal';
+import type { LegalDocumentType } from './LegalDocumentModal';
 import { SocialButton } from './SocialButton';
 import { signUpPageStyles } from './signUpPageStyles';
+
+// The dialogs are their own bundles: none of them shows with the sign-in choices.
+const LegalDocumentModal = lazyDialog(() =>
+  import('./LegalDocumentModal').then((module) => module.LegalDocumentModal),
+);
+const PreventSignUpModal = lazyDialog(() =>
+  import('../kit/PreventSignUpModal').then((module) => module.PreventSignUpModal),
+);
 
 interface Props {
   isActive: boolean;
