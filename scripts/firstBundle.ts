@@ -6,9 +6,11 @@ import { Script } from 'node:vm';
 /**
  * How many files the first bundle's modules are spread over. The browser parses each script
  * it downloads on a thread of its own, so several smaller ones are ready sooner than one
- * large one; beyond three or four the start gets no faster.
+ * large one; but each file is compressed apart from the others (about a kilobyte of gzip more
+ * a file), and with the module factories compiled as they stream in, four were no faster than
+ * two.
  */
-export const FIRST_BUNDLE_PARTS = 4;
+export const FIRST_BUNDLE_PARTS = 2;
 
 export interface SplitBundle {
   /** Files of module definitions, in the bundle's order, each about the same size. */

@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 import type { ShareSheet } from './shareSheetTypes';
 
@@ -9,24 +10,6 @@ export interface WebShareParts {
   /** Opens it; react-native-web hands the message to `navigator.share`. */
   share(message: string): Promise<void>;
   copy(text: string): Promise<void>;
-}
-
-let clipboard: Promise<typeof import('expo-clipboard')> | null = null;
-
-/**
- * The clipboard module is no part of the first load: it is fetched once the browser is idle a
- * little after the start, so that a copy finds it there, and at the latest with the first copy.
- */
-function loadClipboard(): Promise<typeof import('expo-clipboard')> {
-  clipboard ??= import('expo-clipboard').catch((error: unknown) => {
-    clipboard = null;
-    throw error;
-  });
-  return clipboard;
-}
-
-if (typeof window !== 'undefined' && typeof requestIdleCallback === 'function') {
-  setTimeout(() => requestIdleCallback(() => void loadClipboard().catch(() => undefined)), 2000);
 }
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
@@ -60,7 +43,6 @@ export const deviceShareSheet: ShareSheet = createWebShareSheet({
     await Share.share({ message });
   },
   copy: async (text) => {
-    const Clipboard = await loadClipboard();
     // A browser that refuses both clipboard routes answers false instead of failing.
     if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard is not available');
   },
