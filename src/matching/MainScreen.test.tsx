@@ -29,9 +29,6 @@ jest.setTimeout(20000);
 
 const fixture = setUpTestCloud('main');
 
-/** A search that gives up quickly, so the time-outs come within a test. */
-const QUICK_SEARCH = { REQUEST_CALL_DURATION_SECONDS: 0.6 };
-
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(await screen.findByTestId(testID));
@@ -74,34 +71,48 @@ const restoreTimeouts: (() => void)[] = [];
 afterEach(() => restoreTimeouts.splice(0).forEach((restore) => restore()));
 
 /**
- * The time-outs of `durationMs` the screen sets from now on, held for the test to run in its
- * own order; a cleared one no longer runs, as a real one would not. Plain stand-ins, not jest
- * mocks: the testing library would take a mocked setTimeout for jest's fake timers.
+ * The time-outs (or intervals) of `durationMs` the screen sets from now on, held for the test
+ * to run in its own order; a cleared one no longer runs, as a real one would not. Plain
+ * stand-ins, not jest mocks: the testing library would take a mocked setTimeout for jest's
+ * fake timers, and the cloud's socket needs the real ones.
  */
-function holdTimeouts(durationMs: number) {
-  const realSetTimeout = global.setTimeout;
-  const realClearTimeout = global.clearTimeout;
-  const held: { run: () => void; handle: ReturnType<typeof setTimeout>; cleared: boolean }[] = [];
-  global.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    if (ms !== durationMs) return realSetTimeout(handler, ms, ...args);
+function holdTimers(durationMs: number, kind: 'timeout' | 'interval' = 'timeout') {
+  type Handle = ReturnType<typeof setTimeout>;
+  const timers = global as unknown as Record<
+    'setTimeout' | 'setInterval',
+    (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => Handle
+  > &
+    Record<'clearTimeout' | 'clearInterval', (handle?: Handle) => void>;
+  const [setName, clearName] =
+    kind === 'timeout'
+      ? (['setTimeout', 'clearTimeout'] as const)
+      : (['setInterval', 'clearInterval'] as const);
+  const realSet = timers[setName];
+  const realClear = timers[clearName];
+  const { setTimeout: realSetTimeout, clearTimeout: realClearTimeout } = global;
+  const held: { run: () => void; handle: Handle; cleared: boolean }[] = [];
+  timers[setName] = (handler, ms, ...args) => {
+    if (ms !== durationMs) return realSet(handler, ms, ...args);
     // A real handle that never fires, so that clearing it stays the screen's own business.
     const handle = realSetTimeout(() => {}, 2 ** 31 - 1);
     handle.unref?.();
     held.push({ run: () => handler(...args), handle, cleared: false });
     return handle;
-  }) as typeof setTimeout;
-  global.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  };
+  timers[clearName] = (handle) => {
     for (const timer of held) if (timer.handle === handle) timer.cleared = true;
-    realClearTimeout(handle);
-  }) as typeof clearTimeout;
+    realClear(handle);
+  };
   restoreTimeouts.push(() => {
-    global.setTimeout = realSetTimeout;
-    global.clearTimeout = realClearTimeout;
+    timers[setName] = realSet;
+    timers[clearName] = realClear;
     held.forEach((timer) => realClearTimeout(timer.handle));
   });
   return {
     count: () => held.length,
-    /** Runs the nth held time-out (from 0) inside act, unless it was cleared. */
+    /** The held timers that were not cleared. */
+    active: () => held.filter((timer) => !timer.cleared).length,
+    /** Runs the nth held timer (from 0) inside act, unless it was cleared. */
     fire: (index: number) =>
       act(() => {
         const timer = held[index];
@@ -129,19 +140,22 @@ async function actAsPerson(
 
 describe('the search', () => {
   it('times out into no match, deletes its request, and Try again twice starts one request', async () => {
-    const app = await showMain(fixture, { remoteConfig: QUICK_SEARCH });
+    const app = await showMain(fixture, { remoteConfig: { REQUEST_CALL_DURATION_SECONDS: 6 } });
+    const timeouts = holdTimers(6000);
     const requestId = await startSearch(app);
     expect((await openRequests(app)).map((document) => document.id)).toEqual([requestId]);
     expect(screen.getByTestId('main.radar')).toBeTruthy();
 
-    expect(await screen.findByTestId('main.noMatch', {}, { timeout: 3000 })).toBeTruthy();
+    expect(timeouts.count()).toBe(1);
+    await timeouts.fire(0);
+    expect(await screen.findByTestId('main.noMatch')).toBeTruthy();
     expect(screen.getByText('Please try your Amiora again.')).toBeTruthy();
     await eventually(async () => (await openRequests(app)).length === 0);
-    const timeouts = await eventually(async () => {
+    const timedOut = await eventually(async () => {
       const events = await eventsOf(fixture.cloud, 'request_call_timeout', app.uid);
       return events.length > 0 && events;
     });
-    expect(timeouts.map((event) => event.params)).toEqual([{ requestId }]);
+    expect(timedOut.map((event) => event.params)).toEqual([{ requestId }]);
 
     const requestsBefore = app.ofType(REQUEST_CALL.REQUEST).length;
     await act(async () => {
@@ -157,7 +171,7 @@ describe('the search', () => {
 
   it("never lets an aborted search's timer end the next search", async () => {
     const app = await showMain(fixture, { remoteConfig: { REQUEST_CALL_DURATION_SECONDS: 1.5 } });
-    const timeouts = holdTimeouts(1500);
+    const timeouts = holdTimers(1500);
     const first = await startSearch(app);
     await press('main.abort');
     await screen.findByTestId('main.default');
@@ -309,11 +323,19 @@ describe('around the screen', () => {
       { additionalData: { navigateLeaderboard: true } },
       () => topRoute() === 'APP_LEADERBOARD',
     );
+    // Its card comes in inside act: the card's end updates the stack.
+    await waitForRoute('APP_LEADERBOARD');
   });
 
   it('reports presence at the configured interval', async () => {
-    const app = await showMain(fixture, { remoteConfig: { SEND_PRESENCE_INTERVAL_SECONDS: 0.2 } });
-    await eventually(() => app.ofType('SEND_PRESENCE_SUCCESS').length >= 2, 5000);
+    const intervals = holdTimers(7000, 'interval');
+    const app = await showMain(fixture, { remoteConfig: { SEND_PRESENCE_INTERVAL_SECONDS: 7 } });
+    await eventually(() => intervals.active() === 1);
+    const reported = app.ofType('SEND_PRESENCE_SUCCESS').length;
+    await intervals.fire(intervals.count() - 1);
+    await eventually(() => app.ofType('SEND_PRESENCE_SUCCESS').length === reported + 1);
+    await intervals.fire(intervals.count() - 1);
+    await eventually(() => app.ofType('SEND_PRESENCE_SUCCESS').length === reported + 2);
   });
 
   it('closes the drawer with the back button, and leaves the app when it is closed', async () => {
