@@ -16,8 +16,10 @@ const fixture = setUpTestCloud('break');
 const QUICK_SEARCH = { REQUEST_CALL_DURATION_SECONDS: 0.6 };
 
 async function press(testID: string) {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 

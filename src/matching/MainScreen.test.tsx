@@ -30,8 +30,10 @@ jest.setTimeout(20000);
 const fixture = setUpTestCloud('main');
 
 async function press(testID: string) {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 

@@ -26,8 +26,10 @@ export const settle = <T,>(check: () => T | false | Promise<T | false>) =>
   act(() => eventually(check, 5000));
 
 export async function press(testID: string): Promise<void> {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 
