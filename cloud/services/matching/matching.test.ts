@@ -13,13 +13,15 @@ import { createLocalVideoTokens } from '../../video/tokens';
 import { REMOTE_CONFIG_DOCUMENT, remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
 import { createMatchingModule } from './module';
+import { ANSWER_TIMEOUT_MS } from './createCall';
+import { RECHECK_MS } from './matchingService';
 import { callIdOf, joinTalk, request, requestOf, userDocument } from './testing';
 import { eventually } from '../../testing';
 
 const ADMIN_TOKEN = 'matching-admin';
 let cloud: CloudHandle;
 
-async function start(answerTimeoutMs = 15_000): Promise<CloudHandle> {
+async function start(): Promise<CloudHandle> {
   cloud = await startCloud({
     port: 0,
     dataDir: ':memory:',
@@ -29,7 +31,8 @@ async function start(answerTimeoutMs = 15_000): Promise<CloudHandle> {
       authModule,
       pushModule,
       remoteConfigModule,
-      createMatchingModule({ answerTimeoutMs }),
+      // The deadlines look at the clock often: the tests move it rather than wait.
+      createMatchingModule({ clockCheckMs: 10 }),
       videoSignallingModule,
     ],
   });
@@ -44,6 +47,11 @@ afterEach(async () => {
 });
 
 const store = () => cloud.context.store;
+/** The cloud's clock past the moment a user set aside is looked at again. */
+const lookAgainDue = () => {
+  const { clock } = cloud.context;
+  clock.setOffset(clock.offsetMs + RECHECK_MS);
+};
 const data = (path: string): DocumentData => store().getNow(path).data() ?? {};
 
 async function matchingStatus() {
@@ -200,6 +208,7 @@ describe('matching service', () => {
       status: 'LEAVE',
       leaveReason: 'OPPONENT_LEAVE',
     });
+    lookAgainDue();
     await paired('a', 'c');
   });
 
@@ -220,6 +229,7 @@ describe('matching service', () => {
     assert.ok(store().getNow(`requests/${again}`).exists, 'a’s request is kept for later');
     // Once a's own side has ended, a is free, though b has not ended yet.
     await store().update(`callMemberships/${ids.a}`, { status: 'LEAVE', leaveReason: 'MANUAL' });
+    lookAgainDue();
     await paired('a', 'c');
     assert.equal(callIdOf(store(), 'b'), callId);
   });
@@ -234,11 +244,12 @@ describe('matching service', () => {
   });
 
   it('declines a match that a side has not answered in time, and records the end', async () => {
-    await start(300);
+    await start();
     await request(store(), ['a', 'b']);
     const callId = await paired('a', 'b');
     const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
     await store().update(`callMemberships/${ids.a}`, { matchStatus: 'ACCEPTED' });
+    cloud.context.clock.setOffset(ANSWER_TIMEOUT_MS);
     await eventually(
       () => data(`callMemberships/${ids.b}`).matchStatus === 'DECLINED',
       'b declined',
