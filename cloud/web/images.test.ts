@@ -4,12 +4,12 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import { startCloud, type CloudHandle } from '../server';
-import { eventually } from '../testing';
-import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from './imageFixtures';
+import { eventually } from '../testing/eventually';
+import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from '../../testing/imageFixtures';
 import { sniffImage } from './imageSniff';
-import { cloudModules } from '../modules';
+import { cloudModules } from '../cloudModules';
 import {
   createImagesModule,
   imageStorageOf,

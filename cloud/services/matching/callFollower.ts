@@ -6,10 +6,10 @@
  * is closed. At start the open outcomes are delivered again, which finishes calls that ended
  * meanwhile; whoever is away then has the whole grace again (they re-join after a restart).
  */
-import { paths } from '../../../src/data/schema';
-import type { DocumentData } from '../../../src/platform/store/types';
+import { paths } from '../../../contract/schema';
+import type { DocumentData } from '../../../contract/store/types';
 import type { Deadlines } from '../deadlines';
-import type { ServiceStore, ServiceTransaction } from '../serviceStore';
+import type { ServiceStore, ServiceTransaction } from '../store/serviceStore';
 import { ANSWER_TIMEOUT_MS, callOverMs } from './createCall';
 import {
   CALL_OUTCOMES_COLLECTION,

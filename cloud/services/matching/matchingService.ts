@@ -5,11 +5,11 @@
  * store only. The waiting queue is a cache: at start the requests present are delivered as
  * they arrive now, and pairing catches up on them.
  */
-import { paths, REQUESTS_COLLECTION } from '../../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
+import { paths, REQUESTS_COLLECTION } from '../../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
 import type { VideoTokenIssuer } from '../../video/tokens';
 import { Deadlines } from '../deadlines';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import { CallFollower, DEFAULT_GRACE_MS } from './callFollower';
 import { createCall, type CallCreation } from './createCall';
 import { WaitingPool, type WaitingRequest } from './pairing';

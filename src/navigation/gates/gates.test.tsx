@@ -16,15 +16,15 @@ import {
   SET_LANGUAGE,
   UPDATE_USER,
 } from '../../core/store/actionTypes';
-import { paths, type UserDocument } from '../../data/schema';
+import { paths, type UserDocument } from '../../../contract/schema';
 import {
   eventually,
   setUpTestCloud,
   userFixture,
   type ConnectOptions,
   type TestApp,
-} from '../../data/testing/testCloud';
-import type { DocumentStore } from '../../platform/store/types';
+} from '../../../testing/appCloud';
+import type { DocumentStore } from '../../../contract/store/types';
 import { navigate, navigationRef } from '../navigationRef';
 import { settleMainScreen } from '../../matching/testing/renderMain';
 import { topRoute, waitForRoute } from '../testing/waitForRoute';
