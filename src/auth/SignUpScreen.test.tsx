@@ -150,6 +150,7 @@ describe('phone sign-up', () => {
       await press('preventSignUp.close');
       expect(screen.queryByText('Sign-up by phone is closed for now.')).toBeNull();
       expect(screen.getByTestId('signUp.initial')).toBeTruthy();
+      await settleAnimations();
     } finally {
       await cloud.put('config/authProviders', {});
     }
@@ -173,6 +174,8 @@ describe('phone sign-up', () => {
     // The refused number stays as typed, to be corrected or sent again.
     expect(screen.getByTestId('signUp.phoneInput.number').props.value).toBe(number);
     expect(screen.getByTestId('signUp.phoneInput.callingCode')).toHaveTextContent('+49');
+    // The steps' and the toast's transitions end inside the test.
+    await settleAnimations();
   });
 
   it('resends once for two quick taps; going back starts the phone step afresh', async () => {
@@ -200,6 +203,7 @@ describe('phone sign-up', () => {
       dialCodeOf(DEVICE_COUNTRY_CODE),
     );
     expect(screen.queryByTestId('signUp.phoneError')).toBeNull();
+    await settleAnimations();
   });
 });
 
