@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
-/** What a development web build exposes to browser tests (src/core/devHooks.ts). */
+/** What a development web build exposes to browser tests (src/app/devHooks.ts). */
 interface DevHooks {
   dispatch(action: { type: string; payload?: unknown }): unknown;
   getState(): { lang: { languageTag: string } };

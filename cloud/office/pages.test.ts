@@ -419,28 +419,45 @@ describe('settings', () => {
   }
 
   it('changes remote configuration values within their ranges only, logging what changed', async () => {
+    const settings = async () =>
+      /name="_version" value="([^"]+)"/.exec(
+        await (await operatorGet(office.url, operator, '/office/settings')).text(),
+      )?.[1] ?? '';
+    const version = await settings();
     const refused = await operatorPost(office.url, operator, '/office/settings/remote-config', {
+      _version: version,
       REQUEST_CALL_DURATION_SECONDS: '2',
     });
     assert.equal(refused.status, 400);
     assert.equal(office.engine.getNow('cloudConfig/remoteConfig').exists, false);
     const saved = await operatorPost(office.url, operator, '/office/settings/remote-config', {
+      _version: version,
       REQUEST_CALL_DURATION_SECONDS: '30',
       MAX_DAILY_CALLS_SAME_USER: '3',
     });
     assert.equal(saved.status, 303);
-    assert.deepEqual(office.engine.getNow('cloudConfig/remoteConfig').data(), {
+    const stored = {
       BREAK_TIME_NO_MATCH_MAX_TIMES: 2,
       REQUEST_CALL_DURATION_SECONDS: 30,
       SEND_PRESENCE_INTERVAL_SECONDS: 50,
       MAX_DAILY_CALLS_SAME_USER: 3,
       CALL_REJOIN_GRACE_SECONDS: 30,
       CONTENT_FILTER_THRESHOLD_PERCENT: 80,
-    });
+    };
+    assert.deepEqual(office.engine.getNow('cloudConfig/remoteConfig').data(), stored);
     const entry = (await office.engine.list(OFFICE_AUDIT_COLLECTION))
       .map((snapshot) => snapshot.data() ?? {})
       .find((data) => data.action === 'change remote configuration');
     assert.equal(entry?.details, JSON.stringify({ REQUEST_CALL_DURATION_SECONDS: 30 }));
+
+    // A page opened before that save (or before the operator API's) publishes nothing.
+    const stale = await operatorPost(office.url, operator, '/office/settings/remote-config', {
+      _version: version,
+      REQUEST_CALL_DURATION_SECONDS: '15',
+    });
+    assert.equal(stale.status, 409);
+    assert.match(await stale.text(), /REQUEST_CALL_DURATION_SECONDS: yours 15, now 30/);
+    assert.deepEqual(office.engine.getNow('cloudConfig/remoteConfig').data(), stored);
   });
 });
 

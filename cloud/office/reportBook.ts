@@ -77,7 +77,10 @@ export class ReportBook {
         if (data) {
           this.reports.set(snapshot.id, reportOf(snapshot.id, data));
           if (!this.firstSeen.has(snapshot.id)) this.firstSeen.set(snapshot.id, this.now());
-        } else this.reports.delete(snapshot.id);
+        } else {
+          this.reports.delete(snapshot.id);
+          this.firstSeen.delete(snapshot.id);
+        }
         this.changed();
       }),
       store.watchCollection(REPORT_CASES_COLLECTION, (snapshot) => {

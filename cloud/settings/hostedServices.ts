@@ -16,8 +16,13 @@ export interface HostedSettings {
   oneSignal: { apiUrl: string; appId: string; restApiKey: string };
   /** The image host, where a deleted account's uploaded picture is deleted. */
   cloudinary: CloudinarySettings;
-  /** The values the apps get from the remote configuration; they must agree with them. */
+  /**
+   * Matching's values until Firebase Remote Config has been read (and where it has none):
+   * the apps get theirs from there, and the runner follows it (remoteConfigTemplate.ts).
+   */
   matching: MatchingConfig;
+  /** How often the runner reads matching's values from Remote Config; 0: never, settings only. */
+  remoteConfigRefreshMinutes: number;
   /** Where the back office and its presence endpoint are served. */
   port: number;
   office: {
@@ -87,6 +92,7 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
         REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
       ),
     },
+    remoteConfigRefreshMinutes: wholeNumber(env, 'REMOTE_CONFIG_REFRESH_MINUTES', 5, 0, 24 * 60),
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     office: {
       apiKey: env.FIREBASE_API_KEY?.trim() || null,

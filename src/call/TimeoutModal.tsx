@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { useSelector } from 'react-redux';
-import { usePlatform } from '../core/PlatformContext';
-import type { RootState } from '../core/store';
+import { usePlatform } from '../app/PlatformContext';
+import type { RootState } from '../store';
 import { BlockConfirm } from './BlockConfirm';
 import { DialogFrame } from './DialogFrame';
 import { LeaveExplanation } from './LeaveExplanation';

@@ -6,9 +6,9 @@ import {
   GET_CURRENT_USER_CALL_MEMBERSHIP,
   GET_OPPONENT_CALL_MEMBERSHIP,
   LEAVE_CALL,
-} from '../core/store/actionTypes';
-import type { AsyncActionTypes } from '../core/store/asyncActions';
-import type { AppThunk, RootState } from '../core/store';
+} from '../store/actionTypes';
+import type { AsyncActionTypes } from '../store/asyncActions';
+import type { AppThunk, RootState } from '../store';
 import type { DocumentData } from '../../contract/store/types';
 import {
   ECallLeaveReasons,

@@ -590,6 +590,21 @@ export const ACCESS_CASES: AccessCase[] = [
     path: 'cloudPresence/alice',
     allowed: false,
   },
+  {
+    name: 'reads the back office’s failed sign-ins',
+    as: 'alice',
+    op: 'get',
+    path: 'officeSignInFailures/all',
+    allowed: false,
+  },
+  {
+    name: 'clears the back office’s failed sign-ins',
+    as: 'alice',
+    op: 'set',
+    path: 'officeSignInFailures/all',
+    data: { failures: [] },
+    allowed: false,
+  },
   ...FIELD_CASES,
   // What the matching service saw of a call is the services' own, even for its participants
   {
