@@ -9,12 +9,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../app/PlatformContext';
 import { APP_STORE_LINK } from '../../settings/appSettings';
-import {
-  GET_REMOTE_CONFIG,
-  GET_USER_ID,
-  SET_LANGUAGE,
-  UPDATE_USER,
-} from '../../store/actionTypes';
+import { GET_REMOTE_CONFIG, GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../store/actionTypes';
 import { paths, type UserDocument } from '../../../contract/schema';
 import {
   eventually,
