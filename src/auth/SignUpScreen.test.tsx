@@ -43,7 +43,7 @@ function nextNumber(): string {
   return `1510000${String(numberCounter).padStart(4, '0')}`;
 }
 
-function showSignUp(): SignInApp {
+async function showSignUp(): Promise<SignInApp> {
   app = connectSignedOutApp(cloud);
   render(
     <Provider store={app.store}>
@@ -60,6 +60,8 @@ function showSignUp(): SignInApp {
       </PlatformProvider>
     </Provider>,
   );
+  // The first card's transition ends inside the test, not during a later wait outside act.
+  await settleAnimations();
   return app;
 }
 
@@ -93,7 +95,7 @@ async function typeCode(code: string) {
 
 describe('phone sign-up', () => {
   it('refuses a short number, submits only six digits, recovers from a wrong code', async () => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     const number = nextNumber();
     await press('signUp.phone');
     await enterGermanNumber(number.slice(0, -1));
@@ -134,7 +136,7 @@ describe('phone sign-up', () => {
       phone: { enabled: false, textEn: 'Sign-up by phone is closed for now.', textDe: 'Zu.' },
     });
     try {
-      const signUp = showSignUp();
+      const signUp = await showSignUp();
       // The phone path applies the switches only when they were read earlier in the run.
       await signUp.store.dispatch(getAuthProvidersStatus());
       const number = nextNumber();
@@ -157,7 +159,7 @@ describe('phone sign-up', () => {
   });
 
   it('shows the too-many-requests toast and the message above the form', async () => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     const number = nextNumber();
     for (let send = 0; send < 5; send += 1) {
       await signUp.store.dispatch(sendVerificationCode(`+49${number}`));
@@ -179,7 +181,7 @@ describe('phone sign-up', () => {
   });
 
   it('resends once for two quick taps; going back starts the phone step afresh', async () => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     const number = nextNumber();
     await press('signUp.phone');
     await enterGermanNumber(number);
@@ -217,7 +219,7 @@ describe('leading on from the sign-in choices', () => {
     },
     { case: 'a complete account', fields: { acceptEula: true }, route: APP_MAIN },
   ])('$case: $route', async ({ fields, route }) => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     await screen.findByTestId('signUp.initial');
     // What the sign-in watch does once the account's document is loaded.
     await act(async () => {
