@@ -63,7 +63,6 @@ describe('app start', () => {
     assert.equal(await languageTag(app.page), 'de');
     const kept = await app.page.evaluate(() => localStorage.getItem('persist:rootState'));
     assert.deepEqual(Object.keys(JSON.parse(kept ?? '{}')).sort(), ['_persist', 'lang', 'userId']);
-    await app.screenshot('start-kept-language');
     assert.deepEqual(app.pageErrors, []);
   });
 });

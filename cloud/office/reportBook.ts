@@ -141,6 +141,17 @@ export class ReportBook {
       .sort((a, b) => (b.case?.handledAt ?? 0) - (a.case?.handledAt ?? 0));
   }
 
+  /**
+   * The holds that no open report names (concealments alone held them): the queue lists
+   * them apart, or no operator would ever see them.
+   */
+  heldWithoutOpenReport(): UserHold[] {
+    const reported = new Set(this.open().map((item) => item.report.opponentId));
+    return [...this.holds.values()]
+      .filter((hold) => hold.state === HELD && !reported.has(hold.userId))
+      .sort((a, b) => (b.heldAt ?? 0) - (a.heldAt ?? 0));
+  }
+
   /** The cases of the reports against a user. */
   casesAgainst(userId: string): ReportCase[] {
     return [...this.cases.values()].filter((entry) => entry.reportedId === userId);

@@ -107,12 +107,21 @@ export function officeRoutes(
   const queue = async ({ url, session }: RouteContext) =>
     page(
       200,
-      await queuePage(queueDeps, { open: book.open(), handled: book.handled() }, session, {
-        handled: url.searchParams.get('handled') === '1',
-        search: (url.searchParams.get('q') ?? '').trim().slice(0, 200),
-        page: Number(url.searchParams.get('page')) || 1,
-        message: messageOf(url),
-      }),
+      await queuePage(
+        queueDeps,
+        {
+          open: book.open(),
+          handled: book.handled(),
+          heldAlone: book.heldWithoutOpenReport(),
+        },
+        session,
+        {
+          handled: url.searchParams.get('handled') === '1',
+          search: (url.searchParams.get('q') ?? '').trim().slice(0, 200),
+          page: Number(url.searchParams.get('page')) || 1,
+          message: messageOf(url),
+        },
+      ),
     );
 
   const reportAction = async ({ session, form }: RouteContext, reportId: string) => {

@@ -30,7 +30,7 @@ export interface HostedSettings {
     apiKey: string | null;
     idleMinutes: number;
   };
-  /** Distinct abuse reporters within a day who hold a user out of matching. */
+  /** Distinct abuse reporters or concealing partners within a day who hold a user out of matching. */
   holdReporters: number;
 }
 

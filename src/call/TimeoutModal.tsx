@@ -58,7 +58,7 @@ function TimeoutModalContent({
       ...(reportAbuse ? { reason: EReportReasons.ABUSE } : {}),
     }),
     // The picture the person saw when choosing to report it.
-    () => (reportAbuse ? (contentFilter?.takeReportPicture() ?? null) : null),
+    () => (reportAbuse ? (contentFilter.loaded()?.takeReportPicture() ?? null) : null),
   );
 
   const finish = () => run(onClose);

@@ -39,7 +39,11 @@ export function MatchConfirmation(props: MatchConfirmationProps) {
   const { contentFilter } = usePlatform();
   // The filter's model loads while the person confirms, ready before the talk's video starts.
   useEffect(() => {
-    contentFilter?.prepare().catch(() => undefined);
+    if (!contentFilter.available) return;
+    contentFilter
+      .load()
+      .then((filter) => filter.prepare())
+      .catch(() => undefined);
   }, [contentFilter]);
   const callId = useSelector((state: RootState) => state.currentCallId) ?? '';
   const own = useSelector((state: RootState) => state.currentUserCallMembership);

@@ -16,7 +16,7 @@ import type { VideoEngineService } from './video/types';
 import type { WebServiceSettings } from './web/types';
 import type { ProfilePicturePicker } from './device/profilePictureTypes';
 import type { ShareSheet } from './device/shareSheetTypes';
-import type { ContentFilter } from './contentFilter/types';
+import type { ContentFilterSource } from './contentFilter/types';
 
 export interface ErrorReportingSettings {
   dsn: string;
@@ -69,7 +69,7 @@ export interface Platform {
   /** The photo library for a report's screenshot. */
   imagePicker: ImagePickerService;
   /** The on-device check of the partner's picture (`unavailableContentFilter`: nothing shown). */
-  contentFilter: ContentFilter;
+  contentFilter: ContentFilterSource;
   /**
    * Sign-in: the authentication service and the Apple, Google and Facebook sheets. A set
    * built without it (data tests) cannot sign in, and the kept user id stands for a sign-in.

@@ -50,6 +50,7 @@ export const CHANGE_OPPONENT_CALL_MEMBERSHIP_STATUS = getAsyncActionTypes(
 export const CHANGE_USER_CALL_MEMBERSHIP_MATCH_STATUS = getAsyncActionTypes(
   'CHANGE_USER_CALL_MEMBERSHIP_MATCH_STATUS',
 );
+export const TELL_PARTNER_CONCEALED = getAsyncActionTypes('TELL_PARTNER_CONCEALED');
 export const LEAVE_CALL = getAsyncActionTypes('LEAVE_CALL');
 export const END_CALL = getAsyncActionTypes('END_CALL');
 export const GET_LAUNCH_DATE = getAsyncActionTypes('GET_LAUNCH_DATE');

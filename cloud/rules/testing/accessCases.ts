@@ -434,6 +434,37 @@ export const ACCESS_CASES: AccessCase[] = [
     allowed: true,
   },
   {
+    name: 'tells that the filter concealed the partner',
+    as: 'alice',
+    op: 'update',
+    path: 'callMemberships/mA',
+    data: { partnerConcealed: true },
+    allowed: true,
+  },
+  ...(
+    [
+      ['takes the concealment back', false],
+      ['writes a count of concealments', 1],
+      ['writes a text for the concealment', 'true'],
+      ['clears the concealment', null],
+    ] as const
+  ).map(([name, value]): AccessCase => ({
+    name,
+    as: 'alice',
+    op: 'update',
+    path: 'callMemberships/mA',
+    data: { partnerConcealed: value },
+    allowed: false,
+  })),
+  {
+    name: 'tells a concealment in the partner’s membership',
+    as: 'alice',
+    op: 'update',
+    path: 'callMemberships/mB',
+    data: { partnerConcealed: true },
+    allowed: false,
+  },
+  {
     name: 'declines for the opponent',
     as: 'alice',
     op: 'update',

@@ -40,6 +40,8 @@ export interface CallFollowerDeps {
   answerTimeoutMs?: number;
   /** How long a side may be out of its talk's video channel before the talk ends, ms. */
   graceMs?: () => number;
+  /** Told when the last open call holding a user lets the user go. */
+  onReleased?: (userId: string) => void;
 }
 
 /** The grace to come back into a talk when none is configured. */
@@ -145,6 +147,7 @@ export class CallFollower {
     const calls = this.held.get(userId);
     if (!calls?.delete(callId) || calls.size > 0) return;
     this.held.delete(userId);
+    this.deps.onReleased?.(userId);
   }
 
   private unfollow(callId: string): void {
