@@ -6,6 +6,7 @@ import { createAppStore } from '../store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
 import { deviceServices } from '../platform/device/deviceServices';
 import { createLocalPush } from '../platform/push/local';
+import { unavailableContentFilter } from '../platform/contentFilter/types';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
 import { settleAnimations } from '../testing/animations';
@@ -60,6 +61,8 @@ beforeEach(async () => {
     analytics: recorder,
     remoteConfig: stillFetching,
     push,
+    // The talk screen, once drawn, asks its source whether pictures can be looked at.
+    contentFilter: unavailableContentFilter,
   };
   const { store } = createAppStore(services as Platform, { persist: false });
   render(
