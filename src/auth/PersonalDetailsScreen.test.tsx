@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { PlatformProvider } from '../app/PlatformContext';
 import { setUpTestCloud, withFailingReads, type TestApp } from '../../testing/appCloud';
 import { settleAnimations } from '../testing/animations';
-import { AUTH, navigationRef, ONBOARDING, PERSONAL_DETAILS } from '../navigation';
+import { AUTH, navigationRefOf, ONBOARDING, PERSONAL_DETAILS } from '../navigation';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';
 
 const fixture = setUpTestCloud('details');
@@ -31,7 +31,7 @@ async function showScreen(app: TestApp) {
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRefOf(app.platform)}>
           <Stack.Navigator
             initialRouteName={PERSONAL_DETAILS}
             screenOptions={{ headerShown: false }}

@@ -11,7 +11,7 @@ import { PlatformProvider } from '../app/PlatformContext';
 import { GET_USER } from '../store/actionTypes';
 import { startTestCloud, userFixture, type TestCloud } from '../../testing/appCloud';
 import { settleAnimations } from '../testing/animations';
-import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRef, PERSONAL_DETAILS } from '../navigation';
+import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRefOf, PERSONAL_DETAILS } from '../navigation';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';
 import { sendVerificationCode } from './authService';
 import { AuthScreen } from './SignUpScreen';
@@ -48,7 +48,7 @@ async function showSignUp(): Promise<SignInApp> {
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRefOf(app.platform)}>
           <Stack.Navigator initialRouteName={AUTH} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={AUTH} component={AuthScreen} />
             <Stack.Screen name={PERSONAL_DETAILS} component={Placeholder} />

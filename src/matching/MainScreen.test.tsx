@@ -202,7 +202,7 @@ describe('the checks before a request', () => {
     try {
       const app = await showMain(fixture);
       await press('main.call');
-      await waitForRoute('UNSUPPORTED_VERSION');
+      await waitForRoute(app.navigation, 'UNSUPPORTED_VERSION');
       expect(app.ofType(REQUEST_CALL.REQUEST)).toHaveLength(0);
     } finally {
       await fixture.cloud.engine.delete(paths.config('version'));
@@ -270,10 +270,10 @@ describe('around the screen', () => {
       app,
       'opened',
       { additionalData: { navigateLeaderboard: true } },
-      () => topRoute() === 'APP_LEADERBOARD',
+      () => topRoute(app.navigation) === 'APP_LEADERBOARD',
     );
     // Its card comes in inside act: the card's end updates the stack.
-    await waitForRoute('APP_LEADERBOARD');
+    await waitForRoute(app.navigation, 'APP_LEADERBOARD');
   });
 
   it('reports presence at the configured interval', async () => {
@@ -290,7 +290,7 @@ describe('around the screen', () => {
   it('closes the drawer with the back button, and leaves the app when it is closed', async () => {
     const pressBack = captureBackHandlers();
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await showMain(fixture);
+    const app = await showMain(fixture);
     await press('main.menu');
     expect(await screen.findByTestId('sideMenu')).toBeTruthy();
     // The drawer's slides end inside act: their ends update the screen.
@@ -301,12 +301,12 @@ describe('around the screen', () => {
     expect(exitApp).not.toHaveBeenCalled();
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(topRoute()).toBe('APP_MAIN');
+    expect(topRoute(app.navigation)).toBe('APP_MAIN');
   });
 
   it('leads to the score screen', async () => {
-    await showMain(fixture);
+    const app = await showMain(fixture);
     await press('main.score');
-    await waitForRoute('APP_SCORE');
+    await waitForRoute(app.navigation, 'APP_SCORE');
   });
 });

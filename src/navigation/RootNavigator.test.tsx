@@ -10,7 +10,7 @@ import { unavailableContentFilter } from '../platform/contentFilter/types';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
 import { settleAnimations } from '../testing/animations';
-import { navigate, navigationRef } from './navigationRef';
+import { navigateIn, navigationRefOf, type NavigationRef } from './navigationRef';
 import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
 import type { RouteName } from './routes';
@@ -32,15 +32,18 @@ const recorder: AnalyticsService = {
   setErrorReportUser: () => {},
 };
 
+/** The navigator of the app each test renders. */
+let navigation: NavigationRef;
+
 function stack() {
-  const state = navigationRef.getRootState();
+  const state = navigation.getRootState();
   if (!state) throw new Error('The navigator is not ready');
   return state.routes.map((route) => ({ name: route.name, key: route.key, params: route.params }));
 }
 
 function go(...steps: [RouteName, object?][]) {
   for (const [name, params] of steps) {
-    act(() => (navigate as (n: RouteName, p?: object) => void)(name, params));
+    act(() => (navigateIn(navigation) as (n: RouteName, p?: object) => void)(name, params));
   }
 }
 
@@ -61,10 +64,11 @@ beforeEach(async () => {
     analytics: recorder,
     remoteConfig: stillFetching,
     push,
-    // The talk screen, once drawn, asks its source whether pictures can be looked at.
+    // The talk screen is shown for a moment on the way back; this build has no filter.
     contentFilter: unavailableContentFilter,
   };
   const { store } = createAppStore(services as Platform, { persist: false });
+  navigation = navigationRefOf(services as Platform);
   render(
     <Provider store={store}>
       <PlatformProvider platform={services as Platform}>
@@ -91,7 +95,7 @@ it('registers the thirteen routes in order and starts at INIT without logging it
     'APP_VIDEO_CALL',
     'APP_PRIZE',
   ]);
-  expect(navigationRef.getRootState()?.routeNames).toEqual(
+  expect(navigation.getRootState()?.routeNames).toEqual(
     ROOT_NAVIGATION_SCREENS.map((entry) => entry.name),
   );
   expect(stack().map((route) => route.name)).toEqual(['INIT']);
@@ -138,7 +142,7 @@ it('pushes a route that is not on the stack and goes back to one that is', async
 
 it('logs a parameter change of the current screen as the current screen again', async () => {
   go(['APP_MAIN']);
-  act(() => navigationRef.setParams({ shouldOpenTimeoutModal: false }));
+  act(() => navigation.setParams({ shouldOpenTimeoutModal: false }));
   expect(stack()[1].params).toEqual({ shouldOpenTimeoutModal: false });
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN']);
   await settleAnimations();

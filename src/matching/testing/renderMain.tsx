@@ -20,7 +20,12 @@ import {
   type ConnectOptions,
   type TestApp,
 } from '../../../testing/appCloud';
-import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
+import {
+  navigationRefOf,
+  type NavigationRef,
+  type RootStackParamList,
+  type RouteName,
+} from '../../navigation';
 import { returnToExistingRoute, stackScreenOptions } from '../../navigation/RootNavigator';
 import type { AppStateValue } from '../../platform/device/callDeviceTypes';
 import type { Platform } from '../../platform/types';
@@ -49,6 +54,8 @@ export interface MainScreenApp extends TestApp {
   setAppState(state: AppStateValue): void;
   /** How often the camera and microphone were asked for. */
   readonly permissionRequests: () => number;
+  /** The navigator of the screen's app. */
+  navigation: NavigationRef;
 }
 
 export interface ShowMainOptions {
@@ -93,10 +100,11 @@ export async function showMain(
       },
     },
   };
+  const navigation = navigationRefOf(platform);
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigation}>
           <Stack.Navigator
             screenOptions={TEST_SCREEN_OPTIONS}
             UNSTABLE_router={returnToExistingRoute}
@@ -117,6 +125,7 @@ export async function showMain(
     ...app,
     setAppState: (state) => act(() => listeners.forEach((listener) => listener(state))),
     permissionRequests: () => requests,
+    navigation,
   };
 }
 

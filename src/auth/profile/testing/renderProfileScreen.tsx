@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { PlatformProvider } from '../../../app/PlatformContext';
 import { eventually } from '../../../../testing/appCloud';
-import { APP_MAIN, AUTH, navigationRef } from '../../../navigation';
+import { APP_MAIN, AUTH, navigationRefOf } from '../../../navigation';
 import type { Platform } from '../../../platform/types';
 import { SEARCH_DELAY_MS } from '../../forms/useDelayedSearch';
 import { ProfileScreen } from '../ProfileScreen';
@@ -56,7 +56,7 @@ export async function renderProfileScreen(
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRefOf(app.platform)}>
           <Stack.Navigator initialRouteName={APP_MAIN} screenOptions={SCREEN_OPTIONS}>
             <Stack.Screen name={APP_MAIN} component={Main} />
             <Stack.Screen name={AUTH} component={Placeholder} />
