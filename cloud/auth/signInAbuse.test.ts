@@ -15,7 +15,7 @@ import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../src/platform/store/local';
 import { FIXTURE } from '../rules/testing/accessCases';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
-import { connectCloudSocket } from '../socket/testing/appSocket';
+import { connectCloudSocket } from '../../testing/appSocket';
 import { eventually } from '../testing/eventually';
 import { REFRESH_TOKENS_COLLECTION } from './accountRecords';
 import { authServiceOf, SESSION_ENDED_KIND } from './authService';

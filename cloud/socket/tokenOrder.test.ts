@@ -4,7 +4,7 @@ import type WebSocket from 'ws';
 import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
 import { ACCOUNT_TOKEN_OP } from './protocol';
-import { connectCloudSocket, openRawSocket } from './testing/appSocket';
+import { connectCloudSocket, openRawSocket } from '../../testing/appSocket';
 
 /** Until the event loop has gone round `turns` times, reading what came in meanwhile. */
 async function ioTurns(turns: number) {

@@ -7,7 +7,7 @@ import { authServiceOf } from '../../auth/authService';
 import { authModule } from '../../auth/authModule';
 import { createClock, type CloudClock } from '../../clock';
 import { startCloud, type CloudHandle } from '../../server';
-import { connectCloudSocket } from '../../socket/testing/appSocket';
+import { connectCloudSocket } from '../../../testing/appSocket';
 import { storeModule } from '../../store/storeModule';
 import { videoSignallingModule } from '../../video/signalling';
 import { createLocalVideoTokens } from '../../video/tokens';

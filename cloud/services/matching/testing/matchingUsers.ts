@@ -6,7 +6,7 @@ import { Op } from '../../../../contract/socket';
 import type { DocumentData } from '../../../../contract/store/types';
 import { authServiceOf } from '../../../auth/authService';
 import type { CloudHandle } from '../../../server';
-import { connectCloudSocket } from '../../../socket/testing/appSocket';
+import { connectCloudSocket } from '../../../../testing/appSocket';
 import type { StoreEngine } from '../../../store/engine';
 import type { ServiceStore } from '../../store/serviceStore';
 
