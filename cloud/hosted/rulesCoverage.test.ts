@@ -14,6 +14,10 @@ import { RATING_CLAIMS_COLLECTION } from '../services/scoring';
 import { SERVICE_TURNS_COLLECTION } from '../services/serviceTurns';
 import { USER_HOLDS_COLLECTION } from '../services/matching/holds';
 import {
+  MATCHING_INSTANCES_COLLECTION,
+  MATCHING_SHARDS_COLLECTION,
+} from '../services/matching/shards';
+import {
   OFFICE_AUDIT_COLLECTION,
   OFFICE_SESSIONS_COLLECTION,
   REPORT_CASES_COLLECTION,
@@ -31,6 +35,8 @@ const SERVICE_ONLY = [
   REPORT_CASES_COLLECTION,
   USER_HOLDS_COLLECTION,
   PRESENCE_COLLECTION,
+  MATCHING_SHARDS_COLLECTION,
+  MATCHING_INSTANCES_COLLECTION,
 ];
 
 const appCollections = Object.entries(schema)

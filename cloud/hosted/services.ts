@@ -6,7 +6,8 @@
  * Cloudinary), the report cases with the automatic hold and, at start, the nicknames'
  * catch-up. The back office and the presence endpoint are served beside them (office.ts). There are no app sockets here, so a
  * request nobody waits on any more is dropped by its age alone. Safe to run as several
- * instances at once: every decision two could both make is a transaction.
+ * instances at once: every decision two could both make is a transaction, and matching
+ * shares the waiting requests between the instances by leases (matching/shards.ts).
  *
  * The nicknames' claims themselves are made by the apps, in the commit of the user document
  * (src/platform/store/hostedNicknames.ts), and held to it by firestore.rules.
@@ -72,6 +73,7 @@ export function startHostedServices({
     now,
     config: () => settings.matching,
     log,
+    shards: settings.matchingShards,
   });
   const notifications = new NotificationService({
     store,

@@ -7,6 +7,7 @@
 import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
 import { configNumber } from '../services/matching/config';
 import type { MatchingConfig } from '../services/matching/matchingService';
+import type { ShardSettings } from '../services/matching/shards';
 import { CLOUDINARY_API_URL, type CloudinarySettings } from './cloudinary';
 import { ONESIGNAL_API_URL } from './oneSignal';
 
@@ -18,6 +19,8 @@ export interface HostedSettings {
   cloudinary: CloudinarySettings;
   /** The values the apps get from the remote configuration; they must agree with them. */
   matching: MatchingConfig;
+  /** How the instances share the waiting requests. */
+  matchingShards: ShardSettings;
   /** Where the back office and its presence endpoint are served. */
   port: number;
   office: {
@@ -86,6 +89,11 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
         env.MAX_DAILY_CALLS_SAME_USER,
         REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
       ),
+    },
+    matchingShards: {
+      count: wholeNumber(env, 'MATCHING_SHARDS', 16, 1, 256),
+      leaseMs: wholeNumber(env, 'MATCHING_LEASE_SECONDS', 5, 1, 300) * 1000,
+      lobbyAfterMs: wholeNumber(env, 'MATCHING_LOBBY_AFTER_MS', 1000, 0, 60_000),
     },
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     office: {
