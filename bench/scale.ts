@@ -37,6 +37,9 @@ const INSTANCE = join(
 );
 const LANGUAGES = ['ENGLISH', 'GERMAN', 'SPANISH', 'FRENCH'];
 
+/** What the instances logged (failures), shown after each round. */
+const logged: string[] = [];
+
 interface Instance {
   child: ChildProcessWithoutNullStreams;
   held: string[];
@@ -72,7 +75,9 @@ function startInstance(): Instance {
     if (line.startsWith('SHARDS ')) instance.held = line.slice(7).split(',').filter(Boolean);
     if (line.startsWith('STATS ')) instance.retries = Number(line.slice(6));
   });
-  child.stderr.resume();
+  createInterface({ input: child.stderr }).on('line', (line) => {
+    if (!/^matching: shard \S+ is no longer/.test(line)) logged.push(line);
+  });
   return instance;
 }
 
@@ -100,8 +105,9 @@ async function commitAll(store: ServiceStore, writes: ServiceWrite[]): Promise<v
   await Promise.all(batches.map((batch) => store.commit(batch)));
 }
 
-const userOf = (id: string) => userDocument(id, { mainLanguage: LANGUAGES[hashish(id) % 4] });
-const hashish = (id: string) => [...id].reduce((sum, char) => sum + char.charCodeAt(0), 0);
+/** Users of four languages, as many of each (an even number: everyone has a partner). */
+const userOf = (id: string) =>
+  userDocument(id, { mainLanguage: LANGUAGES[Number(id.split('-').pop()) % LANGUAGES.length] });
 
 /** Writes the requests of the users at once; answers when each user's call was seen, by user. */
 async function burst(
@@ -143,7 +149,7 @@ async function round(
   const instances = Array.from({ length: count }, startInstance);
   try {
     await until('the shards shared out', () => shardedOut(instances));
-    const ids = Array.from({ length: BURST }, (_, i) => `n${count}-u${i}`);
+    const ids = Array.from({ length: BURST }, (_, i) => `n${count}-u-${i}`);
     const cpuBefore = cpuSeconds(emulatorPid);
     const instancesBefore = instances.reduce((sum, i) => sum + cpuSeconds(i.child.pid), 0);
     const retriesBefore = instances.reduce((sum, i) => sum + i.retries, 0);
@@ -161,7 +167,7 @@ async function round(
       const victim = instances[0];
       victim.child.kill('SIGKILL');
       const killedAt = performance.now();
-      const late = Array.from({ length: AFTER_KILL }, (_, i) => `n${count}-k${i}`);
+      const late = Array.from({ length: AFTER_KILL }, (_, i) => `n${count}-k-${i}`);
       const { lastAt: lastLate } = await burst(store, paired, late);
       longestWaitMs = lastLate - killedAt;
     }
@@ -225,6 +231,10 @@ async function main(): Promise<void> {
         console.log(
           `      longest wait after an instance is killed: ${(result.longestWaitMs / 1000).toFixed(1)} s (goal: within ${SHARDS.leaseMs / 1000 + 5} s: the lease and a few seconds)`,
         );
+      }
+      if (logged.length > 0) {
+        console.log(`      the instances logged ${logged.length} lines, first: ${logged[0]}`);
+        logged.length = 0;
       }
       console.log(
         `      CPU while pairing: the emulator ${(result.emulatorCpu * 100).toFixed(0)}% of a core, the instances ${(result.instancesCpu * 100).toFixed(0)}%`,

@@ -21,6 +21,7 @@ import { WaitingPool, type WaitingRequest } from './pairing';
 import type { JoinSource } from './outcome';
 import { KnownFacts } from './pairingFacts';
 import {
+  callShard,
   IN_LOBBY_FIELD,
   LOBBY_SHARD,
   requestShard,
@@ -107,6 +108,7 @@ export class MatchingService {
         const seconds = deps.config().callRejoinGraceSeconds;
         return seconds === undefined ? DEFAULT_GRACE_MS : seconds * 1000;
       },
+      follows: (callId) => this.followsCall(callId),
     });
     if (deps.shards) {
       const { instanceId = deps.store.newId(), ...settings } = deps.shards;
@@ -201,12 +203,23 @@ export class MatchingService {
     return this.deps.shards && data ? requestShard(data, this.deps.shards.count) : null;
   }
 
-  /** A shard taken over: its requests are paired here from now on. */
+  private followsCall(callId: string): boolean {
+    const count = this.deps.shards?.count;
+    return !this.leases || count === undefined || this.leases.holds(callShard(callId, count));
+  }
+
+  /**
+   * A shard taken over (or held again after a late renewal): its requests are paired here
+   * from now on, its calls followed.
+   */
   private takeShard(shard: string): void {
     if (this.stopped) return;
+    const count = this.deps.shards?.count ?? 1;
+    this.follower.takeCalls((callId) => callShard(callId, count) === shard);
     for (const [requestId, data] of this.present) {
       if (this.shardOf(requestId) === shard) this.take(requestId, data);
     }
+    if (this.pool.size > 1) this.pairWaiting();
   }
 
   /**
@@ -221,6 +234,8 @@ export class MatchingService {
     while (!this.stopped && inShard().some((id) => this.pool.isReserved(id))) {
       await Promise.race([...this.pending, new Promise((resolve) => setTimeout(resolve, 50))]);
     }
+    const count = this.deps.shards?.count ?? 1;
+    await this.follower.leaveCalls((callId) => callShard(callId, count) === shard);
   }
 
   private take(requestId: string, data: DocumentData): void {
@@ -289,7 +304,12 @@ export class MatchingService {
       this.toLobbyLater(requestId);
       return;
     }
-    if (!this.holdsRequest(requestId) || this.shardOf(requestId) === LOBBY_SHARD) return;
+    if (this.shardOf(requestId) === LOBBY_SHARD) return;
+    if (!this.holdsRequest(requestId)) {
+      // A lease renewed late; a shard given up settles the request and this deadline.
+      this.toLobbyLater(requestId);
+      return;
+    }
     this.pool.reserve(requestId);
     const path = paths.request(requestId);
     const work = this.deps.store.transaction(async (tx) => {

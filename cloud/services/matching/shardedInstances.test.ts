@@ -17,10 +17,10 @@ import { callIdThrough, requestThrough, userDocument } from './testing';
 
 noticeMissingEmulator('the matching instances sharing the requests');
 
-const SHARDS: ShardSettings = { count: 8, leaseMs: 1500, lobbyAfterMs: 60_000 };
+const SHARDS: ShardSettings = { count: 8, leaseMs: 3000, lobbyAfterMs: 60_000 };
 const ALL = shardNames(SHARDS.count);
 
-/** The store, noting the requests its transactions read: what an instance raced for. */
+/** The store, noting the requests and outcomes its transactions read: what an instance worked on. */
 function noting(store: ServiceStore, read: Set<string>): ServiceStore {
   return {
     ...store,
@@ -29,7 +29,7 @@ function noting(store: ServiceStore, read: Set<string>): ServiceStore {
         work({
           ...tx,
           get(path) {
-            if (path.startsWith('requests/')) read.add(path);
+            if (/^(requests|callOutcomes)\//.test(path)) read.add(path);
             return tx.get(path);
           },
         }),
@@ -136,7 +136,7 @@ describeOnStores('matching instances sharing the requests', (suite) => {
     startInstance(suite.cleanup, ...args);
   const timeout = 15_000 * kind.slowness;
 
-  test('two instances hold half the shards each and never read the same request', async (fixture) => {
+  test('two instances hold half the shards each and never work on the same request or call', async (fixture) => {
     const store = fixture.open();
     const [readA, readB] = [new Set<string>(), new Set<string>()];
     const a = start(fixture, SHARDS, readA);
@@ -154,10 +154,17 @@ describeOnStores('matching instances sharing the requests', (suite) => {
     );
     await assertWholeCalls(store, ids);
     assert.ok(readA.size > 0 && readB.size > 0, 'both instances paired');
+    // Each call is followed to its end by one of them (its first step reads its outcome).
+    const outcomes = (await store.list('calls')).map((call) => `callOutcomes/${call.id}`);
+    await eventually(
+      () => outcomes.every((path) => readA.has(path) || readB.has(path)),
+      'every call followed',
+      timeout,
+    );
     assert.deepEqual(
       [...readA].filter((path) => readB.has(path)),
       [],
-      'no request read by both',
+      'nothing read by both',
     );
   });
 

@@ -5,7 +5,8 @@
  * one instance at a time through a lease document that its holder renews; a lease that runs
  * out (a killed instance) is taken by another, and a stopping instance hands its leases back.
  * Every instance counts the live ones from their heartbeat documents and holds about its
- * share, so a new instance is given shards and a dead one's are spread.
+ * share, so a new instance is given shards and a dead one's are spread. The calls made are
+ * shared the same way, by a hash of the call id, for following them to their end.
  *
  * A lease ends for its holder a margin before it ends in the store, so that a new holder and
  * the old one do not pair at the same time while the clocks of two machines differ a little.
@@ -52,6 +53,11 @@ export function requestShard(request: DocumentData, count: number): string {
   return String(hash(userId) % count);
 }
 
+/** The shard whose holder follows a call to its end (the lobby holds none). */
+export function callShard(callId: string, count: number): string {
+  return String(hash(callId) % count);
+}
+
 export function shardNames(count: number): string[] {
   return [...Array.from({ length: count }, (_, i) => String(i)), LOBBY_SHARD];
 }
@@ -70,7 +76,7 @@ export interface ShardLeaseDeps {
   log: (line: string) => void;
   settings: ShardSettings;
   instanceId: string;
-  /** A shard is now this instance's: its requests may be paired here. */
+  /** A shard is now this instance's (again, after a renewal that came late): its requests may be paired here. */
   onTaken(shard: string): void;
   /** A shard is no longer this instance's; resolves once nothing of it is under way here. */
   onLeaving(shard: string): Promise<void>;
@@ -207,8 +213,14 @@ export class ShardLeases {
       return ours;
     });
     for (const shard of mine) {
-      if (kept.includes(shard)) this.held.set(shard, startedAt + settings.leaseMs - this.margin);
-      else this.lose(shard, 'another instance holds it');
+      if (!kept.includes(shard)) {
+        this.lose(shard, 'another instance holds it');
+        continue;
+      }
+      const before = this.held.get(shard) ?? 0;
+      this.held.set(shard, startedAt + settings.leaseMs - this.margin);
+      // The renewal came late (a slow store): what arrived meanwhile was left alone.
+      if (before <= this.deps.now() && this.holds(shard)) this.deps.onTaken(shard);
     }
   }
 
