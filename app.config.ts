@@ -1,13 +1,13 @@
-import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
+import { require as requireTs } from 'tsx/cjs/api';
 import packageJson from './package.json';
 
-// The config loader compiles only this file; the modules it shares with the app are loaded
-// through the loader too. The settings are listed in .env.example.
-const load = <T>(path: string): T => loadModuleSync(join(__dirname, path)) as T;
-const { LOCAL_DEFAULTS } = load<typeof import('./src/core/localDefaults')>(
-  'src/core/localDefaults.ts',
+// The config loader compiles only this file; the modules it shares with the app (and their own
+// imports) are loaded with tsx. The settings are listed in .env.example.
+const load = <T>(path: string): T => requireTs(join(__dirname, path), __filename) as T;
+const { LOCAL_DEFAULTS } = load<typeof import('./contract/localDefaults')>(
+  'contract/localDefaults.ts',
 );
 const { APP_NAME, buildAppExtra } = load<typeof import('./src/core/buildAppExtra')>(
   'src/core/buildAppExtra.ts',

@@ -11,6 +11,14 @@ const noPersonalDataInLogs = {
   message: 'Do not log tokens or personal data.',
 };
 
+// Which side may import which: the contract imports neither side, the app never imports the
+// cloud, and the cloud's running code never imports the app. Tests of both sides meet in
+// testing/ (a cloud in process for the app's tests).
+const importsNone = (folders, message) => [
+  'error',
+  { patterns: [{ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }] },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,6 +54,34 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'no-restricted-syntax': ['error', noPersonalDataInLogs],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': importsNone(
+        ['src', 'cloud', 'testing'],
+        'The contract imports neither the app nor the cloud.',
+      ),
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': importsNone(
+        ['cloud'],
+        'The app reaches the cloud only through contract/ (tests: through testing/).',
+      ),
+    },
+  },
+  {
+    files: ['cloud/**/*.ts'],
+    ignores: ['cloud/**/*.test.ts', 'cloud/**/testing/**'],
+    rules: {
+      'no-restricted-imports': importsNone(
+        ['src', 'testing'],
+        'The cloud reaches the app only through contract/.',
+      ),
     },
   },
 );

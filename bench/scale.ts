@@ -16,11 +16,14 @@ import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { shardNames, type ShardSettings } from '../cloud/services/matching/shards';
-import { requestOf, userDocument } from '../cloud/services/matching/testing';
-import { createFirestoreServiceStore } from '../cloud/services/firestoreServiceStore';
-import type { ServiceStore, ServiceWrite } from '../cloud/services/serviceStore';
-import { clearEmulator, startEmulatorForAdmin } from '../cloud/services/serviceStoreFixtures';
-import { EMULATOR_PROJECT_ID } from '../cloud/store/firestoreEmulator';
+import { requestOf, userDocument } from '../cloud/services/matching/testing/matchingUsers';
+import { createFirestoreServiceStore } from '../cloud/services/store/firestoreServiceStore';
+import type { ServiceStore, ServiceWrite } from '../cloud/services/store/serviceStore';
+import {
+  clearEmulator,
+  startEmulatorForAdmin,
+} from '../cloud/services/store/testing/serviceStores';
+import { EMULATOR_PROJECT_ID } from '../cloud/testing/firestoreEmulator';
 
 const INSTANCES = [1, 2, 4];
 const BURST = 2000;
@@ -33,6 +36,7 @@ const INSTANCE = join(
   'cloud',
   'services',
   'matching',
+  'testing',
   'shardedInstanceProcess.ts',
 );
 const LANGUAGES = ['ENGLISH', 'GERMAN', 'SPANISH', 'FRENCH'];

@@ -149,7 +149,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }, 180_000);
   try {
-    const cloud = startProcess(['cloud/store/cloudProcess.ts', dataDir]);
+    const cloud = startProcess(['cloud/testing/cloudProcess.ts', dataDir]);
     const [, origin] = await waitForLine(cloud, /READY (\S+)/);
     const url = `${origin.replace(/^http/, 'ws')}/socket`;
     console.log(`Store benchmark (durable SQLite, WAL, synchronous=FULL, in ${dataDir})`);

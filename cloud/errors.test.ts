@@ -3,12 +3,12 @@ import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
-import { parsePath } from '../src/platform/store/paths';
+import { parsePath } from '../contract/store/paths';
 import { INTERNAL_MESSAGE } from './errors';
 import { HttpError } from './http';
-import { CloudError, type CloudModuleFactory } from './module';
+import { CloudError, type CloudModuleFactory } from './cloudModule';
 import { startCloud, type CloudHandle } from './server';
-import { openRawSocket } from './socket/testClient';
+import { openRawSocket } from './socket/testing/appSocket';
 
 const MISSING_FILE = '/nonexistent-amiora-folder/secret-settings.json';
 

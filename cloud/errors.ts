@@ -3,15 +3,16 @@
  * own errors keep their code and message; anything else (a file error with its `code` and
  * paths, a bug's stack) reaches the client as INTERNAL, its detail in the log only.
  */
-import { InvalidPathError } from '../src/platform/store/paths';
-import { InvalidDataError } from '../src/platform/store/wire';
-import { CloudError } from './module';
+import { ErrorCode, type FailureCode } from '../contract/errors';
+import { InvalidPathError } from '../contract/store/paths';
+import { InvalidDataError } from '../contract/store/wire';
+import { CloudError } from './cloudModule';
 
-export const INTERNAL = 'INTERNAL';
+export const INTERNAL = ErrorCode.INTERNAL;
 export const INTERNAL_MESSAGE = 'INTERNAL: the cloud could not carry out this request';
 
 export interface ClientError {
-  readonly code: string;
+  readonly code: FailureCode;
   readonly message: string;
 }
 

@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { startCloud, type CloudHandle } from './server';
 import { MAX_QUERY_LENGTH } from './web/geo';
-import { png } from './web/imageFixtures';
+import { png } from '../testing/imageFixtures';
 import { UPLOAD_PATH } from './web/images';
 
 const API_KEY = 'hostile-test-key';

@@ -1,7 +1,9 @@
 /** Small helpers for the cloud's HTTP routes. */
+import { ErrorCode } from '../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FailureCode } from '../contract/errors';
 import { clientError, INTERNAL } from './errors';
-import { CloudError } from './module';
+import { CloudError } from './cloudModule';
 
 export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
 
@@ -9,7 +11,7 @@ export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
 export class HttpError extends CloudError {
   constructor(
     readonly status: number,
-    code: string,
+    code: FailureCode,
     message: string,
   ) {
     super(code, message);
@@ -21,7 +23,7 @@ export function requestUrl(req: IncomingMessage, origin: string): URL {
   try {
     return new URL(req.url ?? '/', origin);
   } catch {
-    throw new HttpError(400, 'BAD_REQUEST', 'The request target is not a valid address');
+    throw new HttpError(400, ErrorCode.BAD_REQUEST, 'The request target is not a valid address');
   }
 }
 
@@ -93,7 +95,9 @@ export function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Prom
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      reject(new HttpError(413, 'PAYLOAD_TOO_LARGE', `The body is larger than ${limit} bytes`));
+      reject(
+        new HttpError(413, ErrorCode.PAYLOAD_TOO_LARGE, `The body is larger than ${limit} bytes`),
+      );
       req.resume();
       return;
     }
@@ -102,7 +106,9 @@ export function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Prom
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, 'PAYLOAD_TOO_LARGE', `The body is larger than ${limit} bytes`));
+        reject(
+          new HttpError(413, ErrorCode.PAYLOAD_TOO_LARGE, `The body is larger than ${limit} bytes`),
+        );
         req.destroy();
         return;
       }
@@ -119,7 +125,7 @@ export async function readJson(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT)
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
-    throw new HttpError(400, 'BAD_REQUEST', 'The body is not valid JSON');
+    throw new HttpError(400, ErrorCode.BAD_REQUEST, 'The body is not valid JSON');
   }
 }
 
@@ -129,7 +135,7 @@ export function allowMethods(req: IncomingMessage, ...allowed: string[]): string
   if (!allowed.includes(method)) {
     throw new HttpError(
       405,
-      'METHOD_NOT_ALLOWED',
+      ErrorCode.METHOD_NOT_ALLOWED,
       `${method} is not allowed here; use ${allowed.join(', ')}`,
     );
   }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startCloud } from './server';
-import { killCloud, spawnCloud } from './store/cloudChild';
+import { killCloud, spawnCloud } from './testing/cloudChild';
 
 /**
  * Z once the process died and was not reaped yet: its main thread a zombie and its other
@@ -34,7 +34,7 @@ test('a restart right after kill -9 takes the folder, even before the dead cloud
     try {
       const second = spawnSync(
         process.execPath,
-        ['--import', 'tsx', join(__dirname, 'store', 'cloudProcess.ts'), dataDir],
+        ['--import', 'tsx', join(__dirname, 'testing', 'cloudProcess.ts'), dataDir],
         { encoding: 'utf8' },
       );
       assert.equal(second.status, 1);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { StoreEngine } from './store/engine';
-import { eventually } from './testing';
+import { eventually } from './testing/eventually';
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {

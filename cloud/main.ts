@@ -3,7 +3,7 @@
  * of the environment, stopped cleanly by SIGINT or SIGTERM.
  */
 import { startCloud, type StartCloudOptions } from './server';
-import { settingsFromEnvironment } from './settings';
+import { settingsFromEnvironment } from './settings/localCloud';
 
 export async function runCloud(options: Pick<StartCloudOptions, 'webRoot'> = {}): Promise<void> {
   const cloud = await startCloud({

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { png } from '../cloud/web/imageFixtures';
+import { png } from '../testing/imageFixtures';
 import { IOS_WEB_ROOT, startHarness, type Harness, type SignedInPerson } from './harness';
 import {
   allowLongSearches,

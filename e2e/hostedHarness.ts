@@ -11,13 +11,13 @@ import { join } from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { startEmulatorForAdmin } from '../cloud/services/serviceStoreFixtures';
-import { startAuthEmulator, type RunningAuthEmulator } from '../cloud/store/authEmulator';
+import { startEmulatorForAdmin } from '../cloud/services/store/testing/serviceStores';
+import { startAuthEmulator, type RunningAuthEmulator } from '../testing/authEmulator';
 import {
   EMULATOR_PROJECT_ID,
   findEmulatorJar,
   loadFirestoreRules,
-} from '../cloud/store/firestoreEmulator';
+} from '../cloud/testing/firestoreEmulator';
 import { exportWeb } from '../scripts/export-web';
 import { startHarness, type Harness } from './harness';
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startHostedServices } from '../cloud/hosted/services';
-import { startRecordingServer, vendorTestSettings } from '../cloud/hosted/testing';
-import { eventually } from '../cloud/testing';
-import { findEmulatorJar } from '../cloud/store/firestoreEmulator';
+import { startRecordingServer, vendorTestSettings } from '../cloud/hosted/testing/vendorStandIns';
+import { eventually } from '../cloud/testing/eventually';
+import { findEmulatorJar } from '../cloud/testing/firestoreEmulator';
 import { PHONE_VIEWPORT, type AppPage } from './harness';
 import { startHostedHarness, type HostedHarness } from './hostedHarness';
 

@@ -8,9 +8,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createLocalStore } from '../src/platform/store/local';
-import { authServiceOf } from '../cloud/auth/service';
-import { connectCloudSocket } from '../cloud/socket/testClient';
-import { eventually } from '../cloud/testing';
+import { authServiceOf } from '../cloud/auth/authService';
+import { connectCloudSocket } from '../cloud/socket/testing/appSocket';
+import { eventually } from '../cloud/testing/eventually';
 import {
   keptSignIn,
   PHONE_VIEWPORT,

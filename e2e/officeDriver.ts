@@ -3,7 +3,7 @@
  * operator token, and the road from a talk to a report filed from the app.
  */
 import type { Page } from 'playwright-core';
-import { png } from '../cloud/web/imageFixtures';
+import { png } from '../testing/imageFixtures';
 import type { Harness, SignedInPerson } from './harness';
 import { byTestId, endEarly, startTalk } from './talkDriver';
 

@@ -14,7 +14,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { APP_NAME, buildAppExtra } from '../src/core/buildAppExtra';
-import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
+import { LOCAL_DEFAULTS } from '../contract/localDefaults';
 import { buildOperatorExtra } from '../src/help/operatorDefaults';
 import { buildHostedExtra } from '../src/platform/hostedExtra';
 import { earlySocketScript } from '../src/platform/local/earlySocketScript';

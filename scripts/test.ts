@@ -53,6 +53,11 @@ function jestCounts(): Counts | undefined {
 
 const steps: Step[] = [
   { name: 'type check (app)', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  // Each build as the bundler resolves it, by its platform's file suffixes.
+  ...(['web', 'ios', 'android'] as const).map((platform) => ({
+    name: `type check (${platform} build)`,
+    command: ['npx', 'tsc', '--noEmit', '-p', `tsconfig.${platform}.json`],
+  })),
   { name: 'type check (cloud)', command: ['npx', 'tsc', '--noEmit', '-p', 'cloud/tsconfig.json'] },
   { name: 'lint', command: ['npx', 'eslint', '.', '--max-warnings', '0'] },
   { name: 'prettier', command: ['npx', 'prettier', '--check', '.', '--log-level', 'warn'] },

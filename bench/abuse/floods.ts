@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
-import { LOCAL_DEFAULTS } from '../../src/core/localDefaults';
+import { LOCAL_DEFAULTS } from '../../contract/localDefaults';
 import { ADMIN_TOKEN, FLOOD_MS, FLOOD_NUMBER, MIB, isRunning, type Cloud } from './cloud';
 import { CLOSED, Client, httpRequest, type Answer } from './clients';
 import { IMAGE_FLOODS } from './imageFloods';

@@ -7,8 +7,8 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
-import { LOCAL_DEFAULTS } from '../../src/core/localDefaults';
-import { png } from '../../cloud/web/imageFixtures';
+import { LOCAL_DEFAULTS } from '../../contract/localDefaults';
+import { png } from '../../testing/imageFixtures';
 import { MIB, type Cloud } from './cloud';
 import { done, Tally, type Flood, type FloodContext } from './floods';
 

@@ -4,7 +4,7 @@
  * The accounts come from the operator API; the calls from the real matching service.
  */
 import WebSocket from 'ws';
-import { requestOf, userDocument } from '../../cloud/services/matching/testing';
+import { requestOf, userDocument } from '../../cloud/services/matching/testing/matchingUsers';
 import { ADMIN_TOKEN, MIB, type Cloud } from './cloud';
 import { CLOSED, Client, httpRequest, type Answer } from './clients';
 import { Tally, type Flood, type FloodContext } from './floods';

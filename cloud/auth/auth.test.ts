@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { createLocalStore } from '../../src/platform/store/local';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testClient';
-import { authServiceOf } from './service';
+import { connectCloudSocket } from '../socket/testing/appSocket';
+import { authServiceOf } from './authService';
 
 const ADMIN = 'auth-test-admin';
 

@@ -7,9 +7,10 @@
  * to the running cloud, so each credential also names the run that issued it and is refused
  * by any other: a restart cannot make a used credential new again.
  */
+import { AuthErrorCode } from '../../contract/errors';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { CloudError } from '../module';
-import type { ProviderProfile } from './accounts';
+import { CloudError } from '../cloudModule';
+import type { ProviderProfile } from './accountRecords';
 import { decodeCanonical, sameSignature } from './tokens';
 
 export const DEV_PROVIDERS = ['apple.com', 'google.com', 'facebook.com'] as const;
@@ -39,7 +40,7 @@ export interface IssuedCredential {
 }
 
 function invalid(message = 'The sign-in credential is not valid.'): CloudError {
-  return new CloudError('auth/invalid-credential', message);
+  return new CloudError(AuthErrorCode.INVALID_CREDENTIAL, message);
 }
 
 function sha256Hex(text: string): string {
@@ -67,17 +68,20 @@ export class DevCredentials {
   issue(provider: unknown, name: unknown, email: unknown): IssuedCredential {
     if (!isDevProvider(provider)) {
       throw new CloudError(
-        'auth/invalid-provider-id',
+        AuthErrorCode.INVALID_PROVIDER_ID,
         'The provider must be Apple, Google or Facebook.',
       );
     }
     const cleanName = typeof name === 'string' ? name.trim() : '';
     const cleanEmail = typeof email === 'string' ? email.trim().toLowerCase() : '';
     if (cleanName.length === 0 || cleanName.length > 100) {
-      throw new CloudError('auth/invalid-display-name', 'Enter a name of at most 100 characters.');
+      throw new CloudError(
+        AuthErrorCode.INVALID_DISPLAY_NAME,
+        'Enter a name of at most 100 characters.',
+      );
     }
     if (!EMAIL_PATTERN.test(cleanEmail) || cleanEmail.length > 254) {
-      throw new CloudError('auth/invalid-email', 'Enter a valid e-mail address.');
+      throw new CloudError(AuthErrorCode.INVALID_EMAIL, 'Enter a valid e-mail address.');
     }
     const rawNonce = provider === 'apple.com' ? randomBytes(16).toString('base64url') : undefined;
     const claims: Claims = {

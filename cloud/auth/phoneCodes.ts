@@ -6,8 +6,9 @@
  * `GET /admin/sms`. The configured test numbers always take their fixed code and are
  * never rate limited. Pending codes live in memory: a restarted cloud asks for a new one.
  */
+import { AuthErrorCode } from '../../contract/errors';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../module';
+import { CloudError } from '../cloudModule';
 import { HOUR_MS, takeAll, WindowLimiter, type Client } from './rateLimits';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -93,23 +94,29 @@ export class PhoneCodes {
       typeof verificationId === 'string' ? this.verifications.get(verificationId) : undefined;
     if (!verification) {
       throw new CloudError(
-        'auth/invalid-verification-id',
+        AuthErrorCode.INVALID_VERIFICATION_ID,
         'This sign-in has ended. Request a new code.',
       );
     }
     const id = verificationId as string;
     if (verification.expiresAt <= now) {
       this.verifications.delete(id);
-      throw new CloudError('auth/code-expired', 'The code has expired. Request a new code.');
+      throw new CloudError(AuthErrorCode.CODE_EXPIRED, 'The code has expired. Request a new code.');
     }
     if (verification.triesLeft <= 0) {
-      throw new CloudError('auth/too-many-requests', 'Too many wrong codes. Request a new code.');
+      throw new CloudError(
+        AuthErrorCode.TOO_MANY_REQUESTS,
+        'Too many wrong codes. Request a new code.',
+      );
     }
     const given = typeof code === 'string' ? code : '';
     // Both sides hashed first: equal lengths for the constant-time comparison.
     if (!timingSafeEqual(digest(given), digest(verification.code))) {
       verification.triesLeft -= 1;
-      throw new CloudError('auth/invalid-verification-code', 'The verification code is not valid.');
+      throw new CloudError(
+        AuthErrorCode.INVALID_VERIFICATION_CODE,
+        'The verification code is not valid.',
+      );
     }
     this.verifications.delete(id);
     return verification.phoneNumber;

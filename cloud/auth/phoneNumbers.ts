@@ -1,5 +1,6 @@
+import { AuthErrorCode } from '../../contract/errors';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { CloudError } from '../module';
+import { CloudError } from '../cloudModule';
 
 /**
  * The E.164 form of a number as a person typed it after the calling code ("+49 0151 …"
@@ -11,7 +12,7 @@ export function normalisePhoneNumber(text: unknown): string {
     typeof text === 'string' && text.length <= 64 ? parsePhoneNumberFromString(text) : undefined;
   if (!parsed || !parsed.isPossible()) {
     throw new CloudError(
-      'auth/invalid-phone-number',
+      AuthErrorCode.INVALID_PHONE_NUMBER,
       'The phone number is not valid. Enter the number with its country calling code.',
     );
   }

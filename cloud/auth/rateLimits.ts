@@ -2,8 +2,9 @@
  * Sliding-window counters for what costs money or fills the store when a script repeats it:
  * sign-in codes and new accounts, counted per socket, per client address and in total.
  */
+import { AuthErrorCode } from '../../contract/errors';
 import { isIPv6 } from 'node:net';
-import { CloudError, type SocketSession } from '../module';
+import { CloudError, type SocketSession } from '../cloudModule';
 
 export const HOUR_MS = 60 * 60 * 1000;
 
@@ -90,7 +91,7 @@ export interface LimitCheck {
 export function takeAll(checks: readonly LimitCheck[], now: number): void {
   for (const { limiter, key, message } of checks) {
     if (key !== null && !limiter.allows(key, now)) {
-      throw new CloudError('auth/too-many-requests', message);
+      throw new CloudError(AuthErrorCode.TOO_MANY_REQUESTS, message);
     }
   }
   for (const { limiter, key } of checks) if (key !== null) limiter.count(key, now);

@@ -19,16 +19,19 @@
  * HTTP: `GET /admin/sms?to=<number>` answers `{codes: [...]}`, newest last;
  * `POST /auth/v1/token` with `{refreshToken}` answers `{uid, idToken, refreshToken, expiresIn}`.
  */
+import { ErrorCode } from '../../contract/errors';
+import { Op } from '../../contract/socket';
+import { AuthErrorCode } from '../../contract/errors';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import { CloudError, type CloudContext, type SocketHandler } from '../module';
+import { CloudError, type CloudContext, type SocketHandler } from '../cloudModule';
 import { DevCredentials } from './devCredentials';
 import { PhoneCodes } from './phoneCodes';
 import { normalisePhoneNumber } from './phoneNumbers';
-import type { AuthService } from './service';
-import type { ProviderProfile } from './accounts';
+import type { AuthService } from './authService';
+import type { ProviderProfile } from './accountRecords';
 import { clientOf, type Client } from './rateLimits';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLoopbackHost, type CloudSettings } from '../settings';
+import { isLoopbackHost, type CloudSettings } from '../settings/localCloud';
 
 export const TOKEN_PATH = '/auth/v1/token';
 const SMS_PATH = '/admin/sms';
@@ -62,7 +65,7 @@ export function createSignIn(context: CloudContext, auth: AuthService) {
   const devSignInOn = () => {
     if (!settings.devSignIn) {
       throw new CloudError(
-        'auth/operation-not-allowed',
+        AuthErrorCode.OPERATION_NOT_ALLOWED,
         'The development sign-in is turned off on this cloud.',
       );
     }
@@ -78,12 +81,12 @@ export function createSignIn(context: CloudContext, auth: AuthService) {
   };
 
   const socket: Record<string, SocketHandler> = {
-    'auth.sendPhoneCode': (args, session) => {
+    [Op.AUTH_SEND_PHONE_CODE]: (args, session) => {
       const phoneNumber = normalisePhoneNumber(args.phoneNumber);
       const verificationId = phoneCodes.send(phoneNumber, args.resendOf, clientOf(session));
       return { verificationId, phoneNumber };
     },
-    'auth.confirmPhoneCode': (args, session) => {
+    [Op.AUTH_CONFIRM_PHONE_CODE]: (args, session) => {
       const phoneNumber = phoneCodes.confirm(args.verificationId, args.code);
       const limited = !settings.testPhoneNumbers.has(phoneNumber);
       return signInAs(
@@ -91,11 +94,11 @@ export function createSignIn(context: CloudContext, auth: AuthService) {
         limited ? clientOf(session) : undefined,
       );
     },
-    'auth.issueDevCredential': (args) => {
+    [Op.AUTH_ISSUE_DEV_CREDENTIAL]: (args) => {
       devSignInOn();
       return devCredentials.issue(args.providerId, args.name, args.email);
     },
-    'auth.signInWithCredential': (args, session) => {
+    [Op.AUTH_SIGN_IN_WITH_CREDENTIAL]: (args, session) => {
       devSignInOn();
       return signInAs(
         devCredentials.accept(args.providerId, args.credential, args.rawNonce),
@@ -108,7 +111,8 @@ export function createSignIn(context: CloudContext, auth: AuthService) {
     if (url.pathname === SMS_PATH) {
       allowMethods(req, 'GET');
       const to = url.searchParams.get('to');
-      if (!to) throw new HttpError(400, 'BAD_REQUEST', 'Name the number: /admin/sms?to=<number>');
+      if (!to)
+        throw new HttpError(400, ErrorCode.BAD_REQUEST, 'Name the number: /admin/sms?to=<number>');
       sendJson(res, 200, { codes: phoneCodes.codesSentTo(normalisePhoneNumber(to)) });
       return true;
     }

@@ -13,12 +13,12 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../src/platform/store/local';
-import { FIXTURE } from '../rules/accessCases';
+import { FIXTURE } from '../rules/testing/accessCases';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
-import { connectCloudSocket } from '../socket/testClient';
-import { eventually } from '../testing';
-import { REFRESH_TOKENS_COLLECTION } from './accounts';
-import { authServiceOf, SESSION_ENDED_KIND } from './service';
+import { connectCloudSocket } from '../socket/testing/appSocket';
+import { eventually } from '../testing/eventually';
+import { REFRESH_TOKENS_COLLECTION } from './accountRecords';
+import { authServiceOf, SESSION_ENDED_KIND } from './authService';
 
 const ADMIN = 'sign-in-abuse-admin';
 const SECRET = 'sign-in-abuse-secret-of-enough-length-0000';

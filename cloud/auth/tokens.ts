@@ -5,8 +5,9 @@
  * must be in the one canonical base64url form this cloud writes: Node's decoder also takes
  * padding, the other alphabet and stray bits, which would give one signature many spellings.
  */
+import { AuthErrorCode } from '../../contract/errors';
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../module';
+import { CloudError } from '../cloudModule';
 
 export const ID_TOKEN_ISSUER = 'amiora-local-cloud';
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
@@ -62,7 +63,7 @@ export function signIdToken(
 }
 
 function invalid(): CloudError {
-  return new CloudError('auth/invalid-id-token', 'The ID token is not valid.');
+  return new CloudError(AuthErrorCode.INVALID_ID_TOKEN, 'The ID token is not valid.');
 }
 
 /** Answers the claims of a token this cloud signed and that has not expired; throws otherwise. */
@@ -89,7 +90,7 @@ export function verifyIdToken(secret: string, token: unknown, nowMs: number): Id
     throw invalid();
   }
   if (claims.exp * 1000 <= nowMs) {
-    throw new CloudError('auth/id-token-expired', 'The ID token has expired.');
+    throw new CloudError(AuthErrorCode.ID_TOKEN_EXPIRED, 'The ID token has expired.');
   }
   return claims as IdTokenClaims;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { cloudinaryPublicId, createCloudinaryPictureRemover, signedParameters } from './cloudinary';
-import { startRecordingServer } from './testing';
+import { startRecordingServer } from './testing/vendorStandIns';
 
 const SECRET = 'cloudinary-secret-1';
 const NOW = Date.parse('2026-12-24T08:00:00.000Z');

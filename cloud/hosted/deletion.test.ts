@@ -3,23 +3,23 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { assertLeavingUserGone, fileLeavingUser } from '../services/deletionTesting';
-import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
-import { eventually } from '../testing';
+import { assertLeavingUserGone, fileLeavingUser } from '../services/accounts/testing/deletionUser';
+import { createFirestoreServiceStore } from '../services/store/firestoreServiceStore';
+import { eventually } from '../testing/eventually';
 import {
   clearEmulator,
   firestoreDocuments,
   noticeMissingEmulator,
   startEmulatorForAdmin,
-} from '../services/serviceStoreFixtures';
+} from '../services/store/testing/serviceStores';
 import {
   startAuthEmulator,
   type EmulatorSignIn,
   type RunningAuthEmulator,
-} from '../store/authEmulator';
-import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../store/firestoreEmulator';
+} from '../../testing/authEmulator';
+import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../testing/firestoreEmulator';
 import { createAccountRemover, startHostedServices } from './services';
-import { startRecordingServer, vendorTestSettings } from './testing';
+import { startRecordingServer, vendorTestSettings } from './testing/vendorStandIns';
 
 noticeMissingEmulator('the hosted account deletion');
 

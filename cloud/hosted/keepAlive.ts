@@ -5,10 +5,11 @@
  * hosted web app calls it from another origin, so the route answers CORS (no cookies are
  * involved: the token is the credential).
  */
+import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, sendJson } from '../http';
-import type { ServiceStore } from '../services/serviceStore';
-import { PRESENCE_COLLECTION } from '../web/presenceCollection';
+import type { ServiceStore } from '../services/store/serviceStore';
+import { PRESENCE_COLLECTION } from '../services/presence';
 import { KEEP_ALIVE_PATH, readOwnReport } from '../web/presenceReport';
 
 export interface HostedKeepAliveDeps {
@@ -33,7 +34,11 @@ export function createHostedKeepAlive(deps: HostedKeepAliveDeps) {
       return true;
     }
     if (req.method !== 'POST') {
-      throw new HttpError(405, 'METHOD_NOT_ALLOWED', `${req.method} is not allowed here; use POST`);
+      throw new HttpError(
+        405,
+        ErrorCode.METHOD_NOT_ALLOWED,
+        `${req.method} is not allowed here; use POST`,
+      );
     }
     const report = await readOwnReport(req, res, deps.verify);
     const uid = report.userId;

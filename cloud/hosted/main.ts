@@ -8,7 +8,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { startFrontDoor, type FrontDoor } from './office';
 import { startHostedServices } from './services';
-import { readHostedSettings, SettingsError } from './settings';
+import { readHostedSettings, SettingsError } from '../settings/hostedServices';
 
 const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
 /** A stop that takes longer (a store that no longer answers) ends the process anyway. */

@@ -10,17 +10,20 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { setOperator } from '../office/firebaseOperators';
-import { cookieOf, postForm } from '../office/testing';
-import { createEngineServiceStore } from '../services/engineServiceStore';
-import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
-import { eventually } from '../testing';
-import type { ServiceStore } from '../services/serviceStore';
-import { noticeMissingEmulator, startEmulatorForAdmin } from '../services/serviceStoreFixtures';
-import { startAuthEmulator, type RunningAuthEmulator } from '../store/authEmulator';
+import { cookieOf, postForm } from '../office/testing/testOffice';
+import { createEngineServiceStore } from '../services/store/engineServiceStore';
+import { createFirestoreServiceStore } from '../services/store/firestoreServiceStore';
+import { eventually } from '../testing/eventually';
+import type { ServiceStore } from '../services/store/serviceStore';
+import {
+  noticeMissingEmulator,
+  startEmulatorForAdmin,
+} from '../services/store/testing/serviceStores';
+import { startAuthEmulator, type RunningAuthEmulator } from '../../testing/authEmulator';
 import { StoreEngine } from '../store/engine';
-import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../store/firestoreEmulator';
+import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../testing/firestoreEmulator';
 import { startFrontDoor, type FrontDoor } from './office';
-import { vendorTestSettings } from './testing';
+import { vendorTestSettings } from './testing/vendorStandIns';
 
 noticeMissingEmulator('the hosted back office on Firestore (it runs on the engine instead)');
 

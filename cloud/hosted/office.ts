@@ -15,11 +15,11 @@ import {
 import { createOffice, isOfficePath, type Office } from '../office/office';
 import { cloudinaryPictureHost } from '../office/pictures';
 import type { MatchingService } from '../services/matching/matchingService';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { startHostedHttp, type HostedHttp, type RouteHandler } from './httpServer';
 import { createHostedKeepAlive } from './keepAlive';
 import { firebaseRemoteConfig } from './remoteConfigTemplate';
-import type { HostedSettings } from './settings';
+import type { HostedSettings } from '../settings/hostedServices';
 
 export interface FrontDoorDeps {
   store: ServiceStore;

@@ -6,15 +6,15 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { callOutcomePath } from '../services/matching/outcome';
-import { requestOf, userDocument } from '../services/matching/testing';
-import { eventually } from '../testing';
+import { requestOf, userDocument } from '../services/matching/testing/matchingUsers';
+import { eventually } from '../testing/eventually';
 import {
   clearEmulator,
   noticeMissingEmulator,
   startEmulatorForAdmin,
-} from '../services/serviceStoreFixtures';
-import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../store/firestoreEmulator';
-import { parseAgoraToken, startRecordingServer } from './testing';
+} from '../services/store/testing/serviceStores';
+import { EMULATOR_PROJECT_ID, type RunningEmulator } from '../testing/firestoreEmulator';
+import { parseAgoraToken, startRecordingServer } from './testing/vendorStandIns';
 
 noticeMissingEmulator('the services process');
 
@@ -139,9 +139,9 @@ describe('the services process on the Firestore emulator', () => {
     return typeof id === 'string' ? id : null;
   }
 
-  it('the image’s bundle needs no package beyond the production dependencies', (t) => {
+  it('the image’s bundle needs no package beyond the cloud package’s dependencies', (t) => {
     if (!emulator) return t.skip('no Firestore emulator');
-    const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    const manifest = JSON.parse(readFileSync(join(ROOT, 'cloud', 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
     };
     const { file, packages } = bundleServices(folder);

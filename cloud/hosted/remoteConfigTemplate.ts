@@ -8,7 +8,7 @@ import type { App } from 'firebase-admin/app';
 import { getRemoteConfig } from 'firebase-admin/remote-config';
 import type { RemoteConfigMap } from '../office/configForms';
 import type { RemoteConfigAccess } from '../office/remoteConfigAccess';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 
 export function firebaseRemoteConfig(app: App, store: ServiceStore): RemoteConfigAccess {
   const remoteConfig = getRemoteConfig(app);

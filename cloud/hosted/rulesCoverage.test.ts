@@ -6,11 +6,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import * as schema from '../../src/data/schema';
+import * as schema from '../../contract/schema';
 import { LEADERBOARD_WEEKS_COLLECTION } from '../services/competition/leaderboard';
 import { CALL_OUTCOMES_COLLECTION } from '../services/matching/outcome';
-import { NOTIFY_NOTICES_COLLECTION } from '../services/notificationService';
-import { RATING_CLAIMS_COLLECTION } from '../services/scoring';
+import { NOTIFY_NOTICES_COLLECTION } from '../services/notifications/notificationService';
+import { RATING_CLAIMS_COLLECTION } from '../services/scoring/scoring';
 import { SERVICE_TURNS_COLLECTION } from '../services/serviceTurns';
 import { USER_HOLDS_COLLECTION } from '../services/matching/holds';
 import {
@@ -22,7 +22,7 @@ import {
   OFFICE_SESSIONS_COLLECTION,
   REPORT_CASES_COLLECTION,
 } from '../office/collections';
-import { PRESENCE_COLLECTION } from '../web/presenceCollection';
+import { PRESENCE_COLLECTION } from '../services/presence';
 
 const SERVICE_ONLY = [
   CALL_OUTCOMES_COLLECTION,

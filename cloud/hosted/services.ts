@@ -12,22 +12,23 @@
  * The nicknames' claims themselves are made by the apps, in the commit of the user document
  * (src/platform/store/hostedNicknames.ts), and held to it by firestore.rules.
  */
+import { AuthErrorCode } from '../../contract/errors';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
-import { repairNicknames } from '../services/nicknameRepair';
+import { repairNicknames } from '../services/accounts/nicknameRepair';
 import { WeekTurns } from '../services/competition/weekTurn';
-import { DailyReset } from '../services/dailyReset';
-import { DeletionService } from '../services/deletion';
-import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
+import { DailyReset } from '../services/dailyReset/dailyReset';
+import { DeletionService } from '../services/accounts/deletion';
+import { createFirestoreServiceStore } from '../services/store/firestoreServiceStore';
 import { MatchingService } from '../services/matching/matchingService';
-import { NotificationService } from '../services/notificationService';
-import { ScoringService } from '../services/scoring';
+import { NotificationService } from '../services/notifications/notificationService';
+import { ScoringService } from '../services/scoring/scoring';
 import { ReportCases } from '../office/reportCases';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { createAgoraVideoTokens } from './agoraTokens';
 import { createCloudinaryPictureRemover } from './cloudinary';
 import { createOneSignalSender, createOneSignalUserRemover } from './oneSignal';
-import type { HostedSettings } from './settings';
+import type { HostedSettings } from '../settings/hostedServices';
 
 export interface HostedServicesDeps {
   db: Firestore;
@@ -51,7 +52,7 @@ export function createAccountRemover(auth: Auth): (userId: string) => Promise<vo
       await auth.deleteUser(userId);
     } catch (error) {
       // A deletion done again after a stop finds the account gone already.
-      if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+      if ((error as { code?: unknown }).code !== AuthErrorCode.USER_NOT_FOUND) throw error;
     }
   };
 }

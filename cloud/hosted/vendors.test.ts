@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createAgoraVideoTokens } from './agoraTokens';
 import { createOneSignalSender } from './oneSignal';
-import { readHostedSettings } from './settings';
-import { parseAgoraToken, startRecordingServer } from './testing';
+import { readHostedSettings } from '../settings/hostedServices';
+import { parseAgoraToken, startRecordingServer } from './testing/vendorStandIns';
 
 const APP_ID = '0123456789abcdef0123456789abcdef';
 const CERTIFICATE = 'fedcba9876543210fedcba9876543210';

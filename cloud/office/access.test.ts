@@ -20,7 +20,7 @@ import {
   TEST_TOKEN,
   type OperatorBrowser,
   type TestOffice,
-} from './testing';
+} from './testing/testOffice';
 
 const WEEK = '2026-01-05';
 

@@ -3,8 +3,8 @@
  * action's entry is one more write in the action's own commit, so no change goes unlogged
  * and no entry claims a change that failed.
  */
-import type { DocumentData } from '../../src/platform/store/types';
-import type { ServiceStore } from '../services/serviceStore';
+import type { DocumentData } from '../../contract/store/types';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { auditPath, OFFICE_AUDIT_COLLECTION } from './collections';
 import type { Operator } from './sessions';
 

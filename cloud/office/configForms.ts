@@ -5,10 +5,10 @@
  * version that is no semantic version, for one, would send every app to the update screen.
  */
 import semver from 'semver';
-import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
-import { CONFIG_DOCUMENTS, type ConfigDocumentId } from '../../src/data/schema';
-import { Timestamp } from '../../src/platform/store/timestamp';
-import type { DocumentData } from '../../src/platform/store/types';
+import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
+import { CONFIG_DOCUMENTS, type ConfigDocumentId } from '../../contract/schema';
+import { millisOf, Timestamp } from '../../contract/store/timestamp';
+import type { DocumentData } from '../../contract/store/types';
 import { PRIZE_BANDS } from '../services/competition/weekTurn';
 import { html, type SafeHtml } from './html';
 import { ActionError } from './moderation';
@@ -59,11 +59,6 @@ function mapOf(value: unknown): DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as DocumentData)
     : {};
-}
-
-function millisOf(value: unknown): number | null {
-  const stamp = value as { toMillis?: () => number } | null | undefined;
-  return typeof stamp?.toMillis === 'function' ? stamp.toMillis() : null;
 }
 
 /** `YYYY-MM-DDTHH:MM` in UTC, as a datetime-local field shows it. */

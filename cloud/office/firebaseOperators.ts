@@ -5,9 +5,11 @@
  * refused) and lets it in only with the claim: an app user's account, whatever its sign-in,
  * has no such claim. The claim is set by `grantOperator.ts`.
  */
+import { ErrorCode } from '../../contract/errors';
+import { AuthErrorCode } from '../../contract/errors';
 import type { Auth } from 'firebase-admin/auth';
 import { HttpError } from '../http';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import type { OperatorSignIn } from './office';
 import type { AccountLookup } from './personFacts';
 import { Sessions } from './sessions';
@@ -57,7 +59,7 @@ export function firebaseOperatorSignIn({
       } catch {
         throw new HttpError(
           503,
-          'UNAVAILABLE',
+          ErrorCode.UNAVAILABLE,
           'Firebase Authentication did not answer; try again',
         );
       }
@@ -66,7 +68,7 @@ export function firebaseOperatorSignIn({
       if (!response.ok) {
         throw new HttpError(
           503,
-          'UNAVAILABLE',
+          ErrorCode.UNAVAILABLE,
           `Firebase Authentication answered ${response.status}`,
         );
       }
@@ -91,7 +93,7 @@ export function firebaseAccounts(auth: Auth): AccountLookup {
       const createdAt = Date.parse(user.metadata.creationTime);
       return { exists: true, createdAt: Number.isFinite(createdAt) ? createdAt : null };
     } catch (error) {
-      if ((error as { code?: unknown }).code === 'auth/user-not-found') {
+      if ((error as { code?: unknown }).code === AuthErrorCode.USER_NOT_FOUND) {
         return { exists: false, createdAt: null };
       }
       throw error;

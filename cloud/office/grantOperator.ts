@@ -13,7 +13,7 @@
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
-import { createFirestoreServiceStore } from '../services/firestoreServiceStore';
+import { createFirestoreServiceStore } from '../services/store/firestoreServiceStore';
 import { setOperator } from './firebaseOperators';
 
 async function main(args: string[]): Promise<void> {

@@ -4,16 +4,20 @@
  * while a request waits.
  */
 import assert from 'node:assert/strict';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import { MatchingService } from '../services/matching/matchingService';
-import { callIdThrough, requestThrough, userDocument } from '../services/matching/testing';
-import { eventually } from '../testing';
-import type { ServiceStore } from '../services/serviceStore';
+import {
+  callIdThrough,
+  requestThrough,
+  userDocument,
+} from '../services/matching/testing/matchingUsers';
+import { eventually } from '../testing/eventually';
+import type { ServiceStore } from '../services/store/serviceStore';
 import {
   describeOnStores,
   noticeMissingEmulator,
   type ServiceStoreFixture,
-} from '../services/serviceStoreFixtures';
+} from '../services/store/testing/serviceStores';
 import { createLocalVideoTokens } from '../video/tokens';
 import { OFFICE_AUDIT_COLLECTION } from './collections';
 import { banUser, dismissReport, releaseHold } from './moderation';

@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { eventually } from '../testing';
+import { eventually } from '../testing/eventually';
 import { csvCell } from './csv';
 import { escapeHtml, html } from './html';
 import { cloudinaryPictureHost, localPictureHost } from './pictures';
@@ -15,7 +15,7 @@ import {
   startTestOffice,
   type OperatorBrowser,
   type TestOffice,
-} from './testing';
+} from './testing/testOffice';
 
 const WEEK = '2026-02-02';
 

@@ -5,10 +5,10 @@
  * follows the holds whether or not anyone runs the console.
  */
 import { sendError } from '../http';
-import type { CloudContext, CloudModuleFactory } from '../module';
-import { ACCOUNTS_COLLECTION } from '../auth/accounts';
-import { createEngineServiceStore } from '../services/engineServiceStore';
-import { matchingServiceOf } from '../services/matching/module';
+import type { CloudContext, CloudModuleFactory } from '../cloudModule';
+import { ACCOUNTS_COLLECTION } from '../auth/accountRecords';
+import { createEngineServiceStore } from '../services/store/engineServiceStore';
+import { matchingServiceOf } from '../services/matching/matchingModule';
 import { tokensMatch } from '../web/admin';
 import { createOffice, isOfficePath, type OperatorSignIn } from './office';
 import type { AccountLookup } from './personFacts';

@@ -9,11 +9,11 @@
  * - Dismiss: the report is settled with nothing done.
  * Each of them on a report clears the reported user's hold: an operator has looked.
  */
-import { REQUESTS_COLLECTION, paths } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+import { REQUESTS_COLLECTION, paths } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import { CLEARED, HELD, userHoldPath } from '../services/matching/holds';
-import { isDocumentId } from '../services/scoringRules';
-import type { ServiceStore, ServiceTransaction } from '../services/serviceStore';
+import { isDocumentId } from '../services/scoring/scoringRules';
+import type { ServiceStore, ServiceTransaction } from '../services/store/serviceStore';
 import { auditEntry } from './audit';
 import { REPORT_CASES_COLLECTION, reportCasePath } from './collections';
 import type { CaseOutcome } from './reportCases';

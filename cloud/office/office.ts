@@ -10,11 +10,12 @@
  * session's token against cross-site requests; otherwise 403. An app user's ID token opens
  * nothing: only the session cookie counts, and only an operator's sign-in makes one.
  */
+import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { addressGroup, WindowLimiter } from '../auth/rateLimits';
 import { HttpError } from '../http';
 import type { MatchingStatus } from '../services/matching/matchingService';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { OFFICE_SCRIPT, OFFICE_STYLE } from './assets';
 import { auditEntry } from './audit';
 import { html } from './html';
@@ -138,7 +139,7 @@ export function createOffice(deps: OfficeDeps): Office {
   const unauthorized = (req: IncomingMessage, url: URL): Answer => {
     if (url.pathname.startsWith(`${OFFICE_PREFIX}/api/`)) {
       return json(401, {
-        error: { code: 'UNAUTHENTICATED', message: 'Sign in to the back office first' },
+        error: { code: ErrorCode.UNAUTHENTICATED, message: 'Sign in to the back office first' },
       });
     }
     const next = req.method === 'GET' ? `${url.pathname}${url.search}` : '';

@@ -5,6 +5,7 @@
  * sites, so no address of the console (with the ids in it) reaches the image host. Pages are gzipped when
  * the browser takes it.
  */
+import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { HttpError, readBody } from '../http';
@@ -101,7 +102,7 @@ export function redirect(location: string, headers: Answer['headers'] = {}): Ans
 export async function readForm(req: IncomingMessage): Promise<Map<string, string>> {
   const type = String(req.headers['content-type'] ?? '');
   if (!type.startsWith('application/x-www-form-urlencoded')) {
-    throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'The console takes form posts only');
+    throw new HttpError(415, ErrorCode.UNSUPPORTED_MEDIA_TYPE, 'The console takes form posts only');
   }
   const fields = new Map<string, string>();
   for (const [name, value] of new URLSearchParams(

@@ -5,8 +5,8 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { Timestamp } from '../../src/platform/store/timestamp';
-import { eventually } from '../testing';
+import { Timestamp } from '../../contract/store/timestamp';
+import { eventually } from '../testing/eventually';
 import { OFFICE_AUDIT_COLLECTION } from './collections';
 import {
   operatorGet,
@@ -15,7 +15,7 @@ import {
   startTestOffice,
   type OperatorBrowser,
   type TestOffice,
-} from './testing';
+} from './testing/testOffice';
 
 const WEEK = '2026-03-02';
 

@@ -3,10 +3,10 @@
  * and a person's page with their user document, ban and hold, talks, ratings given and
  * received, reports filed and received, what operators did, and the actions.
  */
-import { paths, USERS_COLLECTION } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
-import { isDocumentId } from '../services/scoringRules';
-import type { ServiceStore } from '../services/serviceStore';
+import { paths, USERS_COLLECTION } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
+import { isDocumentId } from '../services/scoring/scoringRules';
+import type { ServiceStore } from '../services/store/serviceStore';
 import type { AuditEntry } from './audit';
 import { html, type SafeHtml } from './html';
 import { age, csrfField, layout, when } from './layout';

@@ -8,10 +8,10 @@ import {
   CALL_MEMBERSHIPS_COLLECTION,
   RATING_TRANSACTIONS_COLLECTION,
   paths,
-} from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { ServiceStore } from '../services/serviceStore';
-import { isDocumentId } from '../services/scoringRules';
+} from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
+import type { ServiceStore } from '../services/store/serviceStore';
+import { isDocumentId } from '../services/scoring/scoringRules';
 import type { ReportBook } from './reportBook';
 import { holdingReporters, HOLD_WINDOW_MS } from './reportCases';
 

@@ -9,11 +9,11 @@ import {
   CONFIG_DOCUMENTS,
   LEADERBOARD_COLLECTION,
   paths,
-} from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+} from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import { LEADERBOARD_WEEKS_COLLECTION, weekPath } from '../services/competition/leaderboard';
 import { rankWeek, type RankedEntry } from '../services/competition/weekTurn';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { paymentsPath } from './collections';
 import { csvLines } from './csv';
 import { html, type SafeHtml } from './html';

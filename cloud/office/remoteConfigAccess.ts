@@ -4,9 +4,9 @@
  * cloud/hosted/remoteConfigTemplate.ts). The change's audit entry goes into the same commit
  * where the values are documents, and right after the publication where they are not.
  */
-import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { ServiceStore } from '../services/serviceStore';
+import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
+import type { DocumentData } from '../../contract/store/types';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { REMOTE_CONFIG_DOCUMENT } from '../web/remoteConfig';
 import type { RemoteConfigMap } from './configForms';
 

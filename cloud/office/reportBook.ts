@@ -4,10 +4,10 @@
  * start, as every service's cache). The queue is read from here; every change raises the
  * book's version and tells the open pages within a moment.
  */
-import { USER_REPORTS_COLLECTION } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+import { USER_REPORTS_COLLECTION } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import { HELD, USER_HOLDS_COLLECTION } from '../services/matching/holds';
-import type { ServiceStore } from '../services/serviceStore';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { REPORT_CASES_COLLECTION } from './collections';
 import { caseOf, holdOf, type ReportCase, type UserHold } from './reportCases';
 

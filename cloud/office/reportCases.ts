@@ -14,12 +14,12 @@
  * several instances agree on it; the hold is set in a transaction on the hold's document.
  * At start every report without a case gets one (with the time of that start).
  */
-import { USER_REPORTS_COLLECTION, paths } from '../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../src/platform/store/types';
+import { USER_REPORTS_COLLECTION, paths } from '../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { callOutcomePath } from '../services/matching/outcome';
 import { HELD, USER_HOLDS_COLLECTION, userHoldPath } from '../services/matching/holds';
-import { isDocumentId } from '../services/scoringRules';
-import type { ServiceStore, ServiceTransaction } from '../services/serviceStore';
+import { isDocumentId } from '../services/scoring/scoringRules';
+import type { ServiceStore, ServiceTransaction } from '../services/store/serviceStore';
 import { REPORT_CASES_COLLECTION, reportCasePath } from './collections';
 
 export const HOLD_WINDOW_MS = 24 * 60 * 60 * 1000;

@@ -4,9 +4,9 @@
  * so a reload never repeats it.
  */
 import type { IncomingMessage } from 'node:http';
-import { CONFIG_COLLECTION, paths } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
-import { isDocumentId } from '../services/scoringRules';
+import { CONFIG_COLLECTION, paths } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
+import { isDocumentId } from '../services/scoring/scoringRules';
 import { auditEntry, listAudit } from './audit';
 import { auditPage } from './auditPage';
 import { paymentPath } from './collections';

@@ -3,11 +3,11 @@
  * with its form (the settings page), and what matching is doing now, by spoken language
  * (the live page, asked again every two seconds).
  */
-import { CONFIG_COLLECTION, paths } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
+import { CONFIG_COLLECTION, paths } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
 import type { MatchingStatus } from '../services/matching/matchingService';
-import type { ServiceStore } from '../services/serviceStore';
-import { PRESENCE_COLLECTION } from '../web/presenceCollection';
+import type { ServiceStore } from '../services/store/serviceStore';
+import { isPresent, PRESENCE_COLLECTION } from '../services/presence';
 import {
   CONFIG_EDITORS,
   remoteConfigHelp,
@@ -18,8 +18,6 @@ import { html, type SafeHtml } from './html';
 import { csrfField, layout } from './layout';
 import type { Session } from './sessions';
 
-/** A presence report newer than this counts the user as around (the app reports every 50 s). */
-export const PRESENT_MS = 2 * 60_000;
 /** The most requests and calls looked up for the live page. */
 const LIVE_LIMIT = 500;
 
@@ -98,11 +96,6 @@ function count(map: Map<string, number>, key: string): void {
   map.set(key || 'unknown', (map.get(key || 'unknown') ?? 0) + 1);
 }
 
-function millisOf(value: unknown): number | null {
-  const stamp = value as { toMillis?: () => number } | null | undefined;
-  return typeof stamp?.toMillis === 'function' ? stamp.toMillis() : null;
-}
-
 /** Matching's status with each request's and call's language, and who is around. */
 export async function liveFigures(
   store: ServiceStore,
@@ -134,9 +127,7 @@ export async function liveFigures(
   }
   for (const presence of await store.list(PRESENCE_COLLECTION)) {
     const data = presence.data();
-    const seen = millisOf(data?.lastSeenAt);
-    if (seen !== null && nowMs - seen < PRESENT_MS)
-      count(figures.present, text(data?.mainLanguage));
+    if (isPresent(data, nowMs)) count(figures.present, text(data?.mainLanguage));
   }
   return figures;
 }

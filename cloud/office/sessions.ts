@@ -8,8 +8,8 @@
  * Sessions run on real time, not on the service clock the operator may move.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { ServiceStore } from '../services/serviceStore';
+import type { DocumentData } from '../../contract/store/types';
+import type { ServiceStore } from '../services/store/serviceStore';
 import { OFFICE_SESSIONS_COLLECTION, sessionPath } from './collections';
 
 export const SESSION_COOKIE = 'amiora_office';

@@ -9,20 +9,20 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { createHostedStore } from '../../src/platform/store/hosted';
 import { createLocalStore } from '../../src/platform/store/local';
-import type { DocumentStore } from '../../src/platform/store/types';
-import { decodeData, type WireData, type WireValue } from '../../src/platform/store/wire';
-import { cloudModules } from '../modules';
-import { deletionModule } from '../services/deletionModule';
+import type { DocumentStore } from '../../contract/store/types';
+import { decodeData, type WireData, type WireValue } from '../../contract/store/wire';
+import { cloudModules } from '../cloudModules';
+import { deletionModule } from '../services/accounts/deletionModule';
 import { startCloud, type CloudHandle } from '../server';
-import { matchingModule } from '../services/matching/module';
-import { connectCloudSocket } from '../socket/testClient';
+import { matchingModule } from '../services/matching/matchingModule';
+import { connectCloudSocket } from '../socket/testing/appSocket';
 import {
   EMULATOR_PROJECT_ID,
   findEmulatorJar,
   loadFirestoreRules,
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../store/firestoreEmulator';
+} from '../testing/firestoreEmulator';
 import {
   ACCESS_CASES,
   ACCOUNTS,
@@ -30,7 +30,7 @@ import {
   FIXTURE_COLLECTIONS,
   type AccessCase,
   type AccountName,
-} from './accessCases';
+} from './testing/accessCases';
 
 const ADMIN_TOKEN = 'access-table-admin';
 const DENIED_CODES = new Set(['PERMISSION_DENIED', 'permission-denied']);

@@ -4,8 +4,8 @@
  * the shape and leaves each one valid. Fields that outside services keep besides these stay
  * as they are: a change is judged by what it changes.
  */
-import type { WireData, WireValue } from '../../src/platform/store/wire';
-import type { APP_WRITABLE_MEMBERSHIP_FIELDS, UserProfileField } from '../../src/data/schema';
+import type { WireData, WireValue } from '../../contract/store/wire';
+import type { APP_WRITABLE_MEMBERSHIP_FIELDS, UserProfileField } from '../../contract/schema';
 import { RULE_LIMITS as LIMITS, RULE_VALUES as VALUES, type ValueList } from './vocabulary';
 
 export type FieldKind =

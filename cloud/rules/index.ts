@@ -3,9 +3,9 @@
  * It turns the store's request into the rules' terms (the document before and as the write
  * would leave it) and asks `checkRules` (rules.ts).
  */
-import type { Account } from '../module';
-import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
-import { encodeData, type WireData } from '../../src/platform/store/wire';
+import type { Account } from '../cloudModule';
+import type { DocumentData, StoreQuery } from '../../contract/store/types';
+import { encodeData, type WireData } from '../../contract/store/wire';
 import { applySet, applyUpdate } from '../store/transforms';
 import { checkRules, type AccessDecision, type RuleRequest } from './rules';
 

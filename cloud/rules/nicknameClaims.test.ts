@@ -22,17 +22,17 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { isNicknameTakenFailure } from '../../src/data/nicknameTaken';
-import { nicknameDocumentId } from '../../src/data/schema';
+import { nicknameDocumentId } from '../../contract/schema';
 import { createHostedStore } from '../../src/platform/store/hosted';
-import type { DocumentStore } from '../../src/platform/store/types';
-import { decodeData } from '../../src/platform/store/wire';
+import type { DocumentStore } from '../../contract/store/types';
+import { decodeData } from '../../contract/store/wire';
 import {
   EMULATOR_PROJECT_ID,
   findEmulatorJar,
   startFirestoreEmulator,
   type RunningEmulator,
-} from '../store/firestoreEmulator';
-import { newUser } from './accessFixture';
+} from '../testing/firestoreEmulator';
+import { newUser } from './testing/accessFixture';
 
 const SKIP = 'Firestore emulator not found: skipping the nickname claims on firestore.rules';
 const RACERS = 20;

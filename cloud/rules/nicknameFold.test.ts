@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { foldBlock } from '../../scripts/nickname-fold-rules';
-import { nicknameDocumentId } from '../../src/data/schema';
+import { nicknameDocumentId } from '../../contract/schema';
 import { isClaimableNickname } from '../../src/platform/store/hostedNicknames';
 
 const rules = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');

@@ -5,12 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
-import type { DocumentStore } from '../../src/platform/store/types';
-import { authModule } from '../auth/module';
+import type { DocumentStore } from '../../contract/store/types';
+import { authModule } from '../auth/authModule';
 import { startCloud, type CloudHandle } from '../server';
-import { signedInStore } from '../socket/testClient';
-import { storeModule } from '../store/module';
-import { FIXTURE, rating } from './accessFixture';
+import { signedInStore } from '../socket/testing/appSocket';
+import { storeModule } from '../store/storeModule';
+import { FIXTURE, rating } from './testing/accessFixture';
 
 const started: CloudHandle[] = [];
 const sockets: CloudSocket[] = [];

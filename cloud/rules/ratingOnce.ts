@@ -5,10 +5,11 @@
  * with every change of the collection; a rating holds its membership from the moment it is
  * admitted, before its commit, and gives it back if the commit fails.
  */
-import { RATING_TRANSACTIONS_COLLECTION } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { WireData } from '../../src/platform/store/wire';
-import type { CloudContext } from '../module';
+import { ErrorCode } from '../../contract/errors';
+import { RATING_TRANSACTIONS_COLLECTION } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
+import type { WireData } from '../../contract/store/wire';
+import type { CloudContext } from '../cloudModule';
 import { storeError } from '../store/errors';
 import { followCollection } from '../store/followCollection';
 
@@ -55,11 +56,12 @@ export function ratingOnceOf(context: CloudContext): RatingOnce {
 
   const once: RatingOnce = {
     admit(id, data) {
-      if (!followed.listed) throw storeError('UNAVAILABLE', 'the cloud is starting; try again');
+      if (!followed.listed)
+        throw storeError(ErrorCode.UNAVAILABLE, 'the cloud is starting; try again');
       const membership = membershipOf(data);
       const standing = membership === null ? undefined : holder.get(membership);
       if (standing !== undefined && standing !== id) {
-        throw storeError('PERMISSION_DENIED', 'this call is rated already');
+        throw storeError(ErrorCode.PERMISSION_DENIED, 'this call is rated already');
       }
       hold(id, membership);
       return () => {

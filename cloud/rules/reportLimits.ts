@@ -9,11 +9,12 @@
  * restart. A report admitted here holds its place from the moment it is admitted, before
  * its commit, and gives it back if the commit fails.
  */
-import { USER_REPORTS_COLLECTION } from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { WireData } from '../../src/platform/store/wire';
+import { ErrorCode } from '../../contract/errors';
+import { USER_REPORTS_COLLECTION } from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
+import type { WireData } from '../../contract/store/wire';
 import { HOUR_MS, WindowLimiter } from '../auth/rateLimits';
-import type { CloudContext } from '../module';
+import type { CloudContext } from '../cloudModule';
 import { storeError } from '../store/errors';
 import { followCollection } from '../store/followCollection';
 
@@ -71,17 +72,21 @@ export function reportLimitsOf(context: CloudContext): ReportLimits {
   const limits: ReportLimits = {
     admit(uid, id, data) {
       // Only while the cloud starts: the listing comes back before the socket opens.
-      if (!followed.listed) throw storeError('UNAVAILABLE', 'the cloud is starting; try again');
+      if (!followed.listed)
+        throw storeError(ErrorCode.UNAVAILABLE, 'the cloud is starting; try again');
       const now = clock.now();
       if (!perAccount.allows(uid, now)) {
         throw storeError(
-          'RESOURCE_EXHAUSTED',
+          ErrorCode.RESOURCE_EXHAUSTED,
           `at most ${perAccount.limit} problem reports an hour from one account`,
         );
       }
       const key = abuseKey(data);
       if (key !== null && holders.has(key)) {
-        throw storeError('PERMISSION_DENIED', 'you have already reported abuse in this call');
+        throw storeError(
+          ErrorCode.PERMISSION_DENIED,
+          'you have already reported abuse in this call',
+        );
       }
       perAccount.count(uid, now);
       hold(id, key);

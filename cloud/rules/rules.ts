@@ -9,7 +9,7 @@
  * user is read at most. Cloud services use the engine directly and are not subject to these
  * rules.
  */
-import type { WireData, WireValue } from '../../src/platform/store/wire';
+import type { WireData, WireValue } from '../../contract/store/wire';
 import {
   BLACK_LIST_COLLECTION,
   CALLS_COLLECTION,
@@ -25,7 +25,7 @@ import {
   USERS_COLLECTION,
   USERS_TO_DELETE_COLLECTION,
   USER_REPORTS_COLLECTION,
-} from '../../src/data/schema';
+} from '../../contract/schema';
 import {
   BLACK_LIST_ENTRY,
   CALL_REQUEST,
@@ -42,7 +42,7 @@ import {
   USER_TO_DELETE,
   type DocumentShape,
 } from './fields';
-import { RATING_CLAIMS_COLLECTION } from '../services/ratingClaims';
+import { RATING_CLAIMS_COLLECTION } from '../services/scoring/ratingClaims';
 import { RULE_LIMITS } from './vocabulary';
 
 /**

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { USER_PROFILE_FIELDS } from '../../src/data/schema';
+import { USER_PROFILE_FIELDS } from '../../contract/schema';
 import {
   BLACK_LIST_ENTRY,
   CALL_REQUEST,

@@ -3,10 +3,10 @@
  * schema. `firestore.rules` holds each as a function of the same name returning the literal
  * (Firestore's language cannot import); vocabulary.test.ts compares the two.
  */
-import { EPlatforms } from '../../src/core/deviceFacts';
-import { ELanguage } from '../../src/core/i18n/languages';
 import {
   AGE_BANDS,
+  ELanguage,
+  EPlatforms,
   APP_WRITABLE_MEMBERSHIP_VALUES,
   FUNNEL_STATUSES,
   GENDERS,
@@ -16,7 +16,7 @@ import {
   MAX_TEXT_LENGTHS,
   REPORT_REASONS,
   SPEAK_LANGUAGES,
-} from '../../src/data/schema';
+} from '../../contract/schema';
 
 export type ValueList = readonly (string | null)[];
 

@@ -17,7 +17,7 @@ import { EAnalyticsEvents } from '../../src/core/analytics/EAnalyticsEvents';
 import * as routes from '../../src/navigation/routes';
 import { STANDARD_EVENT_NAMES } from '../../src/platform/analytics/types';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
-import { authModule } from '../auth/module';
+import { authModule } from '../auth/authModule';
 import { adminClockModule } from '../web/adminClock';
 import { analyticsModule, forgetAnalyticsUser } from './analytics';
 

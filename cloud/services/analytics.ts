@@ -10,6 +10,8 @@
  * account is dropped from the log (`forgetAnalyticsUser`): its id goes wherever it stands,
  * and its own events keep nothing that names the person.
  */
+import { Op } from '../../contract/socket';
+import { ErrorCode } from '../../contract/errors';
 import { join } from 'node:path';
 import { WindowLimiter } from '../auth/rateLimits';
 import { allowMethods, sendJson } from '../http';
@@ -18,7 +20,7 @@ import {
   type CloudContext,
   type CloudModuleFactory,
   type SocketSession,
-} from '../module';
+} from '../cloudModule';
 import { EventLog, type AnalyticsEvent } from './analyticsLog';
 
 export { MAX_EVENTS, type AnalyticsEvent } from './analyticsLog';
@@ -119,7 +121,7 @@ export function forgetAnalyticsUser(context: CloudContext, userId: string): void
 }
 
 function invalid(message: string): CloudError {
-  return new CloudError('INVALID_ARGUMENT', message);
+  return new CloudError(ErrorCode.INVALID_ARGUMENT, message);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -209,7 +211,7 @@ export const analyticsModule: CloudModuleFactory = (context) => {
     const now = context.clock.now();
     if (!perSocket.allows(session.id, now)) {
       throw new CloudError(
-        'RESOURCE_EXHAUSTED',
+        ErrorCode.RESOURCE_EXHAUSTED,
         `at most ${perSocket.limit} analytics reports per minute from one app`,
       );
     }
@@ -233,11 +235,11 @@ export const analyticsModule: CloudModuleFactory = (context) => {
   return {
     name: 'analytics',
     socket: {
-      'analytics.log': (args, session) => {
+      [Op.ANALYTICS_LOG]: (args, session) => {
         admit(session);
         return record(session, readName(args.name, 'name'), readParams(args.params, 'params'));
       },
-      'analytics.screen': (args, session) => {
+      [Op.ANALYTICS_SCREEN]: (args, session) => {
         admit(session);
         const screenName = readScreenName(args.screenName, 'screenName');
         const screenClass =
@@ -249,7 +251,7 @@ export const analyticsModule: CloudModuleFactory = (context) => {
           screen_class: screenClass,
         });
       },
-      'analytics.identify': (args, session) => {
+      [Op.ANALYTICS_IDENTIFY]: (args, session) => {
         admit(session);
         const service = args.service;
         if (service !== 'analytics' && service !== 'crash' && service !== 'error') {
@@ -262,7 +264,7 @@ export const analyticsModule: CloudModuleFactory = (context) => {
         const own = session.account?.uid;
         if (id !== '' && id !== own) {
           throw new CloudError(
-            'PERMISSION_DENIED',
+            ErrorCode.PERMISSION_DENIED,
             'an identity may only name the signed-in account (or be empty text)',
           );
         }

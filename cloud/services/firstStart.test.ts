@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { startCloud, type CloudHandle } from '../server';
 import { StoreEngine } from '../store/engine';
-import { createEngineServiceStore } from './engineServiceStore';
+import { createEngineServiceStore } from './store/engineServiceStore';
 import { FIRST_START_PRIZES, inviteLinkFor, seedConfig } from './firstStart';
 
 const TOKEN = 'operator-token';

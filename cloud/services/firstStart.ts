@@ -9,19 +9,19 @@
  * moves along when the cloud starts on another port or host, as long as nobody changed it.
  */
 import { networkInterfaces } from 'node:os';
-import { CONFIG_COLLECTION } from '../../src/data/schema';
+import { CONFIG_COLLECTION } from '../../contract/schema';
 import type {
   AuthProviderKey,
   AuthProvidersConfig,
   DynamicLinksConfig,
   NotifyUsersConfig,
   PrizeConfig,
-} from '../../src/data/schema';
-import type { DocumentData } from '../../src/platform/store/types';
-import type { CloudModuleFactory } from '../module';
-import { isLoopbackHost } from '../settings';
-import { createEngineServiceStore } from './engineServiceStore';
-import type { ServiceStore } from './serviceStore';
+} from '../../contract/schema';
+import type { DocumentData } from '../../contract/store/types';
+import type { CloudModuleFactory } from '../cloudModule';
+import { isLoopbackHost } from '../settings/localCloud';
+import { createEngineServiceStore } from './store/engineServiceStore';
+import type { ServiceStore } from './store/serviceStore';
 import { FIRST_START_PATH } from './serviceTurns';
 
 /** Euro per place, for the places 1, 2-10, 11-20, 21-50, 51-90, 91-140 and 141-200. */

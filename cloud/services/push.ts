@@ -14,6 +14,8 @@
  * A record is bounded as the hosted service bounds it: at most 100 tags, names and texts of
  * at most 128 characters, and the newest 100 triggers (older ones drop out first).
  */
+import { MessageKind, Op } from '../../contract/socket';
+import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage } from 'node:http';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
 import {
@@ -21,7 +23,7 @@ import {
   type CloudContext,
   type CloudModuleFactory,
   type SocketSession,
-} from '../module';
+} from '../cloudModule';
 
 export type PushTagValue = string | number | boolean;
 
@@ -83,7 +85,7 @@ function emptyRecord(): PushRecord {
 function text(value: unknown, field: string, { allowEmpty = false } = {}): string {
   if (typeof value !== 'string' || value.length > MAX_TEXT || (!allowEmpty && value === '')) {
     throw new CloudError(
-      'INVALID_ARGUMENT',
+      ErrorCode.INVALID_ARGUMENT,
       `${field} must be ${allowEmpty ? 'a' : 'a non-empty'} text of at most ${MAX_TEXT} characters`,
     );
   }
@@ -92,11 +94,14 @@ function text(value: unknown, field: string, { allowEmpty = false } = {}): strin
 
 function tagsOf(value: unknown): Record<string, PushTagValue> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new CloudError('INVALID_ARGUMENT', 'tags must be a record of tag name to value');
+    throw new CloudError(ErrorCode.INVALID_ARGUMENT, 'tags must be a record of tag name to value');
   }
   const entries = Object.entries(value);
   if (entries.length > PUSH_LIMITS.tagsPerUser) {
-    throw new CloudError('INVALID_ARGUMENT', `at most ${PUSH_LIMITS.tagsPerUser} tags at once`);
+    throw new CloudError(
+      ErrorCode.INVALID_ARGUMENT,
+      `at most ${PUSH_LIMITS.tagsPerUser} tags at once`,
+    );
   }
   const tags: Record<string, PushTagValue> = {};
   for (const [name, tag] of entries) {
@@ -106,7 +111,10 @@ function tagsOf(value: unknown): Record<string, PushTagValue> {
       (typeof tag === 'number' && Number.isFinite(tag)) ||
       (typeof tag === 'string' && tag.length <= MAX_TEXT);
     if (!valid)
-      throw new CloudError('INVALID_ARGUMENT', `tag ${name} must be a text, number or boolean`);
+      throw new CloudError(
+        ErrorCode.INVALID_ARGUMENT,
+        `tag ${name} must be a text, number or boolean`,
+      );
     tags[name] = tag as PushTagValue;
   }
   return tags;
@@ -141,7 +149,7 @@ export const pushModule: CloudModuleFactory = (context) => {
     const uid = session.account?.uid;
     if (!uid) {
       throw new CloudError(
-        'UNAUTHENTICATED',
+        ErrorCode.UNAUTHENTICATED,
         'sign in first: push records belong to the signed-in account',
       );
     }
@@ -170,50 +178,64 @@ export const pushModule: CloudModuleFactory = (context) => {
     if (action === 'opened') {
       const data = body?.additionalData;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-        throw new HttpError(400, 'INVALID_ARGUMENT', 'The body must be {"additionalData": {...}}');
+        throw new HttpError(
+          400,
+          ErrorCode.INVALID_ARGUMENT,
+          'The body must be {"additionalData": {...}}',
+        );
       }
-      return sendToUser(userId, { kind: 'push.notificationOpened', additionalData: data });
+      return sendToUser(userId, {
+        kind: MessageKind.PUSH_NOTIFICATION_OPENED,
+        additionalData: data,
+      });
     }
     if (action === 'clicked') {
       const clickName = body?.click_name;
       if (typeof clickName !== 'string' || clickName === '') {
-        throw new HttpError(400, 'INVALID_ARGUMENT', 'The body must be {"click_name": "<action>"}');
+        throw new HttpError(
+          400,
+          ErrorCode.INVALID_ARGUMENT,
+          'The body must be {"click_name": "<action>"}',
+        );
       }
-      return sendToUser(userId, { kind: 'push.inAppMessageClicked', click_name: clickName });
+      return sendToUser(userId, {
+        kind: MessageKind.PUSH_IN_APP_MESSAGE_CLICKED,
+        click_name: clickName,
+      });
     }
-    throw new HttpError(404, 'NOT_FOUND', `No push action ${action}`);
+    throw new HttpError(404, ErrorCode.NOT_FOUND, `No push action ${action}`);
   };
 
   return {
     name: 'push',
     socket: {
-      'push.setExternalId': (args, session) => {
+      [Op.PUSH_SET_EXTERNAL_ID]: (args, session) => {
         const userId = userOf(session);
         const externalId = text(args.externalId, 'externalId', { allowEmpty: true });
         if (externalId !== '' && externalId !== userId) {
           throw new CloudError(
-            'PERMISSION_DENIED',
+            ErrorCode.PERMISSION_DENIED,
             'the external id must be the signed-in account’s own id, or empty text at sign-out',
           );
         }
         recordOf(userId).externalId = externalId;
         return null;
       },
-      'push.sendTags': (args, session) => {
+      [Op.PUSH_SEND_TAGS]: (args, session) => {
         const userId = userOf(session);
         const tags = tagsOf(args.tags);
         const record = recordOf(userId);
         const merged = { ...record.tags, ...tags };
         if (Object.keys(merged).length > PUSH_LIMITS.tagsPerUser) {
           throw new CloudError(
-            'RESOURCE_EXHAUSTED',
+            ErrorCode.RESOURCE_EXHAUSTED,
             `a user may have at most ${PUSH_LIMITS.tagsPerUser} tags; these would make ${Object.keys(merged).length}`,
           );
         }
         record.tags = merged;
         return null;
       },
-      'push.addTrigger': (args, session) => {
+      [Op.PUSH_ADD_TRIGGER]: (args, session) => {
         const userId = userOf(session);
         const trigger: PushTrigger = {
           name: text(args.name, 'name'),
@@ -231,7 +253,8 @@ export const pushModule: CloudModuleFactory = (context) => {
     async http(req, res, url) {
       if (!url.pathname.startsWith(ADMIN_PREFIX)) return false;
       const [encodedUser, action, ...rest] = url.pathname.slice(ADMIN_PREFIX.length).split('/');
-      if (!encodedUser || rest.length > 0) throw new HttpError(404, 'NOT_FOUND', 'Not found');
+      if (!encodedUser || rest.length > 0)
+        throw new HttpError(404, ErrorCode.NOT_FOUND, 'Not found');
       const userId = decodeURIComponent(encodedUser);
       if (action !== undefined) {
         sendJson(res, 200, { delivered: await operatorAction(req, userId, action) });

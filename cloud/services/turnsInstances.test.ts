@@ -3,12 +3,12 @@
  * every services' store: a rating scores once, a day's reset runs once.
  */
 import assert from 'node:assert/strict';
-import { DailyReset } from './dailyReset';
-import { ScoringService } from './scoring';
-import { membershipOf, ratingOf, userDocument } from './scoringTesting';
-import { eventually } from '../testing';
-import type { ServiceStore, ServiceWrite } from './serviceStore';
-import { describeOnStores, noticeMissingEmulator } from './serviceStoreFixtures';
+import { DailyReset } from './dailyReset/dailyReset';
+import { ScoringService } from './scoring/scoring';
+import { membershipOf, ratingOf, userDocument } from './scoring/testing/scoringFixtures';
+import { eventually } from '../testing/eventually';
+import type { ServiceStore, ServiceWrite } from './store/serviceStore';
+import { describeOnStores, noticeMissingEmulator } from './store/testing/serviceStores';
 
 noticeMissingEmulator('the scoring and daily reset instances');
 

@@ -4,7 +4,7 @@
  * announced once the operation that made it has finished: a sign-in leaves the session
  * signed out while it checks the new token, and that passing state is no change.
  */
-import type { Account, SocketSession } from '../module';
+import type { Account, SocketSession } from '../cloudModule';
 
 type AccountListener = (account: Account | null) => void;
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
-import { openRawSocket, openStoreModule } from './testClient';
+import { openRawSocket, openStoreModule } from './testing/appSocket';
 
 interface Answer {
   id: unknown;

@@ -9,9 +9,9 @@ import {
   type WebSocketLike,
 } from '../../src/platform/local/cloudSocket';
 import type { EarlySocket, EarlySocketEvent } from '../../src/platform/local/earlySocketScript';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
-import { NodeWebSocket } from './testClient';
+import { NodeWebSocket } from './testing/appSocket';
 
 /** Answers who the connection is signed in as, after the token it was given. */
 const whoami: CloudModuleFactory = () => ({

@@ -2,24 +2,13 @@
  * The socket's frames: a request `{id, op, ...args}` is answered `{id, ok: true, result}` or
  * `{id, ok: false, error: {code, message}}`; the cloud's own messages carry a `kind`.
  */
-export type RequestId = string | number;
+import { ErrorCode } from '../../contract/errors';
+import { Op, type FrameError, type RequestFrame, type RequestId } from '../../contract/socket';
 
-/**
- * The op that hands the cloud the app's account token. The app sends on without waiting for
- * its answer: what follows it on the same connection is answered as the account it names.
- */
-export const ACCOUNT_TOKEN_OP = 'auth.useToken';
+export type { FrameError, RequestFrame, RequestId } from '../../contract/socket';
 
-export interface RequestFrame {
-  id: RequestId;
-  op: string;
-  args: Record<string, unknown>;
-}
-
-export interface FrameError {
-  code: string;
-  message: string;
-}
+/** The op that hands the cloud the app's account token (answered before what follows it). */
+export const ACCOUNT_TOKEN_OP = Op.AUTH_USE_TOKEN;
 
 export type ParsedFrame =
   { ok: true; request: RequestFrame } | { ok: false; id: RequestId | null; error: FrameError };
@@ -39,14 +28,14 @@ export function parseFrame(text: string): ParsedFrame {
     return {
       ok: false,
       id: null,
-      error: { code: 'BAD_FRAME', message: 'BAD_FRAME: the frame is not valid JSON' },
+      error: { code: ErrorCode.BAD_FRAME, message: 'BAD_FRAME: the frame is not valid JSON' },
     };
   }
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
     return {
       ok: false,
       id: null,
-      error: { code: 'BAD_FRAME', message: 'BAD_FRAME: a frame must be a JSON object' },
+      error: { code: ErrorCode.BAD_FRAME, message: 'BAD_FRAME: a frame must be a JSON object' },
     };
   }
   const { id, op, ...args } = frame as Record<string, unknown>;
@@ -55,7 +44,7 @@ export function parseFrame(text: string): ParsedFrame {
       ok: false,
       id: null,
       error: {
-        code: 'BAD_FRAME',
+        code: ErrorCode.BAD_FRAME,
         message: 'BAD_FRAME: a request needs an "id" (a text or a whole number)',
       },
     };
@@ -64,7 +53,7 @@ export function parseFrame(text: string): ParsedFrame {
     return {
       ok: false,
       id,
-      error: { code: 'BAD_FRAME', message: 'BAD_FRAME: a request needs an "op" text' },
+      error: { code: ErrorCode.BAD_FRAME, message: 'BAD_FRAME: a request needs an "op" text' },
     };
   }
   return { ok: true, request: { id, op, args } };

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { createLocalStore } from '../../src/platform/store/local';
 import { ACCOUNT_TOKEN_OP } from '../../src/platform/local/cloudSocket';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud } from '../server';
-import { recordWatch } from '../store/contract';
+import { recordWatch } from '../store/testing/storeContract';
 import { StoreEngine } from '../store/engine';
-import { connectCloudSocket, openStoreModule } from './testClient';
+import { connectCloudSocket, openStoreModule } from './testing/appSocket';
 
 /** Records what each connection sends first, as the sign-in module will see it. */
 function recorder(log: string[]): CloudModuleFactory {

@@ -4,12 +4,13 @@
  * client sends can stop the cloud. An app that stops reading is closed before what waits
  * for it grows without bound.
  */
+import { ErrorCode } from '../../contract/errors';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { clientError, describeFailure, INTERNAL, INTERNAL_MESSAGE } from '../errors';
-import type { SocketClosed, SocketHandler, SocketSession } from '../module';
+import type { SocketClosed, SocketHandler, SocketSession } from '../cloudModule';
 import { announceAccount } from './accountChanges';
 import { ACCOUNT_TOKEN_OP, parseFrame, type FrameError, type RequestId } from './protocol';
 
@@ -156,7 +157,7 @@ export function createSocketServer(
       try {
         if (isBinary) {
           answerError(ws, null, {
-            code: 'BAD_FRAME',
+            code: ErrorCode.BAD_FRAME,
             message: 'BAD_FRAME: frames must be JSON text',
           });
           return;
@@ -171,7 +172,7 @@ export function createSocketServer(
         const handler = operations.get(op);
         if (!handler) {
           answerError(ws, requestId, {
-            code: 'UNKNOWN_OP',
+            code: ErrorCode.UNKNOWN_OP,
             message: `UNKNOWN_OP: there is no operation "${op.slice(0, 100)}"`,
           });
           return;

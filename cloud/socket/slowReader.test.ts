@@ -4,9 +4,9 @@ import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import { test } from 'node:test';
 import { startCloud } from '../server';
-import { eventually } from '../testing';
+import { eventually } from '../testing/eventually';
 import { MAX_QUEUED_BYTES, SLOW_READER_CLOSE } from './server';
-import { openRawSocket, openStoreModule } from './testClient';
+import { openRawSocket, openStoreModule } from './testing/appSocket';
 
 /** A client's text frame (masked, as clients must, with a zero key). */
 function textFrame(text: string): Buffer {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
 import { ACCOUNT_TOKEN_OP } from './protocol';
-import { connectCloudSocket, openRawSocket } from './testClient';
+import { connectCloudSocket, openRawSocket } from './testing/appSocket';
 
 /** A token check that takes its time, as a real one (a lookup of the account) may. */
 const slowTokens: CloudModuleFactory = () => ({

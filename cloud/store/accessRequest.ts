@@ -3,8 +3,8 @@
  * The document is read, parsed and decoded only if the check asks for it, and a class
  * (rather than closures) keeps the cost of the check on every watch delivery small.
  */
-import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
-import { decodeData, type WireData } from '../../src/platform/store/wire';
+import type { DocumentData, StoreQuery } from '../../contract/store/types';
+import { decodeData, type WireData } from '../../contract/store/wire';
 import type { AccessRequest, StoreOperation } from '../rules';
 import { EngineSnapshot } from './snapshot';
 

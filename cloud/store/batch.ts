@@ -4,6 +4,7 @@
  * read before deciding (a read-then-write transaction): when one of them is no longer as it
  * was read, the whole batch is refused with ABORTED and the caller reads again.
  */
+import { ErrorCode } from '../../contract/errors';
 import { storeError } from './errors';
 import type { DocumentChange } from './snapshot';
 
@@ -50,7 +51,10 @@ export function applyBatch<W>(
 ): DocumentChange[] {
   for (const expectation of expect) {
     if (currentJson(expectation.path, staged) !== expectation.json) {
-      throw storeError('ABORTED', `${expectation.path} changed since it was read, try again`);
+      throw storeError(
+        ErrorCode.ABORTED,
+        `${expectation.path} changed since it was read, try again`,
+      );
     }
   }
   const overlay = new Overlay(staged);

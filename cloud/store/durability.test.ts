@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startCloud } from '../server';
-import { openRawSocket } from '../socket/testClient';
-import { BATCH_SIZE } from './batchDurability';
-import { killCloud, spawnCloud } from './cloudChild';
+import { openRawSocket } from '../socket/testing/appSocket';
+import { BATCH_SIZE } from './testing/batchDurability';
+import { killCloud, spawnCloud } from '../testing/cloudChild';
 
 test('every write acknowledged before kill -9 is there after a restart', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'amiora-durability-'));
@@ -85,7 +85,7 @@ test('a batch is all or nothing across kill -9, and every acknowledged batch is 
   const dataDir = mkdtempSync(join(tmpdir(), 'amiora-batches-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'batchProcess.ts'), dataDir],
+    ['--import', 'tsx', join(__dirname, 'testing', 'batchProcess.ts'), dataDir],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   try {

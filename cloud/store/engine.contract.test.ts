@@ -1,5 +1,5 @@
-import { storeContract } from './contract';
-import { createEngineStore } from './documentStore';
+import { storeContract } from './testing/storeContract';
+import { createEngineStore } from './testing/engineDocumentStore';
 import { StoreEngine } from './engine';
 
 storeContract('engine in process', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { Timestamp } from '../../src/platform/store/timestamp';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { Timestamp } from '../../contract/store/timestamp';
+import type { DocumentData } from '../../contract/store/types';
 import { StoreEngine, type DocumentChange } from './engine';
 
 describe('store engine', () => {

@@ -4,10 +4,11 @@
  * goes into the next transaction, and each write's promise settles only after that
  * transaction is durable. Writes apply in arrival order, so increments never lose a step.
  */
+import { ErrorCode } from '../../contract/errors';
 import { randomBytes } from 'node:crypto';
-import { parsePath } from '../../src/platform/store/paths';
-import type { DocumentData, StoreQuery } from '../../src/platform/store/types';
-import { decodeData, encodeData, type WireData } from '../../src/platform/store/wire';
+import { parsePath } from '../../contract/store/paths';
+import type { DocumentData, StoreQuery } from '../../contract/store/types';
+import { decodeData, encodeData, type WireData } from '../../contract/store/wire';
 import { applyBatch, type ReadExpectation, type StagedDocuments } from './batch';
 import { inPlaceCommitter, workerCommitter, type Committer } from './committer';
 import { MEMORY, openDatabase, type RowWrite, type StoreDatabase } from './database';
@@ -277,7 +278,7 @@ export class StoreEngine {
   }
 
   private checkOpen(): void {
-    if (this.closed) throw storeError('UNAVAILABLE', 'the store is closed');
+    if (this.closed) throw storeError(ErrorCode.UNAVAILABLE, 'the store is closed');
   }
 
   private checkData(path: string, data: DocumentData): WireData {
@@ -294,7 +295,7 @@ export class StoreEngine {
       for (const name of fieldPath.split('.')) {
         if (name.length === 0 || /^__.*__$/.test(name)) {
           throw storeError(
-            'INVALID_ARGUMENT',
+            ErrorCode.INVALID_ARGUMENT,
             `${JSON.stringify(fieldPath)} is not a valid field path`,
           );
         }
@@ -304,7 +305,8 @@ export class StoreEngine {
   }
 
   private enqueue(write: Write | Batch): Promise<void> {
-    if (this.closed) return Promise.reject(storeError('UNAVAILABLE', 'the store is closed'));
+    if (this.closed)
+      return Promise.reject(storeError(ErrorCode.UNAVAILABLE, 'the store is closed'));
     return new Promise((resolve, reject) => {
       this.queue.push({ write, resolve, reject });
       if (!this.flushScheduled) {
@@ -373,7 +375,10 @@ export class StoreEngine {
       (error: unknown) => {
         // Later batches were worked out on top of this one: after a failed commit the store
         // takes no more writes rather than keep a state that was never stored.
-        this.failure ??= storeError('UNAVAILABLE', `the write was not stored: ${String(error)}`);
+        this.failure ??= storeError(
+          ErrorCode.UNAVAILABLE,
+          `the write was not stored: ${String(error)}`,
+        );
         this.log(`The store could not commit: ${String(error)}`);
         for (const pending of batch) pending.reject(this.failure);
         this.forget(seq);
@@ -411,7 +416,7 @@ export class StoreEngine {
   private apply(write: Write, nowIso: string, staged: StagedDocuments): DocumentChange | null {
     const beforeJson = this.currentJson(write.path, staged);
     if (write.check && beforeJson !== write.check.checkedJson && !this.recheck(write, beforeJson)) {
-      throw storeError('ABORTED', 'the document changed, try again');
+      throw storeError(ErrorCode.ABORTED, 'the document changed, try again');
     }
     const cut = write.path.lastIndexOf('/');
     const id = write.path.slice(cut + 1);
@@ -426,7 +431,7 @@ export class StoreEngine {
         after = applySet(before, write.data, nowIso);
       } else {
         if (before === null)
-          throw storeError('NOT_FOUND', `no document to update at ${write.path}`);
+          throw storeError(ErrorCode.NOT_FOUND, `no document to update at ${write.path}`);
         after = applyUpdate(before, write.data, nowIso);
         // Field paths reach into maps: the document may now nest deeper than its parts did.
         checkNesting(write.path, after);
@@ -434,7 +439,7 @@ export class StoreEngine {
       afterJson = JSON.stringify(after);
       if (Buffer.byteLength(afterJson) > MAX_DOCUMENT_BYTES) {
         throw storeError(
-          'INVALID_ARGUMENT',
+          ErrorCode.INVALID_ARGUMENT,
           `the document at ${write.path} would be larger than 1 MiB`,
         );
       }

@@ -3,8 +3,8 @@
  * (the operator's and the services' too). A change heard before the start's listing came back
  * is newer than what the listing read, so the listing does not overwrite it.
  */
-import type { WireData } from '../../src/platform/store/wire';
-import type { CloudContext } from '../module';
+import type { WireData } from '../../contract/store/wire';
+import type { CloudContext } from '../cloudModule';
 import type { EngineSnapshot } from './engine';
 
 export interface FollowedCollection {

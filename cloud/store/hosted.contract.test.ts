@@ -1,8 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 import { createHostedStore } from '../../src/platform/store/hosted';
-import { storeContract } from './contract';
-import { EMULATOR_PROJECT_ID, findEmulatorJar, startFirestoreEmulator } from './firestoreEmulator';
+import { storeContract } from './testing/storeContract';
+import {
+  EMULATOR_PROJECT_ID,
+  findEmulatorJar,
+  startFirestoreEmulator,
+} from '../testing/firestoreEmulator';
 
 const jar = findEmulatorJar();
 if (!jar) console.log('Firestore emulator not found: skipping the hosted store contract');

@@ -3,7 +3,8 @@
  * nest at most 20 levels deep. The check walks the value with its own stack, so a value
  * nested far deeper than the limit is refused rather than overflowing the call stack.
  */
-import { MAX_DEPTH } from '../../src/platform/store/wire';
+import { ErrorCode } from '../../contract/errors';
+import { MAX_DEPTH } from '../../contract/store/wire';
 import { storeError } from './errors';
 
 export { MAX_DEPTH };
@@ -29,7 +30,7 @@ export function checkNesting(path: string, data: unknown): void {
       if (inner === null) continue;
       if (entry.depth > MAX_DEPTH) {
         throw storeError(
-          'INVALID_ARGUMENT',
+          ErrorCode.INVALID_ARGUMENT,
           `the document at ${path} nests maps and lists deeper than ${MAX_DEPTH} levels`,
         );
       }

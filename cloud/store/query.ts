@@ -1,5 +1,6 @@
-import type { StoreQuery } from '../../src/platform/store/types';
-import type { WireData, WireValue } from '../../src/platform/store/wire';
+import { ErrorCode } from '../../contract/errors';
+import type { StoreQuery } from '../../contract/store/types';
+import type { WireData, WireValue } from '../../contract/store/wire';
 import { storeError } from './errors';
 
 function fieldValue(data: WireData, fieldPath: string): WireValue | undefined {
@@ -30,7 +31,7 @@ export function checkQuery(query: unknown): StoreQuery {
     (q.limit as number) > 0;
   if (!valid) {
     throw storeError(
-      'INVALID_ARGUMENT',
+      ErrorCode.INVALID_ARGUMENT,
       'a query needs where {field, op: ">", value: number or text}, orderBy {field, direction: "desc"} and a positive whole limit',
     );
   }

@@ -3,7 +3,7 @@
  * cost of a promise chain when nothing of the session is waiting: a step whose access check
  * answers at once runs at once.
  */
-import type { SocketSession } from '../module';
+import type { SocketSession } from '../cloudModule';
 
 export type MaybePromise<T> = T | Promise<T>;
 

@@ -1,6 +1,6 @@
-import type { DocumentSnapshot } from '../../src/platform/store/types';
-import { decodeData, type WireData } from '../../src/platform/store/wire';
-import type { DocumentData } from '../../src/platform/store/types';
+import type { DocumentSnapshot } from '../../contract/store/types';
+import { decodeData, type WireData } from '../../contract/store/wire';
+import type { DocumentData } from '../../contract/store/types';
 
 /**
  * A document as the engine answers it. It keeps the stored JSON, so the socket can send a

@@ -3,8 +3,9 @@
  * increments against the current document, and applies an update's field paths
  * (`a.b` names the field b inside the map a).
  */
-import type { FieldTransform } from '../../src/platform/store/types';
-import { isFieldTransform, type WireData, type WireValue } from '../../src/platform/store/wire';
+import { ErrorCode } from '../../contract/errors';
+import type { FieldTransform } from '../../contract/store/types';
+import { isFieldTransform, type WireData, type WireValue } from '../../contract/store/wire';
 import { storeError } from './errors';
 
 type WireMap = { [field: string]: WireValue };
@@ -26,7 +27,10 @@ function resolveTransform(
   const sum = (typeof previous === 'number' ? previous : 0) + transform.by;
   // JSON has no infinity: the sum would be stored as null.
   if (!Number.isFinite(sum)) {
-    throw storeError('INVALID_ARGUMENT', `the increment of ${at} goes beyond the largest number`);
+    throw storeError(
+      ErrorCode.INVALID_ARGUMENT,
+      `the increment of ${at} goes beyond the largest number`,
+    );
   }
   return sum;
 }

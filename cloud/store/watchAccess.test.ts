@@ -16,12 +16,12 @@ import {
   type WebSocketConstructor,
 } from '../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../src/platform/store/local';
-import { decodeData, type WireData } from '../../src/platform/store/wire';
-import { FIXTURE, FIXTURE_COLLECTIONS, type AccountName } from '../rules/accessCases';
+import { decodeData, type WireData } from '../../contract/store/wire';
+import { FIXTURE, FIXTURE_COLLECTIONS, type AccountName } from '../rules/testing/accessCases';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testClient';
-import { eventually } from '../testing';
-import { recordWatch } from './contract';
+import { connectCloudSocket } from '../socket/testing/appSocket';
+import { eventually } from '../testing/eventually';
+import { recordWatch } from './testing/storeContract';
 
 const ADMIN_TOKEN = 'watch-access-admin';
 

@@ -5,11 +5,11 @@
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { decodeData } from '../../src/platform/store/wire';
-import type { SocketSession } from '../module';
-import { FIXTURE } from '../rules/accessCases';
+import { decodeData } from '../../contract/store/wire';
+import type { SocketSession } from '../cloudModule';
+import { FIXTURE } from '../rules/testing/accessCases';
 import { startCloud } from '../server';
-import { storeModule } from './module';
+import { storeModule } from './storeModule';
 
 test('a write checked against an older state of the document is checked again before it applies', async () => {
   const cloud = await startCloud({ port: 0, dataDir: ':memory:', modules: [] });

@@ -3,7 +3,7 @@
  * document has gone (the matching service drops the request of an app whose socket closed).
  * Only collections that a service asked about are tracked. One registry per running cloud.
  */
-import type { CloudContext, SocketSession } from '../module';
+import type { CloudContext, SocketSession } from '../cloudModule';
 
 export interface DocumentWriters {
   /** The store module: `session` added the document `id` to `collection`. */

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import { authServiceOf } from '../auth/service';
-import type { DocumentData } from '../../src/platform/store/types';
+import { authServiceOf } from '../auth/authService';
+import type { DocumentData } from '../../contract/store/types';
 import { createClock } from '../clock';
 import { startCloud, type CloudHandle } from '../server';
 import { callOutcomePath } from '../services/matching/outcome';
-import { callIdOf, request } from '../services/matching/testing';
-import { eventually } from '../testing';
-import { DEFAULT_LIMITS } from '../settings';
+import { callIdOf, request } from '../services/matching/testing/matchingUsers';
+import { eventually } from '../testing/eventually';
+import { DEFAULT_LIMITS } from '../settings/localCloud';
 import { CALL_ENDED } from './signalling';
 import { createLocalVideoTokens } from './tokens';
 

@@ -21,8 +21,10 @@
  * Pushed: `video.userJoined` {channel, uid}, `video.signal` {channel, from, data},
  * `video.userOffline` {channel, uid, reason}, `video.removed` {channel, code}.
  */
-import { CloudError, type CloudModuleFactory, type SocketSession } from '../module';
-import { createEngineServiceStore } from '../services/engineServiceStore';
+import { MessageKind, Op } from '../../contract/socket';
+import { ErrorCode } from '../../contract/errors';
+import { CloudError, type CloudModuleFactory, type SocketSession } from '../cloudModule';
+import { createEngineServiceStore } from '../services/store/engineServiceStore';
 import { recordChannelJoin, recordChannelLeave } from '../services/matching/channelJoins';
 import { callOutcomePath } from '../services/matching/outcome';
 import { onAccountChange } from '../socket/accountChanges';
@@ -70,7 +72,7 @@ export interface VideoSignallingOptions {
 function channelOf(args: Record<string, unknown>): string {
   const { channel } = args;
   if (typeof channel !== 'string' || !CHANNEL.test(channel)) {
-    throw new CloudError('INVALID_ARGUMENT', 'channel must be a call id');
+    throw new CloudError(ErrorCode.INVALID_ARGUMENT, 'channel must be a call id');
   }
   return channel;
 }
@@ -78,7 +80,7 @@ function channelOf(args: Record<string, unknown>): string {
 function uidOf(args: Record<string, unknown>): number {
   const { uid } = args;
   if (typeof uid !== 'number' || !Number.isInteger(uid) || uid < 0 || uid > MAX_UID) {
-    throw new CloudError('INVALID_ARGUMENT', 'uid must be a whole number from 0 to 2^32-1');
+    throw new CloudError(ErrorCode.INVALID_ARGUMENT, 'uid must be a whole number from 0 to 2^32-1');
   }
   return uid;
 }
@@ -87,7 +89,7 @@ function uidOf(args: Record<string, unknown>): number {
 function textBytes(text: string, max: number, what: string): number {
   const bytes = text.length > max ? max + 1 : Buffer.byteLength(text);
   if (bytes > max) {
-    throw new CloudError('INVALID_ARGUMENT', `${what} is longer than ${max} bytes`);
+    throw new CloudError(ErrorCode.INVALID_ARGUMENT, `${what} is longer than ${max} bytes`);
   }
   return bytes;
 }
@@ -95,7 +97,10 @@ function textBytes(text: string, max: number, what: string): number {
 /** An offer, an answer or an ICE candidate, copied field by field so nothing else is relayed. */
 function signalOf(value: unknown, maxSdpBytes: number): Signal {
   if (typeof value !== 'object' || value === null) {
-    throw new CloudError('INVALID_ARGUMENT', 'data must be an offer, an answer or a candidate');
+    throw new CloudError(
+      ErrorCode.INVALID_ARGUMENT,
+      'data must be an offer, an answer or a candidate',
+    );
   }
   const data = value as Record<string, unknown>;
   if ((data.type === 'offer' || data.type === 'answer') && typeof data.sdp === 'string') {
@@ -112,7 +117,10 @@ function signalOf(value: unknown, maxSdpBytes: number): Signal {
       bytes,
     };
   }
-  throw new CloudError('INVALID_ARGUMENT', 'data must be an offer, an answer or a candidate');
+  throw new CloudError(
+    ErrorCode.INVALID_ARGUMENT,
+    'data must be an offer, an answer or a candidate',
+  );
 }
 
 export function createVideoSignallingModule(
@@ -173,7 +181,7 @@ export function createVideoSignallingModule(
       close(channel);
       for (const member of members) {
         if (joined.get(member.session) === channel) joined.delete(member.session);
-        member.session.push({ kind: 'video.removed', channel, code: CALL_ENDED });
+        member.session.push({ kind: MessageKind.VIDEO_REMOVED, channel, code: CALL_ENDED });
       }
     };
 
@@ -205,7 +213,12 @@ export function createVideoSignallingModule(
       // From now on the side is away from its talk, until it joins again.
       if (away) record(channel, member.userId, false);
       for (const other of entry.members) {
-        other.session.push({ kind: 'video.userOffline', channel, uid: member.uid, reason });
+        other.session.push({
+          kind: MessageKind.VIDEO_USER_OFFLINE,
+          channel,
+          uid: member.uid,
+          reason,
+        });
       }
     };
 
@@ -229,7 +242,7 @@ export function createVideoSignallingModule(
       const member = membersOf(channel).find((entry) => entry.session === session);
       if (member) return member;
       if (callEnded(channel)) throw new CloudError(CALL_ENDED, 'this talk is over');
-      throw new CloudError('FAILED_PRECONDITION', 'not in this channel');
+      throw new CloudError(ErrorCode.FAILED_PRECONDITION, 'not in this channel');
     };
 
     const isParticipant = (channel: string, userId: string): boolean => {
@@ -246,7 +259,7 @@ export function createVideoSignallingModule(
       }
       if (!budget.take(bytes, clock.now())) {
         throw new CloudError(
-          'RESOURCE_EXHAUSTED',
+          ErrorCode.RESOURCE_EXHAUSTED,
           'too many signals: a talk needs a few kilobytes a second',
         );
       }
@@ -255,30 +268,38 @@ export function createVideoSignallingModule(
     return {
       name: 'video-signalling',
       socket: {
-        'video.join': (args, session) => {
+        [Op.VIDEO_JOIN]: (args, session) => {
           const account = session.account;
-          if (!account) throw new CloudError('UNAUTHENTICATED', 'sign in before joining a talk');
+          if (!account)
+            throw new CloudError(ErrorCode.UNAUTHENTICATED, 'sign in before joining a talk');
           const channel = channelOf(args);
           const uid = uidOf(args);
           if (!verifier.verify(args.token, channel, account.uid, clock.now())) {
-            throw new CloudError('INVALID_TOKEN', 'the video token does not admit you here');
+            throw new CloudError(
+              ErrorCode.INVALID_TOKEN,
+              'the video token does not admit you here',
+            );
           }
           if (!isParticipant(channel, account.uid)) {
-            throw new CloudError('NOT_A_MEMBER', 'you are not a participant of this call');
+            throw new CloudError(ErrorCode.NOT_A_MEMBER, 'you are not a participant of this call');
           }
           if (callEnded(channel)) throw new CloudError(CALL_ENDED, 'this talk is over');
           // The same account again (a reconnect, a second tab) takes the place of its old session.
           for (const member of membersOf(channel)) {
             if (member.userId === account.uid && member.session !== session) {
               remove(member.session, channel, OFFLINE_REASON.DROPPED);
-              member.session.push({ kind: 'video.removed', channel, code: 'JOINED_ELSEWHERE' });
+              member.session.push({
+                kind: MessageKind.VIDEO_REMOVED,
+                channel,
+                code: ErrorCode.JOINED_ELSEWHERE,
+              });
             }
           }
           const previous = joined.get(session);
           if (previous) remove(session, previous, OFFLINE_REASON.QUIT);
           const others = membersOf(channel);
           if (others.length >= MEMBERS_PER_CHANNEL) {
-            throw new CloudError('CHANNEL_FULL', 'this talk already has two members');
+            throw new CloudError(ErrorCode.CHANNEL_FULL, 'this talk already has two members');
           }
           watch(session);
           const entered = openChannel(channel);
@@ -287,22 +308,22 @@ export function createVideoSignallingModule(
           // The cloud's own word that this side is in its talk (a full talk needs both).
           record(channel, account.uid, true);
           for (const other of others)
-            other.session.push({ kind: 'video.userJoined', channel, uid });
+            other.session.push({ kind: MessageKind.VIDEO_USER_JOINED, channel, uid });
           return { iceServers, peers: others.map((other) => ({ uid: other.uid })) };
         },
-        'video.signal': (args, session) => {
+        [Op.VIDEO_SIGNAL]: (args, session) => {
           const channel = channelOf(args);
           const member = memberOf(session, channel);
           const signal = signalOf(args.data, maxSdpBytes);
           const entered = channels.get(channel);
           const others = membersOf(channel).filter((entry) => entry !== member);
           if (!entered || others.length === 0) {
-            throw new CloudError('NOT_FOUND', 'nobody else is here');
+            throw new CloudError(ErrorCode.NOT_FOUND, 'nobody else is here');
           }
           spend(entered, member, signal.bytes);
           for (const other of others) {
             other.session.push({
-              kind: 'video.signal',
+              kind: MessageKind.VIDEO_SIGNAL,
               channel,
               from: member.uid,
               data: signal.data,
@@ -310,7 +331,7 @@ export function createVideoSignallingModule(
           }
           return null;
         },
-        'video.leave': (args, session) => {
+        [Op.VIDEO_LEAVE]: (args, session) => {
           remove(session, channelOf(args), OFFLINE_REASON.QUIT);
           return null;
         },

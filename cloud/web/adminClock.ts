@@ -1,6 +1,7 @@
 /** `POST /admin/clock` with `{"offsetMs": n}` moves the cloud's clock n ms from real time. */
+import { ErrorCode } from '../../contract/errors';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 
 export const adminClockModule: CloudModuleFactory = (context) => ({
   name: 'admin-clock',
@@ -11,7 +12,11 @@ export const adminClockModule: CloudModuleFactory = (context) => ({
       const body = (await readJson(req)) as { offsetMs?: unknown } | null;
       const offsetMs = body?.offsetMs;
       if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) {
-        throw new HttpError(400, 'INVALID_ARGUMENT', 'The body must be {"offsetMs": <number>}');
+        throw new HttpError(
+          400,
+          ErrorCode.INVALID_ARGUMENT,
+          'The body must be {"offsetMs": <number>}',
+        );
       }
       context.clock.setOffset(offsetMs);
     }

@@ -3,10 +3,11 @@
  * stamps as `{"__timestamp": "<ISO 8601>"}`. Writes go through the engine, so services see
  * them like any other write.
  */
-import { parsePath } from '../../src/platform/store/paths';
-import { decodeData } from '../../src/platform/store/wire';
+import { ErrorCode } from '../../contract/errors';
+import { parsePath } from '../../contract/store/paths';
+import { decodeData } from '../../contract/store/wire';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { MAX_DOCUMENT_BYTES } from '../store/engine';
 
 const PREFIX = '/admin/documents/';
@@ -19,7 +20,11 @@ function storePath(pathname: string): string {
     if (decoded.some((segment) => segment.includes('/'))) throw new Error();
     return decoded.join('/');
   } catch {
-    throw new HttpError(400, 'INVALID_ARGUMENT', 'The document path is not correctly encoded');
+    throw new HttpError(
+      400,
+      ErrorCode.INVALID_ARGUMENT,
+      'The document path is not correctly encoded',
+    );
   }
 }
 

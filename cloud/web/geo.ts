@@ -6,7 +6,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { allowMethods, sendJson } from '../http';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 import { tokensMatch } from './admin';
 import {
   CITY_SORTS,

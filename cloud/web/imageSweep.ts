@@ -11,9 +11,9 @@ import {
   REQUESTS_COLLECTION,
   USER_REPORTS_COLLECTION,
   USERS_COLLECTION,
-} from '../../src/data/schema';
+} from '../../contract/schema';
 import { HOUR_MS } from '../auth/rateLimits';
-import type { CloudContext } from '../module';
+import type { CloudContext } from '../cloudModule';
 import {
   archivedEntriesPath,
   LEADERBOARD_WEEKS_COLLECTION,

@@ -12,7 +12,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { addressGroup, HOUR_MS, WindowLimiter } from '../auth/rateLimits';
 import { allowMethods, sendJson } from '../http';
-import type { CloudContext, CloudModuleFactory } from '../module';
+import type { CloudContext, CloudModuleFactory } from '../cloudModule';
 import { IMAGE_CONTENT_TYPES, sniffImage, type ImageFormat } from './imageSniff';
 import { createImageStorage, DELIVERY_PREFIX, type ImageStorage } from './imageStorage';
 import { startUploadSweep } from './imageSweep';

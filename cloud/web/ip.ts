@@ -3,7 +3,7 @@
  * Only the connection's own address counts; a forwarding header is anyone's to write.
  */
 import { allowMethods, sendText } from '../http';
-import type { CloudModuleFactory } from '../module';
+import type { CloudModuleFactory } from '../cloudModule';
 
 export const IP_PATH = '/ip';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createClock } from '../clock';
 import { startCloud, type CloudHandle } from '../server';
-import { authServiceOf } from '../auth/service';
+import { authServiceOf } from '../auth/authService';
 import { KEEP_ALIVE_PATH, PRESENCE_COLLECTION } from './keepAlive';
 
 const NOW = Date.parse('2026-12-24T10:00:00.000Z');

@@ -8,9 +8,9 @@
  * token as `Authorization: Bearer <idToken>`, and the token's account must be `userId`.
  */
 import { allowMethods, sendJson } from '../http';
-import type { CloudModuleFactory } from '../module';
-import { authServiceOf } from '../auth/service';
-import { PRESENCE_COLLECTION } from './presenceCollection';
+import type { CloudModuleFactory } from '../cloudModule';
+import { authServiceOf } from '../auth/authService';
+import { PRESENCE_COLLECTION } from '../services/presence';
 import {
   checkReport,
   KEEP_ALIVE_PATH,

@@ -2,6 +2,7 @@
  * The presence report's route, body and checks, shared by the local cloud's keep-alive
  * (keepAlive.ts) and the hosted one (cloud/hosted/keepAlive.ts).
  */
+import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, readBody } from '../http';
 
@@ -28,13 +29,13 @@ export function parsePresenceBody(req: IncomingMessage, body: Buffer): Record<st
   } catch {
     // answered below
   }
-  throw new HttpError(400, 'BAD_REQUEST', 'The body must be a JSON object or a form');
+  throw new HttpError(400, ErrorCode.BAD_REQUEST, 'The body must be a JSON object or a form');
 }
 
 function optionalText(value: unknown, name: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string' || value.length > 64) {
-    throw new HttpError(400, 'BAD_REQUEST', `${name} must be a text`);
+    throw new HttpError(400, ErrorCode.BAD_REQUEST, `${name} must be a text`);
   }
   return value;
 }
@@ -42,7 +43,7 @@ function optionalText(value: unknown, name: string): string | null {
 export function checkReport(body: Record<string, unknown>): PresenceReport {
   const { userId } = body;
   if (typeof userId !== 'string' || userId.length === 0 || userId.length > 128) {
-    throw new HttpError(400, 'BAD_REQUEST', 'userId is missing');
+    throw new HttpError(400, ErrorCode.BAD_REQUEST, 'userId is missing');
   }
   return {
     userId,
@@ -63,17 +64,21 @@ export async function readOwnReport(
   const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
   if (!match) {
     res.setHeader('WWW-Authenticate', 'Bearer');
-    throw new HttpError(401, 'UNAUTHENTICATED', 'A presence report needs the user’s ID token');
+    throw new HttpError(
+      401,
+      ErrorCode.UNAUTHENTICATED,
+      'A presence report needs the user’s ID token',
+    );
   }
   let uid: string;
   try {
     uid = await verify(match[1]);
   } catch {
-    throw new HttpError(401, 'UNAUTHENTICATED', 'The ID token is not valid');
+    throw new HttpError(401, ErrorCode.UNAUTHENTICATED, 'The ID token is not valid');
   }
   const report = checkReport(parsePresenceBody(req, await readBody(req, MAX_BODY_BYTES)));
   if (report.userId !== uid) {
-    throw new HttpError(403, 'PERMISSION_DENIED', 'Presence is reported only for oneself');
+    throw new HttpError(403, ErrorCode.PERMISSION_DENIED, 'Presence is reported only for oneself');
   }
   return report;
 }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
+import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testClient';
+import { connectCloudSocket } from '../socket/testing/appSocket';
 
 const ADMIN = 'remote-config-admin';
 

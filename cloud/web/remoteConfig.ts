@@ -5,9 +5,10 @@
  * them). Values are numbers or texts, as the hosted service may deliver either. Kept in the
  * store under `cloudConfig/remoteConfig`; until the operator sets them, the app's defaults.
  */
-import { REMOTE_CONFIG_DEFAULTS } from '../../src/core/remoteConfigDefaults';
+import { ErrorCode } from '../../contract/errors';
+import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import type { CloudContext, CloudModuleFactory } from '../module';
+import type { CloudContext, CloudModuleFactory } from '../cloudModule';
 
 export const ADMIN_REMOTE_CONFIG_PATH = '/admin/remote-config';
 export const REMOTE_CONFIG_DOCUMENT = 'cloudConfig/remoteConfig';
@@ -23,22 +24,26 @@ export function readRemoteConfig(context: CloudContext): RemoteConfigMap {
 /** Checks a map from outside: keys as the service allows them, values numbers or texts. */
 export function checkRemoteConfig(body: unknown): RemoteConfigMap {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'BAD_REQUEST', 'The remote configuration is a JSON object of values');
+    throw new HttpError(
+      400,
+      ErrorCode.BAD_REQUEST,
+      'The remote configuration is a JSON object of values',
+    );
   }
   const entries = Object.entries(body as Record<string, unknown>);
   if (entries.length > MAX_KEYS) {
-    throw new HttpError(400, 'BAD_REQUEST', `At most ${MAX_KEYS} values`);
+    throw new HttpError(400, ErrorCode.BAD_REQUEST, `At most ${MAX_KEYS} values`);
   }
   const values: RemoteConfigMap = {};
   for (const [key, value] of entries) {
     if (!/^[A-Za-z_][A-Za-z0-9_]{0,255}$/.test(key)) {
-      throw new HttpError(400, 'BAD_REQUEST', `${JSON.stringify(key)} is not a key name`);
+      throw new HttpError(400, ErrorCode.BAD_REQUEST, `${JSON.stringify(key)} is not a key name`);
     }
     const valid =
       (typeof value === 'number' && Number.isFinite(value)) ||
       (typeof value === 'string' && value.length <= 10_000);
     if (!valid) {
-      throw new HttpError(400, 'BAD_REQUEST', `${key} must be a number or a text`);
+      throw new HttpError(400, ErrorCode.BAD_REQUEST, `${key} must be a number or a text`);
     }
     values[key] = value as string | number;
   }

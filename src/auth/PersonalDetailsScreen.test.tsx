@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
-import { setUpTestCloud, withFailingReads, type TestApp } from '../data/testing/testCloud';
+import { setUpTestCloud, withFailingReads, type TestApp } from '../../testing/appCloud';
 import { settleAnimations } from '../test/animations';
 import { AUTH, navigationRef, ONBOARDING, PERSONAL_DETAILS } from '../navigation';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';

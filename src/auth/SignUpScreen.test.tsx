@@ -9,7 +9,7 @@ import { DEVICE_COUNTRY_CODE, IS_IOS } from '../core/environment';
 import { ToastHost } from '../core/kit/toast';
 import { PlatformProvider } from '../core/PlatformContext';
 import { GET_USER } from '../core/store/actionTypes';
-import { startTestCloud, userFixture, type TestCloud } from '../data/testing/testCloud';
+import { startTestCloud, userFixture, type TestCloud } from '../../testing/appCloud';
 import { settleAnimations } from '../test/animations';
 import { APP_ACCEPT_EULA, APP_MAIN, AUTH, navigationRef, PERSONAL_DETAILS } from '../navigation';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';

@@ -16,7 +16,7 @@ import {
   SET_USER,
   SUBMIT_VERIFICATION_CODE,
 } from '../core/store/actionTypes';
-import { paths } from '../data/schema';
+import { paths } from '../../contract/schema';
 import { getUserRating } from '../data/userService';
 import {
   deliveredSoFar,
@@ -24,7 +24,7 @@ import {
   startTestCloud,
   userFixture,
   type TestCloud,
-} from '../data/testing/testCloud';
+} from '../../testing/appCloud';
 import { SESSION_KEY } from '../platform/auth/localSession';
 import type { AuthUser } from '../platform/auth/types';
 import {

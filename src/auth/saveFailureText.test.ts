@@ -1,5 +1,5 @@
 import { setI18nConfig } from '../core/i18n';
-import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../data/nicknameTaken';
+import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../../contract/errors';
 import { saveFailureText } from './saveFailureText';
 
 describe('the text of a failed save of the user document', () => {

@@ -1,6 +1,6 @@
 import { getErrorMessage } from '../core/getErrorMessage';
 import { currentLanguageTag, translate } from '../core/i18n';
-import type { AppLanguageTag } from '../data/schema';
+import type { AppLanguageTag } from '../../contract/schema';
 import { isNicknameTakenFailure, isNicknameUnusableFailure } from '../data/nicknameTaken';
 
 // The app's tables keep their fixed set of keys; this one text of the hosted store has its own.

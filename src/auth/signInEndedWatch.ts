@@ -1,6 +1,6 @@
 import type { AppThunk } from '../core/store';
 import { AUTH, navigate } from '../navigation';
-import type { Unsubscribe } from '../platform/store/types';
+import type { Unsubscribe } from '../../contract/store/types';
 import type { Platform } from '../platform/types';
 import { detach } from '../data/operation';
 import { isSigningOut, logout } from './signOut';

@@ -1,6 +1,6 @@
 import { CHANGE_USER_LISTENER } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
-import type { Unsubscribe } from '../platform/store/types';
+import type { Unsubscribe } from '../../contract/store/types';
 import type { Platform } from '../platform/types';
 import { detach } from '../data/operation';
 import { createUserIfNotExist } from '../data/userService';

@@ -1,6 +1,6 @@
+import { EFunnelStatus } from '../../contract/schema';
 import React, { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { EFunnelStatus } from '../core/push';
 import type { AppDispatch, RootState } from '../core/store';
 import { updateUserDailyCalls } from '../data/dailyCalls';
 import { updateCustomTags } from '../data/pushTags';

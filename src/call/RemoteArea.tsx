@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { colors, fonts, Loader } from '../core/kit';
 import { translate, type TranslationKey } from '../core/i18n';
 import type { RootState } from '../core/store';
-import { EOpponentCallStatus } from '../data/callConstants';
+import { EOpponentCallStatus } from '../../contract/callConstants';
 import { VideoRenderMode, type VideoEngineService } from '../platform/video/types';
 import { ConcealedCover } from './ConcealedCover';
 import { usePictureFilter } from './usePictureFilter';

@@ -12,7 +12,7 @@ import {
   setUpTestCloud,
   userFixture,
   type TestApp,
-} from '../data/testing/testCloud';
+} from '../../testing/appCloud';
 import { APP_MAIN, APP_VIDEO_CALL } from '../navigation/routes';
 import { FakeVideoService } from './testing/fakeVideoEngine';
 import { START_DELAY_MS } from './talkTiming';

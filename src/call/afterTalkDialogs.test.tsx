@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { png } from '../../cloud/web/imageFixtures';
+import { png } from '../../testing/imageFixtures';
 import { PlatformProvider } from '../core/PlatformContext';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
@@ -10,7 +10,7 @@ import {
   setUpTestCloud,
   userFixture,
   type TestApp,
-} from '../data/testing/testCloud';
+} from '../../testing/appCloud';
 import type { SubmittedProblemReport } from './problemReport';
 import { EMPTY_RATING, getAccumulatedRating, type RatingAnswers } from './rating';
 import { RatingModal } from './RatingModal';

@@ -19,7 +19,14 @@ function Mark({
   children,
 }: MarkProps & { children: (color: string) => React.ReactNode }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID}>
+    // A list: react-native-svg's browser declarations take the style only as one.
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style ? [style] : undefined}
+      testID={testID}
+    >
       {children(color)}
     </Svg>
   );

@@ -1,4 +1,4 @@
-import type { UserReportDocument } from '../data/schema';
+import type { UserReportDocument } from '../../contract/schema';
 
 export enum EReportReasons {
   TECHNICAL = 'TECHNICAL',

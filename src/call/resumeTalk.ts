@@ -13,13 +13,13 @@ import {
   getOpponentCallMembership,
   getUserCallId,
 } from '../data/callService';
-import { ECallStatus, EMatchStatuses } from '../data/callConstants';
+import { ECallStatus, EMatchStatuses } from '../../contract/callConstants';
 import {
   paths,
   type CallDocument,
   type CallMembershipDocument,
   type UserDocument,
-} from '../data/schema';
+} from '../../contract/schema';
 import { getTime } from '../data/webServices';
 import { talkEndsAt } from './talkTiming';
 

@@ -13,9 +13,9 @@ import {
   userFixture,
   type ConnectOptions,
   type TestApp,
-} from '../data/testing/testCloud';
+} from '../../testing/appCloud';
 import type { AppMainParams } from '../navigation/routes';
-import type { DocumentData, DocumentStore } from '../platform/store/types';
+import type { DocumentData, DocumentStore } from '../../contract/store/types';
 import { VideoOutputOrientationMode } from '../platform/video/types';
 import { localUid, MAX_LOCAL_UID, drawLocalUid } from './localUid';
 import { INITIAL_TALK_VIEW, TalkController, type TalkView } from './talkController';

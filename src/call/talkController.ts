@@ -10,8 +10,8 @@
  * (`CALL_REJOIN_GRACE_SECONDS`) ends the talk as a partner's leave; the partner, back, finds
  * that leave and ends too.
  */
+import { EFunnelStatus } from '../../contract/schema';
 import { logCustomEvent, EAnalyticsEvents } from '../core/analytics';
-import { EFunnelStatus } from '../core/push';
 import { AGORA_APP_ID } from '../core/settings';
 import type { AppDispatch, RootState } from '../core/store';
 import {
@@ -20,13 +20,13 @@ import {
   endCall,
   leaveCall,
 } from '../data/callService';
-import { ECallLeaveReasons, ECallStatus, EOpponentCallStatus } from '../data/callConstants';
+import { ECallLeaveReasons, ECallStatus, EOpponentCallStatus } from '../../contract/callConstants';
 import { updateCustomTags } from '../data/pushTags';
-import type { CallMembershipDocument } from '../data/schema';
+import type { CallMembershipDocument } from '../../contract/schema';
 import { getTime } from '../data/webServices';
 import type { AppMainParams } from '../navigation/routes';
 import type { KeepAwake } from '../platform/device/keepAwake';
-import type { DocumentStore } from '../platform/store/types';
+import type { DocumentStore } from '../../contract/store/types';
 import { remoteNumber } from '../matching/remoteNumbers';
 import {
   VideoOutputOrientationMode,

@@ -1,4 +1,4 @@
-import { Timestamp } from '../platform/store/timestamp';
+import { Timestamp } from '../../contract/store/timestamp';
 import { expiryOutcome } from './talkTiming';
 
 describe('whether a talk whose countdown ran out was full, by its length', () => {

@@ -1,6 +1,6 @@
 import { TALK_DURATION_MS } from '../core/settings';
-import { shortfallUnitMs } from '../data/callConstants';
-import type { StoreTimestamp } from '../platform/store/types';
+import { shortfallUnitMs } from '../../contract/callConstants';
+import type { StoreTimestamp } from '../../contract/store/types';
 
 // The five minutes, or the shorter talk a development build was built with.
 export { TALK_DURATION_MS };

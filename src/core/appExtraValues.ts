@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import type { AppExtra } from './appExtra';
 import { buildAppExtra } from './buildAppExtra';
-import { LOCAL_DEFAULTS } from './localDefaults';
+import { LOCAL_DEFAULTS } from '../../contract/localDefaults';
 
 /**
  * The build settings that `app.config.ts` put into the Expo config. Test runners that mock

@@ -1,5 +1,5 @@
 import { buildAppExtra } from './buildAppExtra';
-import { LOCAL_DEFAULTS } from './localDefaults';
+import { LOCAL_DEFAULTS } from '../../contract/localDefaults';
 import { isOpenableStoreLink } from '../navigation/gates/storeLink';
 
 describe('store links of the build settings', () => {

@@ -1,10 +1,11 @@
 /**
  * Builds the build settings from environment variables with the local development defaults.
  * The development set uses the plain names, the production set the same names with the
- * prefix PRODUCTION_. Only type imports: the Expo config loader compiles this file alone.
+ * prefix PRODUCTION_.
  */
 import type { AppExtra, ServiceSettingsSet } from './appExtra';
-import type { LOCAL_DEFAULTS } from './localDefaults';
+import { parseDevTalkSeconds } from '../../contract/callConstants';
+import type { LOCAL_DEFAULTS } from '../../contract/localDefaults';
 
 type Environment = Record<string, string | undefined>;
 
@@ -39,25 +40,6 @@ export function defaultPlayStoreLink(androidPackage: string): string {
 
 /** The name the app has in the stores and on the home screen. */
 export const APP_NAME = 'Amio';
-
-/** The shortest development talk: the start delay and a few seconds of the talk itself. */
-export const MIN_DEV_TALK_SECONDS = 10;
-
-/**
- * DEV_TALK_SECONDS as the app and the local cloud both take it: empty or unset is none (the
- * five minutes), else whole seconds of at least MIN_DEV_TALK_SECONDS.
- */
-export function parseDevTalkSeconds(text: string | undefined): number | null {
-  const value = text?.trim() ?? '';
-  if (value === '') return null;
-  const seconds = Number(value);
-  if (!/^\d+$/.test(value) || seconds < MIN_DEV_TALK_SECONDS || !Number.isSafeInteger(seconds)) {
-    throw new Error(
-      `DEV_TALK_SECONDS must be a whole number of seconds of at least ${MIN_DEV_TALK_SECONDS}, not ${JSON.stringify(text)}`,
-    );
-  }
-  return seconds;
-}
 
 export function buildAppExtra(
   env: Environment,

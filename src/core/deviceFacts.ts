@@ -1,11 +1,6 @@
 import type { AppExtra } from './appExtra';
 import type { DeviceFacts } from '../platform/device/types';
 
-export enum EPlatforms {
-  IOS = 'ios',
-  ANDROID = 'android',
-}
-
 /** The build and device facts, derived from what the device reports and the build settings. */
 export function deriveEnvironment(device: DeviceFacts, extra: AppExtra) {
   const BUNDLE_ID = device.applicationId ?? extra.BUNDLE_ID;

@@ -1,6 +1,7 @@
 /** Build and device facts, fixed once when the app starts. */
+import { EPlatforms } from '../../contract/schema';
 import { APP_EXTRA } from './appExtraValues';
-import { deriveEnvironment, EPlatforms } from './deviceFacts';
+import { deriveEnvironment } from './deviceFacts';
 import { readDeviceFacts } from '../platform/device/facts';
 
 export { EPlatforms };

@@ -19,14 +19,6 @@ export enum ECustomActions {
   NAVIGATE_PROFILE = 'navigateProfile',
 }
 
-/** Values of the tag `status`. */
-export enum EFunnelStatus {
-  START_REGISTRATION = 'start_registration',
-  FINISHED_REGISTRATION = 'finished_registration',
-  ONE_CALL = 'one_call',
-  ONE_FULL_CALL = 'one_full_call',
-}
-
 export enum EOneSignalTags {
   APP_LANGUAGE = 'appLanguage',
   MAIN_SPEAK_LANGUAGE = 'mainSpeakLanguage',

@@ -1,4 +1,4 @@
-import { VIDEO_CALL_DURATION_MINUTES } from '../data/callConstants';
+import { VIDEO_CALL_DURATION_MINUTES } from '../../contract/callConstants';
 import type { AppExtra, ServiceSettingsSet } from './appExtra';
 
 export const GEO_DB_SEARCH_VERSION = 'v1';

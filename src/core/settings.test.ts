@@ -3,7 +3,7 @@ import { buildAppExtra } from './buildAppExtra';
 import { dialCodeOf } from './countries';
 import { deriveEnvironment } from './deviceFacts';
 import { deriveSettings } from './serviceSettings';
-import { LOCAL_DEFAULTS } from './localDefaults';
+import { LOCAL_DEFAULTS } from '../../contract/localDefaults';
 import type { DeviceFacts } from '../platform/device/types';
 
 const set = (tag: string): ServiceSettingsSet => ({

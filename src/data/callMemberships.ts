@@ -9,15 +9,15 @@ import {
 } from '../core/store/actionTypes';
 import type { AsyncActionTypes } from '../core/store/asyncActions';
 import type { AppThunk, RootState } from '../core/store';
-import type { DocumentData } from '../platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import {
   ECallLeaveReasons,
   ECallStatus,
   EMatchStatuses,
   EOpponentCallStatus,
-} from './callConstants';
+} from '../../contract/callConstants';
 import { failWith, guardFailure } from './operation';
-import { paths, type CallDocument, type CallMembershipDocument } from './schema';
+import { paths, type CallDocument, type CallMembershipDocument } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
 

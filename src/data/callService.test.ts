@@ -16,7 +16,7 @@ import {
   ECallStatus,
   EMatchStatuses,
   EOpponentCallStatus,
-} from './callConstants';
+} from '../../contract/callConstants';
 import {
   changeOpponentCallMembershipStatus,
   changeUserCallMembershipMatchStatus,
@@ -32,14 +32,14 @@ import {
   removeRequestCall,
   requestCall,
 } from './callService';
-import { paths, REQUESTS_COLLECTION } from './schema';
+import { paths, REQUESTS_COLLECTION } from '../../contract/schema';
 import {
   deliveredSoFar,
   eventually,
   matchUsers,
   setUpTestCloud,
   type TestApp,
-} from './testing/testCloud';
+} from '../../testing/appCloud';
 import { getUser } from './userService';
 
 const fixture = setUpTestCloud('caller');

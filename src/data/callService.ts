@@ -8,7 +8,7 @@ import {
   REQUEST_CALL,
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
-import type { StoreTimestamp } from '../platform/store/types';
+import type { StoreTimestamp } from '../../contract/store/types';
 import {
   getCurrentUserCallMembership,
   getOpponentCallMembership,
@@ -23,7 +23,7 @@ import {
   type CallRequestDocument,
   type UserDocument,
   type VideoCallConfig,
-} from './schema';
+} from '../../contract/schema';
 import { setUserFields } from './setUserFields';
 import { getUser } from './userService';
 import { watchDocument } from './watchDocument';

@@ -3,8 +3,8 @@
  */
 import { GET_PRIZES } from '../core/store/actionTypes';
 import { getLeaderboard, getPrizes } from './competition';
-import { LEADERBOARD_COLLECTION, paths } from './schema';
-import { setUpTestCloud } from './testing/testCloud';
+import { LEADERBOARD_COLLECTION, paths } from '../../contract/schema';
+import { setUpTestCloud } from '../../testing/appCloud';
 
 const fixture = setUpTestCloud('competitor');
 

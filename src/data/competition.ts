@@ -6,7 +6,7 @@ import {
   paths,
   type LeaderboardDocument,
   type PrizeConfig,
-} from './schema';
+} from '../../contract/schema';
 
 export const LEADERBOARD_SIZE = 200;
 

@@ -12,8 +12,8 @@ import {
   triesLeftText,
   updateUserDailyCalls,
 } from './dailyCalls';
-import { paths } from './schema';
-import { eventually, setUpTestCloud } from './testing/testCloud';
+import { paths } from '../../contract/schema';
+import { eventually, setUpTestCloud } from '../../testing/appCloud';
 
 const fixture = setUpTestCloud('daily');
 

@@ -6,7 +6,7 @@ import {
 import { translate } from '../core/i18n';
 import type { AppThunk } from '../core/store';
 import { detach, failWith, guardFailure } from './operation';
-import { paths, type DailyCallsDocument } from './schema';
+import { paths, type DailyCallsDocument } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
 

@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 import { getAuthProvidersStatus, getInviteFriendLink } from './inviteAndProviders';
-import { paths } from './schema';
-import { setUpTestCloud } from './testing/testCloud';
+import { paths } from '../../contract/schema';
+import { setUpTestCloud } from '../../testing/appCloud';
 
 const fixture = setUpTestCloud('inviter');
 

@@ -1,7 +1,7 @@
 import { GET_AUTH_PROVIDERS_STATUS, GET_INVITE_FRIEND_LINK } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
 import { failWith } from './operation';
-import { paths, type AuthProvidersConfig, type DynamicLinksConfig } from './schema';
+import { paths, type AuthProvidersConfig, type DynamicLinksConfig } from '../../contract/schema';
 
 /** The link users share to invite a friend; read fresh each time, empty when not set. */
 export const getInviteFriendLink =

@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 import { GET_CURRENT_USER_CALL_MEMBERSHIP } from '../core/store/actionTypes';
-import { EMatchStatuses } from './callConstants';
+import { EMatchStatuses } from '../../contract/callConstants';
 import { getActiveCall, getUserCallId, requestCall } from './callService';
-import { eventually, setUpTestCloud, type TestApp } from './testing/testCloud';
+import { eventually, setUpTestCloud, type TestApp } from '../../testing/appCloud';
 
 // The cloud's own matching service pairs the apps' real requests.
 const fixture = setUpTestCloud('matched', { services: ['matching'] });

@@ -9,8 +9,8 @@ import {
   removeUserFromNotificationList,
   sendPresence,
 } from './notifyService';
-import { paths } from './schema';
-import { eventually, setUpTestCloud } from './testing/testCloud';
+import { paths } from '../../contract/schema';
+import { eventually, setUpTestCloud } from '../../testing/appCloud';
 import { setLanguage } from './userService';
 
 const fixture = setUpTestCloud('notified');

@@ -8,7 +8,7 @@ import {
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
 import { dispatchAsync, failWith } from './operation';
-import { paths, type NotifyUserDocument, type NotifyUsersConfig } from './schema';
+import { paths, type NotifyUserDocument, type NotifyUsersConfig } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
 import { amioraApi, sendPresenceApi, webSettingsOf } from './webServices';

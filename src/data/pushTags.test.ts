@@ -3,8 +3,8 @@
  */
 import { CREATE_INITIAL_USER_TAGS, UPDATE_USER_TAGS } from '../core/store/actionTypes';
 import { createInitialCustomTags, getUserTags, updateCustomTags } from './pushTags';
-import { paths } from './schema';
-import { eventually, setUpTestCloud, type TestApp } from './testing/testCloud';
+import { paths } from '../../contract/schema';
+import { eventually, setUpTestCloud, type TestApp } from '../../testing/appCloud';
 
 const fixture = setUpTestCloud('tagged');
 

@@ -1,3 +1,4 @@
+import { EFunnelStatus } from '../../contract/schema';
 import {
   CREATE_INITIAL_USER_TAGS,
   GET_USER_TAGS,
@@ -6,11 +7,10 @@ import {
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
 import { getErrorMessage } from '../core/getErrorMessage';
-import { EFunnelStatus } from '../core/push';
 import type { PushTags } from '../platform/push/types';
-import type { DocumentData } from '../platform/store/types';
+import type { DocumentData } from '../../contract/store/types';
 import { detach, failWith, guardFailure } from './operation';
-import { paths, type OneSignalUserTagsDocument } from './schema';
+import { paths, type OneSignalUserTagsDocument } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
 

@@ -3,8 +3,8 @@
  */
 import { LEAVE_RATING, REPORT_PROBLEM } from '../core/store/actionTypes';
 import { leaveRating, submitProblem } from './ratingService';
-import { RATING_TRANSACTIONS_COLLECTION, USER_REPORTS_COLLECTION } from './schema';
-import { matchUsers, setUpTestCloud } from './testing/testCloud';
+import { RATING_TRANSACTIONS_COLLECTION, USER_REPORTS_COLLECTION } from '../../contract/schema';
+import { matchUsers, setUpTestCloud } from '../../testing/appCloud';
 
 const fixture = setUpTestCloud('rater');
 

@@ -6,7 +6,7 @@ import {
   USER_REPORTS_COLLECTION,
   type RatingTransactionDocument,
   type UserReportDocument,
-} from './schema';
+} from '../../contract/schema';
 
 /** Stores one rating of the partner; scoring happens outside the app. */
 export const leaveRating =

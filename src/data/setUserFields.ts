@@ -1,5 +1,5 @@
 import { getPlatform } from '../core/environment';
-import type { DevicePlatform, UserDocument, UserProfile } from './schema';
+import type { DevicePlatform, UserDocument, UserProfile } from '../../contract/schema';
 
 /** Any record that may carry user fields: a loaded document, sign-in data, a form's values. */
 export type UserFieldsSource = Partial<UserDocument> | Readonly<Record<string, unknown>>;

@@ -8,8 +8,8 @@ import {
   UPDATE_USER_DEVICE_TOKENS,
   UPDATE_USER_ONE_SIGNAL_ID,
 } from '../core/store/actionTypes';
-import { paths } from './schema';
-import { eventually, setUpTestCloud } from './testing/testCloud';
+import { paths } from '../../contract/schema';
+import { eventually, setUpTestCloud } from '../../testing/appCloud';
 import {
   addUserToBlackList,
   deleteUser,

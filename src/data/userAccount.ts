@@ -9,7 +9,7 @@ import {
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
 import { failWith, guardFailure } from './operation';
-import { paths, type NicknameDocument } from './schema';
+import { paths, type NicknameDocument } from '../../contract/schema';
 import { getUser } from './userService';
 
 /** The user's push identities, account deletion, nickname check and black list. */

@@ -13,7 +13,7 @@ import {
   UPDATE_USER,
 } from '../core/store/actionTypes';
 import { createInitialCustomTags } from './pushTags';
-import { paths } from './schema';
+import { paths } from '../../contract/schema';
 import {
   eventually,
   startTestCloud,
@@ -21,7 +21,7 @@ import {
   withFailingReads,
   type TestApp,
   type TestCloud,
-} from './testing/testCloud';
+} from '../../testing/appCloud';
 import {
   createUserIfNotExist,
   getUser,

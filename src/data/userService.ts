@@ -20,7 +20,7 @@ import {
   UPDATE_USER,
 } from '../core/store/actionTypes';
 import type { AppThunk } from '../core/store';
-import type { DocumentData, DocumentSnapshot } from '../platform/store/types';
+import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { detach, failWith } from './operation';
 import { updateCustomTags } from './pushTags';
 import {
@@ -29,7 +29,7 @@ import {
   type AuthProviderSwitch,
   type UserProfile,
   type UserDocument,
-} from './schema';
+} from '../../contract/schema';
 import { setUserFields, type UserFieldsSource } from './setUserFields';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';

@@ -1,5 +1,5 @@
 import type { AsyncActionTypes } from '../core/store/asyncActions';
-import type { DocumentSnapshot, DocumentStore } from '../platform/store/types';
+import type { DocumentSnapshot, DocumentStore } from '../../contract/store/types';
 import { getErrorMessage } from '../core/getErrorMessage';
 import { failWith, type PhaseDispatch } from './operation';
 import type { WatchRegistry } from './watchRegistry';

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../platform/store/types';
+import type { Unsubscribe } from '../../contract/store/types';
 
 /**
  * What a watch may do with a delivery: `isCurrent()` turns false as soon as the watch is

@@ -5,8 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import { GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../core/store/actionTypes';
-import { createClock } from '../../cloud/clock';
-import { setUpTestCloud, startTestCloud } from './testing/testCloud';
+import { createClock, setUpTestCloud, startTestCloud } from '../../testing/appCloud';
 import { setLanguage } from './userService';
 import {
   getCountries,

@@ -3,8 +3,8 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { paths } from '../data/schema';
-import { setUpTestCloud } from '../data/testing/testCloud';
+import { paths } from '../../contract/schema';
+import { setUpTestCloud } from '../../testing/appCloud';
 import { eventually, showMain } from './testing/renderMain';
 
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 import { GET_LAUNCH_DATE } from '../core/store/actionTypes';
 import { rootReducer } from '../core/store/rootReducer';
-import { Timestamp } from '../platform/store/timestamp';
+import { Timestamp } from '../../contract/store/timestamp';
 import { CountdownModal } from './CountdownModal';
 import { launchCountdownParts } from './launchCountdown';
 

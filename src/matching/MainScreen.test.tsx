@@ -5,9 +5,9 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { REQUEST_CALL } from '../core/store/actionTypes';
-import { paths, REQUESTS_COLLECTION } from '../data/schema';
-import { matchUsers, setUpTestCloud, userFixture } from '../data/testing/testCloud';
-import { Timestamp } from '../platform/store/timestamp';
+import { paths, REQUESTS_COLLECTION } from '../../contract/schema';
+import { matchUsers, setUpTestCloud, userFixture } from '../../testing/appCloud';
+import { Timestamp } from '../../contract/store/timestamp';
 import { settleAnimations } from '../test/animations';
 import { eventsOf } from './testing/cloudEvents';
 import {

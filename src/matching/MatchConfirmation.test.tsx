@@ -3,9 +3,9 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setI18nConfig } from '../core/i18n';
-import { paths, type CallMembershipDocument } from '../data/schema';
-import { matchUsers, setUpTestCloud, userFixture } from '../data/testing/testCloud';
-import type { DocumentData } from '../platform/store/types';
+import { paths, type CallMembershipDocument } from '../../contract/schema';
+import { matchUsers, setUpTestCloud, userFixture } from '../../testing/appCloud';
+import type { DocumentData } from '../../contract/store/types';
 import { eventsOf } from './testing/cloudEvents';
 import { eventually, showMain, topRoute, type MainScreenApp } from './testing/renderMain';
 

@@ -10,7 +10,7 @@ import { colors } from '../core/kit/colors';
 import { fonts } from '../core/kit/fonts';
 import { Loader } from '../core/kit/Loader';
 import type { RootState } from '../core/store';
-import { EMatchStatuses } from '../data/callConstants';
+import { EMatchStatuses } from '../../contract/callConstants';
 import { APP_VIDEO_CALL, navigate, useNavigation } from '../navigation';
 import { ConfirmRing } from './ConfirmRing';
 import { LocationIcon, PersonIcon } from './matchingIcons';

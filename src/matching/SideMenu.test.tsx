@@ -6,14 +6,14 @@ import { Provider } from 'react-redux';
 import { setI18nConfig, translate } from '../core/i18n';
 import { ToastHost } from '../core/kit/toast';
 import { PlatformProvider } from '../core/PlatformContext';
-import { paths } from '../data/schema';
+import { paths } from '../../contract/schema';
 import {
   eventually,
   setUpTestCloud,
   withFailingReads,
   type ConnectOptions,
   type TestApp,
-} from '../data/testing/testCloud';
+} from '../../testing/appCloud';
 import { navigationRef } from '../navigation';
 import type { ShareOutcome, ShareSheet } from '../platform/device/shareSheet';
 import { createWebShareSheet } from '../platform/device/shareSheet.web';

@@ -1,4 +1,4 @@
-import type { AppLanguageTag } from '../data/schema';
+import type { AppLanguageTag } from '../../contract/schema';
 
 const INVITE_COPIED: Record<AppLanguageTag, string> = {
   en: 'The invitation is copied: paste it into a message to your friend.',

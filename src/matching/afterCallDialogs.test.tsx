@@ -8,14 +8,18 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../core/PlatformContext';
 import { getActiveCall, getUserCallId } from '../data/callService';
-import { paths, RATING_TRANSACTIONS_COLLECTION, USER_REPORTS_COLLECTION } from '../data/schema';
+import {
+  paths,
+  RATING_TRANSACTIONS_COLLECTION,
+  USER_REPORTS_COLLECTION,
+} from '../../contract/schema';
 import {
   eventually,
   matchUsers,
   setUpTestCloud,
   userFixture,
   type TestApp,
-} from '../data/testing/testCloud';
+} from '../../testing/appCloud';
 import { APP_MAIN, navigate, navigationRef, type AppMainParams } from '../navigation';
 import { eventsOf } from './testing/cloudEvents';
 import { showMain, TEST_SCREEN_OPTIONS } from './testing/renderMain';

@@ -4,7 +4,7 @@ import { getUser } from '../data/userService';
 import { getTime } from '../data/webServices';
 import { getReleaseVersion } from '../navigation/startup/getReleaseVersion';
 import { isSupportableAppVersion } from '../navigation/startup/isSupportableAppVersion';
-import type { StoreTimestamp } from '../platform/store/types';
+import type { StoreTimestamp } from '../../contract/store/types';
 
 /** How the checks before a call request ended. */
 export type CallStartOutcome =

@@ -2,7 +2,7 @@ import {
   REMOTE_CONFIG_DEFAULTS,
   type RemoteConfigKey,
   type RemoteConfigValues,
-} from '../core/remoteConfigDefaults';
+} from '../../contract/remoteConfig';
 
 /** A remote configuration value as a number (it may come as text); the default otherwise. */
 export function remoteNumber(

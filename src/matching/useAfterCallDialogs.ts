@@ -5,7 +5,7 @@ import { ETriggers, TRIGGER_ON } from '../core/push';
 import type { AppDispatch, RootState } from '../core/store';
 import { removeActiveCall } from '../data/callService';
 import { leaveRating, submitProblem } from '../data/ratingService';
-import type { UserReportDocument } from '../data/schema';
+import type { UserReportDocument } from '../../contract/schema';
 import { addUserToBlackList } from '../data/userAccount';
 import { useNavigation, useRoute, type AppMainParams } from '../navigation';
 import type { Platform } from '../platform/types';

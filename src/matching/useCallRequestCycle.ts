@@ -9,7 +9,7 @@ import {
   getActiveCall,
   removeRequestCall,
 } from '../data/callService';
-import { EMatchStatuses } from '../data/callConstants';
+import { EMatchStatuses } from '../../contract/callConstants';
 import { removeUserFromNotificationList } from '../data/notifyService';
 import { detach } from '../data/operation';
 import { addUserToBlackList } from '../data/userAccount';

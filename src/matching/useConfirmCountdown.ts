@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
 import type { RootState } from '../core/store';
-import { EMatchStatuses } from '../data/callConstants';
-import type { CallMembershipDocument } from '../data/schema';
+import { EMatchStatuses } from '../../contract/callConstants';
+import type { CallMembershipDocument } from '../../contract/schema';
 import { useRefState } from './useRefState';
 
 export const CONFIRM_SECONDS = 7;

@@ -5,7 +5,7 @@ import { IS_EMULATOR } from '../core/environment';
 import { exitApp } from '../core/kit/backButton';
 import { useBackHandler } from '../core/kit/useBackHandler';
 import type { AppDispatch, RootState } from '../core/store';
-import { ECallLeaveReasons } from '../data/callConstants';
+import { ECallLeaveReasons } from '../../contract/callConstants';
 import { getUserCallId, leaveCall, removeActiveCall, removeRequestCall } from '../data/callService';
 import {
   getIsNotifyUsersSupported,

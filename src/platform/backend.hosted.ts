@@ -31,7 +31,7 @@ import type { RemoteConfigService } from './remoteConfig/types';
 import { hostedStartup } from './startup/hosted';
 import { deviceStorage } from './storage/asyncStorage';
 import { createHostedStore } from './store/hosted';
-import type { DocumentStore } from './store/types';
+import type { DocumentStore } from '../../contract/store/types';
 import type { Platform } from './types';
 import { createHostedVideoService } from './video/hosted';
 import type { VideoEngineService } from './video/types';

@@ -19,7 +19,7 @@ import type { RemoteConfigService } from './remoteConfig/types';
 import { localStartup } from './startup/local';
 import { deviceStorage } from './storage/asyncStorage';
 import { createLocalStore } from './store/local';
-import type { DocumentStore } from './store/types';
+import type { DocumentStore } from '../../contract/store/types';
 import type { ConnectionStatus, Platform } from './types';
 import { expoImagePicker } from './device/imagePicker';
 import { expoKeepAwake } from './device/keepAwake';

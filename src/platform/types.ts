@@ -11,7 +11,7 @@ import type { KeepAwake } from './device/keepAwake';
 import type { PushService } from './push/types';
 import type { RemoteConfigService } from './remoteConfig/types';
 import type { KeyValueStorage } from './storage/types';
-import type { DocumentStore } from './store/types';
+import type { DocumentStore } from '../../contract/store/types';
 import type { VideoEngineService } from './video/types';
 import type { WebServiceSettings } from './web/types';
 import type { ProfilePicturePicker } from './device/profilePictureTypes';

@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../core/kit/colors';
 import { fonts } from '../core/kit/fonts';
-import type { LeaderboardDocument } from '../data/schema';
+import type { LeaderboardDocument } from '../../contract/schema';
 import { AvatarPlaceholder } from './competitionIcons';
 
 /** Shown for an entry without a nickname; a name, so the same in every language. */

@@ -11,7 +11,7 @@ import { Loader } from '../core/kit/Loader';
 import { ETriggers } from '../core/push';
 import type { RootState } from '../core/store';
 import { getLeaderboard } from '../data/competition';
-import type { LeaderboardDocument } from '../data/schema';
+import type { LeaderboardDocument } from '../../contract/schema';
 import { LeaderboardRow } from './LeaderboardRow';
 import { LogoHeader } from './LogoHeader';
 import { useBackTo } from './useBackTo';

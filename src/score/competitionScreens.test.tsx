@@ -9,14 +9,14 @@ import { IS_IOS } from '../core/environment';
 import { setI18nConfig } from '../core/i18n';
 import { PlatformProvider } from '../core/PlatformContext';
 import { GET_USER_ID, SET_LANGUAGE } from '../core/store/actionTypes';
-import { paths, type LeaderboardDocument, type UserDocument } from '../data/schema';
-import { eventually, setUpTestCloud, userFixture, type TestApp } from '../data/testing/testCloud';
+import { paths, type LeaderboardDocument, type UserDocument } from '../../contract/schema';
+import { eventually, setUpTestCloud, userFixture, type TestApp } from '../../testing/appCloud';
 import { getUserRating } from '../data/userService';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { waitForRoute } from '../navigation/testing/waitForRoute';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { RouteName } from '../navigation/routes';
-import type { DocumentStore } from '../platform/store/types';
+import type { DocumentStore } from '../../contract/store/types';
 
 // The test renderer reports no real device; the start-up would stop at the emulator gate.
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));

@@ -1,4 +1,4 @@
-import type { LeaderboardDocument } from '../data/schema';
+import type { LeaderboardDocument } from '../../contract/schema';
 
 /** The user's place counted from 1, or null when the user is not on the board. */
 export function leaderboardPlace(

@@ -5,8 +5,8 @@
  * `leaderboardWeeks/{week}/entries/{userId}`, and `leaderboardWeeks/{week}` keeps the week's
  * places and prizes. The archive is for the cloud's services and the operator only.
  */
-import { LEADERBOARD_COLLECTION } from '../../../src/data/schema';
-import type { DocumentData } from '../../../src/platform/store/types';
+import { LEADERBOARD_COLLECTION } from '../../../contract/schema';
+import type { DocumentData } from '../../../contract/store/types';
 import { berlinWeek, nextWeek } from './week';
 
 export const LEADERBOARD_WEEKS_COLLECTION = 'leaderboardWeeks';

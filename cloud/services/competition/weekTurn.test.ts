@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import type { DocumentData } from '../../../src/platform/store/types';
+import type { DocumentData } from '../../../contract/store/types';
 import { StoreEngine } from '../../store/engine';
-import { createEngineServiceStore } from '../engineServiceStore';
-import { ScoringService } from '../scoring';
-import { callBetween, ratingOf } from '../scoringTesting';
-import { eventually } from '../../testing';
+import { createEngineServiceStore } from '../store/engineServiceStore';
+import { ScoringService } from '../scoring/scoring';
+import { callBetween, ratingOf } from '../scoring/testing/scoringFixtures';
+import { eventually } from '../../testing/eventually';
 import { berlinWeek } from './week';
 import { WeekTurns } from './weekTurn';
 

@@ -21,10 +21,10 @@ import {
   CONFIG_COLLECTION,
   CONFIG_DOCUMENTS,
   LEADERBOARD_COLLECTION,
-} from '../../../src/data/schema';
-import type { DocumentData } from '../../../src/platform/store/types';
+} from '../../../contract/schema';
+import type { DocumentData } from '../../../contract/store/types';
 import { everySoOften, TURN_CHECK_MS, WEEK_TURN_PATH } from '../serviceTurns';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import {
   archivedEntriesPath,
   archivedEntryPath,

@@ -1,6 +1,6 @@
 /** The week turn in the local cloud, on the engine and the cloud's clock. */
-import type { CloudModuleFactory } from '../../module';
-import { createEngineServiceStore } from '../engineServiceStore';
+import type { CloudModuleFactory } from '../../cloudModule';
+import { createEngineServiceStore } from '../store/engineServiceStore';
 import { WeekTurns } from './weekTurn';
 
 export function createWeekTurnModule(options: { checkMs?: number } = {}): CloudModuleFactory {

@@ -8,10 +8,10 @@
  * Where instances share the work (`follows`), each follows only its own share of the calls,
  * but knows of every open call which users it holds, for pairing.
  */
-import { paths } from '../../../src/data/schema';
-import type { DocumentData } from '../../../src/platform/store/types';
+import { paths } from '../../../contract/schema';
+import type { DocumentData } from '../../../contract/store/types';
 import type { Deadlines } from '../deadlines';
-import type { ServiceStore, ServiceTransaction } from '../serviceStore';
+import type { ServiceStore, ServiceTransaction } from '../store/serviceStore';
 import { ANSWER_TIMEOUT_MS, callOverMs } from './createCall';
 import {
   CALL_OUTCOMES_COLLECTION,

@@ -5,8 +5,8 @@
  * service's own steps on that outcome. A side away longer than the grace ends the talk
  * (callFollower.ts).
  */
-import type { DocumentData } from '../../../src/platform/store/types';
-import type { ServiceStore } from '../serviceStore';
+import type { DocumentData } from '../../../contract/store/types';
+import type { ServiceStore } from '../store/serviceStore';
 import {
   callOutcomePath,
   joinedChannel,

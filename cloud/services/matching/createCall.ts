@@ -6,10 +6,10 @@
  * two requests, as one atomic commit. So a user's call id never names a call that does not
  * exist, and no call is ever half made.
  */
-import { paths } from '../../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
+import { paths } from '../../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
 import type { VideoTokenIssuer } from '../../video/tokens';
-import type { ServiceStore, ServiceTransaction } from '../serviceStore';
+import type { ServiceStore, ServiceTransaction } from '../store/serviceStore';
 import { isHeld, userHoldPath } from './holds';
 import {
   callOutcomePath,

@@ -3,7 +3,7 @@
  * the report cases (several abuse reporters within a day) and cleared by the operator's
  * action in the back office. Matching follows the documents whose `state` is `HELD`.
  */
-import type { DocumentData } from '../../../src/platform/store/types';
+import type { DocumentData } from '../../../contract/store/types';
 
 export const USER_HOLDS_COLLECTION = 'userHolds';
 export const HELD = 'HELD';

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { createLocalVideoTokens } from '../../video/tokens';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import {
   describeOnStores,
   noticeMissingEmulator,
   type ServiceStoreFixture,
-} from '../serviceStoreFixtures';
+} from '../store/testing/serviceStores';
 import { MatchingService } from './matchingService';
-import { callIdThrough, requestThrough, userDocument } from './testing';
-import { eventually } from '../../testing';
+import { callIdThrough, requestThrough, userDocument } from './testing/matchingUsers';
+import { eventually } from '../../testing/eventually';
 
 noticeMissingEmulator('the matching instances');
 

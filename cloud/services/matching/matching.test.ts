@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import type { DocumentData } from '../../../src/platform/store/types';
+import type { DocumentData } from '../../../contract/store/types';
 import type { CloudSocket } from '../../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../../src/platform/store/local';
-import { authServiceOf } from '../../auth/service';
-import { authModule } from '../../auth/module';
+import { authServiceOf } from '../../auth/authService';
+import { authModule } from '../../auth/authModule';
 import { startCloud, type CloudHandle } from '../../server';
-import { connectCloudSocket } from '../../socket/testClient';
-import { storeModule } from '../../store/module';
+import { connectCloudSocket } from '../../socket/testing/appSocket';
+import { storeModule } from '../../store/storeModule';
 import { videoSignallingModule } from '../../video/signalling';
 import { createLocalVideoTokens } from '../../video/tokens';
 import { REMOTE_CONFIG_DOCUMENT, remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
-import { createMatchingModule } from './module';
-import { callIdOf, joinTalk, request, requestOf, userDocument } from './testing';
-import { eventually } from '../../testing';
+import { createMatchingModule } from './matchingModule';
+import { callIdOf, joinTalk, request, requestOf, userDocument } from './testing/matchingUsers';
+import { eventually } from '../../testing/eventually';
 
 const ADMIN_TOKEN = 'matching-admin';
 let cloud: CloudHandle;

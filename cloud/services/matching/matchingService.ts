@@ -10,11 +10,11 @@
  * shard in time goes to the lobby, where whoever holds it pairs it with anyone, so a pair
  * split between two shards (a language few people speak) still meets.
  */
-import { paths, REQUESTS_COLLECTION } from '../../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
+import { paths, REQUESTS_COLLECTION } from '../../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
 import type { VideoTokenIssuer } from '../../video/tokens';
 import { Deadlines } from '../deadlines';
-import type { ServiceStore } from '../serviceStore';
+import type { ServiceStore } from '../store/serviceStore';
 import { CallFollower, DEFAULT_GRACE_MS } from './callFollower';
 import { createCall, type CallCreation } from './createCall';
 import { WaitingPool, type WaitingRequest } from './pairing';

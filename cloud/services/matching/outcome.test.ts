@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { DocumentData } from '../../../src/platform/store/types';
+import type { DocumentData } from '../../../contract/store/types';
 import {
   berlinDay,
   endAway,

@@ -5,8 +5,8 @@
  * and whether the talk was full. Whether a talk was full is decided here once
  * (`decideFull`), and both the scoring and the daily limit take that one answer.
  */
-import { shortfallUnitMs, VIDEO_CALL_DURATION_MINUTES } from '../../../src/data/callConstants';
-import type { DocumentData } from '../../../src/platform/store/types';
+import { shortfallUnitMs, VIDEO_CALL_DURATION_MINUTES } from '../../../contract/callConstants';
+import type { DocumentData } from '../../../contract/store/types';
 
 export const CALL_OUTCOMES_COLLECTION = 'callOutcomes';
 export const callOutcomePath = (callId: string) => `${CALL_OUTCOMES_COLLECTION}/${callId}`;

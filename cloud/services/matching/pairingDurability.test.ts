@@ -10,7 +10,7 @@ test('kill -9 while pairing leaves only whole calls', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'amiora-pairing-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'pairingProcess.ts'), dataDir],
+    ['--import', 'tsx', join(__dirname, 'testing', 'pairingProcess.ts'), dataDir],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -4,9 +4,9 @@
  * held out of matching and the talks the cloud saw completed today (followed as they are
  * written).
  */
-import { USER_REPORTS_COLLECTION } from '../../../src/data/schema';
-import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
-import type { ServiceStore } from '../serviceStore';
+import { USER_REPORTS_COLLECTION } from '../../../contract/schema';
+import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
+import type { ServiceStore } from '../store/serviceStore';
 import { HELD, USER_HOLDS_COLLECTION } from './holds';
 import { berlinDay, CALL_OUTCOMES_COLLECTION, outcomeOf, pairKey } from './outcome';
 import type { PairingFacts } from './pairing';

@@ -3,17 +3,17 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { createLocalVideoTokens } from '../../video/tokens';
-import { eventually } from '../../testing';
-import type { ServiceStore } from '../serviceStore';
+import { eventually } from '../../testing/eventually';
+import type { ServiceStore } from '../store/serviceStore';
 import {
   describeOnStores,
   firestoreStores,
   noticeMissingEmulator,
   type ServiceStoreFixture,
-} from '../serviceStoreFixtures';
+} from '../store/testing/serviceStores';
 import { MatchingService } from './matchingService';
 import { requestShard, shardNames, type ShardSettings } from './shards';
-import { callIdThrough, requestThrough, userDocument } from './testing';
+import { callIdThrough, requestThrough, userDocument } from './testing/matchingUsers';
 
 noticeMissingEmulator('the matching instances sharing the requests');
 
@@ -116,7 +116,12 @@ function startProcess(
 } {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(__dirname, 'shardedInstanceProcess.ts'), JSON.stringify(shards)],
+    [
+      '--import',
+      'tsx',
+      join(__dirname, 'testing', 'shardedInstanceProcess.ts'),
+      JSON.stringify(shards),
+    ],
     { env: process.env },
   );
   let held: string[] = [];

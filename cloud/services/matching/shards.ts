@@ -12,8 +12,8 @@
  * the old one do not pair at the same time while the clocks of two machines differ a little.
  * Pairing stays correct even if they did: every call is made in a transaction.
  */
-import type { DocumentData, DocumentSnapshot } from '../../../src/platform/store/types';
-import type { ServiceStore } from '../serviceStore';
+import type { DocumentData, DocumentSnapshot } from '../../../contract/store/types';
+import type { ServiceStore } from '../store/serviceStore';
 
 export const MATCHING_SHARDS_COLLECTION = 'matchingShards';
 export const MATCHING_INSTANCES_COLLECTION = 'matchingInstances';

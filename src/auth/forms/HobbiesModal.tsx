@@ -7,7 +7,7 @@ import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
 import { fonts } from '../../core/kit/fonts';
 import { GradientBackground } from '../../core/kit/GradientBackground';
 import { translate } from '../../core/i18n';
-import type { Hobby } from '../../data/schema';
+import type { Hobby } from '../../../contract/schema';
 import { AuthHeader } from './AuthHeader';
 import { getAvailableHobbies } from './hobbies';
 import { PlusMark } from './PlusMark';

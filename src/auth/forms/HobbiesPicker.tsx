@@ -2,7 +2,7 @@ import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../core/kit/colors';
 import { fonts } from '../../core/kit/fonts';
-import type { Hobby } from '../../data/schema';
+import type { Hobby } from '../../../contract/schema';
 import { bindField, type BoundFieldProps } from './fieldBinding';
 import { getAvailableHobbies, toggleHobby } from './hobbies';
 import { HobbiesModal } from './HobbiesModal';

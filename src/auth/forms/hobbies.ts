@@ -1,5 +1,5 @@
 import { translate, type TranslationKey } from '../../core/i18n';
-import { HOBBIES, type Hobby } from '../../data/schema';
+import { HOBBIES, type Hobby } from '../../../contract/schema';
 import type { OptionRecord } from './Picker';
 
 /** The gender values; the stored value is the name. */

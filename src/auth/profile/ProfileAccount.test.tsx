@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import { paths } from '../../data/schema';
-import { eventually, startTestCloud, type TestCloud } from '../../data/testing/testCloud';
-import type { DocumentStore } from '../../platform/store/types';
+import { paths } from '../../../contract/schema';
+import { eventually, startTestCloud, type TestCloud } from '../../../testing/appCloud';
+import type { DocumentStore } from '../../../contract/store/types';
 import { LOGOUT } from '../../core/store/actionTypes';
 import { settleAnimations } from '../../test/animations';
 import { changeUserListener, googleLogin } from '../authService';

@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 import { findCountry } from '../../core/countries';
 import { translate } from '../../core/i18n';
 import type { AppDispatch } from '../../core/store';
-import { MAX_TEXT_LENGTHS } from '../../data/schema';
+import { MAX_TEXT_LENGTHS } from '../../../contract/schema';
 import { getCountryCities, type GeoCity } from '../../data/webServices';
 import { AutoCompleteInput } from '../forms/AutoCompleteInput';
 import { CountryPicker } from '../forms/CountryPicker';

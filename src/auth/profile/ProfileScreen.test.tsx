@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setI18nConfig } from '../../core/i18n';
 import { UPDATE_USER } from '../../core/store/actionTypes';
-import { paths, type UserDocument } from '../../data/schema';
+import { paths, type UserDocument } from '../../../contract/schema';
 import { setLanguage } from '../../data/userService';
-import { setUpTestCloud, type ConnectOptions, type TestApp } from '../../data/testing/testCloud';
+import { setUpTestCloud, type ConnectOptions, type TestApp } from '../../../testing/appCloud';
 import type { PicturePick, ProfilePicturePicker } from '../../platform/device/profilePicture';
 import { getAvailableHobbies } from '../forms/hobbies';
 import { humanizeEnum } from '../forms/languageOptions';

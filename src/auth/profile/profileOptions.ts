@@ -1,4 +1,4 @@
-import { AGE_BANDS, GENDERS, type AgeBand, type Gender } from '../../data/schema';
+import { AGE_BANDS, GENDERS, type AgeBand, type Gender } from '../../../contract/schema';
 import type { OptionRecord } from '../forms/Picker';
 import { humanizeEnum, renderAgeValue } from '../forms/languageOptions';
 

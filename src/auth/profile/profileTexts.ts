@@ -1,4 +1,4 @@
-import type { AppLanguageTag } from '../../data/schema';
+import type { AppLanguageTag } from '../../../contract/schema';
 
 /** The picture sheet's options read the same in every app language. */
 export const PICTURE_SHEET_TEXTS = {

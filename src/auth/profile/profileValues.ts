@@ -1,4 +1,4 @@
-import type { AgeBand, Gender, Hobby, SpeakLanguage, UserDocument } from '../../data/schema';
+import type { AgeBand, Gender, Hobby, SpeakLanguage, UserDocument } from '../../../contract/schema';
 
 /** The fields the profile edits; the rest of the loaded document travels along unchanged. */
 export interface ProfileValues extends Partial<UserDocument> {

@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
 import { ETriggers } from '../../core/push';
 import type { AppDispatch, RootState } from '../../core/store';
-import type { UserDocument } from '../../data/schema';
+import type { UserDocument } from '../../../contract/schema';
 import { deleteUser } from '../../data/userAccount';
 import { updateUser } from '../../data/userService';
 import { uploadImage } from '../../data/webServices';

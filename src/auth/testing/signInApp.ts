@@ -13,7 +13,7 @@ import {
   createRecordingStore,
   type RecordedAction,
   type TestCloud,
-} from '../../data/testing/testCloud';
+} from '../../../testing/appCloud';
 import { createLocalAnalytics } from '../../platform/analytics/local';
 import type { DevSheetEntry, DevSignInProvider } from '../../platform/auth/devSheet';
 import { createLocalAuthPlatform, type LocalAuthPlatform } from '../../platform/auth/localPlatform';

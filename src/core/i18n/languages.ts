@@ -1,7 +1,6 @@
-export enum ELanguage {
-  ENGLISH = 'en',
-  DEUTSCH = 'de',
-}
+import { ELanguage } from '../../../contract/schema';
+
+export { ELanguage };
 
 /** What the `lang` slice holds. */
 export interface LanguageEntry {

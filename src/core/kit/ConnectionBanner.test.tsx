@@ -9,7 +9,7 @@ import {
   openingSocket,
   restartableCloud,
   type RestartableCloud,
-} from '../../platform/local/testing/offlineCloud';
+} from '../../../testing/offlineCloud';
 import { rootReducer } from '../store/rootReducer';
 import { CONNECTION_BANNER_DELAY_MS, ConnectionBanner } from './ConnectionBanner';
 

@@ -1,5 +1,5 @@
 import { applyMiddleware, createStore, type Reducer, type UnknownAction } from 'redux';
-import { eventually } from '../../data/testing/testCloud';
+import { eventually } from '../../../testing/appCloud';
 import { createDeferredDevLog } from './deferredDevLog';
 import * as devLogger from './devLogger';
 

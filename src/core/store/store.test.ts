@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Platform } from '../../platform/types';
-import { REMOTE_CONFIG_DEFAULTS } from '../remoteConfigDefaults';
+import { REMOTE_CONFIG_DEFAULTS } from '../../../contract/remoteConfig';
 import * as types from './actionTypes';
 import { createAppStore, PERSIST_KEY, type RootState } from './createAppStore';
-import { eventually } from '../../data/testing/testCloud';
+import { eventually } from '../../../testing/appCloud';
 import { rootReducer } from './rootReducer';
 
 // The slices never reach the outside services; only the device storage is used here.

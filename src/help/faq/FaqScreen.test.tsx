@@ -8,7 +8,7 @@ import { WebView } from 'react-native-webview';
 import { Provider } from 'react-redux';
 import { setI18nConfig } from '../../core/i18n';
 import { SET_LANGUAGE } from '../../core/store/actionTypes';
-import { eventually, setUpTestCloud, type TestApp } from '../../data/testing/testCloud';
+import { eventually, setUpTestCloud, type TestApp } from '../../../testing/appCloud';
 import { loadLegalDocument } from '../legal';
 import { OPERATOR } from '../operator';
 import { answersDe } from './answersDe';

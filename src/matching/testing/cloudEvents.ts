@@ -1,4 +1,4 @@
-import type { TestCloud } from '../../data/testing/testCloud';
+import type { TestCloud } from '../../../testing/appCloud';
 
 export interface LoggedEvent {
   name: string;

@@ -11,16 +11,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../core/PlatformContext';
 import { ToastHost } from '../../core/kit/toast';
-import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import type { RemoteConfigValues } from '../../../contract/remoteConfig';
 import { setI18nConfig } from '../../core/i18n';
 import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../core/store/actionTypes';
-import type { UserDocument } from '../../data/schema';
+import type { UserDocument } from '../../../contract/schema';
 import {
   eventually as eventuallyOutsideAct,
   type CloudFixture,
   type ConnectOptions,
   type TestApp,
-} from '../../data/testing/testCloud';
+} from '../../../testing/appCloud';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
 import { returnToExistingRoute, stackScreenOptions } from '../../navigation/RootNavigator';
 import type { AppStateValue } from '../../platform/device/callDevice';

@@ -11,15 +11,15 @@ import { setI18nConfig } from '../../core/i18n';
 import { PlatformProvider } from '../../core/PlatformContext';
 import { APP_STORE_LINK } from '../../core/settings';
 import { GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../core/store/actionTypes';
-import { paths, type UserDocument } from '../../data/schema';
+import { paths, type UserDocument } from '../../../contract/schema';
 import {
   eventually,
   setUpTestCloud,
   userFixture,
   type ConnectOptions,
   type TestApp,
-} from '../../data/testing/testCloud';
-import type { DocumentStore } from '../../platform/store/types';
+} from '../../../testing/appCloud';
+import type { DocumentStore } from '../../../contract/store/types';
 import { navigate, navigationRef } from '../navigationRef';
 import { settleMainScreen } from '../../matching/testing/renderMain';
 import { topRoute, waitForRoute } from '../testing/waitForRoute';

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type PanResponderGestureState,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 interface Props {
@@ -132,8 +133,10 @@ export function SwipePager({ index, pageCount, onIndexChange, renderPage, testID
   );
 }
 
-// A drag with the mouse would select the pages' texts as it goes.
-const noTextSelection: TextStyle | null = Platform.OS === 'web' ? { userSelect: 'none' } : null;
+// A drag with the mouse would select the pages' texts as it goes. A view style that takes the
+// text style's `userSelect`: Expo's phone declarations let a text style's `cursor` be any text.
+const noTextSelection: (ViewStyle & Pick<TextStyle, 'userSelect'>) | null =
+  Platform.OS === 'web' ? { userSelect: 'none' } : null;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

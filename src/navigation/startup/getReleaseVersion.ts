@@ -1,7 +1,7 @@
 import { GET_RELEASE_VERSION } from '../../core/store/actionTypes';
 import type { AppThunk } from '../../core/store';
 import { failWith } from '../../data/operation';
-import { CONFIG_DOCUMENTS, paths, type VersionConfig } from '../../data/schema';
+import { CONFIG_DOCUMENTS, paths, type VersionConfig } from '../../../contract/schema';
 
 /** The operator's minimum supported version, or null when none applies. */
 export const getReleaseVersion =

@@ -1,4 +1,4 @@
-import { REMOTE_CONFIG_DEFAULTS, type RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import { REMOTE_CONFIG_DEFAULTS, type RemoteConfigValues } from '../../../contract/remoteConfig';
 import { GET_REMOTE_CONFIG } from '../../core/store/actionTypes';
 import type { AppThunk } from '../../core/store';
 import { failWith } from '../../data/operation';

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { currentLanguageTag, setI18nConfig } from '../../core/i18n';
-import { REMOTE_CONFIG_DEFAULTS } from '../../core/remoteConfigDefaults';
+import { REMOTE_CONFIG_DEFAULTS } from '../../../contract/remoteConfig';
 import {
   GET_RELEASE_VERSION,
   GET_REMOTE_CONFIG,
@@ -10,8 +10,8 @@ import {
   GET_USER_ID,
 } from '../../core/store/actionTypes';
 import { createAppStore } from '../../core/store/createAppStore';
-import { paths, type UserDocument } from '../../data/schema';
-import type { DocumentData } from '../../platform/store/types';
+import { paths, type UserDocument } from '../../../contract/schema';
+import type { DocumentData } from '../../../contract/store/types';
 import {
   eventually,
   matchUsers,
@@ -19,7 +19,7 @@ import {
   userFixture,
   withFailingReads,
   type TestApp,
-} from '../../data/testing/testCloud';
+} from '../../../testing/appCloud';
 import { connectSignedOutApp } from '../../auth/testing/signInApp';
 import { createLocalPush } from '../../platform/push/local';
 import WebSocket from 'ws';

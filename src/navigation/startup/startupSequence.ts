@@ -6,7 +6,7 @@ import type { AppThunk } from '../../core/store';
 import { getUserDailyCalls } from '../../data/dailyCalls';
 import { detach } from '../../data/operation';
 import { getUserTags } from '../../data/pushTags';
-import { paths, type UserDocument } from '../../data/schema';
+import { paths, type UserDocument } from '../../../contract/schema';
 import { getUser, setLanguage } from '../../data/userService';
 import {
   APP_ACCEPT_EULA,

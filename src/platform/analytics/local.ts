@@ -1,3 +1,4 @@
+import { Op } from '../../../contract/socket';
 import type { AnalyticsParams, AnalyticsService, CrashReportUser, ErrorReportUser } from './types';
 import { STANDARD_EVENT_NAMES } from './types';
 
@@ -10,24 +11,24 @@ export type CloudRequest = (op: string, args: Record<string, unknown>) => Promis
  */
 export function createLocalAnalytics(request: CloudRequest): AnalyticsService {
   const log = async (name: string, params: AnalyticsParams = {}) => {
-    await request('analytics.log', { name, params });
+    await request(Op.ANALYTICS_LOG, { name, params });
   };
   return {
     logEvent: (name, params) => log(name, params),
     logScreenView: async (screenName, screenClass) => {
-      await request('analytics.screen', { screenName, screenClass });
+      await request(Op.ANALYTICS_SCREEN, { screenName, screenClass });
     },
     logSignUp: (method) => log(STANDARD_EVENT_NAMES.signUp, { method }),
     logLogin: (method) => log(STANDARD_EVENT_NAMES.login, { method }),
     setUserId: async (userId) => {
-      await request('analytics.identify', { service: 'analytics', user: { id: userId } });
+      await request(Op.ANALYTICS_IDENTIFY, { service: 'analytics', user: { id: userId } });
     },
     setCrashReportUser: async (user: CrashReportUser) => {
-      await request('analytics.identify', { service: 'crash', user: { ...user } });
+      await request(Op.ANALYTICS_IDENTIFY, { service: 'crash', user: { ...user } });
     },
     setErrorReportUser: (user: ErrorReportUser) => {
       // The error report service takes its user synchronously; the send runs on its own.
-      request('analytics.identify', { service: 'error', user: { ...user } }).catch(() => {});
+      request(Op.ANALYTICS_IDENTIFY, { service: 'error', user: { ...user } }).catch(() => {});
     },
   };
 }

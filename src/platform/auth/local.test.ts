@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { eventually, startTestCloud, type TestCloud } from '../../data/testing/testCloud';
+import { eventually, startTestCloud, type TestCloud } from '../../../testing/appCloud';
 import { connectSignedOutApp, memoryStorage, type SignInApp } from '../../auth/testing/signInApp';
 import { SESSION_KEY, type KeptSession } from './localSession';
 import type { AuthUser } from './types';

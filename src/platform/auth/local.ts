@@ -6,6 +6,7 @@
  * expires. A sign-in the cloud ends (the account deleted or disabled, the refresh token
  * revoked) is reported as a sign-out to the user-change listeners, as Firebase does.
  */
+import { Op } from '../../../contract/socket';
 import type { CloudSocket } from '../local/cloudSocket';
 import type { KeyValueStorage } from '../storage/types';
 import { timedRequest } from './timedRequest';
@@ -209,7 +210,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     restored,
 
     async signInWithPhoneNumber(phoneNumber) {
-      const answer = (await request('auth.sendPhoneCode', { phoneNumber })) as {
+      const answer = (await request(Op.AUTH_SEND_PHONE_CODE, { phoneNumber })) as {
         verificationId: string;
         phoneNumber: string;
       };
@@ -218,7 +219,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     },
 
     async verifyPhoneNumber(phoneNumber, forceResend) {
-      const answer = (await request('auth.sendPhoneCode', {
+      const answer = (await request(Op.AUTH_SEND_PHONE_CODE, {
         phoneNumber,
         forceResend,
         resendOf: verifications.get(phoneNumber),
@@ -228,7 +229,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
     },
 
     async confirmCode(confirmation: PhoneConfirmation, code) {
-      const answer = (await request('auth.confirmPhoneCode', {
+      const answer = (await request(Op.AUTH_CONFIRM_PHONE_CODE, {
         verificationId: confirmation.verificationId,
         code,
       })) as SignInAnswer;
@@ -237,7 +238,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
 
     async signInWithCredential(credential) {
       const answer = (await request(
-        'auth.signInWithCredential',
+        Op.AUTH_SIGN_IN_WITH_CREDENTIAL,
         credentialArgs(credential),
       )) as SignInAnswer;
       return completeSignIn(answer);
@@ -261,7 +262,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuthService {
       await socket.setAccountToken(null);
       notify();
       // Revoked when the cloud can be reached; the device has forgotten it already.
-      if (refreshToken) socket.request('auth.signOut', { refreshToken }).catch(() => undefined);
+      if (refreshToken) socket.request(Op.AUTH_SIGN_OUT, { refreshToken }).catch(() => undefined);
     },
 
     async getIdToken() {

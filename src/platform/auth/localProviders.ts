@@ -3,6 +3,7 @@
  * and, when it is submitted, has the cloud sign a credential for that provider. Cancel on
  * the sheet is each provider's own cancel path.
  */
+import { Op } from '../../../contract/socket';
 import type { CloudRequest } from '../local/cloudSocket';
 import { devSignInSheets, type DevSheetOpener, type DevSignInProvider } from './devSheet';
 import type { AppleSignInService, FacebookLoginService, GoogleSignInService } from './types';
@@ -33,7 +34,7 @@ export function createLocalProviders(options: LocalProviderOptions): {
   const signedEntry = async (provider: DevSignInProvider): Promise<IssuedCredential | null> => {
     const entry = await openSheet(provider);
     if (!entry) return null;
-    return (await options.request('auth.issueDevCredential', {
+    return (await options.request(Op.AUTH_ISSUE_DEV_CREDENTIAL, {
       providerId: provider,
       name: entry.name,
       email: entry.email,

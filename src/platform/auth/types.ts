@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../store/types';
+import type { Unsubscribe } from '../../../contract/store/types';
 
 /** One way of signing in to the account, as the authentication service reports it. */
 export interface AuthProviderEntry {

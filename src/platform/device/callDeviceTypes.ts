@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../store/types';
+import type { Unsubscribe } from '../../../contract/store/types';
 
 /** Camera and microphone access, which every talk needs. */
 export interface MediaPermissions {

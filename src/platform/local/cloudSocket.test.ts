@@ -1,6 +1,6 @@
 import { ELanguage, setI18nConfig } from '../../core/i18n';
 import { GET_USER } from '../../core/store/actionTypes';
-import { createRecordingStore } from '../../data/testing/testCloud';
+import { createRecordingStore } from '../../../testing/appCloud';
 import { getUser } from '../../data/userService';
 import { createLocalStore } from '../store/local';
 import type { Platform } from '../types';
@@ -10,7 +10,7 @@ import {
   restartableCloud,
   signedInSocket,
   type RestartableCloud,
-} from './testing/offlineCloud';
+} from '../../../testing/offlineCloud';
 
 function appOn(socket: CloudSocket) {
   return createRecordingStore({ store: createLocalStore(socket) } as unknown as Platform);

@@ -9,6 +9,8 @@
  * account deleted or disabled) is reported to `onAccountEnded`.
  */
 
+import { MessageKind, Op } from '../../../contract/socket';
+import { ErrorCode } from '../../../contract/errors';
 import type { EarlySocket } from './earlySocketScript';
 
 /** The part of the WebSocket API the socket uses: the browser's, React Native's and `ws` all fit. */
@@ -27,10 +29,10 @@ export type WebSocketConstructor = new (url: string) => WebSocketLike;
 export type CloudRequest = (op: string, args?: Record<string, unknown>) => Promise<unknown>;
 
 /** The op that hands the cloud the account token of the signed-in user (null after sign-out). */
-export const ACCOUNT_TOKEN_OP = 'auth.useToken';
+export const ACCOUNT_TOKEN_OP = Op.AUTH_USE_TOKEN;
 
 /** What the cloud sends a socket whose account it signed out (deleted or disabled). */
-export const SESSION_ENDED_KIND = 'auth.sessionEnded';
+export const SESSION_ENDED_KIND = MessageKind.AUTH_SESSION_ENDED;
 
 /** A token refused with one of these names an account that can no longer sign in. */
 const ENDED_ACCOUNT_CODES = new Set(['auth/user-not-found', 'auth/user-disabled']);
@@ -133,7 +135,8 @@ export class CloudSocket {
 
   /** Sends a request; while offline it waits for the connection, for `offlineWaitMs` at most. */
   request: CloudRequest = (op, args = {}) => {
-    if (this.closed) return Promise.reject(new CloudRequestError('UNAVAILABLE', CLOSED_MESSAGE));
+    if (this.closed)
+      return Promise.reject(new CloudRequestError(ErrorCode.UNAVAILABLE, CLOSED_MESSAGE));
     return new Promise((resolve, reject) => {
       const outgoing = { op, args, pending: { resolve, reject } };
       if (this.ready) this.send(outgoing);
@@ -219,7 +222,7 @@ export class CloudSocket {
     this.ready = false;
     this.failInFlight(CLOSED_MESSAGE);
     for (const outgoing of this.takeQueue()) {
-      outgoing.pending.reject(new CloudRequestError('UNAVAILABLE', CLOSED_MESSAGE));
+      outgoing.pending.reject(new CloudRequestError(ErrorCode.UNAVAILABLE, CLOSED_MESSAGE));
     }
     this.socket?.close(1000, 'closed by the app');
     this.socket = null;
@@ -332,7 +335,7 @@ export class CloudSocket {
         reject: (error) => {
           if (
             this.kept.has(entry) &&
-            !(error instanceof CloudRequestError && error.code === 'UNAVAILABLE')
+            !(error instanceof CloudRequestError && error.code === ErrorCode.UNAVAILABLE)
           ) {
             entry.onError(error);
           }
@@ -351,7 +354,7 @@ export class CloudSocket {
       // Dropped, not kept for later: a write sent long after its failure was shown would
       // surprise the person who was told it did not work.
       const message = this.options.unreachableMessage?.() || UNREACHABLE_MESSAGE;
-      outgoing.pending.reject(new CloudRequestError('UNAVAILABLE', message));
+      outgoing.pending.reject(new CloudRequestError(ErrorCode.UNAVAILABLE, message));
     }, this.options.offlineWaitMs ?? OFFLINE_WAIT_MS);
   }
 
@@ -378,7 +381,7 @@ export class CloudSocket {
     } catch (error) {
       this.inFlight.delete(id);
       outgoing.pending.reject(
-        new CloudRequestError('INVALID_ARGUMENT', `INVALID_ARGUMENT: ${String(error)}`),
+        new CloudRequestError(ErrorCode.INVALID_ARGUMENT, `INVALID_ARGUMENT: ${String(error)}`),
       );
     }
   }
@@ -447,7 +450,8 @@ export class CloudSocket {
   private failInFlight(message: string): void {
     const pending = [...this.inFlight.values()];
     this.inFlight.clear();
-    for (const entry of pending) entry.reject(new CloudRequestError('UNAVAILABLE', message));
+    for (const entry of pending)
+      entry.reject(new CloudRequestError(ErrorCode.UNAVAILABLE, message));
   }
 
   private emitConnection(connected: boolean): void {

@@ -10,7 +10,7 @@ import {
   registerDeviceForRemoteMessages,
 } from '@react-native-firebase/messaging';
 import { OneSignal, type NotificationWillDisplayEvent } from 'react-native-onesignal';
-import type { Unsubscribe } from '../store/types';
+import type { Unsubscribe } from '../../../contract/store/types';
 import type { PushService, PushTags } from './types';
 
 /** In-focus display option 0: a notification in the foreground is not shown. */

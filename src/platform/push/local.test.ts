@@ -1,4 +1,4 @@
-import { startTestCloud, type TestCloud } from '../../data/testing/testCloud';
+import { startTestCloud, type TestCloud } from '../../../testing/appCloud';
 import { createLocalPush, type LocalNotificationPermission } from './local';
 import type { OpenedNotification } from './types';
 

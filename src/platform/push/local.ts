@@ -1,4 +1,5 @@
-import type { Unsubscribe } from '../store/types';
+import { MessageKind, Op } from '../../../contract/socket';
+import type { Unsubscribe } from '../../../contract/store/types';
 import type {
   InAppMessageClick,
   OpenedNotification,
@@ -15,8 +16,8 @@ export interface PushSocket {
 }
 
 /** What the cloud sends when the operator opens a notification or clicks an in-app message. */
-export const NOTIFICATION_OPENED_KIND = 'push.notificationOpened';
-export const IN_APP_MESSAGE_CLICKED_KIND = 'push.inAppMessageClicked';
+export const NOTIFICATION_OPENED_KIND = MessageKind.PUSH_NOTIFICATION_OPENED;
+export const IN_APP_MESSAGE_CLICKED_KIND = MessageKind.PUSH_IN_APP_MESSAGE_CLICKED;
 
 /** What the browser or phone says about notification permission; absent on a phone build. */
 export interface LocalNotificationPermission {
@@ -88,13 +89,13 @@ export function createLocalPush(
       ...(started ? { userId: deviceId } : {}),
     }),
     oneSignalSetExternalId: async (externalId) => {
-      await request('push.setExternalId', { externalId });
+      await request(Op.PUSH_SET_EXTERNAL_ID, { externalId });
     },
     oneSignalSendTags: async (tags) => {
-      await request('push.sendTags', { tags });
+      await request(Op.PUSH_SEND_TAGS, { tags });
     },
     oneSignalAddTrigger: async (name, value) => {
-      await request('push.addTrigger', { name, value });
+      await request(Op.PUSH_ADD_TRIGGER, { name, value });
     },
     onInAppMessageClicked: (listener) => listen(clickListeners, listener),
     onNotificationOpened: (listener) => listen(openedListeners, listener),

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../store/types';
+import type { Unsubscribe } from '../../../contract/store/types';
 
 /** Settings passed once when the push service starts. */
 export interface PushStartSettings {

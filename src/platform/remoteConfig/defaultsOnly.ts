@@ -1,4 +1,4 @@
-import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import type { RemoteConfigValues } from '../../../contract/remoteConfig';
 import type { RemoteConfigService } from './types';
 
 /**

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { REMOTE_CONFIG_DEFAULTS } from '../../core/remoteConfigDefaults';
+import { REMOTE_CONFIG_DEFAULTS } from '../../../contract/remoteConfig';
 import { FETCH_TIMEOUT_MS, FETCH_TOO_SLOW } from './fetchLimit';
 import { createHostedRemoteConfig as createPhoneRemoteConfig } from './hosted';
 import { createHostedRemoteConfig as createWebRemoteConfig } from './hosted.web';

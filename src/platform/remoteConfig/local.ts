@@ -1,4 +1,4 @@
-import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import type { RemoteConfigValues } from '../../../contract/remoteConfig';
 import type { CloudRequest } from '../local/cloudSocket';
 import { FETCH_TIMEOUT_MS, withFetchLimit } from './fetchLimit';
 import type { RemoteConfigService } from './types';

@@ -1,4 +1,4 @@
-import type { RemoteConfigValues } from '../../core/remoteConfigDefaults';
+import type { RemoteConfigValues } from '../../../contract/remoteConfig';
 
 /** The remote configuration service (Firebase Remote Config), as far as the app uses it. */
 export interface RemoteConfigService {

@@ -26,10 +26,15 @@ import {
   type QuerySnapshot as FirestoreQuerySnapshot,
 } from 'firebase/firestore';
 import { notFoundError, userIdOfPath, writeUserWithClaim } from './hostedNicknames';
-import { parsePath } from './paths';
-import { querySnapshot } from './snapshots';
-import { createFirestoreValues } from './firestoreValues';
-import type { DocumentData, DocumentSnapshot, DocumentStore, FieldTransform } from './types';
+import { parsePath } from '../../../contract/store/paths';
+import { querySnapshot } from '../../../contract/store/snapshots';
+import { createFirestoreValues } from '../../../contract/store/firestoreValues';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  FieldTransform,
+} from '../../../contract/store/types';
 
 const { toFirestore, fromFirestore } = createFirestoreValues({
   Timestamp: FirestoreTimestamp,

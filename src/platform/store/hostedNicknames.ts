@@ -15,13 +15,13 @@ import {
   type DocumentData as FirestoreData,
   type Firestore,
 } from 'firebase/firestore';
-import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../../data/nicknameTaken';
+import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../../../contract/errors';
 import {
   carriedNickname,
   nicknameDocumentId,
   NICKNAMES_COLLECTION,
   USERS_COLLECTION,
-} from '../../data/schema';
+} from '../../../contract/schema';
 import { isLoweredByRules } from '../../data/nicknameScripts';
 
 export type UserWrite = 'set' | 'update';

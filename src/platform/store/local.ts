@@ -7,12 +7,22 @@
  */
 
 /** The cloud's message that ends a watch, with the reason as a request error. */
-const WATCH_ENDED_KIND = 'store.watchEnded';
+const WATCH_ENDED_KIND = MessageKind.STORE_WATCH_ENDED;
+import { MessageKind, Op } from '../../../contract/socket';
 import { CloudRequestError, type CloudSocket, type KeptRequest } from '../local/cloudSocket';
-import { parsePath } from './paths';
-import { querySnapshot, snapshotFromWire, type WireSnapshot } from './snapshots';
-import type { DocumentData, DocumentSnapshot, DocumentStore, FieldTransform } from './types';
-import { encodeData } from './wire';
+import { parsePath } from '../../../contract/store/paths';
+import {
+  querySnapshot,
+  snapshotFromWire,
+  type WireSnapshot,
+} from '../../../contract/store/snapshots';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  FieldTransform,
+} from '../../../contract/store/types';
+import { encodeData } from '../../../contract/store/wire';
 
 export type StoreSocket = Pick<CloudSocket, 'request' | 'keep' | 'onMessage'>;
 
@@ -40,7 +50,7 @@ export function createLocalStore(socket: StoreSocket): DocumentStore {
     end: (error: Error) => void;
   }
   const deliveries = new Map<string, Delivery>();
-  socket.onMessage('store.snapshot', (message) => {
+  socket.onMessage(MessageKind.STORE_SNAPSHOT, (message) => {
     const delivery = deliveries.get(message.watchId as string);
     if (delivery) delivery.next(snapshotFromWire(message.snapshot as WireSnapshot));
   });
@@ -62,32 +72,32 @@ export function createLocalStore(socket: StoreSocket): DocumentStore {
   return {
     getDoc: <T>(path: string) =>
       checked(path, 'document', async () =>
-        snapshotFromWire<T>((await socket.request('store.get', { path })) as WireSnapshot),
+        snapshotFromWire<T>((await socket.request(Op.STORE_GET, { path })) as WireSnapshot),
       ),
     getCollection: <T>(path: string) =>
-      checked(path, 'collection', () => docs<T>(socket.request('store.list', { path }))),
+      checked(path, 'collection', () => docs<T>(socket.request(Op.STORE_LIST, { path }))),
     query: <T>(path: string, query: Parameters<DocumentStore['query']>[1]) =>
       checked(path, 'collection', () =>
-        docs<T>(socket.request('store.query', { path, query: { ...query } })),
+        docs<T>(socket.request(Op.STORE_QUERY, { path, query: { ...query } })),
       ),
     addDoc: (path: string, data: DocumentData) =>
       checked(path, 'collection', async () => {
-        const result = (await socket.request('store.add', { path, data: encodeData(data) })) as {
+        const result = (await socket.request(Op.STORE_ADD, { path, data: encodeData(data) })) as {
           id: string;
         };
         return result.id;
       }),
     setDoc: (path: string, data: DocumentData) =>
       checked(path, 'document', async () => {
-        await socket.request('store.set', { path, data: encodeData(data) });
+        await socket.request(Op.STORE_SET, { path, data: encodeData(data) });
       }),
     updateDoc: (path: string, data: DocumentData) =>
       checked(path, 'document', async () => {
-        await socket.request('store.update', { path, data: encodeData(data) });
+        await socket.request(Op.STORE_UPDATE, { path, data: encodeData(data) });
       }),
     deleteDoc: (path: string) =>
       checked(path, 'document', async () => {
-        await socket.request('store.delete', { path });
+        await socket.request(Op.STORE_DELETE, { path });
       }),
     watchDoc: <T>(
       path: string,
@@ -109,12 +119,12 @@ export function createLocalStore(socket: StoreSocket): DocumentStore {
         reportError(error);
       };
       deliveries.set(watchId, { next: onNext as Delivery['next'], end: fail });
-      kept = socket.keep('store.watch', { path, watchId }, fail);
+      kept = socket.keep(Op.STORE_WATCH, { path, watchId }, fail);
       if (!deliveries.has(watchId)) kept.release();
       return () => {
         if (!deliveries.delete(watchId)) return;
         kept?.release();
-        socket.request('store.unwatch', { watchId }).catch(() => {});
+        socket.request(Op.STORE_UNWATCH, { watchId }).catch(() => {});
       };
     },
     serverTimestamp: (): FieldTransform => ({ __transform: 'serverTimestamp' }),

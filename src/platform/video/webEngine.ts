@@ -5,6 +5,7 @@
  * connection that is not up in time reports `Error` (and the offering side tries again)
  * instead of waiting for ever.
  */
+import { MessageKind, Op } from '../../../contract/socket';
 import { CloudRequestError, type CloudSocket } from '../local/cloudSocket';
 import { EngineListeners } from './listeners';
 import { localKey, mediaRegistry, remoteKey } from './mediaRegistry';
@@ -122,26 +123,26 @@ export class WebVideoEngine implements VideoEngine {
     const mine = (message: Record<string, unknown>) =>
       !this.left && message.channel === channelName;
     this.stops.push(
-      this.socket.onMessage('video.userJoined', (message) => {
+      this.socket.onMessage(MessageKind.VIDEO_USER_JOINED, (message) => {
         const { uid: peerUid } = message;
         if (mine(message) && typeof peerUid === 'number') {
           this.enqueue(() => this.peerJoined(peerUid, false));
         }
       }),
-      this.socket.onMessage('video.signal', (message) => {
+      this.socket.onMessage(MessageKind.VIDEO_SIGNAL, (message) => {
         const { from } = message;
         if (mine(message) && typeof from === 'number') {
           this.enqueue(() => this.receiveSignal(from, message.data as Signal));
         }
       }),
-      this.socket.onMessage('video.userOffline', (message) => {
+      this.socket.onMessage(MessageKind.VIDEO_USER_OFFLINE, (message) => {
         const { uid: peerUid } = message;
         if (mine(message) && typeof peerUid === 'number') {
           const reason = typeof message.reason === 'number' ? message.reason : 0;
           this.enqueue(async () => this.peerLeft(peerUid, reason));
         }
       }),
-      this.socket.onMessage('video.removed', (message) => {
+      this.socket.onMessage(MessageKind.VIDEO_REMOVED, (message) => {
         if (!mine(message)) return;
         // Taken over by this account's other session: the others are still in the talk.
         const elsewhere = message.code === JOINED_ELSEWHERE;
@@ -181,7 +182,7 @@ export class WebVideoEngine implements VideoEngine {
     if (!channel) return;
     mediaRegistry.set(localKey(channel), null);
     await Promise.race([
-      this.socket.request('video.leave', { channel }).catch(() => undefined),
+      this.socket.request(Op.VIDEO_LEAVE, { channel }).catch(() => undefined),
       new Promise((resolve) => setTimeout(resolve, LEAVE_TIMEOUT_MS)),
     ]);
   }
@@ -309,7 +310,7 @@ export class WebVideoEngine implements VideoEngine {
     if (!channel) return;
     let answer: JoinAnswer;
     try {
-      answer = (await this.socket.request('video.join', {
+      answer = (await this.socket.request(Op.VIDEO_JOIN, {
         channel,
         token: this.token,
         uid: this.uid,
@@ -488,7 +489,7 @@ export class WebVideoEngine implements VideoEngine {
 
   private async signal(data: Signal) {
     if (this.left || !this.channel) return;
-    await this.socket.request('video.signal', { channel: this.channel, data }).catch(() => {
+    await this.socket.request(Op.VIDEO_SIGNAL, { channel: this.channel, data }).catch(() => {
       // Nobody to hear it (the other side left meanwhile): nothing to do.
     });
   }

@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { PlatformProvider } from '../../../core/PlatformContext';
-import { eventually } from '../../../data/testing/testCloud';
+import { eventually } from '../../../../testing/appCloud';
 import { APP_MAIN, AUTH, navigationRef } from '../../../navigation';
 import type { Platform } from '../../../platform/types';
 import { ProfileScreen } from '../ProfileScreen';

@@ -1,7 +1,7 @@
 /** Slices that survive sign-out: language, remote configuration, provider switches, notify support. */
 import { getLanguage, type LanguageEntry } from '../../i18n';
-import { REMOTE_CONFIG_DEFAULTS, type RemoteConfigValues } from '../../remoteConfigDefaults';
-import type { AuthProvidersConfig } from '../../../data/schema';
+import { REMOTE_CONFIG_DEFAULTS, type RemoteConfigValues } from '../../../../contract/remoteConfig';
+import type { AuthProvidersConfig } from '../../../../contract/schema';
 import {
   GET_AUTH_PROVIDERS_STATUS,
   GET_IS_NOTIFY_SUPPORT,

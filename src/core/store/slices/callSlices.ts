@@ -1,6 +1,6 @@
 /** Per-user slices of the call cycle: request, call, both memberships, launch date. */
-import type { StoreTimestamp } from '../../../platform/store/types';
-import type { CallDocument, CallMembershipDocument } from '../../../data/schema';
+import type { StoreTimestamp } from '../../../../contract/store/types';
+import type { CallDocument, CallMembershipDocument } from '../../../../contract/schema';
 import {
   GET_ACTIVE_CALL,
   GET_CURRENT_USER_CALL_MEMBERSHIP,

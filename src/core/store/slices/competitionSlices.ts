@@ -1,5 +1,5 @@
 /** Per-user copies of the weekly competition: the leaderboard and the prize amounts. */
-import type { LeaderboardDocument } from '../../../data/schema';
+import type { LeaderboardDocument } from '../../../../contract/schema';
 import { GET_LEADERBOARD, GET_PRIZES } from '../actionTypes';
 import { createReducer, setTo, takePayload } from '../asyncActions';
 

@@ -1,5 +1,5 @@
 /** Per-user slices: the user record, its id, scores, daily calls and notify-list membership. */
-import type { DailyCallsDocument, UserDocument } from '../../../data/schema';
+import type { DailyCallsDocument, UserDocument } from '../../../../contract/schema';
 import {
   GET_IS_USER_IN_NOTIFICATIONS_LIST,
   GET_USER,
