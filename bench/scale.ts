@@ -25,9 +25,14 @@ import {
 } from '../cloud/services/store/testing/serviceStores';
 import { EMULATOR_PROJECT_ID } from '../cloud/testing/firestoreEmulator';
 
-const INSTANCES = [1, 2, 4];
+/** `npm run bench:scale -- 2 4` measures only those counts. */
+const INSTANCES = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((count) => count > 0);
+if (INSTANCES.length === 0) INSTANCES.push(1, 2, 4);
 const BURST = 2000;
-const AFTER_KILL = 400;
+const AFTER_KILL = 40;
 const SHARDS: ShardSettings = { count: 16, leaseMs: 5000, lobbyAfterMs: 1000 };
 const PHASE_TIMEOUT_MS = 180_000;
 const INSTANCE = join(
@@ -186,6 +191,9 @@ async function round(
       instancesCpu,
       longestWaitMs,
     };
+  } catch (error) {
+    for (const line of logged.slice(0, 10)) console.log(`      an instance logged: ${line}`);
+    throw error;
   } finally {
     stopCalls();
     await Promise.all(

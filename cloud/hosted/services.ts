@@ -30,6 +30,9 @@ import { createCloudinaryPictureRemover } from './cloudinary';
 import { createOneSignalSender, createOneSignalUserRemover } from './oneSignal';
 import type { HostedSettings } from '../settings/hostedServices';
 
+/** Pairing transactions one instance has under way on Firestore at most. */
+const HOSTED_PAIRINGS_AT_ONCE = 64;
+
 export interface HostedServicesDeps {
   db: Firestore;
   auth: Auth;
@@ -75,6 +78,7 @@ export function startHostedServices({
     config: () => settings.matching,
     log,
     shards: settings.matchingShards,
+    pairingsAtOnce: HOSTED_PAIRINGS_AT_ONCE,
   });
   const notifications = new NotificationService({
     store,

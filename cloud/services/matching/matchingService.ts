@@ -62,6 +62,11 @@ export interface MatchingDeps {
   joinsSeenIn?: JoinSource;
   /** The length of the talks of the calls made; the five minutes when absent. */
   talkMs?: number;
+  /**
+   * At most this many pairings under way at once (all when absent): a burst on a remote store
+   * then queues here, not in the store, where it would hold up the leases' renewals.
+   */
+  pairingsAtOnce?: number;
   /** Shares the requests with the other instances on the same store; absent: pairs them all. */
   shards?: ShardSettings & { instanceId?: string };
 }
@@ -94,6 +99,9 @@ export class MatchingService {
   private readonly present = new Map<string, DocumentData>();
   private seq = 0;
   private stopped = false;
+  private underWay = 0;
+  /** A pairing was held back by `pairingsAtOnce`: the waiting are looked at again. */
+  private heldBack = false;
 
   constructor(private readonly deps: MatchingDeps) {
     this.deadlines = new Deadlines(deps.now, (error) => this.fail('a deadline', error));
@@ -299,8 +307,14 @@ export class MatchingService {
   private toLobby(requestId: string): void {
     const leases = this.leases;
     if (this.stopped || !leases || !this.pool.has(requestId)) return;
-    if (this.pool.isReserved(requestId) || leases.holdsAll()) {
-      // Being paired, or nobody else to meet: look again later.
+    const request = this.pool.get(requestId) as WaitingRequest;
+    if (
+      this.pool.isReserved(requestId) ||
+      leases.holdsAll() ||
+      this.pool.partnerFor(request, this.facts)
+    ) {
+      // Being paired, nobody else to meet, or a partner here held back by the pairings under
+      // way: look again later.
       this.toLobbyLater(requestId);
       return;
     }
@@ -391,6 +405,10 @@ export class MatchingService {
   private pair(request: WaitingRequest): void {
     if (this.stopped || !this.pool.has(request.requestId)) return;
     if (!this.holdsRequest(request.requestId)) return;
+    if (this.underWay >= (this.deps.pairingsAtOnce ?? Infinity)) {
+      this.heldBack = true;
+      return;
+    }
     this.facts.maxDailyCallsSameUser = this.deps.config().maxDailyCallsSameUser;
     const partner = this.pool.partnerFor(request, this.facts);
     if (!partner || !this.holdsRequest(partner.requestId)) return;
@@ -411,14 +429,25 @@ export class MatchingService {
       },
       { requestIds: [first.requestId, second.requestId], userIds: [first.userId, second.userId] },
     );
-    void this.track(creation).then(
-      (result) => this.afterCreation(first, second, result),
-      (error: unknown) => {
-        this.fail(`pairing ${first.requestId} with ${second.requestId}`, error);
-        this.pool.release(first.requestId);
-        this.pool.release(second.requestId);
-      },
-    );
+    this.underWay += 1;
+    void this.track(creation)
+      .then(
+        (result) => {
+          this.underWay -= 1;
+          this.afterCreation(first, second, result);
+        },
+        (error: unknown) => {
+          this.underWay -= 1;
+          this.fail(`pairing ${first.requestId} with ${second.requestId}`, error);
+          this.pool.release(first.requestId);
+          this.pool.release(second.requestId);
+        },
+      )
+      .finally(() => {
+        if (!this.heldBack) return;
+        this.heldBack = false;
+        this.pairWaiting();
+      });
   }
 
   private afterCreation(first: WaitingRequest, second: WaitingRequest, result: CallCreation): void {
@@ -470,6 +499,10 @@ export class MatchingService {
   /** Pairs whatever may pair among the waiting, oldest first (after a pairing fell through). */
   private pairWaiting(): void {
     for (const request of this.pool.all()) {
+      if (this.underWay >= (this.deps.pairingsAtOnce ?? Infinity)) {
+        this.heldBack = true;
+        return;
+      }
       if (!this.pool.isReserved(request.requestId)) this.pair(request);
     }
   }

@@ -27,6 +27,8 @@ const service = new MatchingService({
   config: () => ({ requestCallDurationSeconds: 120, maxDailyCallsSameUser: 3 }),
   log: (line) => console.error(line),
   shards: settings,
+  // As the hosted runner has it.
+  pairingsAtOnce: 64,
 });
 
 let shown = '';
