@@ -63,6 +63,8 @@ interface Round {
   emulatorCpu: number;
   instancesCpu: number;
   longestWaitMs: number | null;
+  probeMs: number;
+  idleProbeMs: number;
 }
 
 /** CPU seconds a process has used (user and system), from /proc; 0 where there is none. */
@@ -123,7 +125,7 @@ async function burst(
   store: ServiceStore,
   paired: Map<string, number>,
   ids: string[],
-): Promise<{ writtenAt: number; lastAt: number }> {
+): Promise<{ writtenAt: number; lastAt: number; probeMs: number }> {
   await commitAll(
     store,
     ids.map((id) => ({ kind: 'set', path: `users/${id}`, data: userOf(id) })),
@@ -137,8 +139,37 @@ async function burst(
       data: requestOf(userOf(id)),
     })),
   );
+  let done = false;
+  const probes = (async () => {
+    const took: number[] = [];
+    while (!done) {
+      took.push(await probe(store));
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return took;
+  })();
   await until('the burst paired', () => ids.every((id) => paired.has(id)));
-  return { writtenAt, lastAt: Math.max(...ids.map((id) => paired.get(id) ?? 0)) };
+  done = true;
+  return {
+    writtenAt,
+    lastAt: Math.max(...ids.map((id) => paired.get(id) ?? 0)),
+    probeMs: median(await probes),
+  };
+}
+
+/** How long one small transaction of a client of its own takes: the store's own queue. */
+async function probe(store: ServiceStore): Promise<number> {
+  const started = performance.now();
+  await store.transaction(async (tx) => {
+    const seen = await tx.get('benchProbes/probe');
+    tx.set('benchProbes/probe', { count: Number(seen.data()?.count ?? 0) + 1 });
+  });
+  return performance.now() - started;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 async function round(
@@ -162,7 +193,9 @@ async function round(
     const cpuBefore = cpuSeconds(emulatorPid);
     const instancesBefore = instances.reduce((sum, i) => sum + cpuSeconds(i.child.pid), 0);
     const retriesBefore = instances.reduce((sum, i) => sum + i.retries, 0);
-    const { writtenAt, lastAt } = await burst(store, paired, ids);
+    const idle: number[] = [];
+    for (let i = 0; i < 5; i++) idle.push(await probe(store));
+    const { writtenAt, lastAt, probeMs } = await burst(store, paired, ids);
     const seconds = (lastAt - writtenAt) / 1000;
     const emulatorCpu = (cpuSeconds(emulatorPid) - cpuBefore) / seconds;
     const instancesCpu =
@@ -190,6 +223,8 @@ async function round(
       emulatorCpu,
       instancesCpu,
       longestWaitMs,
+      probeMs,
+      idleProbeMs: median(idle),
     };
   } catch (error) {
     for (const line of logged.slice(0, 10)) console.log(`      an instance logged: ${line}`);
@@ -249,7 +284,7 @@ async function main(): Promise<void> {
         logged.length = 0;
       }
       console.log(
-        `      CPU while pairing: the emulator ${(result.emulatorCpu * 100).toFixed(0)}% of a core, the instances ${(result.instancesCpu * 100).toFixed(0)}%`,
+        `      CPU while pairing: the emulator ${(result.emulatorCpu * 100).toFixed(0)}% of a core, the instances ${(result.instancesCpu * 100).toFixed(0)}%; a lone transaction took ${result.probeMs.toFixed(0)} ms (median; ${result.idleProbeMs.toFixed(0)} ms before the burst)`,
       );
     }
     const four = results.find((result) => result.instances === 4);
