@@ -354,6 +354,7 @@ export class MatchingService {
     this.deadlines.cancel(`stale:${requestId}`);
     this.deadlines.cancel(`again:${requestId}`);
     this.deadlines.cancel(`lobby:${requestId}`);
+    this.deadlines.cancel(`retry:${requestId}`);
     const request = this.pool.remove(requestId);
     if (request && !this.pool.requestOf(request.userId)) this.facts.forgetUser(request.userId);
   }
@@ -441,6 +442,13 @@ export class MatchingService {
           this.fail(`pairing ${first.requestId} with ${second.requestId}`, error);
           this.pool.release(first.requestId);
           this.pool.release(second.requestId);
+          // The store failed (a transaction it gave up on): both try again in a moment,
+          // rather than wait for someone new to come.
+          for (const request of [first, second]) {
+            this.deadlines.set(`retry:${request.requestId}`, this.deps.now() + RECHECK_MS, () =>
+              this.pair(request),
+            );
+          }
         },
       )
       .finally(() => {

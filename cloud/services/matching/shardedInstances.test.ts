@@ -230,6 +230,41 @@ describeOnStores('matching instances sharing the requests', (suite) => {
   });
 });
 
+describeOnStores('a pairing the store fails', (suite) => {
+  const { kind, test } = suite;
+  const timeout = 15_000 * kind.slowness;
+
+  test('is tried again in a moment, without anyone new coming', async (fixture) => {
+    const store = fixture.open();
+    let failures = 1;
+    let aheadMs = 0;
+    const service = new MatchingService({
+      store: {
+        ...store,
+        transaction: (work) =>
+          failures-- > 0 ? Promise.reject(new Error('the store gave up')) : store.transaction(work),
+      },
+      tokens: createLocalVideoTokens('sharded-test-secret'),
+      now: () => Date.now() + aheadMs,
+      config: () => ({ requestCallDurationSeconds: 120, maxDailyCallsSameUser: 3 }),
+      log: () => {},
+    });
+    suite.cleanup(() => service.stop());
+    await requestThrough(store, ['a', 'b']);
+    await eventually(() => failures < 1, 'the first pairing tried', timeout);
+    assert.equal(await callIdThrough(store, 'a'), null);
+    aheadMs = 5_000;
+    await eventually(
+      async () => {
+        const callId = await callIdThrough(store, 'a');
+        return callId !== null && callId === (await callIdThrough(store, 'b'));
+      },
+      'a and b paired',
+      timeout,
+    );
+  });
+});
+
 describeOnStores(
   'a matching instance killed',
   (suite) => {
