@@ -100,6 +100,9 @@ export class MatchingService {
   private seq = 0;
   private stopped = false;
   private underWay = 0;
+  /** Requests that may go to the lobby, with when they joined the queue here. */
+  private readonly sinceAdmitted = new Map<string, number>();
+  private sweepArmed = false;
   /** A pairing was held back by `pairingsAtOnce`: the waiting are looked at again. */
   private heldBack = false;
 
@@ -289,14 +292,31 @@ export class MatchingService {
     const older = this.pool.add(waiting);
     if (older) this.replace(older, waiting);
     this.pair(waiting);
-    if (this.leases && this.shardOf(requestId) !== LOBBY_SHARD) this.toLobbyLater(requestId);
+    if (this.leases && this.shardOf(requestId) !== LOBBY_SHARD) {
+      this.sinceAdmitted.set(requestId, this.deps.now());
+      this.sweepLater();
+    }
   }
 
-  private toLobbyLater(requestId: string): void {
+  /**
+   * One sweep for every request that may go to the lobby, twice within the wait for it
+   * (rather than a deadline for each, which a burst would make fire all the time).
+   */
+  private sweepLater(): void {
+    if (this.sweepArmed || this.stopped) return;
+    this.sweepArmed = true;
     const { lobbyAfterMs } = this.deps.shards ?? { lobbyAfterMs: 0 };
-    this.deadlines.set(`lobby:${requestId}`, this.deps.now() + lobbyAfterMs, () =>
-      this.toLobby(requestId),
-    );
+    this.deadlines.set('lobbySweep', this.deps.now() + Math.max(50, lobbyAfterMs / 2), () => {
+      this.sweepArmed = false;
+      const due = this.deps.now() - lobbyAfterMs;
+      // Alone with every shard, nobody waits elsewhere.
+      if (!this.leases?.holdsAll()) {
+        for (const [requestId, at] of [...this.sinceAdmitted]) {
+          if (at <= due) this.toLobby(requestId);
+        }
+      }
+      if (this.sinceAdmitted.size > 0) this.sweepLater();
+    });
   }
 
   /**
@@ -305,25 +325,20 @@ export class MatchingService {
    * it holds the lobby too: the lobby's holder alone pairs it from then on.
    */
   private toLobby(requestId: string): void {
-    const leases = this.leases;
-    if (this.stopped || !leases || !this.pool.has(requestId)) return;
+    if (this.stopped || !this.leases) return;
+    if (!this.pool.has(requestId)) {
+      this.sinceAdmitted.delete(requestId);
+      return;
+    }
     const request = this.pool.get(requestId) as WaitingRequest;
-    if (
-      this.pool.isReserved(requestId) ||
-      leases.holdsAll() ||
-      this.pool.partnerFor(request, this.facts)
-    ) {
-      // Being paired, nobody else to meet, or a partner here held back by the pairings under
-      // way: look again later.
-      this.toLobbyLater(requestId);
+    // Being paired, or a partner here held back by the pairings under way, or a lease
+    // renewed late: the next sweep looks again (a shard given up settles the request).
+    if (this.pool.isReserved(requestId) || this.pool.partnerFor(request, this.facts)) return;
+    if (this.shardOf(requestId) === LOBBY_SHARD) {
+      this.sinceAdmitted.delete(requestId);
       return;
     }
-    if (this.shardOf(requestId) === LOBBY_SHARD) return;
-    if (!this.holdsRequest(requestId)) {
-      // A lease renewed late; a shard given up settles the request and this deadline.
-      this.toLobbyLater(requestId);
-      return;
-    }
+    if (!this.holdsRequest(requestId)) return;
     this.pool.reserve(requestId);
     const path = paths.request(requestId);
     const work = this.deps.store.transaction(async (tx) => {
@@ -337,6 +352,7 @@ export class MatchingService {
       (moved) => {
         this.pool.release(requestId);
         if (!moved) return;
+        this.sinceAdmitted.delete(requestId);
         if (this.present.has(requestId)) this.present.set(requestId, moved);
         if (!this.holdsRequest(requestId)) this.settle(requestId);
         else if (this.pool.has(requestId)) this.pair(this.pool.get(requestId) as WaitingRequest);
@@ -344,7 +360,6 @@ export class MatchingService {
       (error: unknown) => {
         this.fail(`handing request ${requestId} to the lobby`, error);
         this.pool.release(requestId);
-        this.toLobbyLater(requestId);
       },
     );
   }
@@ -353,7 +368,7 @@ export class MatchingService {
     this.seen.delete(requestId);
     this.deadlines.cancel(`stale:${requestId}`);
     this.deadlines.cancel(`again:${requestId}`);
-    this.deadlines.cancel(`lobby:${requestId}`);
+    this.sinceAdmitted.delete(requestId);
     this.deadlines.cancel(`retry:${requestId}`);
     const request = this.pool.remove(requestId);
     if (request && !this.pool.requestOf(request.userId)) this.facts.forgetUser(request.userId);
