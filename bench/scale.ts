@@ -35,6 +35,8 @@ const BURST = 2000;
 const AFTER_KILL = 40;
 const SHARDS: ShardSettings = { count: 16, leaseMs: 5000, lobbyAfterMs: 1000 };
 const PHASE_TIMEOUT_MS = 180_000;
+/** A burst not paired by then is measured on what was paired. */
+const BURST_TIMEOUT_MS = 120_000;
 const INSTANCE = join(
   __dirname,
   '..',
@@ -57,6 +59,8 @@ interface Instance {
 
 interface Round {
   instances: number;
+  /** Requests of the burst still waiting when it was given up on. */
+  unpaired: number;
   pairingsPerSecond: number;
   aborted: number;
   doubles: number;
@@ -125,7 +129,7 @@ async function burst(
   store: ServiceStore,
   paired: Map<string, number>,
   ids: string[],
-): Promise<{ writtenAt: number; lastAt: number; probeMs: number }> {
+): Promise<{ writtenAt: number; lastAt: number; probeMs: number; pairs: number }> {
   await commitAll(
     store,
     ids.map((id) => ({ kind: 'set', path: `users/${id}`, data: userOf(id) })),
@@ -148,12 +152,18 @@ async function burst(
     }
     return took;
   })();
-  await until('the burst paired', () => ids.every((id) => paired.has(id)));
+  const deadline = performance.now() + BURST_TIMEOUT_MS;
+  while (!ids.every((id) => paired.has(id)) && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   done = true;
+  const seen = ids.filter((id) => paired.has(id));
   return {
     writtenAt,
-    lastAt: Math.max(...ids.map((id) => paired.get(id) ?? 0)),
+    lastAt:
+      seen.length === ids.length ? Math.max(...seen.map((id) => paired.get(id) ?? 0)) : deadline,
     probeMs: median(await probes),
+    pairs: seen.length / 2,
   };
 }
 
@@ -195,7 +205,7 @@ async function round(
     const retriesBefore = instances.reduce((sum, i) => sum + i.retries, 0);
     const idle: number[] = [];
     for (let i = 0; i < 5; i++) idle.push(await probe(store));
-    const { writtenAt, lastAt, probeMs } = await burst(store, paired, ids);
+    const { writtenAt, lastAt, probeMs, pairs } = await burst(store, paired, ids);
     const seconds = (lastAt - writtenAt) / 1000;
     const emulatorCpu = (cpuSeconds(emulatorPid) - cpuBefore) / seconds;
     const instancesCpu =
@@ -210,14 +220,15 @@ async function round(
       victim.child.kill('SIGKILL');
       const killedAt = performance.now();
       const late = Array.from({ length: AFTER_KILL }, (_, i) => `n${count}-k-${i}`);
-      const { lastAt: lastLate } = await burst(store, paired, late);
-      longestWaitMs = lastLate - killedAt;
+      const after = await burst(store, paired, late);
+      longestWaitMs = after.pairs * 2 === late.length ? after.lastAt - killedAt : null;
     }
     const calls = await store.list('calls');
     const members = calls.flatMap((call) => (call.data()?.userIds as string[] | undefined) ?? []);
     return {
       instances: count,
-      pairingsPerSecond: ids.length / 2 / seconds,
+      pairingsPerSecond: pairs / seconds,
+      unpaired: ids.length - pairs * 2,
       aborted,
       doubles: members.length - new Set(members).size,
       emulatorCpu,
@@ -272,11 +283,18 @@ async function main(): Promise<void> {
       console.log(
         `  ${count} instance${count > 1 ? 's' : ''}: ${result.pairingsPerSecond.toFixed(0)} pairings/s` +
           (count > 1 ? ` (${ratio.toFixed(2)} times 1 instance)` : '') +
-          `, ${result.aborted} aborted transactions, ${result.doubles} double matches (goal 0)`,
+          `, ${result.aborted} aborted transactions, ${result.doubles} double matches (goal 0)` +
+          (result.unpaired > 0
+            ? `; ${result.unpaired} requests still waiting after ${BURST_TIMEOUT_MS / 1000} s`
+            : ''),
       );
-      if (result.longestWaitMs !== null) {
+      if (count > 1) {
+        const wait =
+          result.longestWaitMs === null
+            ? `not all paired within ${BURST_TIMEOUT_MS / 1000} s`
+            : `${(result.longestWaitMs / 1000).toFixed(1)} s`;
         console.log(
-          `      longest wait after an instance is killed: ${(result.longestWaitMs / 1000).toFixed(1)} s (goal: within ${SHARDS.leaseMs / 1000 + 5} s: the lease and a few seconds)`,
+          `      longest wait after an instance is killed: ${wait} (goal: within ${SHARDS.leaseMs / 1000 + 5} s: the lease and a few seconds)`,
         );
       }
       if (logged.length > 0) {
