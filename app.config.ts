@@ -9,16 +9,16 @@ const load = <T>(path: string): T => requireTs(join(__dirname, path), __filename
 const { LOCAL_DEFAULTS } = load<typeof import('./contract/localDefaults')>(
   'contract/localDefaults.ts',
 );
-const { APP_NAME, buildAppExtra } = load<typeof import('./src/core/buildAppExtra')>(
-  'src/core/buildAppExtra.ts',
+const { APP_NAME, buildAppExtra } = load<typeof import('./src/settings/buildSettingsFromEnv')>(
+  'src/settings/buildSettingsFromEnv.ts',
 );
 
-const { buildOperatorExtra } = load<typeof import('./src/help/operatorDefaults')>(
-  'src/help/operatorDefaults.ts',
+const { buildOperatorExtra } = load<typeof import('./src/settings/operatorBuildSettings')>(
+  'src/settings/operatorBuildSettings.ts',
 );
 const { buildHostedExtra, buildHostedNativeSettings } = load<
-  typeof import('./src/platform/hostedExtra')
->('src/platform/hostedExtra.ts');
+  typeof import('./src/settings/hostedBuildSettings')
+>('src/settings/hostedBuildSettings.ts');
 
 const extra = buildAppExtra(process.env, LOCAL_DEFAULTS, packageJson.version, APP_NAME);
 const hosted = extra.BACKEND === 'hosted';

@@ -3,9 +3,12 @@
  * with black lists and daily limits in play; (b) end to end over real sockets against a cloud
  * in its own process (durable SQLite), from the acknowledgement of a pair's later request to
  * the delivery of `currentCallId` to both apps: one pair at a time beside N waiting apps, and
- * N apps (in several processes) requesting at once, for N = 10, 100 and 1,000.
+ * N apps (in several processes) requesting at once, for N = 10, 100 and 1,000; (c) 5,000 apps
+ * requesting at once, with pairings per second, the cloud's CPU and memory and its CPU split by
+ * part; (d) a sustained 5,000 requests/s for 60 s; (e) a fresh cloud's memory for each of
+ * 10,000 connected idle apps. Each goal is printed beside its figure.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -18,11 +21,25 @@ import {
   type WaitingRequest,
 } from '../cloud/services/matching/pairing';
 import { pairKey } from '../cloud/services/matching/outcome';
-import { clearCalls, clockNow, connectApps, request, type PairTiming } from './matchingApps';
+import { describeSplit } from './cpuSplit';
+import type { CloudAnswer, CloudRequest, CloudUsage } from './matchingCloud';
+import {
+  clearCalls,
+  clockNow,
+  connectApps,
+  request,
+  type AppsResult,
+  type PairTiming,
+} from './matchingApps';
 
 const CORE_REQUESTS = 300_000;
 const CORE_USERS = 50_000;
 const PAIRS_BESIDE_WAITING = 100;
+const CROWD = 5000;
+const CROWD_ROUNDS = 3;
+const SUSTAINED_PER_SECOND = 5000;
+const SUSTAINED_MS = Number(process.env.BENCH_SUSTAINED_SECONDS ?? 60) * 1000;
+const IDLE_APPS = 10_000;
 const APP_COUNTS: [apps: number, rounds: number][] = [
   [10, 30],
   [100, 6],
@@ -105,88 +122,168 @@ async function besideWaiting(
   return latencies.sort((a, b) => a - b);
 }
 
-/** Apps in several processes request at once; each pair's latency from its later acknowledgement. */
+/** Bench apps in several processes (so that they are not the limit), told what to do at once. */
+class AppFleet {
+  private constructor(
+    private readonly children: ChildProcess[],
+    private readonly lines: (() => Promise<string>)[],
+  ) {}
+
+  static async start(
+    origin: string,
+    token: string,
+    count: number,
+    processes: number,
+  ): Promise<AppFleet> {
+    const children = Array.from({ length: processes }, (_, index) =>
+      spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join(__dirname, 'matchingApps.ts'),
+          origin,
+          token,
+          String(Math.floor(count / processes) + (index < count % processes ? 1 : 0)),
+        ],
+        { cwd: join(__dirname, '..'), stdio: ['pipe', 'pipe', 'inherit'] },
+      ),
+    );
+    const lines = children.map((child) => {
+      const queue: string[] = [];
+      const waiters: ((line: string) => void)[] = [];
+      createInterface({ input: child.stdout }).on('line', (line) => {
+        const waiter = waiters.shift();
+        if (waiter) waiter(line);
+        else queue.push(line);
+      });
+      return () =>
+        new Promise<string>((resolve) => {
+          const line = queue.shift();
+          if (line !== undefined) resolve(line);
+          else waiters.push(resolve);
+        });
+    });
+    const fleet = new AppFleet(children, lines);
+    await Promise.all(lines.map((next) => next()));
+    return fleet;
+  }
+
+  /** Every process runs the command; their results together. */
+  async run(command: string): Promise<AppsResult> {
+    this.children.forEach((child) => child.stdin?.write(`${command}\n`));
+    const results = (await Promise.all(this.lines.map((next) => next()))).map(
+      (line) => JSON.parse(line.slice('RESULT '.length)) as AppsResult,
+    );
+    return {
+      timings: results.flatMap((result) => result.timings),
+      skipped: results.reduce((sum, result) => sum + result.skipped, 0),
+      unanswered: results.reduce((sum, result) => sum + result.unanswered, 0),
+    };
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(
+      this.children.map((child) => {
+        if (child.exitCode !== null) return undefined;
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill();
+        return exited;
+      }),
+    );
+  }
+}
+
+/** Each pair's latency: from the later acknowledgement to the later call id. */
+function pairLatencies(timings: PairTiming[]): number[] {
+  const byCall = new Map<string, PairTiming[]>();
+  for (const timing of timings)
+    byCall.set(timing.callId, [...(byCall.get(timing.callId) ?? []), timing]);
+  const latencies: number[] = [];
+  for (const pair of byCall.values()) {
+    if (pair.length !== 2) continue;
+    latencies.push(Math.max(...pair.map((t) => t.arrived)) - Math.max(...pair.map((t) => t.ack)));
+  }
+  return latencies.sort((a, b) => a - b);
+}
+
+/** Apps in several processes request at once, `rounds` times. */
 async function burst(
   origin: string,
   token: string,
   count: number,
   rounds: number,
 ): Promise<number[]> {
-  const processes = count >= 100 ? 4 : 1;
-  const children = Array.from({ length: processes }, () =>
-    spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(__dirname, 'matchingApps.ts'),
-        origin,
-        token,
-        String(count / processes),
-      ],
-      { cwd: join(__dirname, '..'), stdio: ['pipe', 'pipe', 'inherit'] },
-    ),
-  );
-  const lines = children.map((child) => {
-    const queue: string[] = [];
-    const waiters: ((line: string) => void)[] = [];
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      const waiter = waiters.shift();
-      if (waiter) waiter(line);
-      else queue.push(line);
-    });
-    return () =>
-      new Promise<string>((resolve) => {
-        const line = queue.shift();
-        if (line !== undefined) resolve(line);
-        else waiters.push(resolve);
-      });
-  });
+  const fleet = await AppFleet.start(origin, token, count, processesFor(count));
   try {
-    await Promise.all(lines.map((next) => next()));
     const latencies: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      children.forEach((child) => child.stdin.write('burst\n'));
-      const timings = (await Promise.all(lines.map((next) => next()))).flatMap(
-        (line) => JSON.parse(line.slice('RESULT '.length)) as PairTiming[],
-      );
-      const byCall = new Map<string, PairTiming[]>();
-      for (const timing of timings)
-        byCall.set(timing.callId, [...(byCall.get(timing.callId) ?? []), timing]);
-      for (const pair of byCall.values()) {
-        latencies.push(
-          Math.max(...pair.map((t) => t.arrived)) - Math.max(...pair.map((t) => t.ack)),
-        );
-      }
+      latencies.push(...pairLatencies((await fleet.run('burst')).timings));
     }
     return latencies.sort((a, b) => a - b);
   } finally {
-    children.forEach((child) => child.kill());
+    await fleet.stop();
   }
 }
 
-function startCloudProcess(
-  dataDir: string,
-  token: string,
-): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, 'matchingCloud.ts'), dataDir, token],
-    {
-      cwd: join(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /READY (\S+)/.exec(output);
-      if (match) resolve({ child, origin: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the cloud exited with ${code}`)));
-  });
+function processesFor(count: number): number {
+  return count >= 5000 ? 10 : count >= 100 ? 4 : 1;
 }
+
+class Cloud {
+  private readonly answers: ((answer: CloudAnswer) => void)[] = [];
+
+  private constructor(
+    readonly child: ChildProcess,
+    readonly origin: string,
+  ) {
+    child.on('message', (answer: CloudAnswer) => this.answers.shift()?.(answer));
+  }
+
+  static start(dataDir: string, token: string): Promise<Cloud> {
+    const child = fork(join(__dirname, 'matchingCloud.ts'), [dataDir, token], {
+      cwd: join(__dirname, '..'),
+      execArgv: ['--import', 'tsx', '--expose-gc'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    return new Promise((resolve, reject) => {
+      child.once('message', (answer: CloudAnswer) => {
+        if ('ready' in answer) resolve(new Cloud(child, answer.ready));
+      });
+      child.once('exit', (code) => reject(new Error(`the cloud exited with ${code}`)));
+    });
+  }
+
+  private ask(request: CloudRequest): Promise<CloudAnswer> {
+    return new Promise((resolve) => {
+      this.answers.push(resolve);
+      this.child.send(request);
+    });
+  }
+
+  async usage(): Promise<CloudUsage> {
+    return ((await this.ask('usage')) as { usage: CloudUsage }).usage;
+  }
+
+  async profileStart(): Promise<void> {
+    await this.ask('profile start');
+  }
+
+  async profileStop(): Promise<Record<string, number>> {
+    return ((await this.ask('profile stop')) as { split: Record<string, number> }).split;
+  }
+
+  async stop(): Promise<void> {
+    this.child.kill();
+    if (this.child.exitCode === null)
+      await new Promise((resolve) => this.child.once('exit', resolve));
+  }
+}
+
+const cpuMs = (before: CloudUsage, after: CloudUsage) =>
+  (after.cpu.user - before.cpu.user + after.cpu.system - before.cpu.system) / 1000;
+
+const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -204,16 +301,15 @@ async function main(): Promise<void> {
   console.log(`      goal: at least 50,000 requests/s: ${rate >= 50_000 ? 'met' : 'NOT met'}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'amiora-bench-matching-'));
   const token = randomBytes(16).toString('hex');
-  const { child, origin } = await startCloudProcess(dataDir, token);
+  const cloud = await Cloud.start(dataDir, token);
+  const { origin } = cloud;
   try {
     // Rounds that are not counted: the cloud warms up.
     await burst(origin, token, 10, 3);
     const report = (what: string, latencies: number[]) => {
-      const p50 = percentile(latencies, 50);
-      const p99 = percentile(latencies, 99);
-      const met = p50 < 20 && p99 < 100 ? 'met' : 'NOT met';
+      const met = percentile(latencies, 50) < 20 && percentile(latencies, 99) < 50;
       console.log(
-        `  (b) ${what}: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${latencies.length} pairs (goal: ${met})`,
+        `  (b) ${what}: ${figures(latencies)} over ${latencies.length} pairs (goal p50 < 20 ms, p99 < 50 ms: ${verdict(met)})`,
       );
     };
     for (const [count] of APP_COUNTS) {
@@ -228,12 +324,106 @@ async function main(): Promise<void> {
         await burst(origin, token, count, rounds),
       );
     }
+    await crowd(cloud, token);
   } finally {
-    child.kill();
-    await new Promise((resolve) => child.once('exit', resolve));
+    await cloud.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  await connectedApps(token);
   console.log(`  load average after: ${loadAverage()}`);
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const figures = (latencies: number[]) =>
+  `p50 ${percentile(latencies, 50).toFixed(1)} ms, p99 ${percentile(latencies, 99).toFixed(1)} ms`;
+
+/**
+ * 5,000 apps in several processes: bursts of all of them at once (one more profiled, for the
+ * cloud's CPU split), then a sustained pace of requests.
+ */
+async function crowd(cloud: Cloud, token: string): Promise<void> {
+  const processes = processesFor(CROWD);
+  const fleet = await AppFleet.start(cloud.origin, token, CROWD, processes);
+  try {
+    const latencies: number[] = [];
+    let pairingMs = 0;
+    let cpu = 0;
+    for (let round = 0; round < CROWD_ROUNDS; round++) {
+      const before = await cloud.usage();
+      const { timings } = await fleet.run('burst');
+      const after = await cloud.usage();
+      latencies.push(...pairLatencies(timings));
+      cpu += cpuMs(before, after);
+      // While pairing: from the first acknowledgement to the last call delivered.
+      pairingMs +=
+        Math.max(...timings.map((t) => t.arrived)) - Math.min(...timings.map((t) => t.ack));
+    }
+    latencies.sort((a, b) => a - b);
+    const perSecond = latencies.length / (pairingMs / 1000);
+    const peak = (await cloud.usage()).maxRss;
+    console.log(
+      `  (c) ${CROWD.toLocaleString('en')} apps requesting at once: ${figures(latencies)} over ${latencies.length} pairs ` +
+        `(goal p99 < 100 ms: ${verdict(percentile(latencies, 99) < 100)})`,
+    );
+    console.log(
+      `      ${Math.round(perSecond).toLocaleString('en')} pairings/s while pairing (goal at least 2,500: ${verdict(perSecond >= 2500)}); ` +
+        `cloud CPU ${(cpu / latencies.length).toFixed(2)} ms per pairing; cloud peak RSS ${MiB(peak)}`,
+    );
+    await cloud.profileStart();
+    await fleet.run('burst');
+    console.log(`      cloud CPU split in a burst: ${describeSplit(await cloud.profileStop())}`);
+
+    const before = await cloud.usage();
+    const sustained = await fleet.run(
+      `sustain ${SUSTAINED_PER_SECOND / processes} ${SUSTAINED_MS}`,
+    );
+    const after = await cloud.usage();
+    const pairs = pairLatencies(sustained.timings);
+    const made = (sustained.timings.length + sustained.unanswered) / (SUSTAINED_MS / 1000);
+    const met =
+      percentile(pairs, 99) < 100 &&
+      made >= SUSTAINED_PER_SECOND * 0.99 &&
+      sustained.unanswered <= processes;
+    console.log(
+      `  (d) sustained ${SUSTAINED_PER_SECOND.toLocaleString('en')} requests/s for ${SUSTAINED_MS / 1000} s by ${CROWD.toLocaleString('en')} apps: ` +
+        `${figures(pairs)} over ${pairs.length} pairs; ${Math.round(made).toLocaleString('en')} requests/s made, ` +
+        `${sustained.skipped} not made (every app busy), ${sustained.unanswered} without a call at the end ` +
+        `(goal p99 < 100 ms at 5,000 requests/s: ${verdict(met)})`,
+    );
+    console.log(
+      `      cloud CPU ${((100 * cpuMs(before, after)) / SUSTAINED_MS).toFixed(0)}% of one core; cloud peak RSS ${MiB(after.maxRss)}`,
+    );
+  } finally {
+    await fleet.stop();
+  }
+}
+
+/**
+ * The memory of a fresh cloud for each signed-in app that is connected and idle (watching its
+ * user document), after a few apps have warmed it up.
+ */
+async function connectedApps(token: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'amiora-bench-matching-'));
+  const cloud = await Cloud.start(dataDir, token);
+  const warm = await AppFleet.start(cloud.origin, token, 10, 1);
+  await warm.run('burst');
+  await warm.stop();
+  const before = await cloud.usage();
+  const fleet = await AppFleet.start(cloud.origin, token, IDLE_APPS, 10);
+  try {
+    const after = await cloud.usage();
+    const perApp = (after.rss - before.rss) / IDLE_APPS / 1024;
+    const heapPerApp = (after.heapUsed - before.heapUsed) / IDLE_APPS / 1024;
+    console.log(
+      `  (e) ${IDLE_APPS.toLocaleString('en')} connected idle apps: ${perApp.toFixed(1)} KB of cloud memory (RSS) each, ` +
+        `${heapPerApp.toFixed(1)} KB of it on the heap; cloud RSS ${MiB(before.rss)} before, ${MiB(after.rss)} with them ` +
+        `(goal at most 40 KB: ${verdict(perApp <= 40)})`,
+    );
+  } finally {
+    await fleet.stop();
+    await cloud.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 main().then(

@@ -7,7 +7,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
 const WRITE_SECONDS = 3;
@@ -160,18 +162,54 @@ async function main(): Promise<void> {
         `  durable writes/s, ${String(writers).padStart(3)} writer(s): ${Math.round(rate)}`,
       );
     }
+    let fanOut: { p99: number } | null = null;
     for (const count of WATCHER_COUNTS) {
       const result = await deliveryLatency(url, count, `bench/hot${count}`);
+      if (count === 1000) fanOut = result;
       console.log(
         `  watch delivery, ${String(count).padStart(4)} watcher(s): p50 ${result.p50.toFixed(2)} ms, ` +
           `p99 ${result.p99.toFixed(2)} ms (${result.samples}/${result.expected} deliveries)`,
       );
     }
+    const floor = await socketWriteFloor(1000);
+    console.log(
+      `  watch delivery, 1000 watcher(s), goal p99 < 5 ms: ${fanOut && fanOut.p99 < 5 ? 'met' : 'NOT met'}; ` +
+        `the floor on this machine: one plain write to each of 1,000 loopback sockets takes ` +
+        `p50 ${floor.p50.toFixed(2)} ms, p99 ${floor.p99.toFixed(2)} ms`,
+    );
     console.log(`  load average after: ${loadAverage()}`);
   } finally {
     clearTimeout(timeout);
     cleanUp(dataDir);
   }
+}
+
+/**
+ * What a delivery to many sockets cannot go below: a write of 200 bytes to each of `count`
+ * TCP sockets on loopback (one system call each), timed over 50 rounds.
+ */
+async function socketWriteFloor(count: number): Promise<{ p50: number; p99: number }> {
+  const accepted: Socket[] = [];
+  const server = createServer((socket) => accepted.push(socket));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const clients = Array.from({ length: count }, () =>
+    connect(port, '127.0.0.1').on('data', () => {}),
+  );
+  while (accepted.length < count) await new Promise((resolve) => setTimeout(resolve, 10));
+  const payload = Buffer.alloc(200, 'x');
+  const rounds: number[] = [];
+  for (let round = 0; round < 50; round++) {
+    const started = performance.now();
+    for (const socket of accepted) socket.write(payload);
+    rounds.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  clients.forEach((client) => client.destroy());
+  accepted.forEach((socket) => socket.destroy());
+  server.close();
+  rounds.sort((a, b) => a - b);
+  return { p50: percentile(rounds, 50), p99: percentile(rounds, 99) };
 }
 
 /** Other work on the machine (test runs) slows every figure: print it beside them. */

@@ -6,6 +6,8 @@
  * watches of the talk).
  */
 import { fork, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { Session } from 'node:inspector';
 import { randomBytes } from 'node:crypto';
 import { chromium, type Page } from 'playwright-core';
 import { startCloud } from '../cloud/server';
@@ -18,11 +20,19 @@ import {
   remoteVideoPlays,
   startTalk,
 } from '../e2e/talkDriver';
+import { describeSplit, splitProfile, type CpuProfile } from './cpuSplit';
 
 const TALKS = Number(process.env.TALKS ?? 10);
+const PROFILED_TALKS = 3;
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
 
-type CloudMessage = { url: string } | { cpu: NodeJS.CpuUsage };
+type CloudMessage = { url: string } | { cpu: NodeJS.CpuUsage } | { split: Record<string, number> };
+
+const session = new Session();
+const post = <T>(method: string, params: object = {}) =>
+  new Promise<T>((resolve, reject) =>
+    session.post(method, params, (error, result) => (error ? reject(error) : resolve(result as T))),
+  );
 
 /** The cloud process: starts, tells its address, answers its CPU use on request. */
 async function runCloud() {
@@ -34,6 +44,22 @@ async function runCloud() {
   process.send?.({ url: cloud.url });
   process.on('message', (message) => {
     if (message === 'cpu') process.send?.({ cpu: process.cpuUsage() });
+    if (message === 'profile start') {
+      session.connect();
+      void post('Profiler.enable')
+        .then(() => post('Profiler.setSamplingInterval', { interval: 500 }))
+        .then(() => post('Profiler.start'))
+        .then(() => process.send?.({ split: {} }));
+    }
+    if (message === 'profile stop') {
+      void post<{ profile: CpuProfile }>('Profiler.stop').then(({ profile }) => {
+        session.disconnect();
+        if (process.env.BENCH_CPU_PROFILE) {
+          writeFileSync(process.env.BENCH_CPU_PROFILE, JSON.stringify(profile));
+        }
+        process.send?.({ split: splitProfile(profile) });
+      });
+    }
     if (message === 'stop') void cloud.stop().then(() => process.exit(0));
   });
 }
@@ -122,7 +148,6 @@ async function main() {
         context,
         pageErrors,
         open: async (path = '/') => void (await page.goto(new URL(path, origin).toString())),
-        screenshot: async () => '',
       };
     };
     const cloud = { admin, newPage };
@@ -132,7 +157,7 @@ async function main() {
     const latencies: Record<'a' | 'b', number[]> = { a: [], b: [] };
     child.send('cpu');
     const cpuBefore = ((await nextMessage(child)) as { cpu: NodeJS.CpuUsage }).cpu;
-    for (let talk = 0; talk < TALKS; talk += 1) {
+    const talk = async () => {
       await startTalk(cloud, a, b);
       await Promise.all([remoteVideoPlays(a.app.page), remoteVideoPlays(b.app.page)]);
       latencies.a.push(await lastLatency(a.app.page));
@@ -142,9 +167,29 @@ async function main() {
         await who.app.page.click(byTestId('timeout.finish'));
         await who.app.page.waitForSelector(byTestId('main.default'));
       }
+    };
+    const cpuNow = async () => {
+      child.send('cpu');
+      const { cpu } = (await nextMessage(child)) as { cpu: NodeJS.CpuUsage };
+      return (cpu.user + cpu.system) / 1000;
+    };
+    // Each talk's own CPU as well: one talk now and then costs several times the others.
+    const perTalk: number[] = [];
+    for (let n = 0; n < TALKS; n += 1) {
+      const before = await cpuNow();
+      await talk();
+      perTalk.push((await cpuNow()) - before);
     }
     child.send('cpu');
     const cpuAfter = ((await nextMessage(child)) as { cpu: NodeJS.CpuUsage }).cpu;
+    // Where the cloud's time goes, from talks of their own: the profiler costs time as well.
+    child.send('profile start');
+    await nextMessage(child);
+    for (let n = 0; n < PROFILED_TALKS; n += 1) await talk();
+    child.send('profile stop');
+    const { split } = (await nextMessage(child)) as { split: Record<string, number> };
+    latencies.a.splice(TALKS);
+    latencies.b.splice(TALKS);
     const cpuMs =
       (cpuAfter.user - cpuBefore.user + cpuAfter.system - cpuBefore.system) / 1000 / TALKS;
     const all = [...latencies.a, ...latencies.b];
@@ -160,7 +205,13 @@ async function main() {
     console.log(line('side A', latencies.a));
     console.log(line('side B', latencies.b));
     console.log(line('both', all));
-    console.log(`Cloud CPU time per talk: ${cpuMs.toFixed(1)} ms (user + system)`);
+    console.log(
+      `Cloud CPU time per talk: ${cpuMs.toFixed(1)} ms (user + system) (goal at most 25 ms: ${cpuMs <= 25 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `  each talk: p50 ${percentile(perTalk, 50).toFixed(1)} ms, max ${Math.max(...perTalk).toFixed(1)} ms`,
+    );
+    console.log(`  cloud CPU split over ${PROFILED_TALKS} more talks: ${describeSplit(split)}`);
   } finally {
     await browser.close();
     child.send('stop');

@@ -275,6 +275,8 @@ export interface CallMembershipDocument {
   opponentImage: string;
   opponentCountry: string;
   opponentCity: string;
+  /** Set once by the app when its content filter concealed the partner's picture in this talk. */
+  partnerConcealed?: true;
 }
 
 /** Membership fields the app may write, and only into its own membership. */
@@ -283,11 +285,18 @@ export const APP_WRITABLE_MEMBERSHIP_FIELDS = [
   'status',
   'leaveReason',
   'opponentStatus',
+  'partnerConcealed',
 ] as const;
+
+type AppWritableMembershipField = (typeof APP_WRITABLE_MEMBERSHIP_FIELDS)[number];
+
+/** The concealment flag is only ever raised: `false` would read as a verdict too. */
+type AppWritableMembershipValue<Field extends AppWritableMembershipField> =
+  Field extends 'partnerConcealed' ? true : string | null;
 
 /** The values the app writes into those fields; the initial `AWAIT` and `SUSPENSE` are the server's. */
 export const APP_WRITABLE_MEMBERSHIP_VALUES: {
-  readonly [Field in (typeof APP_WRITABLE_MEMBERSHIP_FIELDS)[number]]: readonly (string | null)[];
+  readonly [Field in AppWritableMembershipField]: readonly AppWritableMembershipValue<Field>[];
 } = {
   matchStatus: Object.values(EMatchStatuses).filter((value) => value !== EMatchStatuses.AWAIT),
   status: Object.values(ECallStatus).filter((value) => value !== ECallStatus.SUSPENSE),
@@ -295,6 +304,7 @@ export const APP_WRITABLE_MEMBERSHIP_VALUES: {
   opponentStatus: Object.values(EOpponentCallStatus).filter(
     (value) => value !== EOpponentCallStatus.SUSPENSE,
   ),
+  partnerConcealed: [true],
 };
 
 /** The most points one rating gives. */

@@ -12,8 +12,6 @@ import {
   TALK_MS,
 } from './talkDriver';
 
-const SETTLE_MS = 400;
-
 interface StoredDocuments {
   documents: { id: string; data: Record<string, unknown> }[];
 }
@@ -52,9 +50,6 @@ describe('after the talk, in the browser', () => {
     } finally {
       await harness.admin('/admin/clock', { method: 'POST', body: { offsetMs: 0 } });
     }
-    await a.app.page.waitForTimeout(SETTLE_MS);
-    await a.app.screenshot('afterTalk-en-rating');
-    await b.app.screenshot('afterTalk-de-rating');
     const answersOf = (yes: string[]) =>
       ['attentive', 'respectful', 'authentic', 'kind', 'funny', 'anotherCall'].map((question) =>
         yes.includes(question) ? `rating.${question}.yes` : `rating.${question}.no`,
@@ -96,8 +91,6 @@ describe('after the talk, in the browser', () => {
       await page.click(byTestId('score.place'));
       await page.waitForSelector(byTestId(`leaderboard.row.${who.uid}`));
     }
-    await a.app.page.waitForTimeout(SETTLE_MS);
-    await a.app.screenshot('afterTalk-en-leaderboard');
   });
 
   it('stores a report with a screenshot that the image host serves; no block on Android', async () => {
@@ -108,11 +101,7 @@ describe('after the talk, in the browser', () => {
     await endEarly(a, b);
     const { page } = a.app;
     await b.app.page.click(byTestId('timeout.reportProblem'));
-    await b.app.page.waitForTimeout(SETTLE_MS);
-    await b.app.screenshot('afterTalk-de-report');
     assert.equal(await page.locator(byTestId('timeout.blockUser')).count(), 0);
-    await page.waitForTimeout(SETTLE_MS);
-    await a.app.screenshot('afterTalk-en-left-early');
     await page.click(byTestId('timeout.reportProblem'));
     await page.click(byTestId('reportProblem.reason.TECHNICAL'));
     await page.fill(byTestId('reportProblem.message'), 'The picture froze');
@@ -122,8 +111,6 @@ describe('after the talk, in the browser', () => {
       await chooser
     ).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: png(4, 3) });
     await page.waitForSelector(byTestId('reportProblem.screenshot'));
-    await page.waitForTimeout(SETTLE_MS);
-    await a.app.screenshot('afterTalk-en-report');
     await page.click(byTestId('reportProblem.submit'));
     await page.waitForSelector(byTestId('timeout.modal'), { state: 'detached' });
     const { documents } = await harness.admin<StoredDocuments>('/admin/documents/userReports');
@@ -159,8 +146,6 @@ describe('blocking after an early end, on the iPhone build', () => {
     await endEarly(a, b);
     await a.app.page.click(byTestId('timeout.blockUser'));
     await a.app.page.waitForSelector(byTestId('timeout.blockConfirm'));
-    await a.app.page.waitForTimeout(SETTLE_MS);
-    await a.app.screenshot('afterTalk-en-block-ios');
     await a.app.page.click(byTestId('timeout.blockConfirm.submit'));
     await a.app.page.waitForSelector(byTestId('timeout.modal'), { state: 'detached' });
     const entry = await harness.admin<{ exists: boolean; data: Record<string, unknown> }>(

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { eventually } from '../cloud/testing/eventually';
 import { startHarness, type Harness } from './harness';
 import {
   allowLongSearches,
@@ -51,6 +53,21 @@ async function moreChecks(page: Page, count: number): Promise<void> {
   );
 }
 
+/** Each participant's `partnerConcealed` in the call's memberships, by user id. */
+async function concealedFlags(harness: Harness, callId: string): Promise<Record<string, unknown>> {
+  const call = await harness.admin<{ data: { userIdToCallMembership: Record<string, string> } }>(
+    `/admin/documents/calls/${callId}`,
+  );
+  const flags: Record<string, unknown> = {};
+  for (const [uid, membershipId] of Object.entries(call.data.userIdToCallMembership)) {
+    const membership = await harness.admin<{ data: { partnerConcealed?: unknown } }>(
+      `/admin/documents/callMemberships/${membershipId}`,
+    );
+    flags[uid] = membership.data.partnerConcealed;
+  }
+  return flags;
+}
+
 describe('the content filter over a camera that shows shaded skin-coloured shapes', () => {
   let harness: Harness;
   before(async () => {
@@ -69,7 +86,7 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
 
   it('conceals the partner within a second; show anyway shows it, report opens the abuse report', async () => {
     const [a, b] = await pair();
-    await startTalk(harness, a, b);
+    const callId = await startTalk(harness, a, b);
     for (const { app } of [a, b]) {
       await remoteVideoPlays(app.page);
       const playing = Date.now();
@@ -77,7 +94,12 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
       assert.ok(Date.now() - playing <= 1000);
       await app.page.waitForSelector(byTestId('videoCall.remote.blurred'));
     }
-    await a.app.screenshot('content-filter-concealed-en');
+    // Each side tells the cloud the verdict in its own membership.
+    const told = { [a.uid]: true, [b.uid]: true };
+    await eventually(
+      async () => isDeepStrictEqual(await concealedFlags(harness, callId), told),
+      'both memberships carry the concealed flag',
+    );
 
     await a.app.page.click(byTestId('videoCall.concealed.show'));
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { state: 'detached' });
@@ -94,7 +116,6 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
     // The reason abuse chosen and the picture of the partner attached, for the person to send.
     assert.equal(await b.app.page.$(byTestId('reportProblem.chooseReason')), null);
     await b.app.page.waitForSelector(byTestId('reportProblem.screenshot'));
-    await b.app.screenshot('content-filter-report-en');
     await a.app.page.waitForSelector(byTestId('timeout.explanation'));
   });
 
@@ -104,7 +125,6 @@ describe('the content filter over a camera that shows shaded skin-coloured shape
     await remoteVideoPlays(a.app.page);
     await a.app.page.waitForSelector(byTestId('videoCall.concealed'), { timeout: 2000 });
     await a.app.page.getByText('Trotzdem zeigen').waitFor();
-    await a.app.screenshot('content-filter-concealed-de');
     await a.app.page.click(byTestId('videoCall.concealed.end'));
     for (const who of [a, b]) {
       await who.app.page.waitForSelector(byTestId('timeout.explanation'), { timeout: 15_000 });
@@ -124,7 +144,7 @@ describe('the content filter over Chromium’s own test pattern', () => {
     const initScript = `${WATCH_CONCEALED};${COUNT_ANSWERS}`;
     const a = await personOnMain(harness, 'pattern', { initScript });
     const b = await personOnMain(harness, 'pattern', { initScript });
-    await startTalk(harness, a, b);
+    const callId = await startTalk(harness, a, b);
     for (const { app } of [a, b]) {
       await remoteVideoPlays(app.page);
       await app.page.waitForSelector(byTestId('videoCall.remote.blurred'), {
@@ -136,5 +156,9 @@ describe('the content filter over Chromium’s own test pattern', () => {
     await Promise.all([moreChecks(a.app.page, 10), moreChecks(b.app.page, 10)]);
     await endEarly(a, b);
     for (const { app } of [a, b]) assert.equal(await everConcealed(app.page), false);
+    assert.deepEqual(await concealedFlags(harness, callId), {
+      [a.uid]: undefined,
+      [b.uid]: undefined,
+    });
   });
 });

@@ -9,15 +9,16 @@ import { FIRST_START_PRIZES } from '../cloud/services/firstStart';
 import { keptSignIn, startHarness, type Harness, type SignedInPerson } from './harness';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
+const SEARCH_MS = 2000;
 
 describe('a fresh local cloud in the browser', () => {
   let harness: Harness;
   before(async () => {
     harness = await startHarness();
-    // Short searches, so that the two that lead to break time take seconds.
+    // Short searches, run out on the page's clock: the two that lead to break time.
     await harness.admin('/admin/remote-config', {
       method: 'PUT',
-      body: { REQUEST_CALL_DURATION_SECONDS: 2 },
+      body: { REQUEST_CALL_DURATION_SECONDS: SEARCH_MS / 1000 },
     });
   });
   after(() => harness?.stop());
@@ -29,6 +30,7 @@ describe('a fresh local cloud in the browser', () => {
       'clipboard-write',
       'notifications',
     ]);
+    await signedIn.app.page.clock.install();
     await signedIn.app.open();
     await signedIn.app.page.waitForSelector(byTestId('main.default'));
     return signedIn;
@@ -48,7 +50,6 @@ describe('a fresh local cloud in the browser', () => {
           `€${amount}`,
         );
       }
-      await app.screenshot(`firstStart-${language}-prizes`);
 
       await app.open();
       await page.click(byTestId('main.menu'));
@@ -64,10 +65,13 @@ describe('a fresh local cloud in the browser', () => {
       await page.waitForSelector(byTestId('sideMenu'), { state: 'detached' });
 
       await page.click(byTestId('main.call'));
-      await page.waitForSelector(byTestId('main.noMatch'), { timeout: 10_000 });
+      await page.waitForSelector(byTestId('main.search'));
+      await page.clock.fastForward(SEARCH_MS);
+      await page.waitForSelector(byTestId('main.noMatch'));
       await page.click(byTestId('main.noMatch.retry'));
-      await page.waitForSelector(byTestId('breakTime'), { timeout: 10_000 });
-      await app.screenshot(`firstStart-${language}-break-time`);
+      await page.waitForSelector(byTestId('main.search'));
+      await page.clock.fastForward(SEARCH_MS);
+      await page.waitForSelector(byTestId('breakTime'));
       assert.deepEqual(app.pageErrors, []);
     });
   }

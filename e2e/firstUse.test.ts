@@ -6,14 +6,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type AppPage, type Harness } from './harness';
+import { eventually } from '../cloud/testing/eventually';
 
 const PHONE = { width: 390, height: 844 };
 const CODE = '123456';
 const NUMBER = '15100000021';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
-/** Steps and dialogs fade and slide in; a screenshot waits until they stand still. */
-const SETTLE_MS = 400;
 
 /** Everything that went wrong on the wire: failed requests, error statuses, refused calls. */
 function watchTraffic(page: Page): string[] {
@@ -79,8 +78,6 @@ describe('first use in the browser', () => {
     assert.equal(await activeTestId(page), 'signUp.phoneInput.number');
     assert.equal(await page.textContent(byTestId('signUp.phoneInput.callingCode')), '+49');
     assert.equal(await page.locator(byTestId('signUp.phoneInput.error')).count(), 0);
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('firstUse-en-phone-typed');
 
     // After a resend the code goes in from the first cell.
     await page.keyboard.press('Enter');
@@ -103,13 +100,14 @@ describe('first use in the browser', () => {
             .userId,
         ) as string,
     );
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      const record = await harness.admin<{ triggers: { name: string }[] }>(`/admin/push/${uid}`);
-      if (record.triggers.some((trigger) => trigger.name === 'prompt_ios_open')) break;
-      assert.ok(Date.now() < deadline, 'the prompt trigger was not added after the sign-in');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await eventually(
+      async () => {
+        const record = await harness.admin<{ triggers: { name: string }[] }>(`/admin/push/${uid}`);
+        return record.triggers.some((trigger) => trigger.name === 'prompt_ios_open');
+      },
+      'the prompt trigger added after the sign-in',
+      10_000,
+    );
     assert.deepEqual(problems, []);
     assert.deepEqual(app.pageErrors, []);
   });

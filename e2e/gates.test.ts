@@ -92,19 +92,31 @@ async function dragPages(page: Page, direction: 'left' | 'right'): Promise<void>
   await page.mouse.up();
 }
 
-/** Waits until the pages have stopped sliding. */
+/** Waits until the pages stand still on this one: the dot is on it, and it fills the pager. */
 async function waitForPage(page: Page, index: number): Promise<void> {
   await page.waitForFunction(
-    ([dots, wanted]) => {
+    ([dots, pager, shown, wanted]) => {
       const all = Array.from(document.querySelectorAll(`${dots} > div`));
+      const current = all.findIndex(
+        (dot) => dot.getAttribute('data-testid') === 'onboarding.dot.current',
+      );
+      const frame = document.querySelector(pager)?.getBoundingClientRect();
+      const wantedPage = document.querySelector(shown)?.getBoundingClientRect();
+      // The pages spring to their place without overshooting: in place means at rest.
       return (
-        all.findIndex((dot) => dot.getAttribute('data-testid') === 'onboarding.dot.current') ===
-        wanted
+        current === wanted &&
+        frame !== undefined &&
+        wantedPage !== undefined &&
+        Math.abs(wantedPage.left - frame.left) < 0.5
       );
     },
-    [byTestId('onboarding.dots'), index] as const,
+    [
+      byTestId('onboarding.dots'),
+      byTestId('onboarding.pager'),
+      byTestId(`onboarding.page.${index + 1}`),
+      index,
+    ] as const,
   );
-  await page.waitForTimeout(400);
 }
 
 describe('start-up and gates in the browser (Android)', () => {
@@ -139,7 +151,6 @@ describe('start-up and gates in the browser (Android)', () => {
         title ?? '',
         language === 'de' ? /Leider mussten wir Ihr Konto sperren/ : /we have had to block/,
       );
-      await app.screenshot(`gates-${language}-banned`);
       assert.equal((await eventsFor(harness, 'banned_user', uid)).length, 1);
 
       // Nothing leads on: a restart meets the same gate.
@@ -169,7 +180,6 @@ describe('start-up and gates in the browser (Android)', () => {
           await stopped.app.page.textContent(byTestId('gate.unsupportedVersion.update')),
           language === 'de' ? 'Jetzt aktualisieren' : 'Update now',
         );
-        await stopped.app.screenshot(`gates-${language}-unsupported-version`);
 
         // The store page opens beside the app (answered here: the tests have no internet).
         await stopped.app.context.route('https://play.google.com/**', (route) =>
@@ -202,12 +212,10 @@ describe('start-up and gates in the browser (Android)', () => {
       );
       await app.page.waitForSelector(byTestId('onboarding.screen'));
       await waitForPage(app.page, 0);
-      await app.screenshot(`onboarding-${language}-1`);
 
       for (let page = 1; page < 5; page += 1) {
         await dragPages(app.page, 'left');
         await waitForPage(app.page, page);
-        await app.screenshot(`onboarding-${language}-${page + 1}`);
       }
       // A drag turns the pages without selecting their texts.
       assert.equal(await app.page.evaluate(() => String(window.getSelection() ?? '')), '');
@@ -272,8 +280,6 @@ describe('the terms gate on an iPhone (web build behaving as iOS)', () => {
       .first()
       .evaluate((p) => getComputedStyle(p).color);
     assert.equal(color, 'rgb(27, 29, 30)');
-    await page.waitForTimeout(300);
-    await app.screenshot('gates-en-terms-of-use');
 
     await page.click(byTestId('gate.eula.accept'));
     await page.waitForSelector(byTestId('personalDetails.screen'));
@@ -294,8 +300,6 @@ describe('the terms gate on an iPhone (web build behaving as iOS)', () => {
       (await terms.locator('body').textContent()) ?? '',
       /Nutzungsbedingungen der Amiora-App/,
     );
-    await app.page.waitForTimeout(300);
-    await app.screenshot('gates-de-terms-of-use');
     await app.page.click(byTestId('gate.eula.accept'));
     await app.page.waitForSelector(byTestId('screen.APP_MAIN'));
     assert.deepEqual(app.pageErrors, []);

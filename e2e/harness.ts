@@ -3,16 +3,13 @@
  * the web build, and Debian's Chromium driven by playwright-core.
  */
 import { randomBytes } from 'node:crypto';
-import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createClock } from '../cloud/clock';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../cloud/server';
 import { exportWeb, webRootOf, type WebVariant } from '../scripts/export-web';
-
-const root = join(__dirname, '..');
-export const RESULTS_DIR = join(root, 'test-results');
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -77,8 +74,6 @@ export interface AppPage {
   readonly pageErrors: string[];
   /** Opens the app at the cloud's origin. */
   open(path?: string): Promise<void>;
-  /** Saves `test-results/<name>.png` and answers its path. */
-  screenshot(name: string): Promise<string>;
 }
 
 export interface HarnessOptions extends StartCloudOptions {
@@ -146,12 +141,6 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
         pageErrors,
         open: async (path = '/') => {
           await page.goto(new URL(path, cloud.url).toString());
-        },
-        screenshot: async (name) => {
-          mkdirSync(RESULTS_DIR, { recursive: true });
-          const file = join(RESULTS_DIR, `${name}.png`);
-          await page.screenshot({ path: file });
-          return file;
         },
       };
     },

@@ -83,7 +83,6 @@ describe('the hosted web build on the Firebase emulators', () => {
     assert.equal(await page.inputValue(byTestId('signUp.code.input')), '');
     await page.fill(byTestId('signUp.code.input'), code);
     await finishSignUp(app, 'Kind Otter');
-    await app.screenshot('hosted-emulators-main');
 
     const account = await harness.auth.getUserByPhoneNumber('+4915100000001');
     const user = (await harness.db.doc(`users/${account.uid}`).get()).data();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type AppPage, type Harness } from './harness';
+import { eventually } from '../cloud/testing/eventually';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -107,18 +108,15 @@ describe('visual kit', () => {
       });
       assert.deepEqual(spartanLoaded, [true, true]);
 
-      await app.screenshot(`kit-${lang}`);
       await page.setViewportSize(PHONE);
 
       // A toast, then the dialog, in this language.
       await page.locator('[data-testid="kit.toastButton"]').click();
       await page.getByText('Make sure notifications are enabled in your phone settings').waitFor();
       await waitUntilSettled(page, '[data-testid="kit.toastTouchableContainer"]');
-      await app.screenshot(`kit-${lang}-toast`);
       await page.locator('[data-testid="kit.dialogButton"]').click();
       await page.locator('[data-testid="preventSignUp.close"]').getByText(texts.close).waitFor();
       await waitUntilSettled(page, '[data-testid="preventSignUp.close"]');
-      await app.screenshot(`kit-${lang}-dialog`);
       await page.locator('[data-testid="preventSignUp.close"]').click();
       await page.locator('[data-testid="preventSignUp.text"]').waitFor({ state: 'detached' });
       assert.deepEqual(app.pageErrors, []);
@@ -154,14 +152,12 @@ describe('visual kit', () => {
       hooks.__AMIORA_NAVIGATE__('APP_LEADERBOARD');
     });
     await app.page.waitForSelector('[data-testid="leaderboard.screen"]');
-    const deadline = Date.now() + 5000;
-    let screens: LoggedEvent[] = [];
-    while (Date.now() < deadline) {
-      screens = (await harness.admin<{ events: LoggedEvent[] }>('/admin/events?name=screen_view'))
-        .events;
-      if (screens.length > 1) break;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const screens = await eventually(async () => {
+      const { events } = await harness.admin<{ events: LoggedEvent[] }>(
+        '/admin/events?name=screen_view',
+      );
+      return events.length > 1 && events;
+    }, 'the second screen reported');
     assert.deepEqual(
       screens.map((event) => event.params),
       [

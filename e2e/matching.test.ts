@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { keptSignIn, startHarness, type Harness, type SignedInPerson } from './harness';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
-/** Dialogs fade in; a screenshot waits until they stand still. */
-const SETTLE_MS = 400;
+/** The search's length in the main screen's test. */
+const SEARCH_MS = 2000;
 
 let people = 0;
 
@@ -14,9 +13,12 @@ async function person(
   harness: Harness,
   language: 'en' | 'de' = 'en',
   fields: Record<string, unknown> = {},
+  { clock = false } = {},
 ): Promise<SignedInPerson> {
   people += 1;
   const signedIn = await keptSignIn(harness, { uid: `match-user-${people}`, language, fields });
+  // Playwright's clock in the page, so that a search's time runs out without waiting for it.
+  if (clock) await signedIn.app.page.clock.install();
   // The person allows notifications when the browser asks (break time asks).
   await signedIn.app.context.grantPermissions(['notifications']);
   await signedIn.app.open();
@@ -26,11 +28,6 @@ async function person(
 
 async function setRemoteConfig(harness: Harness, values: Record<string, number | string>) {
   await harness.admin('/admin/remote-config', { method: 'PUT', body: values });
-}
-
-async function shot(page: Page, app: SignedInPerson['app'], name: string) {
-  await page.waitForTimeout(SETTLE_MS);
-  await app.screenshot(name);
 }
 
 /** What the matching server writes for two people: the call, both memberships, the ids. */
@@ -81,29 +78,27 @@ describe('the main screen in the browser', () => {
 
   for (const language of ['en', 'de'] as const) {
     it(`shows the talk button, the search, the match, break time and the countdown (${language})`, async () => {
-      await setRemoteConfig(harness, { REQUEST_CALL_DURATION_SECONDS: 2 });
+      await setRemoteConfig(harness, { REQUEST_CALL_DURATION_SECONDS: SEARCH_MS / 1000 });
       await harness.admin('/admin/documents/config/notifyUsers', {
         method: 'PUT',
         body: { enabled: true },
       });
-      const me = await person(harness, language);
+      const me = await person(harness, language, {}, { clock: true });
       const { page } = me.app;
-      await shot(page, me.app, `matching-main-${language}`);
       await page.click(byTestId('main.menu'));
       await page.waitForSelector(byTestId('sideMenu'));
-      await shot(page, me.app, `matching-drawer-${language}`);
       await page.click(byTestId('sideMenu.close'));
       await page.waitForSelector(byTestId('sideMenu'), { state: 'detached' });
 
       // The search runs its radar for two seconds, twice, then break time is offered.
       await page.click(byTestId('main.call'));
       await page.waitForSelector(byTestId('main.search'));
-      await shot(page, me.app, `matching-search-${language}`);
-      await page.waitForSelector(byTestId('main.noMatch'), { timeout: 10_000 });
-      await shot(page, me.app, `matching-no-match-${language}`);
+      await page.clock.fastForward(SEARCH_MS);
+      await page.waitForSelector(byTestId('main.noMatch'));
       await page.click(byTestId('main.noMatch.retry'));
-      await page.waitForSelector(byTestId('breakTime'), { timeout: 10_000 });
-      await shot(page, me.app, `matching-break-time-${language}`);
+      await page.waitForSelector(byTestId('main.search'));
+      await page.clock.fastForward(SEARCH_MS);
+      await page.waitForSelector(byTestId('breakTime'));
       await page.click(byTestId('breakTime.notify'));
       await page.waitForSelector(byTestId('breakTime'), { state: 'detached' });
       const listed = await harness.admin<{ exists: boolean; data: { lang: string } }>(
@@ -118,13 +113,12 @@ describe('the main screen in the browser', () => {
         method: 'PUT',
         body: { id: partner, nickname: `nick-${partner}` },
       });
-      await assignCall(harness, me.uid, partner, `shot-call-${language}`);
+      await assignCall(harness, me.uid, partner, `match-call-${language}`);
       await page.waitForSelector(byTestId('match.view'));
       await page.waitForFunction(
         (id) => !document.querySelector(`[data-testid="${id}"]`)?.textContent?.includes('...'),
         'match.location',
       );
-      await shot(page, me.app, `matching-confirmation-${language}`);
       await page.click(byTestId('match.abort'));
       await page.waitForSelector(byTestId('main.default'));
 
@@ -139,7 +133,6 @@ describe('the main screen in the browser', () => {
       assert.equal(await page.textContent(byTestId('countdown.days')), '1');
       assert.equal(await page.textContent(byTestId('countdown.hours')), '2');
       assert.equal(await page.textContent(byTestId('countdown.minutes')), '3');
-      await shot(page, me.app, `matching-countdown-${language}`);
       await page.click(byTestId('countdown.close'));
       await page.waitForSelector(byTestId('countdown'), { state: 'detached' });
       await harness.admin('/admin/documents/config/videoCall', { method: 'DELETE' });

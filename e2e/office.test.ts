@@ -83,7 +83,6 @@ describe('the back office in the browser', () => {
     );
     assert.ok((await card.textContent())?.includes(callId), 'the call it came from');
     assert.ok((await card.textContent())?.includes(`nick-${reported.uid}`));
-    await office.screenshot('office-queue');
 
     // The reported person is searching for the next talk when the ban comes: the ban takes
     // the waiting request away.
@@ -107,7 +106,6 @@ describe('the back office in the browser', () => {
       `report in the queue ${seenAfterMs} ms after its filing; banned screen ${Date.now() - bannedAt} ms after the ban`,
     );
     await pairedWithoutThem(harness, reported, 'after-ban');
-    await reported.app.screenshot('office-banned-app');
   });
 
   it('holds a user at the third distinct reporter, not for one reporter’s many reports, and matching leaves them out', async () => {
@@ -166,7 +164,6 @@ describe('the back office in the browser', () => {
       'the held person’s eight reports come first',
     );
     assert.ok(!order.slice(8).includes(true));
-    await office.screenshot('office-queue-held');
 
     await held.app.page.click(byTestId('main.call'));
     await held.app.page.waitForSelector(byTestId('main.search'));
@@ -220,7 +217,6 @@ describe('the back office in the browser', () => {
 
   it('changes the lowest supported version from the settings, which a freshly started app follows', async () => {
     await office.page.goto(new URL('/office/settings', harness.cloud.url).toString());
-    await office.screenshot('office-settings');
     await office.page.fill('#minSupportedVersion', '2.0');
     await office.page.click('#config-version button[type=submit]');
     await office.page.waitForSelector('p.error[role=alert]');
@@ -247,20 +243,18 @@ describe('the back office in the browser', () => {
   it('is usable on a phone-sized screen, and each page of it draws', async () => {
     const phone = await signInToOffice(harness, PHONE_VIEWPORT);
     await phone.page.waitForSelector('article[data-report]');
-    await phone.screenshot('office-queue-phone');
     const overflow = await phone.page.evaluate(
       () => document.documentElement.scrollWidth - window.innerWidth,
     );
     assert.ok(overflow <= 0, `the queue is ${overflow} px wider than the phone`);
-    for (const [path, name] of [
-      ['/office/people/hostile', 'office-person'],
-      ['/office/live', 'office-live'],
-      ['/office/prizes', 'office-prizes'],
-      ['/office/audit', 'office-audit'],
+    for (const path of [
+      '/office/people/hostile',
+      '/office/live',
+      '/office/prizes',
+      '/office/audit',
     ]) {
       await office.page.goto(new URL(path, harness.cloud.url).toString());
       await office.page.waitForSelector('main h1');
-      await office.screenshot(name);
     }
   });
 });

@@ -11,7 +11,6 @@ export const LAPTOP_VIEWPORT = { width: 1280, height: 900 };
 
 export interface OperatorConsole {
   readonly page: Page;
-  screenshot(name: string): Promise<string>;
 }
 
 /** An operator signed in to the console at `/office`, on the queue. */
@@ -27,7 +26,7 @@ export async function signInToOffice(
   await app.page.fill('#token', harness.adminToken);
   await app.page.click('button[type=submit]');
   await app.page.waitForSelector('h1:has-text("Report queue")');
-  return { page: app.page, screenshot: (name) => app.screenshot(name) };
+  return { page: app.page };
 }
 
 export interface FiledReport {

@@ -74,7 +74,6 @@ describe('the cloud out of reach, in the browser', () => {
     await cloudDown(harness, [a, b]);
     await bannerShows(a.app.page, 'en');
     await bannerShows(b.app.page, 'de');
-    await a.app.screenshot('offline-en-search');
 
     // The talk button's checks cannot reach the cloud: the wait ends, and the button is back.
     const { page } = b.app;
@@ -86,7 +85,6 @@ describe('the cloud out of reach, in the browser', () => {
     await page.waitForSelector(byTestId('main.call.progress'), { state: 'detached' });
     assert.equal(await page.locator(byTestId('main.default')).count(), 1);
     assert.equal(await page.locator(byTestId('kit.toast')).count(), 0);
-    await b.app.screenshot('offline-de-main');
 
     await cloudBack(harness, [a, b]);
     // The cloud dropped the waiting request as it stopped: the search runs out as any does,
@@ -119,7 +117,6 @@ describe('the cloud out of reach, in the browser', () => {
     await bannerShows(a.app.page, 'en');
     await bannerShows(b.app.page, 'de');
     assert.equal(await a.app.page.locator(byTestId('screen.APP_VIDEO_CALL')).count(), 1);
-    await b.app.screenshot('offline-de-talk');
     await cloudBack(harness, [a, b]);
     await Promise.all([a, b].map((who) => remoteVideoPlays(who.app.page)));
 

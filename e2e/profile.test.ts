@@ -6,10 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { pngBytes } from '../src/auth/profile/testing/pngFixture';
 import { startHarness, type AppPage, type Harness } from './harness';
+import { eventually } from '../cloud/testing/eventually';
 
 const PHONE = { width: 390, height: 844 };
-/** Sheets and dialogs slide and fade in; a screenshot waits until they stand still. */
-const SETTLE_MS = 400;
 
 interface StoredDocument {
   exists: boolean;
@@ -72,14 +71,12 @@ describe('profile and side menu in the browser', () => {
   async function openMenu(page: Page): Promise<void> {
     await page.click(byTestId('main.menu'));
     await page.waitForSelector(byTestId('sideMenu'));
-    await page.waitForTimeout(SETTLE_MS);
   }
 
   it('saves the profile with a picture from the file chooser, which the image host serves', async () => {
     const { app, userId } = await signUp('Ada');
     const { page } = app;
     await openMenu(page);
-    await app.screenshot('profile-en-menu');
 
     // The browser has no share sheet: the invitation goes to the clipboard, and a toast says so.
     await harness.admin('/admin/documents/config/dynamicLinks', {
@@ -89,14 +86,11 @@ describe('profile and side menu in the browser', () => {
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
     await page.click(byTestId('sideMenu.invite'));
     await page.getByText('The invitation is copied').waitFor();
-    await app.screenshot('profile-en-invite-copied');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /\nhttps:\/\/amiora\.example\/invite$/);
 
     await page.click(byTestId('sideMenu.profile'));
     await page.waitForSelector(byTestId('profile.screen'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('profile-en-empty');
     assert.equal(await page.locator(byTestId('profile.phone')).count(), 0, 'Google: no phone');
 
     await page.fill(byTestId('profile.firstName.input'), 'Ada');
@@ -105,8 +99,6 @@ describe('profile and side menu in the browser', () => {
     await page.click(byTestId('profile.age.option.25_34'));
     await page.click(byTestId('profile.picture'));
     await page.waitForSelector(byTestId('profile.pictureSheet.library'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('profile-en-picture-sheet');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.click(byTestId('profile.pictureSheet.library')),
@@ -114,9 +106,7 @@ describe('profile and side menu in the browser', () => {
     await chooser.setFiles(picturePath);
     await page.waitForSelector(byTestId('profile.picture.image'));
     await page.waitForSelector(byTestId('profile.pictureSheet'), { state: 'detached' });
-    await app.screenshot('profile-en-picture-chosen');
     await page.locator(byTestId('profile.deleteAccount')).scrollIntoViewIfNeeded();
-    await app.screenshot('profile-en-bottom');
 
     await page.click(byTestId('profile.save'));
     await page.waitForSelector(byTestId('profile.screen'), { state: 'detached' });
@@ -137,8 +127,6 @@ describe('profile and side menu in the browser', () => {
       const image = [...document.images].find((candidate) => candidate.src === src);
       return Boolean(image && image.complete && image.naturalWidth === 300);
     }, imageUrl);
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('profile-en-saved');
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -153,33 +141,27 @@ describe('profile and side menu in the browser', () => {
     await page.waitForSelector(byTestId('sideMenu.language.modal'), { state: 'detached' });
     assert.equal(await labelOf(page, 'home'), 'Startseite');
     assert.equal(await labelOf(page, 'profile'), 'Mein Profil');
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('profile-de-menu');
 
     await page.click(byTestId('sideMenu.profile'));
     await page.waitForSelector(byTestId('profile.screen'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('profile-de-empty');
     await page.locator(byTestId('profile.deleteAccount')).scrollIntoViewIfNeeded();
-    await app.screenshot('profile-de-bottom');
     await page.click(byTestId('profile.deleteAccount'));
     await page.waitForSelector(byTestId('deleteAccount.modal'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('profile-de-delete-dialog');
     await page.click(byTestId('deleteAccount.delete'));
     await page.waitForSelector(byTestId('signUp.initial'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('profile-de-after-deletion');
 
     // The cloud carries the deletion out and records when.
-    const deadline = Date.now() + 10_000;
-    let filed = await harness.admin<StoredDocument>(`/admin/documents/usersToDelete/${userId}`);
-    while (!filed.data?.deletedAt) {
-      assert.ok(Date.now() < deadline, 'the deletion was not carried out');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      filed = await harness.admin<StoredDocument>(`/admin/documents/usersToDelete/${userId}`);
-    }
-    assert.equal(filed.data.isDeleted, true);
+    const filed = await eventually(
+      async () => {
+        const stored = await harness.admin<StoredDocument>(
+          `/admin/documents/usersToDelete/${userId}`,
+        );
+        return stored.data?.deletedAt ? stored.data : false;
+      },
+      'the deletion carried out',
+      10_000,
+    );
+    assert.equal(filed.isDeleted, true);
     for (const path of [`users/${userId}`, 'nicknames/grace']) {
       const left = await harness.admin<StoredDocument>(`/admin/documents/${path}`);
       assert.equal(left.exists, false, `${path} is still there`);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startCloud, type CloudHandle } from '../cloud/server';
+import { eventually } from '../cloud/testing/eventually';
 import { startHarness, type Harness } from './harness';
 import {
   allowLongSearches,
@@ -89,16 +90,6 @@ describe('a talk after a reload or a dropped connection', () => {
   const setCloudClock = (offsetMs: number) =>
     harness.admin('/admin/clock', { method: 'POST', body: { offsetMs } });
 
-  async function eventually<T>(check: () => Promise<T | false>, what: string): Promise<T> {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      const result = await check();
-      if (result !== false) return result;
-      if (Date.now() > deadline) throw new Error(`${what} did not come true in time`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
   it('goes back into the talk after a reload: video both ways, the talk’s own time, and a full talk scores', async () => {
     const [a, b, callId] = await talkingPair([{ clock: true }, { clock: true, language: 'de' }]);
     const { page } = a.app;
@@ -106,7 +97,6 @@ describe('a talk after a reload or a dropped connection', () => {
     await page.reload();
     // The other side sees the disruption while a is away, and its end once a is back.
     await b.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
-    await b.app.screenshot('rejoin-de-partner-away');
     await page.waitForSelector(byTestId('screen.APP_VIDEO_CALL'));
     await Promise.all([remoteVideoPlays(page), remoteVideoPlays(b.app.page)]);
     await b.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'), { state: 'detached' });
@@ -123,7 +113,6 @@ describe('a talk after a reload or a dropped connection', () => {
     const leftMs = Date.parse(created.__timestamp) + TALK_MS - Date.now();
     assert.ok(Math.abs((await secondsShown(page)) - leftMs / 1000) <= 2, 'the talk’s time left');
     assert.ok((await secondsShown(b.app.page)) > (await secondsShown(page)));
-    await a.app.screenshot('rejoin-en-back-in-talk');
 
     // The reloaded side's countdown ends the talk as full for both; the ratings score.
     await setCloudClock(TALK_MS + 5000);
@@ -147,6 +136,7 @@ describe('a talk after a reload or a dropped connection', () => {
       await eventually(
         async () => (await documentOf(`users/${who.uid}`)).rating === 8,
         `${who.uid} scored`,
+        10_000,
       );
     }
   });
@@ -170,10 +160,14 @@ describe('a talk after a reload or a dropped connection', () => {
     try {
       await b.app.page.clock.fastForward(GRACE_MS + 1000);
       await b.app.page.waitForSelector(byTestId('timeout.modal'));
-      const outcome = await eventually(async () => {
-        const stored = await documentOf(`callOutcomes/${callId}`);
-        return stored.state === 'ENDED' && stored;
-      }, 'the call’s end');
+      const outcome = await eventually(
+        async () => {
+          const stored = await documentOf(`callOutcomes/${callId}`);
+          return stored.state === 'ENDED' && stored;
+        },
+        'the call’s end',
+        10_000,
+      );
       assert.deepEqual([outcome.endReason, outcome.full], ['AWAY', false]);
       assert.ok(!(await runningCalls()).includes(callId), 'no longer running');
 
@@ -183,8 +177,6 @@ describe('a talk after a reload or a dropped connection', () => {
     } finally {
       await setCloudClock(0);
     }
-    await a.app.screenshot('rejoin-en-given-up-left-early');
-    await b.app.screenshot('rejoin-de-partner-gone-left-early');
     for (const who of [a, b]) {
       const own = await membershipOf(callId, who);
       assert.deepEqual(
@@ -200,14 +192,32 @@ describe('a talk after a reload or a dropped connection', () => {
     const [a, b, callId] = await talkingPair([{ clock: true }, { clock: true }]);
     const second = await a.app.context.newPage();
     await second.setViewportSize({ width: 390, height: 844 });
+    const takenOverAt = harness.cloud.context.clock.now();
     await second.goto(a.app.page.url());
     await second.waitForSelector(byTestId('screen.APP_VIDEO_CALL'));
     await Promise.all([remoteVideoPlays(second), remoteVideoPlays(b.app.page)]);
-    // Past the grace on every clock, the talk goes on in the second tab.
+    // The cloud has a back through the second tab and nobody away from the channel: it holds
+    // no grace deadline for the talk, so no clock of its own can end it.
+    await eventually(
+      async () => {
+        const members = ((await documentOf(`callOutcomes/${callId}`)).members ?? []) as {
+          userId: string;
+          backAt: number | null;
+          awayAt: number | null;
+        }[];
+        const back = members.find((member) => member.userId === a.uid)?.backAt ?? 0;
+        return (
+          members.length === 2 && members.every((m) => m.awayAt === null) && back >= takenOverAt
+        );
+      },
+      'the second tab in the channel, nobody away',
+      10_000,
+    );
+    // Past the grace on every clock, the talk goes on in the second tab: the pages' timers
+    // run within the fast-forward, and the cloud has nothing due.
     await setCloudClock(GRACE_MS + 1000);
     try {
       for (const page of [a.app.page, b.app.page]) await page.clock.fastForward(GRACE_MS + 1000);
-      await b.app.page.waitForTimeout(1500);
       assert.equal((await documentOf(`callOutcomes/${callId}`)).state, 'OPEN');
       assert.deepEqual(
         [(await membershipOf(callId, a)).status, (await membershipOf(callId, b)).status],
@@ -253,11 +263,7 @@ describe('a talk through a restart of the cloud', () => {
       }[];
       return members.length === 2 && members.every((m) => (m.backAt ?? 0) >= started);
     };
-    const deadline = Date.now() + 15_000;
-    while (!bothBack()) {
-      assert.ok(Date.now() < deadline, 'both joined their channel again');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await eventually(bothBack, 'both joined their channel again', 15_000);
     await Promise.all([remoteVideoPlays(a.app.page), remoteVideoPlays(b.app.page)]);
     cloud.context.clock.setOffset(TALK_MS + 5000);
     await Promise.all([a, b].map((who) => who.app.page.clock.fastForward(TALK_MS)));

@@ -2,11 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { keptSignIn, startHarness, type Harness } from './harness';
+import { eventually } from '../cloud/testing/eventually';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
-
-/** Cards slide in; a screenshot waits until they stand still. */
-const SETTLE_MS = 400;
 
 const PRIZES = [250, 100, 50, 25, 20, 15, 10];
 
@@ -26,11 +24,11 @@ async function shownRoutes(harness: Harness, uid: string): Promise<string[]> {
 }
 
 async function waitForRoute(harness: Harness, uid: string, route: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await shownRoutes(harness, uid)).includes(route)) {
-    if (Date.now() > deadline) throw new Error(`${route} was not shown`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await eventually(
+    async () => (await shownRoutes(harness, uid)).includes(route),
+    `${route} shown`,
+    15_000,
+  );
 }
 
 /** What the scoring service writes: the week's board, with this user in second place. */
@@ -98,8 +96,6 @@ describe('score, leaderboard and prizes in the browser', () => {
       assert.equal(await textOf(page, 'score.total.value'), '42');
       assert.equal(await textOf(page, 'score.place.value'), '2');
       assert.equal(await textOf(page, 'score.place.label'), place);
-      await page.waitForTimeout(SETTLE_MS);
-      await app.screenshot(`score-${language}-score`);
 
       await page.click(byTestId('score.place'));
       await page.waitForSelector(byTestId(`leaderboard.row.${uid}`));
@@ -118,8 +114,6 @@ describe('score, leaderboard and prizes in the browser', () => {
         page.$eval(byTestId(id), (row) => getComputedStyle(row).backgroundColor);
       assert.equal(await background(`leaderboard.row.${uid}`), 'rgb(255, 255, 255)');
       assert.notEqual(await background(`leaderboard.row.${uid}-top`), 'rgb(255, 255, 255)');
-      await page.waitForTimeout(SETTLE_MS);
-      await app.screenshot(`score-${language}-leaderboard`);
 
       await page.click(byTestId('leaderboard.header.back'));
       await page.waitForSelector(byTestId('score.prizes'));
@@ -131,8 +125,6 @@ describe('score, leaderboard and prizes in the browser', () => {
       assert.equal(await textOf(page, 'prize.row.0.band'), bands[0]);
       assert.equal(await textOf(page, 'prize.row.1.band'), bands[1]);
       assert.equal(await textOf(page, 'prize.row.6.band'), bands[2]);
-      await page.waitForTimeout(SETTLE_MS);
-      await app.screenshot(`score-${language}-prizes`);
 
       const { triggers } = await harness.admin<{ triggers: { name: string }[] }>(
         `/admin/push/${uid}`,

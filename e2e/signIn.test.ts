@@ -65,8 +65,6 @@ describe('sign-in methods in the browser', () => {
     const app = await openSignUp();
     const { page } = app;
     await openSheet(app, 'signUp.google');
-    await page.waitForTimeout(400);
-    await app.screenshot('signIn-en-google-sheet');
     await submitSheet(app, 'Ada Lovelace', 'ada@');
     assert.equal(
       await page.textContent(byTestId('devSignIn.error')),
@@ -121,8 +119,6 @@ describe('sign-in methods in the browser', () => {
         await page.textContent(byTestId('preventSignUp.text')),
         'New sign-ups with Google are closed for now.',
       );
-      await page.waitForTimeout(400);
-      await app.screenshot('signIn-en-google-closed');
       await page.click(byTestId('preventSignUp.close'));
       await page.waitForSelector(byTestId('preventSignUp.text'), { state: 'detached' });
       await page.waitForSelector(byTestId('signUp.initial'));
@@ -167,7 +163,6 @@ describe('sign-in methods in the browser', () => {
       (await page.textContent(byTestId('signUp.phoneError'))) ?? '',
       /Too many codes were sent to this number/,
     );
-    await app.screenshot('signIn-en-too-many-requests');
     assert.equal(await page.locator(byTestId('signUp.code')).count(), 0);
     assert.deepEqual(app.pageErrors, []);
   });
@@ -200,8 +195,6 @@ describe('Sign in with Apple on the web build that behaves as an iPhone', () => 
     await page.waitForSelector(byTestId('signUp.initial'));
     await page.click(byTestId('signUp.apple'));
     await page.waitForSelector('text=Mit Apple anmelden');
-    await page.waitForTimeout(400);
-    await app.screenshot('signIn-de-apple-sheet');
     await page.fill(byTestId('devSignIn.name'), 'Grace Hopper');
     await page.fill(byTestId('devSignIn.email'), 'grace@example.org');
     await page.click(byTestId('devSignIn.submit'));

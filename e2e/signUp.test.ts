@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type AppPage, type Harness } from './harness';
+import { eventually } from '../cloud/testing/eventually';
 
 const PHONE = { width: 390, height: 844 };
 const CODE = '123456';
@@ -18,9 +19,6 @@ interface StoredDocument {
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
-
-/** Steps and dialogs fade and slide in; a screenshot waits until they stand still. */
-const SETTLE_MS = 400;
 
 /** The signed-in account's id, as the app keeps it on the device. */
 async function keptUserId(page: Page): Promise<string> {
@@ -58,11 +56,7 @@ describe('sign-up in the browser', () => {
 
   /** Waits for one more report of the route: the screen itself may still be a stand-in. */
   async function waitForScreen(route: string, seenBefore: number): Promise<void> {
-    const deadline = Date.now() + 10_000;
-    while ((await screenViews(route)) <= seenBefore) {
-      if (Date.now() > deadline) throw new Error(`${route} was not shown`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await eventually(async () => (await screenViews(route)) > seenBefore, `${route} shown`, 10_000);
   }
 
   async function openSignUp(): Promise<AppPage> {
@@ -74,54 +68,37 @@ describe('sign-up in the browser', () => {
   }
 
   /** From the sign-in choices to the code step with a German number. */
-  async function enterNumber(app: AppPage, number: string, shots?: string): Promise<void> {
+  async function enterNumber(app: AppPage, number: string): Promise<void> {
     const { page } = app;
     await page.click(byTestId('signUp.phone'));
     await page.waitForSelector(byTestId('signUp.phoneInput'));
-    if (shots) {
-      await page.waitForTimeout(SETTLE_MS);
-      await app.screenshot(`${shots}-phone`);
-    }
     // The browser reports the United States, so the number is refused until Germany is chosen.
     await page.fill(byTestId('signUp.phoneInput.number'), number);
     await page.click(byTestId('signUp.phoneNext'));
     await page.waitForSelector(byTestId('signUp.phoneInput.error'));
     assert.equal(await page.textContent(byTestId('signUp.phoneInput.error')), 'Invalid phone');
-    if (shots) await app.screenshot(`${shots}-phone-invalid`);
 
     await page.click(byTestId('signUp.phoneInput.callingCode'));
     await page.fill(byTestId('signUp.phoneInput.countries.search'), 'eur');
     await page.waitForSelector(byTestId('signUp.phoneInput.countries.row.DE'));
     assert.equal(await page.locator(byTestId('signUp.phoneInput.countries.row.US')).count(), 0);
-    if (shots) {
-      await page.waitForTimeout(SETTLE_MS);
-      await app.screenshot(`${shots}-countries`);
-    }
     await page.click(byTestId('signUp.phoneInput.countries.row.DE'));
     assert.equal(await page.textContent(byTestId('signUp.phoneInput.callingCode')), '+49');
     await page.click(byTestId('signUp.phoneNext'));
     await page.waitForSelector(byTestId('signUp.code'));
     assert.equal(await page.textContent(byTestId('signUp.codeNumber')), `+49${number}`);
-    if (shots) {
-      await page.waitForTimeout(SETTLE_MS);
-      await app.screenshot(`${shots}-code`);
-    }
   }
 
   it('signs a new person up with a phone number and keeps them signed in', async () => {
     const app = await openSignUp();
     const { page } = app;
-    await app.screenshot('signUp-en-choices');
     assert.equal(await page.locator(byTestId('signUp.apple')).count(), 0, 'Android: no Apple');
-    await enterNumber(app, NUMBERS.newPerson, 'signUp-en');
+    await enterNumber(app, NUMBERS.newPerson);
     await page.fill(byTestId('signUp.code.input'), CODE);
 
     await page.waitForSelector(byTestId('personalDetails.screen'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('signUp-en-username');
     await page.click(byTestId('personalDetails.submit'));
     await page.waitForSelector(byTestId('personalDetails.nickname.error'));
-    await app.screenshot('signUp-en-username-empty');
     await page.fill(byTestId('personalDetails.nickname.input'), '  Kind Otter  ');
     await page.click(byTestId('personalDetails.submit'));
 
@@ -161,7 +138,6 @@ describe('sign-up in the browser', () => {
     await page.waitForSelector(byTestId('signUp.codeError'));
     assert.equal(await page.inputValue(byTestId('signUp.code.input')), '');
     assert.equal(await page.textContent(byTestId('signUp.code.cell.0')), '|');
-    await app.screenshot('signUp-en-code-wrong');
 
     await page.fill(byTestId('signUp.code.input'), CODE);
     await page.waitForSelector(byTestId('personalDetails.screen'));
@@ -185,7 +161,6 @@ describe('sign-up in the browser', () => {
       await page.textContent(byTestId('personalDetails.error')),
       'Username is already in use',
     );
-    await app.screenshot('signUp-en-username-taken');
     const userId = await keptUserId(page);
     const user = await harness.admin<StoredDocument>(`/admin/documents/users/${userId}`);
     assert.equal(user.data?.nickname, '');
@@ -197,17 +172,12 @@ describe('sign-up in the browser', () => {
     await page.click(byTestId('signUp.privacyPolicy'));
     await page.waitForSelector(byTestId('signUp.document.text'));
     assert.equal(await page.textContent(byTestId('signUp.document.title')), 'Privacy Policy');
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('signUp-en-privacy-policy');
     await page.click(byTestId('signUp.document.close'));
 
     await page.click(byTestId('languageChooser'));
     await page.waitForSelector(byTestId('languageChooser.modal.check.en'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('signUp-en-languages');
     await page.click(byTestId('languageChooser.modal.row.de'));
     await page.waitForSelector(byTestId('languageChooser.modal.check.de'));
-    await app.screenshot('signUp-de-languages');
     await page.click(byTestId('languageChooser.modal.header.back'));
 
     await page.waitForSelector('text=Datenschutzbestimmungen');
@@ -216,25 +186,19 @@ describe('sign-up in the browser', () => {
       'Datenschutzbestimmungen',
     );
     assert.equal(await page.textContent(byTestId('signUp.termsOfUse')), 'Nutzungsbedingungen');
-    await app.screenshot('signUp-de-choices');
 
     await page.click(byTestId('signUp.termsOfUse'));
     await page.waitForSelector(byTestId('signUp.document.text'));
     const frame = page.frameLocator(`${byTestId('signUp.document.text')} iframe`);
     assert.match((await frame.locator('body').textContent()) ?? '', /Nutzungsbedingungen/);
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('signUp-de-terms-of-use');
     await page.click(byTestId('signUp.document.close'));
 
-    await enterNumber(app, NUMBERS.german, 'signUp-de');
+    await enterNumber(app, NUMBERS.german);
     await page.fill(byTestId('signUp.code.input'), '999999');
     await page.waitForSelector(byTestId('signUp.codeError'));
-    await app.screenshot('signUp-de-code-wrong');
     await page.fill(byTestId('signUp.code.input'), CODE);
 
     await page.waitForSelector(byTestId('personalDetails.screen'));
-    await page.waitForTimeout(SETTLE_MS);
-    await app.screenshot('signUp-de-username');
     await harness.admin('/admin/documents/nicknames/fuchs', { method: 'PUT', body: {} });
     await page.fill(byTestId('personalDetails.nickname.input'), 'Fuchs');
     await page.click(byTestId('personalDetails.submit'));
@@ -243,7 +207,6 @@ describe('sign-up in the browser', () => {
       await page.textContent(byTestId('personalDetails.error')),
       'Dieser Benutzername ist bereits vergeben',
     );
-    await app.screenshot('signUp-de-username-taken');
     assert.deepEqual(app.pageErrors, []);
   });
 });

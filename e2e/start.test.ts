@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
 
-/** What a development web build exposes to browser tests (src/core/devHooks.ts). */
+/** What a development web build exposes to browser tests (src/app/devHooks.ts). */
 interface DevHooks {
   dispatch(action: { type: string; payload?: unknown }): unknown;
   getState(): { lang: { languageTag: string } };
@@ -63,7 +63,6 @@ describe('app start', () => {
     assert.equal(await languageTag(app.page), 'de');
     const kept = await app.page.evaluate(() => localStorage.getItem('persist:rootState'));
     assert.deepEqual(Object.keys(JSON.parse(kept ?? '{}')).sort(), ['_persist', 'lang', 'userId']);
-    await app.screenshot('start-kept-language');
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -15,6 +15,7 @@ import {
   type SignedInPerson,
 } from './talkDriver';
 import type { EngineReport } from './talkHooks';
+import { eventually } from '../cloud/testing/eventually';
 
 interface StoredDocument {
   exists: boolean;
@@ -90,16 +91,6 @@ describe('the video talk in two browsers', () => {
       .map((event) => event.params.errorCode);
   };
 
-  async function eventually<T>(check: () => Promise<T | false>, page: Page): Promise<T> {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      const result = await check();
-      if (result !== false) return result;
-      if (Date.now() > deadline) throw new Error('The condition did not come true in time');
-      await page.waitForTimeout(50);
-    }
-  }
-
   it('shows each side the other’s playing video at 1380 kbit/s and 30 frames/s; mute and camera switch', async () => {
     const [a, b] = await pair();
     const callId = await startTalk(harness, a, b);
@@ -112,14 +103,17 @@ describe('the video talk in two browsers', () => {
       { maxBitrate: 1_380_000, maxFramerate: 30, active: true },
     );
     for (const { uid } of [a, b]) {
-      const membership = await eventually(async () => {
-        const stored = await membershipOf(callId, uid);
-        return stored.opponentStatus === 'ONLINE' && stored;
-      }, page);
+      const membership = await eventually(
+        async () => {
+          const stored = await membershipOf(callId, uid);
+          return stored.opponentStatus === 'ONLINE' && stored;
+        },
+        `${uid}'s partner online`,
+        10_000,
+      );
       assert.equal(membership.status, 'IN_CALL');
     }
     await page.waitForSelector(`${byTestId('videoCall.remaining')}:has-text("04:5")`);
-    await a.app.screenshot('talk-en-talking');
 
     // The microphone button mutes the sound and stops its encoding; a second press undoes it.
     await page.click(byTestId('videoCall.microphone'));
@@ -155,7 +149,6 @@ describe('the video talk in two browsers', () => {
     assert.equal((await membershipOf(callId, a.uid)).status, 'BACKGROUND');
     assert.equal((await membershipOf(callId, b.uid)).opponentStatus, 'BACKGROUND');
     assert.equal((await senderOf(a.app.page, 'video'))?.active, false);
-    await b.app.screenshot('talk-de-opponent-background');
 
     await setHidden(a.app.page, false);
     await b.app.page.waitForSelector(byTestId('videoCall.remote.video'));
@@ -170,8 +163,6 @@ describe('the video talk in two browsers', () => {
     await remoteVideoPlays(a.app.page);
     await a.app.page.click(byTestId('videoCall.end'));
     await a.app.page.waitForSelector(byTestId('videoCall.confirm.title'));
-    await a.app.page.waitForTimeout(400);
-    await a.app.screenshot('talk-en-confirm');
     await a.app.page.click(byTestId('videoCall.confirm.no'));
     await a.app.page.waitForSelector(byTestId('videoCall.confirm.title'), { state: 'detached' });
     await endEarly(a, b);
@@ -194,10 +185,14 @@ describe('the video talk in two browsers', () => {
       body: { videoCallToken: own.videoCallToken },
     });
     await confirmPair(a, b);
-    const refused = await eventually(async () => {
-      const codes = await engineErrors(callId, b);
-      return codes.length > 0 && codes;
-    }, b.app.page);
+    const refused = await eventually(
+      async () => {
+        const codes = await engineErrors(callId, b);
+        return codes.length > 0 && codes;
+      },
+      'the refused join logged',
+      10_000,
+    );
     assert.deepEqual(refused, ['INVALID_TOKEN']);
     await a.app.page.waitForSelector(byTestId('videoCall.remote.empty'));
 
@@ -206,8 +201,13 @@ describe('the video talk in two browsers', () => {
     await remoteVideoPlays(c.app.page);
     await d.app.context.close();
     await c.app.page.waitForSelector(byTestId('videoCall.remote.disrupted'));
-    assert.equal((await membershipOf(second, c.uid)).opponentStatus, 'OFFLINE');
-    await c.app.screenshot('talk-en-opponent-offline');
+    // The picture goes at once; the write of the partner's status follows it to the cloud (a
+    // closing page may report itself in the background first).
+    await eventually(
+      async () => (await membershipOf(second, c.uid)).opponentStatus === 'OFFLINE',
+      'the partner written as offline',
+      10_000,
+    );
   });
 
   it('reports a connection that does not come up in time as an engine error; the talk goes on', async () => {
@@ -219,10 +219,14 @@ describe('the video talk in two browsers', () => {
     );
     await Promise.all([a, b].map(({ app }) => app.page.clock.fastForward(11_000)));
     for (const who of [a, b]) {
-      const codes = await eventually(async () => {
-        const logged = await engineErrors(callId, who);
-        return logged.length > 0 && logged;
-      }, who.app.page);
+      const codes = await eventually(
+        async () => {
+          const logged = await engineErrors(callId, who);
+          return logged.length > 0 && logged;
+        },
+        `${who.uid}'s engine error logged`,
+        10_000,
+      );
       assert.ok(
         codes.every((code) => code === 'CONNECT_TIMEOUT'),
         JSON.stringify(codes),

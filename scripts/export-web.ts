@@ -13,10 +13,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { APP_NAME, buildAppExtra } from '../src/core/buildAppExtra';
+import { APP_NAME, buildAppExtra } from '../src/settings/buildSettingsFromEnv';
 import { LOCAL_DEFAULTS } from '../contract/localDefaults';
-import { buildOperatorExtra } from '../src/help/operatorDefaults';
-import { buildHostedExtra } from '../src/platform/hostedExtra';
+import { buildOperatorExtra } from '../src/settings/operatorBuildSettings';
+import { buildHostedExtra } from '../src/settings/hostedBuildSettings';
 import { earlySocketScript } from '../src/platform/local/earlySocketScript';
 import { buildContentFilter } from './contentFilterBuild';
 import { splitFirstBundle } from './firstBundle';
@@ -164,7 +164,7 @@ export function compressBuild(folder: string): void {
   }
 }
 
-/** The fonts the first screens wait for (`firstScreenFontAssets` in src/core/kit/fonts.ts). */
+/** The fonts the first screens wait for (`firstScreenFontAssets` in src/kit/fonts.ts). */
 const FIRST_SCREEN_FONTS = ['work-sans-latin-300-normal', 'work-sans-latin-500-normal'];
 
 function filesUnder(folder: string): string[] {

@@ -14,14 +14,15 @@ import type { CloudModuleFactory } from '../cloud/cloudModule';
 import { cloudModules } from '../cloud/cloudModules';
 import { startCloud, type CloudHandle } from '../cloud/server';
 import type { StoreEngine } from '../cloud/store/engine';
-import { bindAnalyticsService } from '../src/core/analytics';
 import { LOCAL_DEFAULTS } from '../contract/localDefaults';
 import { applyMiddleware, createStore, type Middleware } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
-import type { AppStore } from '../src/core/store';
-import { asyncActionMiddleware } from '../src/core/store/asyncActions';
-import { rootReducer } from '../src/core/store/rootReducer';
+import type { AppStore } from '../src/store';
+import { asyncActionMiddleware } from '../src/store/asyncActions';
+import { rootReducer } from '../src/store/rootReducer';
 import { createLocalAnalytics } from '../src/platform/analytics/local';
+import { unavailableContentFilter } from '../src/platform/contentFilter/types';
+import { deviceServices } from '../src/platform/device/deviceServices';
 import {
   CloudSocket,
   socketUrlForOrigin,
@@ -175,8 +176,9 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
       storage: memoryStorage(),
       startup: { initErrorReporting: () => {}, configureGoogleSignIn: () => {} },
       web: { ...web, getIdToken, ...options.web },
+      ...deviceServices(),
+      contentFilter: unavailableContentFilter,
     };
-    bindAnalyticsService(platform.analytics);
     const { store, actions } = createRecordingStore(platform);
     const app: TestApp = {
       uid,
@@ -209,7 +211,6 @@ export async function startTestCloud(options: TestCloudOptions = {}): Promise<Te
       }),
     stop: async () => {
       for (const app of [...apps]) app.close();
-      bindAnalyticsService(null);
       await cloud.stop();
     },
   };

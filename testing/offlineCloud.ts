@@ -71,26 +71,37 @@ export async function openingSocket(
   cloud: RestartableCloud,
   uid: string,
   beforeOpening: () => Promise<void> = async () => {},
+  languageTag?: () => string,
 ): Promise<CloudSocket> {
   const auth = authServiceOf(cloud.cloud.context);
   await auth.accounts.create({ uid });
   await cloud.cloud.context.store.set(`users/${uid}`, { ...userFixture(uid) });
   const { idToken } = await auth.issueTokens(uid);
   await beforeOpening();
-  const socket = openCloudSocket({
-    url: socketUrlForOrigin(cloud.url),
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    // So long that only `reconnectNow` brings it back while a test looks.
-    minReconnectDelayMs: 60_000,
-    maxReconnectDelayMs: 60_000,
-  });
+  const socket = openCloudSocket(
+    {
+      url: socketUrlForOrigin(cloud.url),
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      // So long that only `reconnectNow` brings it back while a test looks.
+      minReconnectDelayMs: 60_000,
+      maxReconnectDelayMs: 60_000,
+    },
+    { languageTag },
+  );
   void socket.setAccountToken(idToken);
   return socket;
 }
 
-/** The app's socket, connected and signed in as `uid`, whose user document is stored. */
-export async function signedInSocket(cloud: RestartableCloud, uid: string): Promise<CloudSocket> {
-  const socket = await openingSocket(cloud, uid);
+/**
+ * The app's socket, connected and signed in as `uid`, whose user document is stored; its
+ * failures read in the language `languageTag` answers.
+ */
+export async function signedInSocket(
+  cloud: RestartableCloud,
+  uid: string,
+  languageTag?: () => string,
+): Promise<CloudSocket> {
+  const socket = await openingSocket(cloud, uid, undefined, languageTag);
   await connectionIs(socket, true);
   return socket;
 }

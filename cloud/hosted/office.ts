@@ -35,6 +35,14 @@ export interface FrontDoor extends HostedHttp {
   readonly office: Office | null;
 }
 
+function remarkOf(settings: HostedSettings): string {
+  const follows =
+    settings.remoteConfigRefreshMinutes > 0
+      ? `The services follow REQUEST_CALL_DURATION_SECONDS and MAX_DAILY_CALLS_SAME_USER from here within ${settings.remoteConfigRefreshMinutes} minutes.`
+      : 'The services read REQUEST_CALL_DURATION_SECONDS and MAX_DAILY_CALLS_SAME_USER from their own settings (REMOTE_CONFIG_REFRESH_MINUTES is 0): set those to the same values.';
+  return `Published to Firebase Remote Config as the default values; conditional values stay as they are. ${follows} A store build’s talks last five minutes.`;
+}
+
 export function createHostedOffice({
   store,
   auth,
@@ -55,7 +63,7 @@ export function createHostedOffice({
     idleMs: settings.office.idleMinutes * 60_000,
     pictures: cloudinaryPictureHost(settings.cloudinary.cloudName),
     accounts: firebaseAccounts(auth),
-    remoteConfig: firebaseRemoteConfig(auth.app, store),
+    remoteConfig: firebaseRemoteConfig(auth.app, store, remarkOf(settings)),
     matchingStatus: () => matching?.status() ?? null,
     log,
   });

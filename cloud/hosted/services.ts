@@ -20,7 +20,7 @@ import { WeekTurns } from '../services/competition/weekTurn';
 import { DailyReset } from '../services/dailyReset/dailyReset';
 import { DeletionService } from '../services/accounts/deletion';
 import { createFirestoreServiceStore } from '../services/store/firestoreServiceStore';
-import { MatchingService } from '../services/matching/matchingService';
+import { MatchingService, type MatchingConfig } from '../services/matching/matchingService';
 import { NotificationService } from '../services/notifications/notificationService';
 import { ScoringService } from '../services/scoring/scoring';
 import { ReportCases } from '../office/reportCases';
@@ -39,6 +39,8 @@ export interface HostedServicesDeps {
   settings: HostedSettings;
   log: (line: string) => void;
   now?: () => number;
+  /** Matching's values now (those Remote Config holds); the settings' without it. */
+  matchingConfig?: () => MatchingConfig;
 }
 
 export interface HostedServices {
@@ -66,6 +68,7 @@ export function startHostedServices({
   settings,
   log,
   now = Date.now,
+  matchingConfig = () => settings.matching,
 }: HostedServicesDeps): HostedServices {
   const failed = (what: string) => (error: unknown) =>
     log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
@@ -75,7 +78,7 @@ export function startHostedServices({
     store,
     tokens: createAgoraVideoTokens({ ...settings.agora, now }),
     now,
-    config: () => settings.matching,
+    config: matchingConfig,
     log,
     shards: settings.matchingShards,
     pairingsAtOnce: HOSTED_PAIRINGS_AT_ONCE,

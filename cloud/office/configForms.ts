@@ -234,18 +234,35 @@ export function remoteConfigKeys(current: RemoteConfigMap): string[] {
 
 export const remoteConfigHelp = (key: string): string => (REMOTE_RANGES[key] ?? ANY_RANGE)[2];
 
-/** The values from the form, each a whole number in its range, over the current ones. */
-export function checkRemoteConfigForm(form: Form, current: RemoteConfigMap): RemoteConfigMap {
-  const next: RemoteConfigMap = { ...current };
-  for (const key of remoteConfigKeys(current)) {
-    const text = (form.get(key) ?? '').trim();
-    if (text === '') continue;
+/** Whether a value of the key is one the console would accept. */
+export function isRemoteConfigValue(key: string, value: number): boolean {
+  const [min, max] = REMOTE_RANGES[key] ?? ANY_RANGE;
+  return Number.isInteger(value) && value >= min && value <= max;
+}
+
+/** How a remote configuration key is spelled; other form fields are not values. */
+const KEY_PATTERN = /^[A-Z][A-Z0-9_]{0,63}$/;
+
+/** The form's field that holds the value the page showed for a key. */
+export const shownField = (key: string) => `_shown_${key}`;
+
+/**
+ * The values the operator entered, each a whole number in its range; checked before anything
+ * is read or published, so a refused form costs no call. A field left as the page showed it
+ * (its `_shown_` twin) is no entry: saving must not set back what someone else changed.
+ */
+export function checkRemoteConfigForm(form: Form): RemoteConfigMap {
+  const entered: RemoteConfigMap = {};
+  for (const [key, raw] of form) {
+    if (!KEY_PATTERN.test(key)) continue;
+    const text = raw.trim();
+    if (text === '' || form.get(shownField(key))?.trim() === text) continue;
     const [min, max] = REMOTE_RANGES[key] ?? ANY_RANGE;
     const value = Number(text);
-    if (!/^\d+$/.test(text) || value < min || value > max) {
+    if (!/^\d+$/.test(text) || !isRemoteConfigValue(key, value)) {
       throw new ActionError(`${key} is a whole number from ${min} to ${max}`);
     }
-    next[key] = value;
+    entered[key] = value;
   }
-  return next;
+  return entered;
 }

@@ -82,6 +82,27 @@ describeOnStores('the automatic hold', (suite) => {
     return id;
   }
 
+  /**
+   * The app of `from` tells that its filter concealed the partner in the call; waits until
+   * the concealment is recorded. `userId` of the membership may differ from the call's.
+   */
+  async function conceal(store: ServiceStore, from: string, callId: string): Promise<string> {
+    const id = `${callId}-${from}`;
+    await store.commit([
+      {
+        kind: 'set',
+        path: `callMemberships/${id}`,
+        data: { id, userId: from, callId, status: 'IN_CALL', partnerConcealed: true },
+      },
+    ]);
+    await eventually(
+      async () => (await store.get(`concealments/${id}`)).exists,
+      `the concealment of ${id}`,
+      timeout,
+    );
+    return id;
+  }
+
   const holdOf = async (store: ServiceStore, userId = TARGET) =>
     (await store.get(`userHolds/${userId}`)).data();
 
@@ -161,6 +182,100 @@ describeOnStores('the automatic hold', (suite) => {
       'the reports the operator saw count no more',
     );
     await reportAfterTalk('later3');
+    assert.equal((await holdOf(store))?.state, 'HELD');
+  });
+
+  test('counts partners who had the user concealed like abuse reporters, each person once', async (fixture) => {
+    clock = Date.now();
+    const store = fixture.open();
+    const cases = startCases(fixture);
+    await talk(store, 'reported', 'r1', TARGET);
+    await report(store, 'r1', 'reported');
+    // The reporter's filter concealed the user in another talk too: still one person.
+    await talk(store, 'again', 'r1', TARGET);
+    await conceal(store, 'r1', 'again');
+    await talk(store, 'first', 'c1', TARGET);
+    await conceal(store, 'c1', 'first');
+    await cases.settled();
+    assert.equal(await holdOf(store), undefined, 'two people so far');
+    // The concealed user's own app concealing the partner says nothing against the user.
+    await talk(store, 'own', TARGET, 'other');
+    await conceal(store, TARGET, 'own');
+    await cases.settled();
+    assert.equal(await holdOf(store), undefined);
+    await talk(store, 'second', 'c2', TARGET);
+    await conceal(store, 'c2', 'second');
+    await cases.settled();
+    const hold = await holdOf(store);
+    assert.equal(hold?.state, 'HELD');
+    assert.deepEqual(hold?.reporters, ['r1']);
+    assert.deepEqual(hold?.concealers, ['c1', 'c2', 'r1']);
+    assert.deepEqual((await store.get('concealments/second-c2')).data(), {
+      membershipId: 'second-c2',
+      concealerId: 'c2',
+      concealedId: TARGET,
+      callId: 'second',
+      receivedAt: clock,
+      counts: true,
+    });
+  });
+
+  test('counts no concealment by strangers, of a declined match or a call without its user, nor twice, nor older than a day or the last clearing', async (fixture) => {
+    clock = Date.now();
+    const store = fixture.open();
+    const cases = startCases(fixture);
+    await talk(store, 'declined', 'decliner', TARGET, true);
+    await talk(store, 'others', 'x1', 'x2');
+    const uncounted: [string, string][] = [
+      ['decliner', 'declined'],
+      ['stranger', 'others'],
+      ['nobody', 'call-that-never-was'],
+    ];
+    for (const [from, callId] of uncounted) await conceal(store, from, callId);
+    await cases.settled();
+    const recorded = (await store.list('concealments')).map((entry) => entry.data());
+    assert.deepEqual(
+      recorded.map((entry) => [entry?.concealerId, entry?.concealedId, entry?.counts]).sort(),
+      [
+        ['decliner', TARGET, false],
+        ['nobody', '', false],
+        ['stranger', '', false],
+      ],
+    );
+
+    // One partner's flag delivered again (a later change of the membership) counts once.
+    await talk(store, 'once', 'o1', TARGET);
+    const once = await conceal(store, 'o1', 'once');
+    await store.commit([
+      { kind: 'update', path: `callMemberships/${once}`, data: { status: 'LEAVE' } },
+    ]);
+    await cases.settled();
+    assert.equal((await store.list('concealments')).length, 4);
+
+    clock += HOLD_WINDOW_MS + 60_000;
+    for (const from of ['n1', 'n2']) {
+      await talk(store, `call-${from}`, from, TARGET);
+      await conceal(store, from, `call-${from}`);
+    }
+    await cases.settled();
+    assert.equal(await holdOf(store), undefined, 'the first partner’s is older than a day');
+    await talk(store, 'call-n3', 'n3', TARGET);
+    await conceal(store, 'n3', 'call-n3');
+    await cases.settled();
+    assert.equal((await holdOf(store))?.state, 'HELD');
+
+    clock += 1000;
+    await releaseHold({ store, now }, OPERATOR, TARGET, 'a costume party');
+    clock += 1000;
+    for (const from of ['l1', 'l2']) {
+      await talk(store, `call-${from}`, from, TARGET);
+      await conceal(store, from, `call-${from}`);
+    }
+    await cases.settled();
+    assert.equal((await holdOf(store))?.state, 'CLEARED', 'what the operator saw counts no more');
+    await talk(store, 'call-l3', 'l3', TARGET);
+    await conceal(store, 'l3', 'call-l3');
+    await cases.settled();
     assert.equal((await holdOf(store))?.state, 'HELD');
   });
 

@@ -12,7 +12,7 @@
  */
 import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { addressGroup, WindowLimiter } from '../auth/rateLimits';
+import { addressGroup } from '../auth/rateLimits';
 import { HttpError } from '../http';
 import type { MatchingStatus } from '../services/matching/matchingService';
 import type { ServiceStore } from '../services/store/serviceStore';
@@ -46,13 +46,10 @@ import {
   type Operator,
   type Session,
 } from './sessions';
+import { SignInLockout } from './signInLockout';
 import { signInPage, type SignInKind } from './signInPage';
 
 export const DEFAULT_IDLE_MINUTES = 30;
-/** Failed sign-ins one client address, and all together, may make per quarter hour. */
-const FAILED_SIGN_INS_PER_ADDRESS = 10;
-const FAILED_SIGN_INS = 100;
-const SIGN_IN_WINDOW_MS = 15 * 60_000;
 const HEARTBEAT_MS = 20_000;
 
 export interface OperatorSignIn {
@@ -115,8 +112,7 @@ export function createOffice(deps: OfficeDeps): Office {
   const sessionNow = deps.sessionNow ?? Date.now;
   const sessions = new Sessions({ store: deps.store, now: sessionNow, idleMs: deps.idleMs });
   const book = new ReportBook(deps.store, deps.now);
-  const perAddress = new WindowLimiter(FAILED_SIGN_INS_PER_ADDRESS, SIGN_IN_WINDOW_MS);
-  const overall = new WindowLimiter(FAILED_SIGN_INS, SIGN_IN_WINDOW_MS);
+  const lockout = new SignInLockout(deps.store, sessionNow);
   const streams = new Set<ServerResponse>();
   const routes = officeRoutes({ ...deps, book, sessions });
   const origins = () => deps.pictures.origins();
@@ -152,8 +148,7 @@ export function createOffice(deps: OfficeDeps): Office {
     const form = await readForm(req);
     const next = safeNext(form.get('next'));
     const address = addressGroup(req.socket.remoteAddress);
-    const now = sessionNow();
-    if (!perAddress.allows(address, now) || !overall.allows('all', now)) {
+    if (!(await lockout.allows(address))) {
       return page(
         429,
         signInPage(
@@ -165,8 +160,7 @@ export function createOffice(deps: OfficeDeps): Office {
     }
     const operator = await deps.signIn.check(form);
     if (!operator) {
-      perAddress.count(address, now);
-      overall.count('all', now);
+      await lockout.failed(address);
       const refused = auditEntry(deps.store, { id: '', name: '(unknown)' }, deps.now(), {
         action: 'sign-in refused',
         targetKind: 'session',

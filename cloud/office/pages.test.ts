@@ -195,6 +195,48 @@ describe('the report queue', () => {
     assert.equal(office.engine.getNow('users/c').data()?.isBanned, true);
     assert.equal(office.engine.getNow('reportCases/new-abuse').data()?.outcome, 'BANNED');
   });
+
+  it('lists a person held by concealments alone, with the partners who had them concealed today', async () => {
+    await office.engine.set('users/concealed', person('concealed'));
+    const concealments: [string, boolean, number][] = [
+      ['p1', true, received - 1000],
+      ['p2', true, received - 2000],
+      // The same partner again, one who shared no call, one of two days ago: none adds.
+      ['p2', true, received - 3000],
+      ['stranger', false, received - 1000],
+      ['p3', true, received - 2 * 24 * 60 * 60 * 1000],
+    ];
+    for (const [index, [from, counts, at]] of concealments.entries()) {
+      await office.engine.set(`concealments/m${index}`, {
+        membershipId: `m${index}`,
+        concealerId: from,
+        concealedId: 'concealed',
+        callId: `call-${index}`,
+        receivedAt: at,
+        counts,
+      });
+    }
+    await office.engine.set('userHolds/concealed', {
+      userId: 'concealed',
+      state: 'HELD',
+      heldAt: received,
+      reporters: [],
+      concealers: ['p1', 'p2'],
+    });
+    await eventually(() => office.office.book.isHeld('concealed'), 'the hold in the book');
+    const flat = (s: string) => s.replace(/\s+/g, ' ');
+    const queue = flat(await (await operatorGet(office.url, operator, '/office/queue')).text());
+    const start = queue.indexOf('data-held-alone');
+    const section = queue.slice(start, queue.indexOf('</section>', start));
+    assert.ok(section.includes('Nick-concealed'));
+    assert.match(section, /concealed by <strong>2<\/strong> partners today/);
+    // The held person with an open report stays with that report only.
+    assert.ok(!section.includes('Nick-held'));
+    const page = flat(
+      await (await operatorGet(office.url, operator, '/office/people/concealed')).text(),
+    );
+    assert.match(page, /concealed by <strong>2<\/strong> partners today/);
+  });
 });
 
 describe('people', () => {
@@ -419,28 +461,45 @@ describe('settings', () => {
   }
 
   it('changes remote configuration values within their ranges only, logging what changed', async () => {
+    const settings = async () =>
+      /name="_version" value="([^"]+)"/.exec(
+        await (await operatorGet(office.url, operator, '/office/settings')).text(),
+      )?.[1] ?? '';
+    const version = await settings();
     const refused = await operatorPost(office.url, operator, '/office/settings/remote-config', {
+      _version: version,
       REQUEST_CALL_DURATION_SECONDS: '2',
     });
     assert.equal(refused.status, 400);
     assert.equal(office.engine.getNow('cloudConfig/remoteConfig').exists, false);
     const saved = await operatorPost(office.url, operator, '/office/settings/remote-config', {
+      _version: version,
       REQUEST_CALL_DURATION_SECONDS: '30',
       MAX_DAILY_CALLS_SAME_USER: '3',
     });
     assert.equal(saved.status, 303);
-    assert.deepEqual(office.engine.getNow('cloudConfig/remoteConfig').data(), {
+    const stored = {
       BREAK_TIME_NO_MATCH_MAX_TIMES: 2,
       REQUEST_CALL_DURATION_SECONDS: 30,
       SEND_PRESENCE_INTERVAL_SECONDS: 50,
       MAX_DAILY_CALLS_SAME_USER: 3,
       CALL_REJOIN_GRACE_SECONDS: 30,
       CONTENT_FILTER_THRESHOLD_PERCENT: 80,
-    });
+    };
+    assert.deepEqual(office.engine.getNow('cloudConfig/remoteConfig').data(), stored);
     const entry = (await office.engine.list(OFFICE_AUDIT_COLLECTION))
       .map((snapshot) => snapshot.data() ?? {})
       .find((data) => data.action === 'change remote configuration');
     assert.equal(entry?.details, JSON.stringify({ REQUEST_CALL_DURATION_SECONDS: 30 }));
+
+    // A page opened before that save (or before the operator API's) publishes nothing.
+    const stale = await operatorPost(office.url, operator, '/office/settings/remote-config', {
+      _version: version,
+      REQUEST_CALL_DURATION_SECONDS: '15',
+    });
+    assert.equal(stale.status, 409);
+    assert.match(await stale.text(), /REQUEST_CALL_DURATION_SECONDS: yours 15, now 30/);
+    assert.deepEqual(office.engine.getNow('cloudConfig/remoteConfig').data(), stored);
   });
 });
 

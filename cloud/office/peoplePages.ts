@@ -11,7 +11,7 @@ import type { AuditEntry } from './audit';
 import { html, type SafeHtml } from './html';
 import { age, csrfField, layout, when } from './layout';
 import { ratingsOf, type PersonSummary } from './personFacts';
-import { picture, stateTags, userLink } from './personViews';
+import { concealedLine, picture, stateTags, userLink } from './personViews';
 import type { PictureHost } from './pictures';
 import type { QueueItem } from './reportBook';
 import type { Session } from './sessions';
@@ -192,6 +192,7 @@ export function personPage(
             ${person.reporters.length} partners reported abuse; ${person.holdingReporters} in the
             last day
           </div>
+          ${concealedLine(person)}
         </div>
       </div>
       ${

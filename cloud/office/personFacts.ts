@@ -1,7 +1,7 @@
 /**
  * What the console shows of a person: the user document, the sign-in account's age, their
- * talks (from their call memberships), the ratings they gave and received, and the reports
- * against them. Read through the services' store, so the same on both homes; the account
+ * talks (from their call memberships), the ratings they gave and received, the reports
+ * against them and the partners whose content filter concealed them. Read through the services' store, so the same on both homes; the account
  * comes from whichever authentication service the home has.
  */
 import {
@@ -13,7 +13,14 @@ import type { DocumentData } from '../../contract/store/types';
 import type { ServiceStore } from '../services/store/serviceStore';
 import { isDocumentId } from '../services/scoring/scoringRules';
 import type { ReportBook } from './reportBook';
-import { holdingReporters, HOLD_WINDOW_MS } from './reportCases';
+import { CONCEALMENTS_COLLECTION } from './collections';
+import {
+  concealmentOf,
+  holdingConcealers,
+  holdingReporters,
+  HOLD_WINDOW_MS,
+  type Concealment,
+} from './reportCases';
 
 export interface AccountFacts {
   /** When the sign-in account was made, ms; null when unknown (or no account). */
@@ -51,6 +58,8 @@ export interface PersonSummary {
   reporters: { userId: string; at: number }[];
   /** Of those, the ones within the last day that still count toward a hold. */
   holdingReporters: number;
+  /** Distinct partners whose content filter concealed them within the last day, as counted. */
+  holdingConcealers: number;
   talks: Talk[];
   ratingsReceived: Rating[];
 }
@@ -60,6 +69,17 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 function millisOf(value: unknown): number | null {
   const stamp = value as { toMillis?: () => number } | null | undefined;
   return typeof stamp?.toMillis === 'function' ? stamp.toMillis() : null;
+}
+
+/** The concealments of the user by partners they really talked with. */
+async function concealmentsOf(store: ServiceStore, userId: string): Promise<Concealment[]> {
+  const records = await store.list(CONCEALMENTS_COLLECTION, {
+    field: 'concealedId',
+    value: userId,
+  });
+  return records
+    .map((snapshot) => concealmentOf(snapshot.data()))
+    .filter((entry): entry is Concealment => entry !== null && entry.counts);
 }
 
 /** The user's talks, newest first. */
@@ -114,13 +134,14 @@ export interface PersonFactsDeps {
 export async function personSummary(deps: PersonFactsDeps, userId: string): Promise<PersonSummary> {
   const { store, book } = deps;
   const valid = isDocumentId(userId);
-  const [userSnapshot, account, talks] = valid
+  const [userSnapshot, account, talks, concealments] = valid
     ? await Promise.all([
         store.get(paths.user(userId)),
         deps.accounts(userId).catch((): AccountFacts => ({ createdAt: null, exists: false })),
         talksOf(store, userId),
+        concealmentsOf(store, userId),
       ])
-    : [null, { createdAt: null, exists: false }, []];
+    : [null, { createdAt: null, exists: false }, [], []];
   const user = userSnapshot?.data() ?? {};
   const ratingsReceived = valid ? await ratingsOf(store, userId, 'toUserId', talks) : [];
   const cases = valid ? book.casesAgainst(userId) : [];
@@ -144,6 +165,7 @@ export async function personSummary(deps: PersonFactsDeps, userId: string): Prom
       .map(([reporterId, at]) => ({ userId: reporterId, at }))
       .sort((a, b) => b.at - a.at),
     holdingReporters: holdingReporters(cases, deps.now(), hold?.clearedAt ?? null).length,
+    holdingConcealers: holdingConcealers(concealments, deps.now(), hold?.clearedAt ?? null).length,
     talks,
     ratingsReceived,
   };

@@ -40,6 +40,15 @@ export function stateTags(person: Pick<PersonSummary, 'isBanned' | 'held'>): Saf
   }`;
 }
 
+/** The partners whose content filter concealed the person today; nothing when none did. */
+export function concealedLine(person: Pick<PersonSummary, 'holdingConcealers'>): SafeHtml | '' {
+  const count = person.holdingConcealers;
+  if (count === 0) return '';
+  return html`<div data-concealers>
+    concealed by <strong>${count}</strong> ${count === 1 ? 'partner' : 'partners'} today
+  </div>`;
+}
+
 /** A person as the queue shows them: who, since when, who reported them, how their talks went. */
 export function personCard(
   person: PersonSummary,
@@ -68,6 +77,7 @@ export function personCard(
                 (last ${when(person.reporters[0].at)}; ${person.holdingReporters} in the last day)`
         }
       </div>
+      ${concealedLine(person)}
       <div class="muted">
         talks:
         ${

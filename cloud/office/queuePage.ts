@@ -6,9 +6,10 @@
 import { html, type SafeHtml } from './html';
 import { csrfField, layout, when } from './layout';
 import { personSummary, type PersonFactsDeps, type PersonSummary } from './personFacts';
-import { personCard, picture } from './personViews';
+import { concealedLine, personCard, picture } from './personViews';
 import type { PictureHost } from './pictures';
 import type { QueueItem } from './reportBook';
+import type { UserHold } from './reportCases';
 import type { Session } from './sessions';
 
 /** Reports per page: a page stays small whatever the queue holds. */
@@ -168,9 +169,28 @@ function matches(item: QueueItem, search: string, nicknames: Map<string, string>
     .some((value) => value !== '' && value.toLowerCase() === wanted);
 }
 
+/** The people held with no open report against them: the partners' filters concealed them. */
+async function heldAloneList(deps: QueueDeps, holds: readonly UserHold[]): Promise<SafeHtml | ''> {
+  if (holds.length === 0) return '';
+  const people = await Promise.all(holds.map((hold) => personSummary(deps, hold.userId)));
+  return html`<section class="card held" data-held-alone>
+    <h2>Held with no open report</h2>
+    ${people.map(
+      (person, index) =>
+        html`<div data-person="${person.id}">
+          <a href="/office/people/${encodeURIComponent(person.id)}"
+            >${person.nickname || person.id}</a
+          >
+          <span class="muted">held ${when(holds[index].heldAt)}</span>
+          ${concealedLine(person)}
+        </div>`,
+    )}
+  </section>`;
+}
+
 export async function queuePage(
   deps: QueueDeps & { nicknames: (ids: string[]) => Promise<Map<string, string>> },
-  items: { open: QueueItem[]; handled: QueueItem[] },
+  items: { open: QueueItem[]; handled: QueueItem[]; heldAlone?: readonly UserHold[] },
   session: Session,
   view: QueueView,
 ): Promise<SafeHtml> {
@@ -213,6 +233,7 @@ export async function queuePage(
           </form>`
         : ''
     }
+    ${view.handled ? '' : await heldAloneList(deps, items.heldAlone ?? [])}
     ${shown.length === 0 ? html`<p class="muted">${view.handled ? 'No handled reports found.' : 'Nothing to do: no open reports.'}</p>` : await renderCards(deps, shown, view.handled ? null : session)}
     ${pager(list.length, pageNumber, query)}`;
   return layout({

@@ -77,7 +77,10 @@ export class ReportBook {
         if (data) {
           this.reports.set(snapshot.id, reportOf(snapshot.id, data));
           if (!this.firstSeen.has(snapshot.id)) this.firstSeen.set(snapshot.id, this.now());
-        } else this.reports.delete(snapshot.id);
+        } else {
+          this.reports.delete(snapshot.id);
+          this.firstSeen.delete(snapshot.id);
+        }
         this.changed();
       }),
       store.watchCollection(REPORT_CASES_COLLECTION, (snapshot) => {
@@ -136,6 +139,17 @@ export class ReportBook {
     return this.items()
       .filter((item) => item.case?.status === 'HANDLED')
       .sort((a, b) => (b.case?.handledAt ?? 0) - (a.case?.handledAt ?? 0));
+  }
+
+  /**
+   * The holds that no open report names (concealments alone held them): the queue lists
+   * them apart, or no operator would ever see them.
+   */
+  heldWithoutOpenReport(): UserHold[] {
+    const reported = new Set(this.open().map((item) => item.report.opponentId));
+    return [...this.holds.values()]
+      .filter((hold) => hold.state === HELD && !reported.has(hold.userId))
+      .sort((a, b) => (b.heldAt ?? 0) - (a.heldAt ?? 0));
   }
 
   /** The cases of the reports against a user. */

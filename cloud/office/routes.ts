@@ -10,7 +10,7 @@ import { isDocumentId } from '../services/scoring/scoringRules';
 import { auditEntry, listAudit } from './audit';
 import { auditPage } from './auditPage';
 import { paymentPath } from './collections';
-import { checkRemoteConfigForm, editorOf } from './configForms';
+import { checkRemoteConfigForm, editorOf, remoteConfigKeys } from './configForms';
 import {
   ActionError,
   banUser,
@@ -36,7 +36,16 @@ import {
 } from './prizesPages';
 import { queuePage } from './queuePage';
 import type { ReportBook } from './reportBook';
-import { configDocuments, liveFigures, livePage, settingsPage, type Message } from './servicePages';
+import { RemoteConfigConflict } from './remoteConfigAccess';
+import {
+  configDocuments,
+  liveFigures,
+  livePage,
+  readRemote,
+  settingsPage,
+  type Message,
+  type RemoteSection,
+} from './servicePages';
 import type { Session, Sessions } from './sessions';
 
 export interface RouteContext {
@@ -98,12 +107,21 @@ export function officeRoutes(
   const queue = async ({ url, session }: RouteContext) =>
     page(
       200,
-      await queuePage(queueDeps, { open: book.open(), handled: book.handled() }, session, {
-        handled: url.searchParams.get('handled') === '1',
-        search: (url.searchParams.get('q') ?? '').trim().slice(0, 200),
-        page: Number(url.searchParams.get('page')) || 1,
-        message: messageOf(url),
-      }),
+      await queuePage(
+        queueDeps,
+        {
+          open: book.open(),
+          handled: book.handled(),
+          heldAlone: book.heldWithoutOpenReport(),
+        },
+        session,
+        {
+          handled: url.searchParams.get('handled') === '1',
+          search: (url.searchParams.get('q') ?? '').trim().slice(0, 200),
+          page: Number(url.searchParams.get('page')) || 1,
+          message: messageOf(url),
+        },
+      ),
     );
 
   const reportAction = async ({ session, form }: RouteContext, reportId: string) => {
@@ -181,21 +199,57 @@ export function officeRoutes(
     return redirect(`/office/settings?done=saved#config-${editor.id}`);
   };
 
+  const settings = async (session: Session, message: Message, remote?: RemoteSection) =>
+    page(
+      message && !message.ok ? 409 : 200,
+      settingsPage(
+        session,
+        await configDocuments(store),
+        remote ?? (await readRemote(deps.remoteConfig, deps.log)),
+        message,
+      ),
+    );
+
   const saveRemoteConfig = async ({ session, form }: RouteContext) => {
-    const current = await deps.remoteConfig.read();
-    const values = checkRemoteConfigForm(form, current);
-    const changed = Object.fromEntries(
-      Object.entries(values).filter(([key, value]) => current[key] !== value),
-    );
-    await deps.remoteConfig.write(
-      values,
-      auditEntry(store, session.operator, deps.now(), {
-        action: 'change remote configuration',
-        targetKind: 'config',
-        targetId: 'remoteConfig',
-        details: changed,
-      }),
-    );
+    const entered = checkRemoteConfigForm(form);
+    try {
+      await deps.remoteConfig.write(entered, form.get('_version') ?? '', (changed) =>
+        auditEntry(store, session.operator, deps.now(), {
+          action: 'change remote configuration',
+          targetKind: 'config',
+          targetId: 'remoteConfig',
+          details: changed,
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof RemoteConfigConflict)) throw error;
+      // The page again with today's values, the operator's own entries kept where they differ.
+      const now = await deps.remoteConfig.read();
+      const known = new Set(remoteConfigKeys(now.values));
+      const differing = Object.entries(entered).filter(
+        ([key, value]) => known.has(key) && now.values[key] !== value,
+      );
+      const yours = differing
+        .map(([key, value]) => `${key}: yours ${value}, now ${now.values[key] ?? 'not set'}`)
+        .join('; ');
+      return settings(
+        session,
+        {
+          ok: false,
+          text: `Someone else changed the remote configuration after you opened this page, so nothing was published. ${
+            yours
+              ? `The form shows the values as they are now, with your entries where they differ (${yours}): check them and save again.`
+              : 'The values are now as you entered them.'
+          }`,
+        },
+        {
+          values: { ...now.values, ...Object.fromEntries(differing) },
+          shown: now.values,
+          version: now.version,
+          remark: deps.remoteConfig.remark,
+        },
+      );
+    }
     return redirect('/office/settings?done=saved#remote-config');
   };
 
@@ -276,21 +330,7 @@ export function officeRoutes(
         const figures = await liveFigures(store, deps.matchingStatus(), deps.now());
         return page(200, livePage(session, figures, deps.now()));
       }
-      if (section === 'settings' && parts.length === 1) {
-        const [documents, values] = await Promise.all([
-          configDocuments(store),
-          deps.remoteConfig.read(),
-        ]);
-        return page(
-          200,
-          settingsPage(
-            session,
-            documents,
-            { values, remark: deps.remoteConfig.remark },
-            messageOf(url),
-          ),
-        );
-      }
+      if (section === 'settings' && parts.length === 1) return settings(session, messageOf(url));
       if (section === 'prizes' && parts.length === 1) {
         return page(
           200,

@@ -12,10 +12,12 @@ import {
   CONFIG_EDITORS,
   remoteConfigHelp,
   remoteConfigKeys,
+  shownField,
   type RemoteConfigMap,
 } from './configForms';
 import { html, type SafeHtml } from './html';
 import { csrfField, layout } from './layout';
+import type { RemoteConfigAccess } from './remoteConfigAccess';
 import type { Session } from './sessions';
 
 /** The most requests and calls looked up for the live page. */
@@ -23,10 +25,32 @@ const LIVE_LIMIT = 500;
 
 export type Message = { ok: boolean; text: string } | null;
 
+/** The remote configuration as the page shows it; `version` null: it could not be read. */
+export interface RemoteSection {
+  values: RemoteConfigMap;
+  /** What the service holds, where the form shows an operator's entries over it. */
+  shown?: RemoteConfigMap;
+  version: string | null;
+  remark?: string;
+}
+
+/** The values to show; a service that does not answer leaves the rest of the page usable. */
+export async function readRemote(
+  access: RemoteConfigAccess,
+  log: (line: string) => void,
+): Promise<RemoteSection> {
+  try {
+    return { ...(await access.read()), remark: access.remark };
+  } catch (error) {
+    log(`office: remote configuration: ${error instanceof Error ? error.message : String(error)}`);
+    return { values: {}, version: null, remark: access.remark };
+  }
+}
+
 export function settingsPage(
   session: Session,
   documents: Map<string, DocumentData | undefined>,
-  remote: { values: RemoteConfigMap; remark?: string },
+  remote: RemoteSection,
   message: Message,
 ): SafeHtml {
   return layout({
@@ -50,23 +74,37 @@ export function settingsPage(
         <section class="card" id="remote-config">
           <h2>Remote configuration</h2>
           ${remote.remark ? html`<p class="muted">${remote.remark}</p>` : ''}
-          <form method="post" action="/office/settings/remote-config">
-            ${csrfField(session)}
-            ${remoteConfigKeys(remote.values).map((key) => {
-              const value = remote.values[key];
-              return html`<div class="field">
-                <label for="rc-${key}">${key}</label
-                ><input
-                  id="rc-${key}"
-                  name="${key}"
-                  type="number"
-                  min="0"
-                  value="${value === undefined ? '' : String(value)}"
-                />
-                <span class="muted">${remoteConfigHelp(key)}</span>
-              </div>`;
-            })} <button type="submit">Save</button>
-          </form>
+          ${
+            remote.version === null
+              ? html`<p class="error" role="alert">
+                  The remote configuration cannot be read now. Open the page again in a moment.
+                </p>`
+              : html`<form method="post" action="/office/settings/remote-config">
+                  ${csrfField(session)}
+                  <input type="hidden" name="_version" value="${remote.version}" />
+                  ${remoteConfigKeys(remote.values).map((key) => {
+                    const value = remote.values[key];
+                    const shown = (remote.shown ?? remote.values)[key];
+                    return html`<div class="field">
+                      <input
+                        type="hidden"
+                        name="${shownField(key)}"
+                        value="${shown === undefined ? '' : String(shown)}"
+                      />
+                      <label for="rc-${key}">${key}</label
+                      ><input
+                        id="rc-${key}"
+                        name="${key}"
+                        type="number"
+                        min="0"
+                        value="${value === undefined ? '' : String(value)}"
+                      />
+                      <span class="muted">${remoteConfigHelp(key)}</span>
+                    </div>`;
+                  })}
+                  <button type="submit">Save</button>
+                </form>`
+          }
         </section>
       </div>`,
   });

@@ -146,6 +146,7 @@ export const MEMBERSHIP_CHANGE: Readonly<
   status: oneOf(VALUES.ownCallStatuses),
   leaveReason: oneOf(VALUES.leaveReasons),
   opponentStatus: oneOf(VALUES.seenOpponentStatuses),
+  partnerConcealed: exactly(true),
 };
 
 function fits(value: WireValue, rule: FieldKind, uid: string): boolean {

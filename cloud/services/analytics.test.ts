@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import { EAnalyticsEvents } from '../../src/core/analytics/EAnalyticsEvents';
+import { EAnalyticsEvents } from '../../src/analytics/EAnalyticsEvents';
 import * as routes from '../../src/navigation/routes';
 import { STANDARD_EVENT_NAMES } from '../../src/platform/analytics/types';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';

@@ -17,10 +17,15 @@ export interface HostedSettings {
   oneSignal: { apiUrl: string; appId: string; restApiKey: string };
   /** The image host, where a deleted account's uploaded picture is deleted. */
   cloudinary: CloudinarySettings;
-  /** The values the apps get from the remote configuration; they must agree with them. */
+  /**
+   * Matching's values until Firebase Remote Config has been read (and where it has none):
+   * the apps get theirs from there, and the runner follows it (remoteConfigTemplate.ts).
+   */
   matching: MatchingConfig;
   /** How the instances share the waiting requests. */
   matchingShards: ShardSettings;
+  /** How often the runner reads matching's values from Remote Config; 0: never, settings only. */
+  remoteConfigRefreshMinutes: number;
   /** Where the back office and its presence endpoint are served. */
   port: number;
   office: {
@@ -28,7 +33,7 @@ export interface HostedSettings {
     apiKey: string | null;
     idleMinutes: number;
   };
-  /** Distinct abuse reporters within a day who hold a user out of matching. */
+  /** Distinct abuse reporters or concealing partners within a day who hold a user out of matching. */
   holdReporters: number;
 }
 
@@ -95,6 +100,7 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
       leaseMs: wholeNumber(env, 'MATCHING_LEASE_SECONDS', 5, 1, 300) * 1000,
       lobbyAfterMs: wholeNumber(env, 'MATCHING_LOBBY_AFTER_MS', 1000, 0, 60_000),
     },
+    remoteConfigRefreshMinutes: wholeNumber(env, 'REMOTE_CONFIG_REFRESH_MINUTES', 5, 0, 24 * 60),
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     office: {
       apiKey: env.FIREBASE_API_KEY?.trim() || null,

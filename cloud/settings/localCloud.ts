@@ -54,7 +54,7 @@ export interface CloudSettings {
   readonly videoSignalBurst: number;
   /** A back-office session unused for this many minutes ends. */
   readonly officeIdleMinutes: number;
-  /** Distinct abuse reporters within a day who hold a user out of matching. */
+  /** Distinct abuse reporters or concealing partners within a day who hold a user out of matching. */
   readonly holdReporters: number;
   /**
    * The length of the talks of the calls it makes, in seconds: five minutes, or what a

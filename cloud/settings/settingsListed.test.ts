@@ -8,10 +8,13 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { describe, it } from 'node:test';
-import { buildAppExtra } from '../../src/core/buildAppExtra';
+import { buildAppExtra } from '../../src/settings/buildSettingsFromEnv';
 import { LOCAL_DEFAULTS } from '../../contract/localDefaults';
-import { buildOperatorExtra } from '../../src/help/operatorDefaults';
-import { buildHostedExtra, buildHostedNativeSettings } from '../../src/platform/hostedExtra';
+import { buildOperatorExtra } from '../../src/settings/operatorBuildSettings';
+import {
+  buildHostedExtra,
+  buildHostedNativeSettings,
+} from '../../src/settings/hostedBuildSettings';
 import { readHostedSettings } from './hostedServices';
 import { settingsFromEnvironment } from './localCloud';
 

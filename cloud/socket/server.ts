@@ -62,10 +62,28 @@ export function createSocketServer(
     ws.close(SLOW_READER_CLOSE.code, SLOW_READER_CLOSE.reason);
     setTimeout(() => ws.terminate(), SLOW_READER_GRACE_MS).unref();
   };
+  // What one turn of the event loop sends to a socket goes out in one write, at the end of the
+  // turn: a commit answers and delivers to thousands of sockets at once, and a write each is a
+  // system call each (about 10 µs on loopback).
+  const connections = new WeakMap<WebSocket, Duplex>();
+  let corked: Duplex[] = [];
+  const endTurn = () => {
+    const sockets = corked;
+    corked = [];
+    for (const socket of sockets) socket.uncork();
+  };
   const sendText = (ws: WebSocket, text: string) => {
     if (ws.readyState !== ws.OPEN) return;
-    if (ws.bufferedAmount > MAX_QUEUED_BYTES) closeSlowReader(ws);
-    else ws.send(text);
+    if (ws.bufferedAmount > MAX_QUEUED_BYTES) {
+      closeSlowReader(ws);
+      return;
+    }
+    const connection = connections.get(ws);
+    if (connection && connection.writableCorked === 0) {
+      connection.cork();
+      if (corked.push(connection) === 1) setImmediate(endTurn);
+    }
+    ws.send(text);
   };
   const send = (ws: WebSocket, message: unknown) => {
     if (ws.readyState === ws.OPEN) sendText(ws, JSON.stringify(message));
@@ -210,7 +228,10 @@ export function createSocketServer(
 
   return {
     handleUpgrade(req, socket, head) {
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        connections.set(ws, socket);
+        wss.emit('connection', ws, req);
+      });
     },
     async close() {
       stopping = true;

@@ -1,6 +1,9 @@
 /**
  * The engine's cache of recently used committed documents (null: known to be missing),
- * bounded by size: least recently used first out once the entries pass `maxBytes`.
+ * bounded by size: least recently used first out once the entries pass `maxBytes`. A read
+ * moves its entry to the back only when it is in the older half: a hit on a recent entry is
+ * one lookup and leaves the map alone, and an entry read lately still goes out after every
+ * entry of the older half.
  */
 
 /** The default bound of the cache. */
@@ -14,20 +17,31 @@ function sizeOf(path: string, json: string | null): number {
   return ENTRY_OVERHEAD + 2 * (path.length + (json?.length ?? 0));
 }
 
+interface Entry {
+  readonly json: string | null;
+  readonly size: number;
+  /** When it was set or last moved to the back, counted in moves. */
+  stamp: number;
+}
+
 export class DocumentCache {
   /** Oldest first: a Map keeps the order entries were set in. */
-  private readonly entries = new Map<string, string | null>();
+  private readonly entries = new Map<string, Entry>();
   private total = 0;
+  private moves = 0;
 
   constructor(private readonly maxBytes: number = DEFAULT_CACHE_BYTES) {}
 
   /** The document's JSON, null when known missing, undefined when not cached. */
   get(path: string): string | null | undefined {
-    const json = this.entries.get(path);
-    if (json === undefined) return undefined;
-    this.entries.delete(path);
-    this.entries.set(path, json);
-    return json;
+    const entry = this.entries.get(path);
+    if (entry === undefined) return undefined;
+    if (entry.stamp < this.moves - this.entries.size / 2) {
+      this.entries.delete(path);
+      this.entries.set(path, entry);
+      entry.stamp = ++this.moves;
+    }
+    return entry.json;
   }
 
   set(path: string, json: string | null): void {
@@ -35,20 +49,21 @@ export class DocumentCache {
     const size = sizeOf(path, json);
     // A document larger than the whole cache would only push everything else out.
     if (size > this.maxBytes) return;
-    this.entries.set(path, json);
+    this.entries.set(path, { json, size, stamp: ++this.moves });
     this.total += size;
-    for (const [oldest, oldJson] of this.entries) {
-      if (this.total <= this.maxBytes) break;
+    if (this.total <= this.maxBytes) return;
+    for (const [oldest, entry] of this.entries) {
       this.entries.delete(oldest);
-      this.total -= sizeOf(oldest, oldJson);
+      this.total -= entry.size;
+      if (this.total <= this.maxBytes) return;
     }
   }
 
   delete(path: string): void {
-    const json = this.entries.get(path);
-    if (json === undefined) return;
+    const entry = this.entries.get(path);
+    if (entry === undefined) return;
     this.entries.delete(path);
-    this.total -= sizeOf(path, json);
+    this.total -= entry.size;
   }
 
   /** The size the entries take, as counted against `maxBytes`. */

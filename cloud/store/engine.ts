@@ -91,6 +91,14 @@ function collectionOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
+/**
+ * Ids made here lately and not yet committed as a document's: no stored document has one (at
+ * 119 random bits), so the first write of one reads nothing from the file for its state
+ * before. Forgotten once a document with the id is committed; a bound keeps unused ones.
+ */
+const madeIds = new Set<string>();
+const MAX_MADE_IDS = 100_000;
+
 /** A 20-character id; 248 of the 256 byte values map evenly onto the 62 letters. */
 export function generateId(): string {
   let id = '';
@@ -99,6 +107,8 @@ export function generateId(): string {
       if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
     }
   }
+  if (madeIds.size >= MAX_MADE_IDS) madeIds.clear();
+  madeIds.add(id);
   return id;
 }
 
@@ -364,7 +374,10 @@ export class StoreEngine {
           if (outcome instanceof Error) pending.reject(outcome);
           else pending.resolve();
         });
-        for (const row of rows) this.remember(row.path, row.json);
+        for (const row of rows) {
+          madeIds.delete(row.id);
+          this.remember(row.path, row.json);
+        }
         this.forget(seq);
         for (const outcome of outcomes) {
           if (Array.isArray(outcome)) outcome.forEach((change) => this.notify(change));
@@ -391,6 +404,7 @@ export class StoreEngine {
   private readCommitted(path: string): string | null {
     const cached = this.cache.get(path);
     if (cached !== undefined) return cached;
+    if (madeIds.has(path.slice(path.lastIndexOf('/') + 1))) return null;
     const json = this.db.read(path);
     this.remember(path, json);
     return json;

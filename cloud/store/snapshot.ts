@@ -1,6 +1,23 @@
+import { Timestamp } from '../../contract/store/timestamp';
 import type { DocumentSnapshot } from '../../contract/store/types';
-import { decodeData, type WireData } from '../../contract/store/wire';
+import type { WireData } from '../../contract/store/wire';
 import type { DocumentData } from '../../contract/store/types';
+
+/**
+ * A stored document's values were checked when they were written: reading one back only
+ * turns its time stamps into Timestamps, in place in what JSON.parse made (a fresh copy).
+ */
+function revive(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) value[index] = revive(value[index]);
+    return value;
+  }
+  const map = value as Record<string, unknown>;
+  if (typeof map.__timestamp === 'string') return Timestamp.fromMillis(Date.parse(map.__timestamp));
+  for (const field of Object.keys(map)) map[field] = revive(map[field]);
+  return map;
+}
 
 /**
  * A document as the engine answers it. It keeps the stored JSON, so the socket can send a
@@ -23,7 +40,7 @@ export class EngineSnapshot implements DocumentSnapshot {
 
   data(): DocumentData | undefined {
     if (this.json === null) return undefined;
-    return decodeData(JSON.parse(this.json), { allowTransforms: false });
+    return revive(JSON.parse(this.json)) as DocumentData;
   }
 
   wire(): WireData | null {

@@ -1,7 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
 
 export const CELL_COUNT = 6;
 export const CELL_SIZE = 46;

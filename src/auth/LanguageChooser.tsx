@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { languageNameKey, translate } from '../core/i18n';
-import type { RootState } from '../core/store';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { languageNameKey, useTranslate } from '../i18n';
+import type { RootState } from '../store';
 import { GlobeIcon } from './authIcons';
 import { LanguageChooserModal } from './LanguageChooserModal';
 
@@ -15,6 +15,7 @@ interface Props {
 
 /** The current language's name with a globe; a tap opens the language dialog. */
 export function LanguageChooser({ style, testID = 'languageChooser' }: Props) {
+  const translate = useTranslate();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   const [isOpen, setOpen] = useState(false);
   return (

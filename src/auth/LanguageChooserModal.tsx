@@ -1,15 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
+import { Modal } from '../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { CheckIcon } from '../core/kit/icons';
-import { LogoMark } from '../core/kit/LogoMark';
-import { ELanguage, languageNameKey, translate } from '../core/i18n';
-import type { AppDispatch, RootState } from '../core/store';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { CheckIcon } from '../kit/icons';
+import { LogoMark } from '../kit/LogoMark';
+import { ELanguage, languageNameKey, useTranslate } from '../i18n';
+import type { AppDispatch, RootState } from '../store';
 import { setLanguage } from '../data/userService';
 import { AuthHeader } from './forms/AuthHeader';
 
@@ -23,6 +23,7 @@ const LANGUAGE_TAGS = Object.values(ELanguage);
 
 /** The language list; a tap switches the whole app at once and keeps the dialog open. */
 export function LanguageChooserModal({ isOpen, onClose, testID = 'languageModal' }: Props) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const current = useSelector((state: RootState) => state.lang.languageTag);
   return (

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
+import { Modal } from '../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { HtmlTextView } from '../core/kit/HtmlTextView';
-import { CloseIcon } from '../core/kit/icons';
-import { Loader } from '../core/kit/Loader';
-import { translate } from '../core/i18n';
+import { colors, TWO_STOP_GRADIENT } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { HtmlTextView } from '../kit/HtmlTextView';
+import { CloseIcon } from '../kit/icons';
+import { Loader } from '../kit/Loader';
+import { useTranslate } from '../i18n';
 
 export type LegalDocumentType = 'PRIVACY_POLICY' | 'TERMS_OF_USE';
 
@@ -22,6 +22,7 @@ interface Props {
 
 /** A legal document over the gradient: a header with its title and a cross, the text scrolling. */
 export function LegalDocumentModal({ isOpen, title, text, onClose, testID = 'legalModal' }: Props) {
+  const translate = useTranslate();
   return (
     <Modal visible={isOpen} animationType="slide" onRequestClose={onClose}>
       {/* White text runs the whole height: the default gradient turns white at the bottom. */}

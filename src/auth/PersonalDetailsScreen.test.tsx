@@ -4,8 +4,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
+import { PlatformProvider } from '../app/PlatformContext';
 import { setUpTestCloud, withFailingReads, type TestApp } from '../../testing/appCloud';
-import { settleAnimations } from '../test/animations';
+import { settleAnimations } from '../testing/animations';
 import { AUTH, navigationRef, ONBOARDING, PERSONAL_DETAILS } from '../navigation';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';
 
@@ -29,13 +30,18 @@ async function newAccount(options?: Parameters<typeof fixture.signedIn>[1]): Pro
 function showScreen(app: TestApp) {
   render(
     <Provider store={app.store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={PERSONAL_DETAILS} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={AUTH} component={Placeholder} />
-          <Stack.Screen name={PERSONAL_DETAILS} component={PersonalDetailsScreen} />
-          <Stack.Screen name={ONBOARDING} component={Placeholder} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PlatformProvider platform={app.platform}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator
+            initialRouteName={PERSONAL_DETAILS}
+            screenOptions={{ headerShown: false }}
+          >
+            <Stack.Screen name={AUTH} component={Placeholder} />
+            <Stack.Screen name={PERSONAL_DETAILS} component={PersonalDetailsScreen} />
+            <Stack.Screen name={ONBOARDING} component={Placeholder} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PlatformProvider>
     </Provider>,
   );
 }

@@ -4,16 +4,16 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Form } from 'react-final-form';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { AppButton } from '../core/kit/AppButton';
-import { colors } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { LogoMark } from '../core/kit/LogoMark';
-import { useBackHandler } from '../core/kit/useBackHandler';
-import { translate } from '../core/i18n';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { AppButton } from '../kit/AppButton';
+import { colors } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { LogoMark } from '../kit/LogoMark';
+import { useBackHandler } from '../kit/useBackHandler';
+import { useTranslate } from '../i18n';
+import type { AppDispatch, RootState } from '../store';
 import { updateCustomTags } from '../data/pushTags';
 import { MAX_TEXT_LENGTHS, type UserDocument } from '../../contract/schema';
 import { getNicknameAvailability } from '../data/userAccount';
@@ -52,9 +52,12 @@ export function personalDetailsInitialValues(
 
 /** Asks a new person for a username nobody has (in any letter case), saves it, and goes on. */
 export function PersonalDetailsScreen() {
+  const translate = useTranslate();
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const user = useSelector((state: RootState) => state.user);
+  const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   // Taken once, when the screen is first shown.
   const [initialValues] = useState(() => personalDetailsInitialValues(user));
   const [busy, setBusy] = useState(false);
@@ -80,7 +83,7 @@ export function PersonalDetailsScreen() {
     } catch (failure) {
       setBusy(false);
       // Someone else may have saved the name between the check and the save.
-      setError(saveFailureText(failure));
+      setError(saveFailureText(failure, languageTag));
       return;
     }
     setBusy(false);
@@ -88,7 +91,7 @@ export function PersonalDetailsScreen() {
   };
 
   const back = async () => {
-    logCustomEvent(EAnalyticsEvents.LOGOUT, { userId: user?.id ?? '' });
+    analytics.logCustomEvent(EAnalyticsEvents.LOGOUT, { userId: user?.id ?? '' });
     try {
       await dispatch(logout());
     } finally {

@@ -2,15 +2,15 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Form } from 'react-final-form';
 import { useDispatch } from 'react-redux';
-import { getErrorMessage } from '../core/getErrorMessage';
-import { AppButton } from '../core/kit/AppButton';
-import { colors } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { fonts } from '../core/kit/fonts';
-import { showToast } from '../core/kit/toast';
-import { VersionLogo } from '../core/kit/VersionLogo';
-import { translate } from '../core/i18n';
-import type { AppDispatch } from '../core/store';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { AppButton } from '../kit/AppButton';
+import { colors } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { fonts } from '../kit/fonts';
+import { showToast } from '../kit/toast';
+import { VersionLogo } from '../kit/VersionLogo';
+import { useTranslate } from '../i18n';
+import type { AppDispatch } from '../store';
 import { FIREBASE_ERROR_CODES, sendVerificationCode } from './authService';
 import { AuthHeader } from './forms/AuthHeader';
 import { DismissKeyboardView } from './forms/DismissKeyboardView';
@@ -38,6 +38,7 @@ function errorCodeOf(error: unknown): string | undefined {
 
 /** The phone number step: a valid number is sent to the sign-in service for an SMS code. */
 export function PhoneNumberStep({ isActive, onBack, onNextStep }: Props) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');

@@ -1,18 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { colors } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { fonts } from '../core/kit/fonts';
-import { Loader } from '../core/kit/Loader';
-import { PreventSignUpModal } from '../core/kit/PreventSignUpModal';
-import { showToast } from '../core/kit/toast';
-import { VersionLogo } from '../core/kit/VersionLogo';
-import { getErrorMessage } from '../core/getErrorMessage';
-import { translate, type TranslationKey } from '../core/i18n';
-import { usePlatform } from '../core/PlatformContext';
-import type { AppDispatch, AppThunk, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { colors } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { fonts } from '../kit/fonts';
+import { Loader } from '../kit/Loader';
+import { PreventSignUpModal } from '../kit/PreventSignUpModal';
+import { showToast } from '../kit/toast';
+import { VersionLogo } from '../kit/VersionLogo';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { useTranslate, type TranslationKey } from '../i18n';
+import { usePlatform } from '../app/PlatformContext';
+import type { AppDispatch, AppThunk, RootState } from '../store';
 import { getAuthProvidersStatus } from '../data/inviteAndProviders';
 import { loadLegalDocument } from '../help/legal';
 import { AppleLogo, FacebookLogo, GoogleLogo, PhoneIcon } from './authIcons';
@@ -51,6 +51,8 @@ const DOCUMENTS: Record<
 
 /** The first step of the sign-up screen: the ways to sign in and the legal documents. */
 export function SignInChoices({ isActive, onNextStep }: Props) {
+  const translate = useTranslate();
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const showApple = isAppleSignInSupported(usePlatform());
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
@@ -72,7 +74,7 @@ export function SignInChoices({ isActive, onNextStep }: Props) {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    logCustomEvent(event);
+    analytics.logCustomEvent(event);
     try {
       await dispatch(getAuthProvidersStatus());
       await dispatch(login());

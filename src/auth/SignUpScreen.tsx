@@ -2,11 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { exitApp } from '../core/kit/backButton';
-import { useBackHandler } from '../core/kit/useBackHandler';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { usePlatform } from '../app/PlatformContext';
+import { GradientBackground } from '../kit/GradientBackground';
+import { exitApp } from '../kit/backButton';
+import { useBackHandler } from '../kit/useBackHandler';
+import type { AppDispatch, RootState } from '../store';
 import { getUserDailyCalls } from '../data/dailyCalls';
 import { detach } from '../data/operation';
 import { getUserTags } from '../data/pushTags';
@@ -18,7 +19,7 @@ import {
   useFocusEffect,
   useNavigation,
 } from '../navigation';
-import { whenIdle } from '../core/whenIdle';
+import { whenIdle } from '../app/whenIdle';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { changeUserListener } from './authService';
 import { DevSignInSheetHost } from './devSignIn';
@@ -41,11 +42,13 @@ const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);
  * screen or the main screen.
  */
 export function AuthScreen() {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const user = useSelector((state: RootState) => state.user);
   const [step, setStep] = useState(0);
   const [phoneNumber, setPhoneNumber] = useState('');
+  const devSheets = usePlatform().auth?.devSheets;
 
   useEffect(() => {
     dispatch(changeUserListener());
@@ -94,11 +97,14 @@ export function AuthScreen() {
   });
 
   const toPhone = useCallback(() => setStep(stepIndex(ESIGN_UP_STEPS.PHONE_SIGN_UP)), []);
-  const toCode = useCallback((number: string) => {
-    logCustomEvent(EAnalyticsEvents.SIGN_UP_PHONE);
-    setPhoneNumber(number);
-    setStep(stepIndex(ESIGN_UP_STEPS.OTP_CODE));
-  }, []);
+  const toCode = useCallback(
+    (number: string) => {
+      analytics.logCustomEvent(EAnalyticsEvents.SIGN_UP_PHONE);
+      setPhoneNumber(number);
+      setStep(stepIndex(ESIGN_UP_STEPS.OTP_CODE));
+    },
+    [analytics],
+  );
 
   return (
     <GradientBackground>
@@ -117,7 +123,7 @@ export function AuthScreen() {
           )}
         </StepPager>
       </SafeAreaView>
-      <DevSignInSheetHost />
+      {devSheets ? <DevSignInSheetHost sheets={devSheets} /> : null}
     </GradientBackground>
   );
 }

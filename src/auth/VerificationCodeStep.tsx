@@ -1,14 +1,14 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { getErrorMessage } from '../core/getErrorMessage';
-import { colors } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { fonts } from '../core/kit/fonts';
-import { Loader } from '../core/kit/Loader';
-import { VersionLogo } from '../core/kit/VersionLogo';
-import { translate } from '../core/i18n';
-import type { AppDispatch } from '../core/store';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { colors } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { fonts } from '../kit/fonts';
+import { Loader } from '../kit/Loader';
+import { VersionLogo } from '../kit/VersionLogo';
+import { useTranslate } from '../i18n';
+import type { AppDispatch } from '../store';
 import { resendVerificationCode, submitVerificationCode } from './authService';
 import { CELL_COUNT, CodeField, type CodeFieldHandle } from './CodeField';
 import { AuthHeader } from './forms/AuthHeader';
@@ -22,6 +22,7 @@ interface Props {
 
 /** The code step: the sixth digit submits the code; the resend line asks for a new one. */
 export function VerificationCodeStep({ isActive, phoneNumber, onBack }: Props) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const [code, setCode] = useState('');
   const [submitting, setSubmitting] = useState(false);

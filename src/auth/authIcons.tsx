@@ -1,5 +1,5 @@
 import React from 'react';
-import { Circle, Path, Svg } from '../core/kit/svg';
+import { Circle, Path, Svg } from '../kit/svg';
 
 interface Props {
   size?: number;

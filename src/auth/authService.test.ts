@@ -15,7 +15,7 @@ import {
   SEND_VERIFICATION_CODE,
   SET_USER,
   SUBMIT_VERIFICATION_CODE,
-} from '../core/store/actionTypes';
+} from '../store/actionTypes';
 import { paths } from '../../contract/schema';
 import { getUserRating } from '../data/userService';
 import {

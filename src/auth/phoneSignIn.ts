@@ -1,11 +1,11 @@
-import { getErrorMessage } from '../core/getErrorMessage';
+import { getErrorMessage } from '../errors/getErrorMessage';
 import {
   LOGIN_BY_PHONE,
   RESEND_VERIFICATION_CODE,
   SEND_VERIFICATION_CODE,
   SUBMIT_VERIFICATION_CODE,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import type { AuthUser, PhoneConfirmation } from '../platform/auth/types';
 import { authOf } from './authPlatform';
 

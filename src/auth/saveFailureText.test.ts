@@ -1,10 +1,7 @@
-import { setI18nConfig } from '../core/i18n';
 import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../../contract/errors';
 import { saveFailureText } from './saveFailureText';
 
 describe('the text of a failed save of the user document', () => {
-  afterAll(() => setI18nConfig('en'));
-
   const failures: [string, unknown, string, string][] = [
     [
       'a name someone else holds',
@@ -28,9 +25,7 @@ describe('the text of a failed save of the user document', () => {
     ],
   ];
   it.each(failures)('%s', (_name, failure, english, german) => {
-    setI18nConfig('en');
-    expect(saveFailureText(failure)).toBe(english);
-    setI18nConfig('de');
-    expect(saveFailureText(failure)).toBe(german);
+    expect(saveFailureText(failure, 'en')).toBe(english);
+    expect(saveFailureText(failure, 'de')).toBe(german);
   });
 });

@@ -1,5 +1,5 @@
-import { getErrorMessage } from '../core/getErrorMessage';
-import { currentLanguageTag, translate } from '../core/i18n';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { translatorFor } from '../i18n';
 import type { AppLanguageTag } from '../../contract/schema';
 import { isNicknameTakenFailure, isNicknameUnusableFailure } from '../data/nicknameTaken';
 
@@ -12,15 +12,12 @@ const UNUSABLE_NICKNAME: Record<AppLanguageTag, string> = {
 /**
  * The text a failed save of the user document shows: "Username is already in use" when the
  * cloud refused the name (someone else saved it first), a request for another name when the
- * store cannot take its letters, the failure's own text otherwise.
+ * store cannot take its letters, the failure's own text otherwise; in the language of the tag.
  */
-export function saveFailureText(failure: unknown): string {
-  if (isNicknameTakenFailure(failure)) return translate('form-validate-nickname');
+export function saveFailureText(failure: unknown, languageTag: string): string {
+  if (isNicknameTakenFailure(failure)) return translatorFor(languageTag)('form-validate-nickname');
   if (isNicknameUnusableFailure(failure)) {
-    return (
-      UNUSABLE_NICKNAME[currentLanguageTag().split('-')[0] as AppLanguageTag] ??
-      UNUSABLE_NICKNAME.en
-    );
+    return UNUSABLE_NICKNAME[languageTag.split('-')[0] as AppLanguageTag] ?? UNUSABLE_NICKNAME.en;
   }
   return getErrorMessage(failure);
 }

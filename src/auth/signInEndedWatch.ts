@@ -1,4 +1,4 @@
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../store';
 import { AUTH, navigate } from '../navigation';
 import type { Unsubscribe } from '../../contract/store/types';
 import type { Platform } from '../platform/types';

@@ -2,8 +2,8 @@ import {
   CLOSE_PREVENT_SIGN_UP_MODAL,
   LOGOUT,
   OPEN_PREVENT_SIGN_UP_MODAL,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { stopAllWatches } from '../data/watchRegistry';
 import type { Platform } from '../platform/types';
 import { authOf } from './authPlatform';

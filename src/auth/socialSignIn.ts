@@ -1,7 +1,7 @@
-import { getErrorMessage } from '../core/getErrorMessage';
-import { LOGIN_BY_APPLE, LOGIN_BY_FACEBOOK, LOGIN_BY_GOOGLE } from '../core/store/actionTypes';
-import type { AsyncActionTypes } from '../core/store/asyncActions';
-import type { AppThunk } from '../core/store';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { LOGIN_BY_APPLE, LOGIN_BY_FACEBOOK, LOGIN_BY_GOOGLE } from '../store/actionTypes';
+import type { AsyncActionTypes } from '../store/asyncActions';
+import type { AppThunk } from '../store';
 import type { AuthPlatform, AuthResult } from '../platform/auth/types';
 import type { Platform } from '../platform/types';
 import { authOf } from './authPlatform';

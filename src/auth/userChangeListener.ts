@@ -1,5 +1,5 @@
-import { CHANGE_USER_LISTENER } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+import { CHANGE_USER_LISTENER } from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import type { Unsubscribe } from '../../contract/store/types';
 import type { Platform } from '../platform/types';
 import { detach } from '../data/operation';

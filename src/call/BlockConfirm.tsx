@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../core/i18n';
-import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../core/kit';
+import { useTranslate } from '../i18n';
+import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../kit';
 
 interface Props {
   busy: boolean;
@@ -11,6 +11,7 @@ interface Props {
 
 /** Asks before the opponent is blocked. */
 export function BlockConfirm({ busy, onBack, onSubmit }: Props) {
+  const translate = useTranslate();
   return (
     <View style={styles.page} testID="timeout.blockConfirm">
       <Pressable

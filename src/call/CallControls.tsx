@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../core/kit';
+import { colors } from '../kit';
 import { CameraSwitchMark, EndCallMark, MicrophoneMark } from './callIcons';
 
 interface Props {

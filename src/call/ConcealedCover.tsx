@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AppButton, colors, fonts } from '../core/kit';
-import { translate } from '../core/i18n';
-import type { RootState } from '../core/store';
+import { AppButton, colors, fonts } from '../kit';
+import { useTranslate } from '../i18n';
+import type { RootState } from '../store';
 
 interface Props {
   onShow: () => void;
@@ -13,6 +13,7 @@ interface Props {
 
 /** Over the concealed picture: why, and the person's three choices. */
 export function ConcealedCover({ onShow, onReport, onEnd }: Props) {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   return (
     <View testID="videoCall.concealed" style={styles.cover}>

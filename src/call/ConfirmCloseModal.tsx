@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
-import { colors, fonts, TWO_STOP_GRADIENT, GradientBackground } from '../core/kit';
-import { translate } from '../core/i18n';
+import { Modal } from '../kit/Modal';
+import { colors, fonts, TWO_STOP_GRADIENT, GradientBackground } from '../kit';
+import { useTranslate } from '../i18n';
 
 interface Props {
   isOpen: boolean;
@@ -12,6 +12,7 @@ interface Props {
 
 /** Asks before the talk is ended by hand; the back button and a tap outside dismiss it. */
 export function ConfirmCloseModal({ isOpen, onConfirm, onClose }: Props) {
+  const translate = useTranslate();
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

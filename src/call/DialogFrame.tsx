@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
-import { GradientBackground } from '../core/kit';
+import { Modal } from '../kit/Modal';
+import { GradientBackground } from '../kit';
 
 interface Props {
   isOpen: boolean;

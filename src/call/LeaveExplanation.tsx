@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IS_IOS } from '../core/environment';
-import { translate } from '../core/i18n';
-import { AppButton, colors, fonts, LogoMark } from '../core/kit';
+import { IS_IOS } from '../settings/environment';
+import { useTranslate } from '../i18n';
+import { AppButton, colors, fonts, LogoMark } from '../kit';
 import { CrossMark, WarningMark } from './callIcons';
 
 interface Props {
@@ -14,6 +14,7 @@ interface Props {
 
 /** Why an early end cannot be rated, and the ways out: report, block (iOS), finish. */
 export function LeaveExplanation({ busy, onReportProblem, onBlockUser, onFinish }: Props) {
+  const translate = useTranslate();
   return (
     <View style={styles.page} testID="timeout.explanation">
       <LogoMark width={180} height={36} style={styles.logo} />

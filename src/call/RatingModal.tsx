@@ -1,7 +1,7 @@
 import { EFunnelStatus } from '../../contract/schema';
 import React, { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, RootState } from '../core/store';
+import type { AppDispatch, RootState } from '../store';
 import { updateUserDailyCalls } from '../data/dailyCalls';
 import { updateCustomTags } from '../data/pushTags';
 import { DialogFrame } from './DialogFrame';

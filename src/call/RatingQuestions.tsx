@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { translate, type TranslationKey } from '../core/i18n';
-import { AppButton, colors, fonts, LogoMark } from '../core/kit';
+import { useTranslate, type TranslationKey } from '../i18n';
+import { AppButton, colors, fonts, LogoMark } from '../kit';
 import { WarningMark } from './callIcons';
 import { RATING_QUALITIES, type RatingAnswers, type RatingQuestion } from './rating';
 
@@ -32,6 +32,7 @@ export function RatingQuestions({
   onReportProblem,
   onSubmit,
 }: Props) {
+  const translate = useTranslate();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="rating.page">
       <LogoMark width={180} height={36} style={styles.logo} />
@@ -82,6 +83,7 @@ function Answers({
   value: boolean | null;
   onAnswer: (question: RatingQuestion, answer: boolean) => void;
 }) {
+  const translate = useTranslate();
   return (
     <View style={styles.answers}>
       {([true, false] as const).map((answer) => {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { colors, fonts, Loader } from '../core/kit';
-import { translate, type TranslationKey } from '../core/i18n';
-import type { RootState } from '../core/store';
+import { colors, fonts, Loader } from '../kit';
+import { useTranslate, type TranslationKey } from '../i18n';
+import type { RootState } from '../store';
 import { EOpponentCallStatus } from '../../contract/callConstants';
 import { VideoRenderMode, type VideoEngineService } from '../platform/video/types';
 import { ConcealedCover } from './ConcealedCover';
@@ -25,6 +25,7 @@ interface Props {
 
 /** The opponent's picture over the whole screen, or what stands in for it. */
 export function RemoteArea({ remoteUids, video, onReport, onEnd }: Props) {
+  const translate = useTranslate();
   const own = useSelector((state: RootState) => state.currentUserCallMembership);
   const filter = usePictureFilter(own?.callId ?? '', video ? remoteUids[0] : undefined);
   useSelector((state: RootState) => state.lang.languageTag);

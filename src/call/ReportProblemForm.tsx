@@ -11,9 +11,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { IS_IOS } from '../core/environment';
-import { translate } from '../core/i18n';
-import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../core/kit';
+import { IS_IOS } from '../settings/environment';
+import { useTranslate } from '../i18n';
+import { AppButton, BackArrowIcon, colors, fonts, LogoMark } from '../kit';
 import { GearMark, PlusMark, SmallCloseMark, UnhappyMark } from './callIcons';
 import { EReportReasons, type ProblemReport } from './problemReport';
 
@@ -49,6 +49,7 @@ export function ReportProblemForm({
   onGoToRating,
   onSubmit,
 }: Props) {
+  const translate = useTranslate();
   const showBlock = blockUserEnabled && problem.reason === EReportReasons.ABUSE && IS_IOS;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSelector } from 'react-redux';
-import { IS_IOS, SCREEN_WIDTH } from '../core/environment';
-import { colors, fonts } from '../core/kit';
-import type { RootState } from '../core/store';
+import { IS_IOS, SCREEN_WIDTH } from '../settings/environment';
+import { colors, fonts } from '../kit';
+import type { RootState } from '../store';
 import { VideoRenderMode, type VideoEngineService } from '../platform/video/types';
 import { ExpandMark, SmallCloseMark } from './callIcons';
 

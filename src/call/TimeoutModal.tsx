@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { useSelector } from 'react-redux';
-import { usePlatform } from '../core/PlatformContext';
-import type { RootState } from '../core/store';
+import { usePlatform } from '../app/PlatformContext';
+import type { RootState } from '../store';
 import { BlockConfirm } from './BlockConfirm';
 import { DialogFrame } from './DialogFrame';
 import { LeaveExplanation } from './LeaveExplanation';
@@ -58,7 +58,7 @@ function TimeoutModalContent({
       ...(reportAbuse ? { reason: EReportReasons.ABUSE } : {}),
     }),
     // The picture the person saw when choosing to report it.
-    () => (reportAbuse ? (contentFilter?.takeReportPicture() ?? null) : null),
+    () => (reportAbuse ? (contentFilter.loaded()?.takeReportPicture() ?? null) : null),
   );
 
   const finish = () => run(onClose);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../core/PlatformContext';
+import { PlatformProvider } from '../app/PlatformContext';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
   eventually,

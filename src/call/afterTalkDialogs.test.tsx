@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { png } from '../../testing/imageFixtures';
-import { PlatformProvider } from '../core/PlatformContext';
+import { PlatformProvider } from '../app/PlatformContext';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
   eventually,

@@ -2,7 +2,7 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../core/kit';
+import { colors } from '../kit';
 
 interface MarkProps {
   size?: number;

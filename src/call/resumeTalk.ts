@@ -6,7 +6,7 @@
  * call screen opens on them at once (it re-joins the channel with the own token and counts
  * down to the talk's own end). Loaded only for a user whose document names a call.
  */
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../store';
 import {
   getActiveCall,
   getCurrentUserCallMembership,

@@ -3,8 +3,9 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AGORA_APP_ID } from '../core/settings';
-import { GET_REMOTE_CONFIG } from '../core/store/actionTypes';
+import { analyticsOf } from '../analytics';
+import { AGORA_APP_ID } from '../settings/appSettings';
+import { GET_REMOTE_CONFIG } from '../store/actionTypes';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
   eventually,
@@ -102,6 +103,7 @@ async function openTalk(options: TalkOptions = {}): Promise<Talk> {
       activate: async (tag) => void keepAwake.push(`on:${tag}`),
       deactivate: async (tag) => void keepAwake.push(`off:${tag}`),
     },
+    analytics: analyticsOf(app.platform),
     navigateToMain: (params) => routes.push(params),
     setView: (change) => {
       view = change(view);
@@ -187,6 +189,7 @@ describe('starting the talk', () => {
       store: app.platform.store,
       video,
       keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
+      analytics: analyticsOf(app.platform),
       navigateToMain: (params) => routes.push(params),
       setView: () => undefined,
     });

@@ -11,9 +11,9 @@
  * that leave and ends too.
  */
 import { EFunnelStatus } from '../../contract/schema';
-import { logCustomEvent, EAnalyticsEvents } from '../core/analytics';
-import { AGORA_APP_ID } from '../core/settings';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, type Analytics } from '../analytics';
+import { AGORA_APP_ID } from '../settings/appSettings';
+import type { AppDispatch, RootState } from '../store';
 import {
   changeOpponentCallMembershipStatus,
   changeUserCallMembershipStatus,
@@ -78,6 +78,7 @@ export interface TalkDependencies {
   store: Pick<DocumentStore, 'increment'>;
   video: VideoEngineService | undefined;
   keepAwake: KeepAwake;
+  analytics: Analytics;
   navigateToMain(params?: AppMainParams): void;
   setView(change: (view: TalkView) => TalkView): void;
 }
@@ -461,7 +462,7 @@ export class TalkController {
   async toggleMute(): Promise<void> {
     if (this.isOver()) return;
     const next = !this.muted;
-    logCustomEvent(EAnalyticsEvents.AGORA_USER_MUTE_AUDIO, { isMuted: next });
+    this.deps.analytics.logCustomEvent(EAnalyticsEvents.AGORA_USER_MUTE_AUDIO, { isMuted: next });
     if (this.engine && !this.engineLeft) await this.engine.muteLocalAudioStream(next).catch(ignore);
     this.muted = next;
     this.deps.setView((view) => ({ ...view, muted: next }));
@@ -470,7 +471,9 @@ export class TalkController {
   async switchCamera(): Promise<void> {
     if (this.isOver()) return;
     const next = !this.cameraSwitched;
-    logCustomEvent(EAnalyticsEvents.AGORA_USER_ROTATE_CAMERA, { isRotated: next });
+    this.deps.analytics.logCustomEvent(EAnalyticsEvents.AGORA_USER_ROTATE_CAMERA, {
+      isRotated: next,
+    });
     if (this.engine && !this.engineLeft) await this.engine.switchCamera().catch(ignore);
     this.cameraSwitched = next;
     this.deps.setView((view) => ({ ...view, cameraSwitched: next }));
@@ -502,7 +505,10 @@ export class TalkController {
   // --- helpers --------------------------------------------------------------------------
 
   private log(event: EAnalyticsEvents, params: Record<string, unknown> = {}): void {
-    logCustomEvent(event, { callId: this.deps.getState().currentCallId, ...params });
+    this.deps.analytics.logCustomEvent(event, {
+      callId: this.deps.getState().currentCallId,
+      ...params,
+    });
   }
 
   private writeOwnStatus(status: ECallStatus): void {

@@ -1,4 +1,4 @@
-import { TALK_DURATION_MS } from '../core/settings';
+import { TALK_DURATION_MS } from '../settings/appSettings';
 import { shortfallUnitMs } from '../../contract/callConstants';
 import type { StoreTimestamp } from '../../contract/store/types';
 

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../core/environment';
-import { usePlatform } from '../core/PlatformContext';
-import type { AppDispatch } from '../core/store';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../settings/environment';
+import { usePlatform } from '../app/PlatformContext';
+import type { AppDispatch } from '../store';
 import { uploadImage } from '../data/webServices';
-import { expoImagePicker } from '../platform/device/imagePicker';
 import { EReportReasons, type ProblemReport, type SubmittedProblemReport } from './problemReport';
 
 export interface ProblemReportState {
@@ -36,7 +35,7 @@ export function useProblemReport(
   const [problem, setProblem] = useState(initial);
   const [localImagePath, setLocalImagePath] = useState<string | null>(initialImagePath);
   const [shouldBlockUser, setShouldBlockUser] = useState(false);
-  const picker = platform.imagePicker ?? expoImagePicker;
+  const picker = platform.imagePicker;
 
   return {
     problem,

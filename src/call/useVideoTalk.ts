@@ -1,12 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { usePlatform } from '../core/PlatformContext';
-import { useBackHandler } from '../core/kit';
-import type { AppDispatch, RootState } from '../core/store';
+import { analyticsOf } from '../analytics';
+import { usePlatform } from '../app/PlatformContext';
+import { useBackHandler } from '../kit';
+import type { AppDispatch, RootState } from '../store';
 import { APP_MAIN } from '../navigation/routes';
-import { callDeviceOf } from '../platform/device/callDevice';
-import { expoKeepAwake } from '../platform/device/keepAwake';
 import { INITIAL_TALK_VIEW, TalkController, type TalkView } from './talkController';
 
 /** Runs one talk for the call screen and hands it what to show and the controls. */
@@ -23,7 +22,8 @@ export function useVideoTalk(): { view: TalkView; controller: TalkController } {
         getState: store.getState,
         store: platform.store,
         video: platform.video,
-        keepAwake: platform.keepAwake ?? expoKeepAwake,
+        keepAwake: platform.keepAwake,
+        analytics: analyticsOf(platform),
         navigateToMain: (params) => navigation.navigate(APP_MAIN, params),
         setView,
       }),
@@ -38,7 +38,7 @@ export function useVideoTalk(): { view: TalkView; controller: TalkController } {
   useEffect(() => controller.onOpponentChange(opponent), [controller, opponent]);
 
   useEffect(
-    () => callDeviceOf(platform).appState.onChange((state) => controller.onAppStateChange(state)),
+    () => platform.appState.onChange((state) => controller.onAppStateChange(state)),
     [controller, platform],
   );
 

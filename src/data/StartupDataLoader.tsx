@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { getErrorMessage } from '../core/getErrorMessage';
+import { getErrorMessage } from '../errors/getErrorMessage';
 
 export interface StartupDataState<T> {
   isReady: boolean;

@@ -6,9 +6,10 @@ import {
   GET_CURRENT_USER_CALL_MEMBERSHIP,
   GET_OPPONENT_CALL_MEMBERSHIP,
   LEAVE_CALL,
-} from '../core/store/actionTypes';
-import type { AsyncActionTypes } from '../core/store/asyncActions';
-import type { AppThunk, RootState } from '../core/store';
+  TELL_PARTNER_CONCEALED,
+} from '../store/actionTypes';
+import type { AsyncActionTypes } from '../store/asyncActions';
+import type { AppThunk, RootState } from '../store';
 import type { DocumentData } from '../../contract/store/types';
 import {
   ECallLeaveReasons,
@@ -139,6 +140,15 @@ export const changeUserCallMembershipStatus = (
 
 export const changeOpponentCallMembershipStatus = (opponentStatus: EOpponentCallStatus) =>
   writeOwnMembership(CHANGE_OPPONENT_CALL_MEMBERSHIP_STATUS, { opponentStatus });
+
+/**
+ * Tells the cloud that the content filter concealed the partner in this talk: the verdict
+ * only, never a picture. Once per talk; a membership that says so already is left as it is.
+ */
+export const tellPartnerConcealed = (): AppThunk<Promise<void>> => (dispatch, getState) => {
+  if (getState().currentUserCallMembership?.partnerConcealed) return Promise.resolve();
+  return dispatch(writeOwnMembership(TELL_PARTNER_CONCEALED, { partnerConcealed: true }));
+};
 
 function writeStatusAs(
   types: AsyncActionTypes,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { BUNDLE_VERSION, getPlatform } from '../core/environment';
+import { BUNDLE_VERSION, getPlatform } from '../settings/environment';
 import {
   CHANGE_USER_CALL_MEMBERSHIP_STATUS,
   GET_ACTIVE_CALL,
@@ -10,7 +10,7 @@ import {
   LEAVE_CALL,
   REMOVE_CALL_ID,
   REQUEST_CALL,
-} from '../core/store/actionTypes';
+} from '../store/actionTypes';
 import {
   ECallLeaveReasons,
   ECallStatus,

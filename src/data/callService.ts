@@ -1,4 +1,4 @@
-import { BUNDLE_VERSION, getPlatform } from '../core/environment';
+import { BUNDLE_VERSION, getPlatform } from '../settings/environment';
 import {
   GET_ACTIVE_CALL,
   GET_LAUNCH_DATE,
@@ -6,8 +6,8 @@ import {
   REMOVE_CALL_ID,
   REMOVE_REQUEST_CALL,
   REQUEST_CALL,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import type { StoreTimestamp } from '../../contract/store/types';
 import {
   getCurrentUserCallMembership,
@@ -28,7 +28,7 @@ import { setUserFields } from './setUserFields';
 import { getUser } from './userService';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
-import { getIpAddress, webSettingsOf } from './webServices';
+import { getIpAddress } from './webServices';
 
 // The membership half of the call, so that callers find the whole call service here.
 export {
@@ -81,7 +81,7 @@ export const requestCall =
     }
     dispatch({ type: REQUEST_CALL.REQUEST });
     try {
-      const ip = await getIpAddress(webSettingsOf(platform).IP_ECHO_URL);
+      const ip = await getIpAddress(platform.web.IP_ECHO_URL);
       const entries = await platform.store.getCollection<BlackListDocument>(
         paths.blackList(user.id),
       );

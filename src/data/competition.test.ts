@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { GET_PRIZES } from '../core/store/actionTypes';
+import { GET_PRIZES } from '../store/actionTypes';
 import { getLeaderboard, getPrizes } from './competition';
 import { LEADERBOARD_COLLECTION, paths } from '../../contract/schema';
 import { setUpTestCloud } from '../../testing/appCloud';

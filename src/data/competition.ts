@@ -1,5 +1,5 @@
-import { GET_LEADERBOARD, GET_PRIZES } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+import { GET_LEADERBOARD, GET_PRIZES } from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { failWith } from './operation';
 import {
   LEADERBOARD_COLLECTION,

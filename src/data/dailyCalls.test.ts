@@ -1,10 +1,8 @@
 /**
  * @jest-environment node
  */
-import {
-  CREATE_INITIAL_USER_DAILY_CALLS,
-  UPDATE_USER_DAILY_CALLS,
-} from '../core/store/actionTypes';
+import { translatorFor } from '../i18n';
+import { CREATE_INITIAL_USER_DAILY_CALLS, UPDATE_USER_DAILY_CALLS } from '../store/actionTypes';
 import {
   createInitialDailyCalls,
   getTriesLeftToCallSameOpponent,
@@ -103,6 +101,6 @@ describe('triesLeftText', () => {
     { left: 0, text: "You can't call this person today anymore" },
     { left: -1, text: "You can't call this person today anymore" },
   ])('says for $left: $text', ({ left, text }) => {
-    expect(triesLeftText(left)).toBe(text);
+    expect(triesLeftText(left, translatorFor('en'))).toBe(text);
   });
 });

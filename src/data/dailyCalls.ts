@@ -2,9 +2,9 @@ import {
   CREATE_INITIAL_USER_DAILY_CALLS,
   GET_USER_DAILY_CALLS,
   UPDATE_USER_DAILY_CALLS,
-} from '../core/store/actionTypes';
-import { translate } from '../core/i18n';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { Translate } from '../i18n';
+import type { AppThunk } from '../store';
 import { detach, failWith, guardFailure } from './operation';
 import { paths, type DailyCallsDocument } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
@@ -100,7 +100,7 @@ export function getTriesLeftToCallSameOpponent(
 }
 
 /** The text for a tries-left result: how many more talks, or that none is left today. */
-export function triesLeftText(triesLeft: number): string {
+export function triesLeftText(triesLeft: number, translate: Translate): string {
   return triesLeft >= 1
     ? translate('video-call-max-conversation-daily', { amount: triesLeft })
     : translate('video-call-max-conversation-daily-reached');

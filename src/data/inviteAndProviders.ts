@@ -1,5 +1,5 @@
-import { GET_AUTH_PROVIDERS_STATUS, GET_INVITE_FRIEND_LINK } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+import { GET_AUTH_PROVIDERS_STATUS, GET_INVITE_FRIEND_LINK } from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { failWith } from './operation';
 import { paths, type AuthProvidersConfig, type DynamicLinksConfig } from '../../contract/schema';
 

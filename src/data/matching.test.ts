@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { GET_CURRENT_USER_CALL_MEMBERSHIP } from '../core/store/actionTypes';
+import { GET_CURRENT_USER_CALL_MEMBERSHIP } from '../store/actionTypes';
 import { EMatchStatuses } from '../../contract/callConstants';
 import { getActiveCall, getUserCallId, requestCall } from './callService';
 import { eventually, setUpTestCloud, type TestApp } from '../../testing/appCloud';

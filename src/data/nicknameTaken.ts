@@ -1,5 +1,5 @@
 import { NICKNAME_TAKEN_ERROR, NICKNAME_UNUSABLE_ERROR } from '../../contract/errors';
-import { getErrorMessage } from '../core/getErrorMessage';
+import { getErrorMessage } from '../errors/getErrorMessage';
 
 /** Whether a failure (an error or its text) is the cloud's refusal of a taken username. */
 export function isNicknameTakenFailure(failure: unknown): boolean {

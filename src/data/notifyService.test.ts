@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { ADD_USER_TO_NOTIFICATIONS_LIST, SEND_PRESENCE } from '../core/store/actionTypes';
+import { ADD_USER_TO_NOTIFICATIONS_LIST, SEND_PRESENCE } from '../store/actionTypes';
 import {
   addUserToNotificationList,
   getIsNotifyUsersSupported,

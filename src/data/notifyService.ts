@@ -1,17 +1,17 @@
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
+import { EAnalyticsEvents, analyticsOf } from '../analytics';
 import {
   ADD_USER_TO_NOTIFICATIONS_LIST,
   GET_IS_NOTIFY_SUPPORT,
   GET_IS_USER_IN_NOTIFICATIONS_LIST,
   REMOVE_USER_FROM_NOTIFICATIONS_LIST,
   SEND_PRESENCE,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { dispatchAsync, failWith } from './operation';
 import { paths, type NotifyUserDocument, type NotifyUsersConfig } from '../../contract/schema';
 import { watchDocument } from './watchDocument';
 import { getWatchRegistry, WATCH_PURPOSES } from './watchRegistry';
-import { amioraApi, sendPresenceApi, webSettingsOf } from './webServices';
+import { amioraApi, sendPresenceApi } from './webServices';
 
 /** Follows whether the user is on the notify list. */
 export const getIsUserInNotificationList =
@@ -42,7 +42,7 @@ export const addUserToNotificationList =
       userId: user.id,
       lang: lang.languageTag as NotifyUserDocument['lang'],
     };
-    logCustomEvent(EAnalyticsEvents.ADD_TO_NOTIFICATIONS_LIST, { ...record });
+    analyticsOf(platform).logCustomEvent(EAnalyticsEvents.ADD_TO_NOTIFICATIONS_LIST, { ...record });
     const path = paths.notifyUser(user.id);
     try {
       const existing = await platform.store.getDoc(path);
@@ -65,7 +65,9 @@ export const removeUserFromNotificationList =
     const { user } = getState();
     if (!user?.id) return;
     dispatch({ type: REMOVE_USER_FROM_NOTIFICATIONS_LIST.REQUEST });
-    logCustomEvent(EAnalyticsEvents.REMOVE_FROM_NOTIFICATIONS_LIST, { userId: user.id });
+    analyticsOf(platform).logCustomEvent(EAnalyticsEvents.REMOVE_FROM_NOTIFICATIONS_LIST, {
+      userId: user.id,
+    });
     try {
       await platform.store.deleteDoc(paths.notifyUser(user.id));
     } catch (error) {
@@ -105,6 +107,6 @@ export const sendPresence = (): AppThunk<Promise<unknown>> => (dispatch, getStat
     mainLanguage: user.mainLanguage,
     secondLanguage: user.secondLanguage || user.mainLanguage,
   };
-  const work = amioraApi(webSettingsOf(platform)).post<unknown>(sendPresenceApi, { ...body });
+  const work = amioraApi(platform.web).post<unknown>(sendPresenceApi, { ...body });
   return dispatchAsync(dispatch, SEND_PRESENCE.START, work);
 };

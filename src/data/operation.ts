@@ -1,5 +1,5 @@
-import { getErrorMessage } from '../core/getErrorMessage';
-import type { AsyncActionTypes, AsyncDispatch } from '../core/store/asyncActions';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import type { AsyncActionTypes, AsyncDispatch } from '../store/asyncActions';
 
 /** The store's dispatch as operations use it for their phase actions. */
 export type PhaseDispatch = (action: { type: string; payload?: unknown }) => unknown;

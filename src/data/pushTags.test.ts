@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { CREATE_INITIAL_USER_TAGS, UPDATE_USER_TAGS } from '../core/store/actionTypes';
+import { CREATE_INITIAL_USER_TAGS, UPDATE_USER_TAGS } from '../store/actionTypes';
 import { createInitialCustomTags, getUserTags, updateCustomTags } from './pushTags';
 import { paths } from '../../contract/schema';
 import { eventually, setUpTestCloud, type TestApp } from '../../testing/appCloud';

@@ -4,9 +4,9 @@ import {
   GET_USER_TAGS,
   SET_ONE_SIGNAL_USER_TAGS,
   UPDATE_USER_TAGS,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
-import { getErrorMessage } from '../core/getErrorMessage';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
+import { getErrorMessage } from '../errors/getErrorMessage';
 import type { PushTags } from '../platform/push/types';
 import type { DocumentData } from '../../contract/store/types';
 import { detach, failWith, guardFailure } from './operation';

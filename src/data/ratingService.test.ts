@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { LEAVE_RATING, REPORT_PROBLEM } from '../core/store/actionTypes';
+import { LEAVE_RATING, REPORT_PROBLEM } from '../store/actionTypes';
 import { leaveRating, submitProblem } from './ratingService';
 import { RATING_TRANSACTIONS_COLLECTION, USER_REPORTS_COLLECTION } from '../../contract/schema';
 import { matchUsers, setUpTestCloud } from '../../testing/appCloud';

@@ -1,5 +1,5 @@
-import { LEAVE_RATING, REPORT_PROBLEM } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+import { LEAVE_RATING, REPORT_PROBLEM } from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { failWith } from './operation';
 import {
   RATING_TRANSACTIONS_COLLECTION,

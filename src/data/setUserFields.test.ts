@@ -1,4 +1,4 @@
-import { getPlatform } from '../core/environment';
+import { getPlatform } from '../settings/environment';
 import { setUserFields } from './setUserFields';
 
 describe('setUserFields', () => {

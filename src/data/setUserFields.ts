@@ -1,4 +1,4 @@
-import { getPlatform } from '../core/environment';
+import { getPlatform } from '../settings/environment';
 import type { DevicePlatform, UserDocument, UserProfile } from '../../contract/schema';
 
 /** Any record that may carry user fields: a loaded document, sign-in data, a form's values. */

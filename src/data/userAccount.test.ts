@@ -7,7 +7,7 @@ import {
   GET_USER_CALL_ID,
   UPDATE_USER_DEVICE_TOKENS,
   UPDATE_USER_ONE_SIGNAL_ID,
-} from '../core/store/actionTypes';
+} from '../store/actionTypes';
 import { paths } from '../../contract/schema';
 import { eventually, setUpTestCloud } from '../../testing/appCloud';
 import {

@@ -1,13 +1,13 @@
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { getErrorMessage } from '../core/getErrorMessage';
+import { EAnalyticsEvents, analyticsOf } from '../analytics';
+import { getErrorMessage } from '../errors/getErrorMessage';
 import {
   ADD_USER_TO_BLACKLIST,
   DELETE_USER,
   GET_NICKNAME_AVAILABILITY,
   UPDATE_USER_DEVICE_TOKENS,
   UPDATE_USER_ONE_SIGNAL_ID,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import { failWith, guardFailure } from './operation';
 import { paths, type NicknameDocument } from '../../contract/schema';
 import { getUser } from './userService';
@@ -128,6 +128,9 @@ export const addUserToBlackList =
     } catch (error) {
       return failWith(dispatch, ADD_USER_TO_BLACKLIST, error);
     }
-    logCustomEvent(EAnalyticsEvents.BLOCK_USER, { callId, userId: blockedUserId });
+    analyticsOf(platform).logCustomEvent(EAnalyticsEvents.BLOCK_USER, {
+      callId,
+      userId: blockedUserId,
+    });
     dispatch({ type: ADD_USER_TO_BLACKLIST.SUCCESS, payload: blockedUserId });
   };

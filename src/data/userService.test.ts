@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { IS_IOS } from '../core/environment';
-import { currentLanguageTag } from '../core/i18n';
+import { IS_IOS } from '../settings/environment';
+import { translatorFor } from '../i18n';
 import {
   GET_AUTH_PROVIDERS_STATUS,
   GET_USER,
@@ -11,7 +11,7 @@ import {
   OPEN_PREVENT_SIGN_UP_MODAL,
   SET_USER,
   UPDATE_USER,
-} from '../core/store/actionTypes';
+} from '../store/actionTypes';
 import { createInitialCustomTags } from './pushTags';
 import { paths } from '../../contract/schema';
 import {
@@ -309,14 +309,14 @@ describe('rating watch and language', () => {
     await connect();
     await app.store.dispatch(setLanguage('de'));
     expect(app.store.getState().lang.languageTag).toBe('de');
-    expect(currentLanguageTag()).toBe('de');
+    expect(translatorFor(app.store.getState().lang.languageTag)('common-next')).toBe('Weiter');
     await cloud.put(paths.user(app.uid), { ...userFixture(app.uid) });
     await app.store.dispatch(getUser(app.uid));
     await app.store.dispatch(createInitialCustomTags());
     // The texts switch at once: the screens render again for the new slice before the tag
     // write has come back, and nothing renders them again afterwards.
     const switching = app.store.dispatch(setLanguage('en'));
-    expect(currentLanguageTag()).toBe('en');
+    expect(app.store.getState().lang.languageTag).toBe('en');
     await switching;
     expect(cloud.read(paths.oneSignalUserTags(app.uid))?.appLanguage).toBe('en');
   });

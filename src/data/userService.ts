@@ -1,14 +1,6 @@
-import {
-  EAnalyticsEvents,
-  logCustomEvent,
-  logLoginEvent,
-  logSignUpEvent,
-  setAnalyticsUserId,
-  setCrashReportUser,
-  setErrorReportUser,
-} from '../core/analytics';
-import { IS_IOS } from '../core/environment';
-import { getLanguage, setI18nConfig } from '../core/i18n';
+import { EAnalyticsEvents, analyticsOf } from '../analytics';
+import { IS_IOS } from '../settings/environment';
+import { getLanguage } from '../i18n';
 import {
   GET_USER,
   GET_USER_ID,
@@ -18,8 +10,8 @@ import {
   SET_LANGUAGE,
   SET_USER,
   UPDATE_USER,
-} from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
+} from '../store/actionTypes';
+import type { AppThunk } from '../store';
 import type { DocumentData, DocumentSnapshot } from '../../contract/store/types';
 import { detach, failWith } from './operation';
 import { updateCustomTags } from './pushTags';
@@ -70,8 +62,6 @@ export const setLanguage =
           () => undefined,
         )
       : undefined;
-    // Not after the write: the screens render again for the new slice before it comes back.
-    setI18nConfig(languageTag);
     await tagWrite;
   };
 
@@ -96,11 +86,11 @@ export const getUser =
       // Reporting identities never fail the read: the analytics helpers swallow failures.
       const nickname = user.nickname ?? '';
       const email = user.email ?? '';
-      setErrorReportUser({ id, username: nickname, email });
+      analyticsOf(platform).setErrorReportUser({ id, username: nickname, email });
       platform.push.oneSignalSetExternalId(id).catch(() => undefined);
       dispatch({ type: GET_USER_ID, payload: id });
-      await setAnalyticsUserId(id);
-      await setCrashReportUser({ id, name: nickname, email });
+      await analyticsOf(platform).setAnalyticsUserId(id);
+      await analyticsOf(platform).setCrashReportUser({ id, name: nickname, email });
     }
     dispatch({ type: GET_USER.SUCCESS, payload: user });
     return user;
@@ -175,7 +165,7 @@ export const createUserIfNotExist =
     provider: ProviderInfo,
     openPreventSignUp: OpenPreventSignUp = openPreventSignUpDirectly,
   ): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, platform) => {
     if (!data?.id) return;
     try {
       await dispatch(getUser(data.id));
@@ -185,20 +175,20 @@ export const createUserIfNotExist =
     }
     const state = getState();
     if (state.user) {
-      logLoginEvent(provider.providerId);
+      analyticsOf(platform).logLoginEvent(provider.providerId);
       return;
     }
     const entry = state.authProviders?.[providerKeyOf(provider.providerId) as 'phone'];
     if (entry && !entry.enabled) {
       // The provider's id only: the entry also holds the person's e-mail address and number.
-      logCustomEvent(EAnalyticsEvents.PREVENT_SIGN_UP, {
+      analyticsOf(platform).logCustomEvent(EAnalyticsEvents.PREVENT_SIGN_UP, {
         provider: { providerId: provider.providerId },
       });
       await dispatch(openPreventSignUp(refusalText(entry, state.lang.languageTag)));
       return;
     }
     await dispatch(setUser(data));
-    logSignUpEvent(provider.providerId);
+    analyticsOf(platform).logSignUpEvent(provider.providerId);
   };
 
 /**

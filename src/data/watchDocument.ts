@@ -1,6 +1,6 @@
-import type { AsyncActionTypes } from '../core/store/asyncActions';
+import type { AsyncActionTypes } from '../store/asyncActions';
 import type { DocumentSnapshot, DocumentStore } from '../../contract/store/types';
-import { getErrorMessage } from '../core/getErrorMessage';
+import { getErrorMessage } from '../errors/getErrorMessage';
 import { failWith, type PhaseDispatch } from './operation';
 import type { WatchRegistry } from './watchRegistry';
 

@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
-import { GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../core/store/actionTypes';
+import { GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../store/actionTypes';
 import { createClock, setUpTestCloud, startTestCloud } from '../../testing/appCloud';
 import { setLanguage } from './userService';
 import {

@@ -1,8 +1,7 @@
-import { IS_IOS, IS_WEB } from '../core/environment';
-import { GET_CITIES, GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../core/store/actionTypes';
-import type { AppThunk } from '../core/store';
-import type { Platform } from '../platform/types';
-import { webServiceSettings } from '../platform/web/settings';
+import { IS_IOS, IS_WEB } from '../settings/environment';
+import { GET_CITIES, GET_COUNTRIES, GET_UTC_TIME, UPLOAD_IMAGE } from '../store/actionTypes';
+import type { AppThunk } from '../store';
+import { webServiceSettings } from '../settings/webServiceSettings';
 import type { WebServiceSettings } from '../platform/web/types';
 import { dispatchAsync } from './operation';
 
@@ -58,10 +57,6 @@ export interface UploadAnswer {
   format?: string;
   bytes?: number;
   [field: string]: unknown;
-}
-
-export function webSettingsOf(platform: Pick<Platform, 'web'>): WebServiceSettings {
-  return platform.web ?? webServiceSettings;
 }
 
 /** An HTTP failure with the status in its message, as the callers show it. */
@@ -138,7 +133,7 @@ function languageTagOf(state: { lang?: { languageTag?: string } | null }): strin
 export const getCountries =
   (): AppThunk<Promise<GeoCountry[]>> => (dispatch, getState, platform) => {
     const languageCode = languageTagOf(getState());
-    const api = geoSearchApi(webSettingsOf(platform));
+    const api = geoSearchApi(platform.web);
     const page = (offset: number) =>
       api.get<GeoAnswer<GeoCountry[]>>(geoSearchCountriesApi, {
         limit: COUNTRY_PAGE_SIZE,
@@ -158,7 +153,7 @@ export const getCountries =
 export const getCountryCities =
   (countryCode: string, namePrefix: string): AppThunk<Promise<GeoCity[]>> =>
   (dispatch, getState, platform) => {
-    const work = geoSearchApi(webSettingsOf(platform))
+    const work = geoSearchApi(platform.web)
       .get<GeoAnswer<GeoCity[]>>(geoSearchCitiesApi, {
         namePrefix,
         limit: CITY_LIMIT,
@@ -179,7 +174,7 @@ export const getCountryDetails =
       ':countryCode',
       encodeURIComponent(countryCode),
     );
-    const work = geoSearchApi(webSettingsOf(platform))
+    const work = geoSearchApi(platform.web)
       .get<GeoAnswer<GeoCountry>>(endpoint, { languageCode: languageTagOf(getState()) })
       .then((answer) => answer ?? null);
     return dispatchAsync(dispatch, GET_COUNTRIES.START, work);
@@ -187,7 +182,7 @@ export const getCountryDetails =
 
 /** The current UTC date and time as the time service gives it, or empty text. */
 export const getTime = (): AppThunk<Promise<string>> => (dispatch, _getState, platform) => {
-  const work = geoSearchApi(webSettingsOf(platform))
+  const work = geoSearchApi(platform.web)
     .get<GeoAnswer<string>>(getUtcTimeApi)
     .then((answer) => (typeof answer?.data === 'string' ? answer.data : ''));
   return dispatchAsync(dispatch, GET_UTC_TIME.START, work);
@@ -256,7 +251,7 @@ function appendFile(form: FormData, image: ImageData) {
 export const uploadImage =
   (path: string): AppThunk<Promise<UploadAnswer>> =>
   (dispatch, _getState, platform) => {
-    const settings = webSettingsOf(platform);
+    const settings = platform.web;
     const work = getImageData(path).then(async (image) => {
       const form = new FormData();
       appendFile(form, image);

@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
+import { Modal } from '../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { translate } from '../core/i18n';
-import { AppButton } from '../core/kit/AppButton';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { BackArrowIcon } from '../core/kit/icons';
-import { LogoMark } from '../core/kit/LogoMark';
-import { ToastHost } from '../core/kit/toast';
+import { useTranslate } from '../i18n';
+import { AppButton } from '../kit/AppButton';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { BackArrowIcon } from '../kit/icons';
+import { LogoMark } from '../kit/LogoMark';
+import { ToastHost } from '../kit/toast';
 import { BreakTimePicture } from './matchingIcons';
 
 interface Props {
@@ -21,6 +21,7 @@ interface Props {
 
 /** Nobody is free: offers to notify the user when somebody is. */
 export function BreakTimeModal({ isOpen, onClose, onNotify }: Props) {
+  const translate = useTranslate();
   const [notifyInProgress, setNotifyInProgress] = useState(false);
   const notify = async () => {
     if (notifyInProgress) return;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { TEXT_DARK } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { TEXT_DARK } from '../kit/colors';
+import { fonts } from '../kit/fonts';
 
 interface Props {
   secondsLeft: number;

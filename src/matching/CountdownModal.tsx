@@ -1,15 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../core/kit/Modal';
+import { Modal } from '../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { translate } from '../core/i18n';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { CloseIcon } from '../core/kit/icons';
-import { LogoMark } from '../core/kit/LogoMark';
-import type { RootState } from '../core/store';
+import { useTranslate } from '../i18n';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { CloseIcon } from '../kit/icons';
+import { LogoMark } from '../kit/LogoMark';
+import type { RootState } from '../store';
 import { launchCountdownParts, type CountdownParts } from './launchCountdown';
 import { LaunchDrawing } from './matchingIcons';
 
@@ -23,6 +23,7 @@ const UNKNOWN: CountdownParts = { days: '-', hours: '-', minutes: '-' };
 
 /** Before the launch: the days, hours and minutes left, by the device's clock. */
 export function CountdownModal({ isOpen, onClose }: Props) {
+  const translate = useTranslate();
   const launchDate = useSelector((state: RootState) => state.launchDate);
   // Worked out as it is drawn, so that the dialog opens on the time left; a tick redraws it.
   const [, setTick] = useState(0);

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../core/i18n';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { Loader } from '../core/kit/Loader';
+import { useTranslate } from '../i18n';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { Loader } from '../kit/Loader';
 import { CallIcon, ScoreIcon } from './matchingIcons';
 
 interface Props {
@@ -17,6 +17,7 @@ const CALL_SIZE = 150;
 
 /** The idle body: the talk button and, below it, the score button. */
 export function IdleBody({ canRequest, requestInProgress, onCall, onScore }: Props) {
+  const translate = useTranslate();
   return (
     <View style={styles.body} testID="main.default">
       <Pressable

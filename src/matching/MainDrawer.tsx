@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { GradientBackground } from '../core/kit/GradientBackground';
+import { TWO_STOP_GRADIENT } from '../kit/colors';
+import { GradientBackground } from '../kit/GradientBackground';
 import { SideMenu, type SideMenuProps } from './SideMenu';
 
 const DURATION_MS = 220;

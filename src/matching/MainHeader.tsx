@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BackArrowIcon } from '../core/kit/icons';
-import { LogoMark } from '../core/kit/LogoMark';
+import { BackArrowIcon } from '../kit/icons';
+import { LogoMark } from '../kit/LogoMark';
 import { MenuIcon } from './matchingIcons';
 import { ESCREEN_STATES } from './screenStates';
 

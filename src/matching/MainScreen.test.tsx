@@ -4,11 +4,11 @@
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { REQUEST_CALL } from '../core/store/actionTypes';
+import { REQUEST_CALL } from '../store/actionTypes';
 import { paths, REQUESTS_COLLECTION } from '../../contract/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../../testing/appCloud';
 import { Timestamp } from '../../contract/store/timestamp';
-import { settleAnimations } from '../test/animations';
+import { settleAnimations } from '../testing/animations';
 import { eventsOf } from './testing/cloudEvents';
 import {
   eventually,

@@ -2,11 +2,10 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { usePlatform } from '../core/PlatformContext';
-import type { RootState } from '../core/store';
+import { GradientBackground } from '../kit/GradientBackground';
+import { usePlatform } from '../app/PlatformContext';
+import type { RootState } from '../store';
 import { APP_SCORE, navigate } from '../navigation';
-import { callDeviceOf } from '../platform/device/callDevice';
 import { BreakTimeModal } from './BreakTimeModal';
 import { CountdownModal } from './CountdownModal';
 import { IdleBody } from './IdleBody';
@@ -56,7 +55,7 @@ export function MainScreen() {
   const onCall = useCallback(async () => {
     let granted = false;
     try {
-      granted = await callDeviceOf(platform).permissions.requestCameraAndMicrophone();
+      granted = await platform.permissions.requestCameraAndMicrophone();
     } catch {
       granted = false;
     }

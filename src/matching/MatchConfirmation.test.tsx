@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { setI18nConfig } from '../core/i18n';
 import { paths, type CallMembershipDocument } from '../../contract/schema';
 import { matchUsers, setUpTestCloud, userFixture } from '../../testing/appCloud';
 import type { DocumentData } from '../../contract/store/types';
@@ -79,8 +78,6 @@ const partnerWrites = (path: string, fields: DocumentData) =>
   act(() => fixture.cloud.engine.update(path, fields));
 
 const matchStatusOf = (path: string) => fixture.cloud.read(path)?.matchStatus;
-
-afterEach(() => setI18nConfig('en'));
 
 it('waits without limit for a token, then confirms by itself on the seventh tick and opens the talk', async () => {
   const match = await matched({}, { videoCallToken: '' });

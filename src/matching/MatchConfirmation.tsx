@@ -1,15 +1,15 @@
 import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { IS_IOS } from '../core/environment';
-import { usePlatform } from '../core/PlatformContext';
-import { translate } from '../core/i18n';
-import { AppButton } from '../core/kit/AppButton';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { Loader } from '../core/kit/Loader';
-import type { RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { IS_IOS } from '../settings/environment';
+import { usePlatform } from '../app/PlatformContext';
+import { useTranslate } from '../i18n';
+import { AppButton } from '../kit/AppButton';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { Loader } from '../kit/Loader';
+import type { RootState } from '../store';
 import { EMatchStatuses } from '../../contract/callConstants';
 import { APP_VIDEO_CALL, navigate, useNavigation } from '../navigation';
 import { ConfirmRing } from './ConfirmRing';
@@ -31,13 +31,19 @@ const PICTURE_SIZE = 148;
 
 /** Who the partner is, seven seconds to confirm, and the talk once both sides have. */
 export function MatchConfirmation(props: MatchConfirmationProps) {
+  const translate = useTranslate();
+  const analytics = useAnalytics();
   const { canRequestCall, requestCallInProgress, onConfirm, onDecline, onAddToBlackList, onRetry } =
     props;
   const navigation = useNavigation();
   const { contentFilter } = usePlatform();
   // The filter's model loads while the person confirms, ready before the talk's video starts.
   useEffect(() => {
-    contentFilter?.prepare().catch(() => undefined);
+    if (!contentFilter.available) return;
+    contentFilter
+      .load()
+      .then((filter) => filter.prepare())
+      .catch(() => undefined);
   }, [contentFilter]);
   const callId = useSelector((state: RootState) => state.currentCallId) ?? '';
   const own = useSelector((state: RootState) => state.currentUserCallMembership);
@@ -48,7 +54,7 @@ export function MatchConfirmation(props: MatchConfirmationProps) {
   const otherDeclined = other?.matchStatus === EMatchStatuses.DECLINED;
   useEffect(() => {
     if (!otherDeclined) return;
-    logCustomEvent(EAnalyticsEvents.OPPONENT_DECLINE_CALL, { callId });
+    analytics.logCustomEvent(EAnalyticsEvents.OPPONENT_DECLINE_CALL, { callId });
     finish();
     // Once per decline of the partner; the call id is read as it stands then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -84,17 +90,17 @@ export function MatchConfirmation(props: MatchConfirmationProps) {
   const confirm = () => {
     if (confirmed) return;
     finish();
-    logCustomEvent(EAnalyticsEvents.ACCEPT_CALL, { callId });
+    analytics.logCustomEvent(EAnalyticsEvents.ACCEPT_CALL, { callId });
     onConfirm();
   };
   const abort = () => {
     finish();
-    logCustomEvent(EAnalyticsEvents.DECLINE_CALL, { callId });
+    analytics.logCustomEvent(EAnalyticsEvents.DECLINE_CALL, { callId });
     onDecline();
   };
   const block = () => {
     finish();
-    logCustomEvent(EAnalyticsEvents.BLOCK_USER, { callId, userId: other.userId });
+    analytics.logCustomEvent(EAnalyticsEvents.BLOCK_USER, { callId, userId: other.userId });
     onAddToBlackList(other.userId);
   };
   const place = locationLoading

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '../core/i18n';
-import { AppButton } from '../core/kit/AppButton';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { useTranslate } from '../i18n';
+import { AppButton } from '../kit/AppButton';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
 import { NoMatchIcon } from './matchingIcons';
 
 interface Props {
@@ -44,6 +44,7 @@ export function NoMatchBody({
 
 /** The main screen's own "no match" body. */
 export function MainNoMatchBody(props: Omit<Props, 'text' | 'retryTitle' | 'testID'>) {
+  const translate = useTranslate();
   return (
     <NoMatchBody
       {...props}

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppButton } from '../core/kit/AppButton';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { AppButton } from '../kit/AppButton';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
 
 interface Props {
   onBack: () => void;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '../core/i18n';
-import { AppButton } from '../core/kit/AppButton';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { useTranslate } from '../i18n';
+import { AppButton } from '../kit/AppButton';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
 import { CallIcon, RadarPicture, StarsBand } from './matchingIcons';
 import { SpinningRadar } from './SpinningRadar';
 
@@ -18,6 +18,7 @@ const BACKDROP_HEIGHT = RADAR_SIZE + 70;
 
 /** The search: the radar behind the text while it runs, and the abort button. */
 export function SearchBody({ searchAnimation, aborting, onAbort }: Props) {
+  const translate = useTranslate();
   return (
     <View style={styles.body} testID="main.search">
       {searchAnimation ? (

@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { setI18nConfig, translate } from '../core/i18n';
-import { ToastHost } from '../core/kit/toast';
-import { PlatformProvider } from '../core/PlatformContext';
+import { translatorFor } from '../i18n';
+import { ToastHost } from '../kit/toast';
+import { PlatformProvider } from '../app/PlatformContext';
 import { paths } from '../../contract/schema';
 import {
   eventually,
@@ -103,10 +103,6 @@ async function loggedScreens(app: TestApp): Promise<string[]> {
 }
 
 describe('SideMenu', () => {
-  afterEach(() => {
-    setI18nConfig('en');
-  });
-
   it('relabels its entries as soon as the language changes in its header', async () => {
     await showMenu(heldShareSheet().sheet);
     expect(labels()).toEqual(['Home', 'My Profile', 'Invite a friend', 'FAQ']);
@@ -150,7 +146,7 @@ describe('SideMenu', () => {
     await settle(() => share.messages.length > 0);
     await press('sideMenu.invite');
     expect(screen.getByTestId('sideMenu.invite.loader')).toBeTruthy();
-    expect(share.messages).toEqual([`${translate('invite-friend-message')}\n${LINK}`]);
+    expect(share.messages).toEqual([`${translatorFor('en')('invite-friend-message')}\n${LINK}`]);
     expect(app.ofType('GET_INVITE_FRIEND_LINK_SUCCESS')).toHaveLength(1);
 
     // Dismissing the sheet is no failure; the next tap invites again.
@@ -186,7 +182,7 @@ describe('SideMenu', () => {
     await showMenu(browserSheet);
     await press('sideMenu.invite');
     expect(await screen.findByText(inviteCopiedText('en'))).toBeTruthy();
-    expect(copied).toEqual([`${translate('invite-friend-message')}\n${LINK}`]);
+    expect(copied).toEqual([`${translatorFor('en')('invite-friend-message')}\n${LINK}`]);
   });
 });
 

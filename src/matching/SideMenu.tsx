@@ -1,5 +1,5 @@
 import React from 'react';
-import { logCurrentScreen } from '../core/analytics';
+import { useAnalytics } from '../analytics';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { EDrawerScreenNames } from './screenStates';
 import { useInviteFriend } from './SideMenuInvite';
@@ -28,6 +28,7 @@ export interface SideMenuProps {
  * key is the main screen's (it closes the drawer); the profile and the FAQ take it themselves.
  */
 export function SideMenu({ isOpen, closeDrawer, drawerScreen, setDrawerScreen }: SideMenuProps) {
+  const analytics = useAnalytics();
   const { sharing, invite } = useInviteFriend();
   const back = () => {
     setDrawerScreen(null);
@@ -48,14 +49,14 @@ export function SideMenu({ isOpen, closeDrawer, drawerScreen, setDrawerScreen }:
       onClose={closeDrawer}
       onHome={closeDrawer}
       onProfile={() => {
-        logCurrentScreen('APP_PROFILE');
+        analytics.logCurrentScreen('APP_PROFILE');
         setDrawerScreen(EDrawerScreenNames.PROFILE);
       }}
       onInvite={() => {
         void invite();
       }}
       onFaq={() => {
-        logCurrentScreen('APP_FAQ');
+        analytics.logCurrentScreen('APP_FAQ');
         setDrawerScreen(EDrawerScreenNames.FAQ);
       }}
     />

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Circle, Path, Svg } from '../core/kit/svg';
-import { colors } from '../core/kit/colors';
-import type { IconProps } from '../core/kit/icons';
+import { Circle, Path, Svg } from '../kit/svg';
+import { colors } from '../kit/colors';
+import type { IconProps } from '../kit/icons';
 
 const STROKE = {
   strokeWidth: 1.8,

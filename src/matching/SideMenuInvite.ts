@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { translate } from '../core/i18n';
-import { showToast } from '../core/kit/toast';
-import type { AppDispatch, AppThunk, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { useTranslate, type Translate } from '../i18n';
+import { showToast } from '../kit/toast';
+import type { AppDispatch, AppThunk, RootState } from '../store';
 import { getInviteFriendLink } from '../data/inviteAndProviders';
-import { shareSheetOf, type ShareOutcome } from '../platform/device/shareSheet';
+import type { ShareOutcome } from '../platform/device/shareSheet';
 import { inviteCopiedText } from './SideMenuTexts';
 
 /** The invitation text: the translated message, a line break and the link (which may be empty). */
-export function inviteMessage(link: string): string {
+export function inviteMessage(link: string, translate: Translate): string {
   return `${translate('invite-friend-message')}\n${link}`;
 }
 
@@ -17,13 +17,15 @@ export function inviteMessage(link: string): string {
 const shareInvitation =
   (message: string): AppThunk<Promise<ShareOutcome>> =>
   (_dispatch, _getState, platform) =>
-    shareSheetOf(platform).shareMessage(message);
+    platform.shareSheet.shareMessage(message);
 
 /**
  * Fetches the invite link and opens the share sheet. One invitation at a time: a tap while
  * the link loads or the sheet is open does nothing.
  */
 export function useInviteFriend() {
+  const analytics = useAnalytics();
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.user?.id ?? '');
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
@@ -35,9 +37,9 @@ export function useInviteFriend() {
     running.current = true;
     setSharing(true);
     try {
-      logCustomEvent(EAnalyticsEvents.INVITE_FRIEND, { userId });
+      analytics.logCustomEvent(EAnalyticsEvents.INVITE_FRIEND, { userId });
       const link = await dispatch(getInviteFriendLink());
-      const outcome = await dispatch(shareInvitation(inviteMessage(link)));
+      const outcome = await dispatch(shareInvitation(inviteMessage(link, translate)));
       if (outcome === 'copied') showToast(inviteCopiedText(languageTag));
     } catch {
       // A link that cannot be read, or a share sheet that fails, ends the invitation quietly.

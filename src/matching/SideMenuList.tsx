@@ -2,12 +2,12 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { LanguageChooser } from '../auth/LanguageChooser';
-import { translate, type TranslationKey } from '../core/i18n';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { CloseIcon } from '../core/kit/icons';
-import { Loader } from '../core/kit/Loader';
-import type { RootState } from '../core/store';
+import { useTranslate, type TranslationKey } from '../i18n';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { CloseIcon } from '../kit/icons';
+import { Loader } from '../kit/Loader';
+import type { RootState } from '../store';
 import { FaqIcon, HomeIcon, InviteIcon, ProfileIcon } from './SideMenuIcons';
 
 interface Props {
@@ -32,6 +32,7 @@ function Entry({
   icon: ReactNode;
   onPress: () => void;
 }) {
+  const translate = useTranslate();
   return (
     <Pressable
       testID={`sideMenu.${id}`}
@@ -49,6 +50,7 @@ function Entry({
 
 /** The menu: a close cross and the language chooser, then home, profile, invite and FAQ. */
 export function SideMenuList({ sharing, onClose, onHome, onProfile, onInvite, onFaq }: Props) {
+  const translate = useTranslate();
   // Read so that every label follows a change of language at once.
   useSelector((state: RootState) => state.lang.languageTag);
   return (

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../core/PlatformContext';
+import { PlatformProvider } from '../app/PlatformContext';
 import { getActiveCall, getUserCallId } from '../data/callService';
 import {
   paths,

@@ -1,4 +1,4 @@
-import type { AppThunk } from '../core/store';
+import type { AppThunk } from '../store';
 import { getLaunchDate, requestCall } from '../data/callService';
 import { getUser } from '../data/userService';
 import { getTime } from '../data/webServices';

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Circle, G, Path, Rect, Svg } from '../core/kit/svg';
-import { colors } from '../core/kit/colors';
+import { Circle, G, Path, Rect, Svg } from '../kit/svg';
+import { colors } from '../kit/colors';
 
 interface Props {
   size?: number;

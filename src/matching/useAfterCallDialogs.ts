@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { ETriggers, TRIGGER_ON } from '../core/push';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { ETriggers, TRIGGER_ON } from '../push/pushVocabulary';
+import type { AppDispatch, RootState } from '../store';
 import { removeActiveCall } from '../data/callService';
 import { leaveRating, submitProblem } from '../data/ratingService';
 import type { UserReportDocument } from '../../contract/schema';
@@ -38,6 +38,7 @@ export interface AfterCallDialogs {
  * talk sets, finished through the rating and report services.
  */
 export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigation = useNavigation();
@@ -57,7 +58,7 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
 
   useEffect(() => {
     if (params.shouldOpenRatingModal && currentCallId) {
-      logCustomEvent(EAnalyticsEvents.RATING_MODAL_OPEN, { callId: currentCallId });
+      analytics.logCustomEvent(EAnalyticsEvents.RATING_MODAL_OPEN, { callId: currentCallId });
       setRatingOpen(true);
     }
     // Only a new parameter opens the dialog; the call id is read as it stands then.
@@ -66,7 +67,7 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
 
   useEffect(() => {
     if (params.shouldOpenTimeoutModal && currentCallId) {
-      logCustomEvent(EAnalyticsEvents.TIMEOUT_MODAL_OPEN, { callId: currentCallId });
+      analytics.logCustomEvent(EAnalyticsEvents.TIMEOUT_MODAL_OPEN, { callId: currentCallId });
       setReportAbuse(Boolean(params.shouldReportAbuse));
       setTimeoutOpen(true);
     }
@@ -85,21 +86,21 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
       const other = state.opponentCallMembership;
       const callId = state.currentCallId;
       if (!own || !other || !callId) return;
-      logCustomEvent(EAnalyticsEvents.RATING_LEAVE, { callId, rating: points });
+      analytics.logCustomEvent(EAnalyticsEvents.RATING_LEAVE, { callId, rating: points });
       await dispatch(leaveRating(points, callId, own.id, other.userId));
       await dispatch(removeActiveCall());
       setRatingOpen(false);
       resetParams();
       void trigger(ETriggers.FINISH_CALL_RATING);
     },
-    [dispatch, store, resetParams, trigger],
+    [dispatch, store, resetParams, trigger, analytics],
   );
 
   const onSubmitReportProblem = useCallback(
     async (problem: UserReportDocument) => {
       const callId = store.getState().currentCallId;
       if (!callId) return;
-      logCustomEvent(EAnalyticsEvents.REPORT_LEAVE, { callId, problem: { ...problem } });
+      analytics.logCustomEvent(EAnalyticsEvents.REPORT_LEAVE, { callId, problem: { ...problem } });
       await dispatch(submitProblem(problem));
       await dispatch(removeActiveCall());
       setRatingOpen(false);
@@ -107,7 +108,7 @@ export function useAfterCallDialogs(platform: Platform): AfterCallDialogs {
       resetParams();
       void trigger(ETriggers.PROBLEM_SUBMITTED);
     },
-    [dispatch, store, resetParams, trigger],
+    [dispatch, store, resetParams, trigger, analytics],
   );
 
   const onCloseTimeout = useCallback(async () => {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { translate } from '../core/i18n';
-import { showToast } from '../core/kit/toast';
-import type { AppDispatch, RootState } from '../core/store';
+import { useTranslate } from '../i18n';
+import { showToast } from '../kit/toast';
+import type { AppDispatch, RootState } from '../store';
 import { addUserToNotificationList } from '../data/notifyService';
 import type { Platform } from '../platform/types';
 import { remoteNumber } from './remoteNumbers';
@@ -20,6 +20,7 @@ const PUSH_DENIED = 0;
 
 /** The break-time offer after searches without a partner, and its two answers. */
 export function useBreakTime({ platform, noMatchCount, setNoMatchCount, setScreenState }: Options) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const [isOpen, setOpen] = useState(false);
   const maxTimes = useSelector((state: RootState) =>
@@ -56,7 +57,7 @@ export function useBreakTime({ platform, noMatchCount, setNoMatchCount, setScree
       return;
     }
     onClose();
-  }, [platform, dispatch, onClose]);
+  }, [platform, dispatch, onClose, translate]);
 
   return { isOpen, onClose, onNotify };
 }

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { IS_EMULATOR } from '../core/environment';
-import { ETriggers, TRIGGER_ON } from '../core/push';
-import type { AppDispatch, AppStore, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { IS_EMULATOR } from '../settings/environment';
+import { ETriggers, TRIGGER_ON } from '../push/pushVocabulary';
+import type { AppDispatch, AppStore, RootState } from '../store';
 import {
   changeUserCallMembershipMatchStatus,
   getActiveCall,
@@ -39,6 +39,7 @@ const isDeclined = (state: RootState) =>
  * match. Holds the main screen's state and the flags that keep a second start out.
  */
 export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdown }: Options) {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>() as AppStore;
   const [screenState, setScreenState, screenStateRef] = useRefState(ESCREEN_STATES.DEFAULT);
@@ -69,11 +70,11 @@ export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdo
       setAborting(false);
       setSearchAnimation(false);
       if (clearCallId && requestId) {
-        logCustomEvent(EAnalyticsEvents.REQUEST_CALL_ABORT, { requestId });
+        analytics.logCustomEvent(EAnalyticsEvents.REQUEST_CALL_ABORT, { requestId });
       }
       if (toDefault) setScreenState(ESCREEN_STATES.DEFAULT);
     },
-    [dispatch, store, timer, setAborting, setSearchAnimation, setScreenState],
+    [dispatch, store, timer, setAborting, setSearchAnimation, setScreenState, analytics],
   );
 
   const searching = () =>
@@ -81,7 +82,7 @@ export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdo
 
   async function onSearchTimeout(requestId: string) {
     if (!searching()) return;
-    logCustomEvent(EAnalyticsEvents.REQUEST_CALL_TIMEOUT, { requestId });
+    analytics.logCustomEvent(EAnalyticsEvents.REQUEST_CALL_TIMEOUT, { requestId });
     await stopSearch(false, false);
     // A call that came in while the request was removed wins over the time-out.
     if (!searching()) return;
@@ -92,14 +93,14 @@ export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdo
   const startCall = useCallback(async () => {
     if (IS_EMULATOR) {
       setRequestInProgress(false);
-      logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
+      analytics.logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
       navigate(EMULATOR_SCREEN);
       return;
     }
     const { user } = store.getState();
     if (user?.isBanned === true) {
       setRequestInProgress(false);
-      logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
+      analytics.logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
       navigate(BANNED);
       return;
     }
@@ -119,7 +120,7 @@ export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdo
       setCanRequest(true);
       setRequestInProgress(false);
       setScreenState(ESCREEN_STATES.DEFAULT);
-      logCustomEvent(EAnalyticsEvents.OPEN_UNSUPPORTED_VERSION_MODAL);
+      analytics.logCustomEvent(EAnalyticsEvents.OPEN_UNSUPPORTED_VERSION_MODAL);
       navigate(UNSUPPORTED_VERSION);
       return;
     }
@@ -144,8 +145,9 @@ export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdo
     }
     setCanRequest(true);
     setRequestInProgress(false);
-    logCustomEvent(EAnalyticsEvents.REQUEST_CALL, { requestId });
+    analytics.logCustomEvent(EAnalyticsEvents.REQUEST_CALL, { requestId });
   }, [
+    analytics,
     dispatch,
     store,
     timer,
@@ -196,10 +198,11 @@ export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdo
     if (!currentCallId || currentCallId === previous) return;
     detach(dispatch(getActiveCall()));
     const requestId = store.getState().currentRequestCallId;
-    if (requestId) logCustomEvent(EAnalyticsEvents.MATCH, { requestId, callId: currentCallId });
+    if (requestId)
+      analytics.logCustomEvent(EAnalyticsEvents.MATCH, { requestId, callId: currentCallId });
     void stopSearch(false, false);
     detach(dispatch(removeUserFromNotificationList()));
-  }, [currentCallId, dispatch, store, stopSearch]);
+  }, [currentCallId, dispatch, store, stopSearch, analytics]);
 
   // The match, once the call and both memberships are there and no dialog of a talk is open.
   useEffect(() => {

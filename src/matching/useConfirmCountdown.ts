@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import type { RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import type { RootState } from '../store';
 import { EMatchStatuses } from '../../contract/callConstants';
 import type { CallMembershipDocument } from '../../contract/schema';
 import { useRefState } from './useRefState';
@@ -19,6 +19,7 @@ const bothHoldTokens = (own: Membership, other: Membership) =>
  * and on the seventh tick confirm by themselves unless either side declined meanwhile.
  */
 export function useConfirmCountdown(onConfirm: () => void) {
+  const analytics = useAnalytics();
   const store = useStore<RootState>();
   const own = useSelector((state: RootState) => state.currentUserCallMembership);
   const other = useSelector((state: RootState) => state.opponentCallMembership);
@@ -58,14 +59,16 @@ export function useConfirmCountdown(onConfirm: () => void) {
           bothHoldTokens(mine, theirs) &&
           mine?.matchStatus !== EMatchStatuses.ACCEPTED
         ) {
-          logCustomEvent(EAnalyticsEvents.ACCEPT_CALL_AUTO, { callId: state.currentCallId ?? '' });
+          analytics.logCustomEvent(EAnalyticsEvents.ACCEPT_CALL_AUTO, {
+            callId: state.currentCallId ?? '',
+          });
           latestConfirm.current();
         }
         return;
       }
       setSecondsLeft(secondsRef.current - 1);
     }, TICK_MS);
-  }, [own, other, store, finish, secondsRef, setSecondsLeft]);
+  }, [own, other, store, finish, secondsRef, setSecondsLeft, analytics]);
 
   useEffect(() => stop, [stop]);
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../core/analytics';
-import { IS_EMULATOR } from '../core/environment';
-import { exitApp } from '../core/kit/backButton';
-import { useBackHandler } from '../core/kit/useBackHandler';
-import type { AppDispatch, RootState } from '../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../analytics';
+import { IS_EMULATOR } from '../settings/environment';
+import { exitApp } from '../kit/backButton';
+import { useBackHandler } from '../kit/useBackHandler';
+import type { AppDispatch, RootState } from '../store';
 import { ECallLeaveReasons } from '../../contract/callConstants';
 import { getUserCallId, leaveCall, removeActiveCall, removeRequestCall } from '../data/callService';
 import {
@@ -24,7 +24,6 @@ import {
   useRoute,
   type AppMainParams,
 } from '../navigation';
-import { callDeviceOf } from '../platform/device/callDevice';
 import type { Platform } from '../platform/types';
 import { remoteNumber } from './remoteNumbers';
 import { ESCREEN_STATES } from './screenStates';
@@ -43,6 +42,7 @@ interface Options {
  * the back button.
  */
 export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDrawer }: Options) {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigation = useNavigation();
@@ -83,11 +83,11 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
         detach(dispatch(removeActiveCall()));
       }
       if (IS_EMULATOR) {
-        logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
+        analytics.logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
         navigate(EMULATOR_SCREEN);
       }
       detach(dispatch(getIsNotifyUsersSupported()));
-    }, [dispatch, screenStateRef, setScreenState]),
+    }, [dispatch, screenStateRef, setScreenState, analytics]),
   );
 
   useEffect(() => {
@@ -105,9 +105,9 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
 
   useEffect(() => {
     if (user?.isBanned !== true) return;
-    logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
+    analytics.logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
     navigate(BANNED);
-  }, [user]);
+  }, [user, analytics]);
 
   const hasUser = Boolean(user);
   useEffect(() => {
@@ -125,7 +125,7 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
   });
   useEffect(
     () =>
-      callDeviceOf(platform).appState.onChange((state) => {
+      platform.appState.onChange((state) => {
         if (state === 'active') return;
         const current = latest.current;
         const shownState = current.screenStateRef.current;
@@ -136,11 +136,11 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
           detach(dispatch(removeRequestCall(true)));
         } else if (shownState === ESCREEN_STATES.MATCH && navigation.isFocused()) {
           const callId = store.getState().currentCallId ?? '';
-          logCustomEvent(EAnalyticsEvents.DECLINE_CALL_BACKGROUND_MODE, { callId });
+          analytics.logCustomEvent(EAnalyticsEvents.DECLINE_CALL_BACKGROUND_MODE, { callId });
           void current.decline();
         }
       }),
-    [platform, navigation, store, dispatch],
+    [platform, navigation, store, dispatch, analytics],
   );
 
   useBackHandler(() => {

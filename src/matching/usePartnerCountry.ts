@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
-import type { AppDispatch } from '../core/store';
+import type { AppDispatch } from '../store';
 import { getCountryDetails } from '../data/webServices';
 
 /** The partner's country name in the app language, looked up from its code. */

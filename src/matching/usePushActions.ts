@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ECustomActions } from '../core/push';
+import { ECustomActions } from '../push/pushVocabulary';
 import { APP_LEADERBOARD, APP_MAIN, navigate } from '../navigation';
 import type { Platform } from '../platform/types';
 import { EDrawerScreenNames } from './screenStates';

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { bindAnalyticsService } from '../core/analytics';
-import { PlatformProvider } from '../core/PlatformContext';
-import { createAppStore } from '../core/store/createAppStore';
+import { PlatformProvider } from '../app/PlatformContext';
+import { createAppStore } from '../store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
+import { deviceServices } from '../platform/device/deviceServices';
 import { createLocalPush } from '../platform/push/local';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
-import { settleAnimations } from '../test/animations';
+import { settleAnimations } from '../testing/animations';
 import { navigate, navigationRef } from './navigationRef';
 import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
@@ -45,7 +45,6 @@ function go(...steps: [RouteName, object?][]) {
 
 beforeEach(async () => {
   screensLogged.length = 0;
-  bindAnalyticsService(recorder);
   // The screens read the store; only the analytics service is used here. The start-up waits
   // on a remote configuration that never answers, so the navigator draws the start screen once
   // its wait for the decision is over, and stays on INIT while the tests move.
@@ -56,7 +55,12 @@ beforeEach(async () => {
   };
   // The main screen listens to the push service's notifications; none arrive here.
   const push = createLocalPush(async () => undefined, null);
-  const services: Partial<Platform> = { analytics: recorder, remoteConfig: stillFetching, push };
+  const services: Partial<Platform> = {
+    ...deviceServices(),
+    analytics: recorder,
+    remoteConfig: stillFetching,
+    push,
+  };
   const { store } = createAppStore(services as Platform, { persist: false });
   render(
     <Provider store={store}>
@@ -67,7 +71,6 @@ beforeEach(async () => {
   );
   await screen.findByTestId('init.screen', undefined, { timeout: START_ROUTE_WAIT_MS + 1000 });
 });
-afterEach(() => bindAnalyticsService(null));
 
 it('registers the thirteen routes in order and starts at INIT without logging it', () => {
   expect(ROOT_NAVIGATION_SCREENS.map((entry) => entry.name)).toEqual([

@@ -8,18 +8,18 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/routers';
-import { logCurrentScreen } from '../core/analytics';
-import { markFirstScreenShown } from '../core/firstScreen';
+import { useAnalytics } from '../analytics';
+import { markFirstScreenShown } from '../app/firstScreen';
 import { RootStack as Stack, stackScreenOptions } from './rootStack';
-import { loadLaterFonts } from '../core/kit/useAppFonts';
+import { loadLaterFonts } from '../kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
 import { followRouteInAddress, takeBrowserBack } from './browserHistory';
-import { whenIdle } from '../core/whenIdle';
+import { whenIdle } from '../app/whenIdle';
 import { getActiveRouteName, navigationRef } from './navigationRef';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
 import { startDecisionEarly, startupScreens, whenStartRouteReady } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
-import type { AppStore, RootState } from '../core/store';
+import type { AppStore, RootState } from '../store';
 import type { StartupRoute } from './startup/startupSequence';
 
 export { stackScreenOptions } from './rootStack';
@@ -74,6 +74,7 @@ function startedAt(route: StartRoute): InitialState | undefined {
 
 /** The one stack of full screens, starting at `INIT` (with the decided screen over it, if in). */
 export function RootNavigator() {
+  const analytics = useAnalytics();
   const store = useStore<RootState>();
   useState(() => startFirstScreen(store as AppStore));
   // Nothing is drawn until the decision is in or the wait is over: then the stack starts.
@@ -90,7 +91,7 @@ export function RootNavigator() {
   useEffect(() => () => pending.current.forEach((cancel) => cancel()), []);
   const onStateChange = (state: NavigationState | undefined) => {
     const route = getActiveRouteName(state);
-    logCurrentScreen(route);
+    analytics.logCurrentScreen(route);
     followRouteInAddress(route);
     // Only the screen now shown decides what comes next (the fonts are asked for again).
     pending.current.forEach((cancel) => cancel());

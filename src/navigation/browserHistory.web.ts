@@ -2,7 +2,7 @@
  * The browser's back button and address. The address follows the screen shown (a path per
  * route); a reload on any of them starts the app as usual, and the start-up decides the
  * first screen. The back button is the phone's: each press is handed to the same handlers
- * (`core/kit/backButton.web.ts`), so a screen that keeps the person there (the talk, the
+ * (`kit/backButton.web.ts`), so a screen that keeps the person there (the talk, the
  * main screen with its drawer open) does so in the browser too, and one that goes back goes
  * back inside the app.
  *
@@ -10,7 +10,7 @@
  * the history below the one shown: a press goes down one of them and is handed on. They are
  * added on a person's touch or key, as browsers skip entries a page added without one.
  */
-import { pressBack, setExitApp } from '../core/kit/backButton.web';
+import { pressBack, setExitApp } from '../kit/backButton.web';
 import { navigationRef } from './navigationRef';
 import type { RouteName } from './routes';
 

@@ -1,4 +1,4 @@
-import { IS_DEV, IS_WEB } from '../core/environment';
+import { IS_DEV, IS_WEB } from '../settings/environment';
 import { navigate } from './navigationRef';
 import type { RouteName } from './routes';
 

@@ -1,7 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderAlone, screen } from '@testing-library/react-native';
+import { TestStore } from '../testing/TestStore';
 import { lazyScreen } from './lazyScreen';
+
+// Each part drawn in an app's store, as the app draws it.
+const render = (ui: React.ReactElement) => renderAlone(ui, { wrapper: TestStore });
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

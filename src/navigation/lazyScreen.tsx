@@ -1,13 +1,13 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { getErrorMessage } from '../core/getErrorMessage';
-import { translate } from '../core/i18n';
-import { AppButton } from '../core/kit/AppButton';
-import { TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { Loader } from '../core/kit/Loader';
-import { whenIdle } from '../core/whenIdle';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import { useTranslate } from '../i18n';
+import { AppButton } from '../kit/AppButton';
+import { TWO_STOP_GRADIENT } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { GradientBackground } from '../kit/GradientBackground';
+import { Loader } from '../kit/Loader';
+import { whenIdle } from '../app/whenIdle';
 import { registerLazyScreen } from './lazyScreenRegistry';
 
 /** A screen whose code is its own bundle, fetched on first show (or earlier with `preload`). */
@@ -41,6 +41,7 @@ export function lazyScreen<Props extends object>(
   };
 
   function Screen(props: Props) {
+    const translate = useTranslate();
     const [fetched, setComponent] = useState(() => loaded);
     const component = fetched ?? loaded;
     const [error, setError] = useState<unknown>(null);

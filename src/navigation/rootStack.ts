@@ -1,5 +1,5 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { colors } from '../core/kit/colors';
+import { colors } from '../kit/colors';
 import type { RootStackParamList } from './routes';
 
 /** The root stack on phones: the JS stack, with its cards. */

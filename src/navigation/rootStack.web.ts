@@ -1,4 +1,4 @@
-import { colors } from '../core/kit/colors';
+import { colors } from '../kit/colors';
 import type { RootStackParamList } from './routes';
 import { createWebStackNavigator, type WebStackOptions } from './webStack';
 

@@ -14,15 +14,14 @@ import { createPhoneCodeSender } from './auth/hostedPhoneCodes';
 import { createHostedAuthPlatform } from './auth/hostedPlatform';
 import { createProviderSdks } from './auth/hostedSdks';
 import type { AuthPlatform } from './auth/types';
-import { expoImagePicker } from './device/imagePicker';
-import { expoKeepAwake } from './device/keepAwake';
+import { deviceServices } from './device/deviceServices';
 import { unavailableContentFilter } from './contentFilter/types';
 import {
   connectAuthToEmulator,
   connectFirestoreToEmulator,
   usesEmulators,
 } from './hostedEmulators';
-import { HOSTED_SETTINGS } from './hostedSettings';
+import { HOSTED_SETTINGS } from '../settings/hostedSettings';
 import { createHostedPush } from './push/hosted';
 import type { PushService } from './push/types';
 import { createDefaultsRemoteConfig } from './remoteConfig/defaultsOnly';
@@ -32,10 +31,10 @@ import { hostedStartup } from './startup/hosted';
 import { deviceStorage } from './storage/asyncStorage';
 import { createHostedStore } from './store/hosted';
 import type { DocumentStore } from '../../contract/store/types';
-import type { Platform } from './types';
+import type { Platform, PlatformOptions } from './types';
 import { createHostedVideoService } from './video/hosted';
 import type { VideoEngineService } from './video/types';
-import { webServiceSettings } from './web/settings';
+import { webServiceSettings } from '../settings/webServiceSettings';
 
 /** The Firebase app of the build's settings; a build without them says which are missing. */
 function initializeFirebase(): FirebaseApp {
@@ -49,7 +48,8 @@ function initializeFirebase(): FirebaseApp {
   return initializeApp(firebase);
 }
 
-export function createPlatform(): Platform {
+/** The hosted set; the vendors' SDKs bring their own texts, so it takes no options. */
+export function createPlatform(_options: PlatformOptions = {}): Platform {
   let app: FirebaseApp | null = null;
   let auth: AuthPlatform | null = null;
   let store: DocumentStore | null = null;
@@ -103,10 +103,9 @@ export function createPlatform(): Platform {
       video ??= createHostedVideoService();
       return video;
     },
-    keepAwake: expoKeepAwake,
+    ...deviceServices(),
     // The hosted engine's views keep their tracks to themselves: no filter there yet.
     contentFilter: unavailableContentFilter,
-    imagePicker: expoImagePicker,
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getAuthPlatform().service.getIdToken() },
     storage: deviceStorage,

@@ -1,10 +1,10 @@
 /**
- * The platform set of the local build: every service talks to the local cloud over its one
- * socket. Services are built on first use, so importing the set (as tests do) opens no socket.
+ * The platform set of the local build: every service talks to the local cloud over the set's
+ * one socket. Services are built on first use, so building a set opens no socket until asked.
  */
-import { IS_IOS } from '../core/environment';
-import { translate } from '../core/i18n';
-import { CLOUD_SOCKET_URL, CLOUD_URL } from '../core/settings';
+import { IS_IOS } from '../settings/environment';
+import { ELanguage, translatorFor } from '../i18n';
+import { CLOUD_SOCKET_URL, CLOUD_URL } from '../settings/appSettings';
 import { createLocalAnalytics } from './analytics/local';
 import type { AnalyticsService } from './analytics/types';
 import { createLocalAuthPlatform } from './auth/localPlatform';
@@ -20,51 +20,28 @@ import { localStartup } from './startup/local';
 import { deviceStorage } from './storage/asyncStorage';
 import { createLocalStore } from './store/local';
 import type { DocumentStore } from '../../contract/store/types';
-import type { ConnectionStatus, Platform } from './types';
-import { expoImagePicker } from './device/imagePicker';
-import { expoKeepAwake } from './device/keepAwake';
+import type { ConnectionStatus, Platform, PlatformOptions } from './types';
+import { deviceServices } from './device/deviceServices';
 import { deviceContentFilter } from './contentFilter/device';
 import { createLocalVideoService } from './video/local';
 import type { VideoEngineService } from './video/types';
-import { webServiceSettings } from './web/settings';
+import { webServiceSettings } from '../settings/webServiceSettings';
 
 /**
  * A socket as the app opens it: a request that cannot be sent fails with a text in the
  * person's language, and the device coming back online ends the back-off pause at once.
  */
-export function openCloudSocket(options: CloudSocketOptions): CloudSocket {
+export function openCloudSocket(
+  options: CloudSocketOptions,
+  { languageTag = () => ELanguage.ENGLISH }: PlatformOptions = {},
+): CloudSocket {
   const opened = new CloudSocket({
-    unreachableMessage: () => translate('connection-request-failed'),
+    unreachableMessage: () => translatorFor(languageTag())('connection-request-failed'),
     ...options,
   });
   onBackOnline(() => opened.reconnectNow());
   return opened;
 }
-
-let socket: CloudSocket | null = null;
-let auth: AuthPlatform | null = null;
-
-/** The app's one socket to the local cloud (the sign-in service sets its account token). */
-export function getCloudSocket(): CloudSocket {
-  if (!socket) {
-    socket = openCloudSocket({ url: CLOUD_SOCKET_URL, early: takeEarlySocket(CLOUD_SOCKET_URL) });
-    // Built with the socket: it holds the socket's requests until a kept sign-in is back.
-    auth = createLocalAuthPlatform({
-      socket,
-      storage: deviceStorage,
-      origin: CLOUD_URL,
-      isAppleSupported: IS_IOS,
-    });
-  }
-  return socket;
-}
-
-function getLocalAuth(): AuthPlatform {
-  getCloudSocket();
-  return auth as AuthPlatform;
-}
-
-const request = (op: string, args?: Record<string, unknown>) => getCloudSocket().request(op, args);
 
 /** What the app tells of its connection: the socket's, signed in or not. */
 export function connectionOf(source: () => CloudSocket): ConnectionStatus {
@@ -74,9 +51,32 @@ export function connectionOf(source: () => CloudSocket): ConnectionStatus {
   };
 }
 
-const connection = connectionOf(getCloudSocket);
-
-export function createPlatform(): Platform {
+/** A platform set with its own socket to the local cloud (the sign-in service sets its token). */
+export function createPlatform(options: PlatformOptions = {}): Platform {
+  let socket: CloudSocket | null = null;
+  let auth: AuthPlatform | null = null;
+  const getCloudSocket = (): CloudSocket => {
+    if (!socket) {
+      socket = openCloudSocket(
+        { url: CLOUD_SOCKET_URL, early: takeEarlySocket(CLOUD_SOCKET_URL) },
+        options,
+      );
+      // Built with the socket: it holds the socket's requests until a kept sign-in is back.
+      auth = createLocalAuthPlatform({
+        socket,
+        storage: deviceStorage,
+        origin: CLOUD_URL,
+        isAppleSupported: IS_IOS,
+      });
+    }
+    return socket;
+  };
+  const getLocalAuth = (): AuthPlatform => {
+    getCloudSocket();
+    return auth as AuthPlatform;
+  };
+  const request = (op: string, args?: Record<string, unknown>) =>
+    getCloudSocket().request(op, args);
   let store: DocumentStore | null = null;
   let push: PushService | null = null;
   let analytics: AnalyticsService | null = null;
@@ -106,10 +106,9 @@ export function createPlatform(): Platform {
       video ??= createLocalVideoService(getCloudSocket());
       return video;
     },
-    keepAwake: expoKeepAwake,
+    ...deviceServices(),
     contentFilter: deviceContentFilter,
-    imagePicker: expoImagePicker,
-    connection,
+    connection: connectionOf(getCloudSocket),
     // The back office checks the account's ID token on presence reports.
     web: { ...webServiceSettings, getIdToken: () => getLocalAuth().service.getIdToken() },
     storage: deviceStorage,

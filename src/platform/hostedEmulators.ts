@@ -1,10 +1,10 @@
 /**
- * Points the Firebase SDKs at the emulators a development build names (hostedExtra.ts).
+ * Points the Firebase SDKs at the emulators a development build names (settings/hostedBuildSettings.ts).
  * Each must be called on the fresh instance, before its first request.
  */
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
-import type { FirebaseEmulatorHosts } from './hostedExtra';
+import type { FirebaseEmulatorHosts } from '../settings/hostedBuildSettings';
 
 /** A development build on the emulators, which has no Firebase project of its own. */
 export const usesEmulators = (hosts: FirebaseEmulatorHosts): boolean =>

@@ -16,7 +16,7 @@ import type { VideoEngineService } from './video/types';
 import type { WebServiceSettings } from './web/types';
 import type { ProfilePicturePicker } from './device/profilePictureTypes';
 import type { ShareSheet } from './device/shareSheetTypes';
-import type { ContentFilter } from './contentFilter/types';
+import type { ContentFilterSource } from './contentFilter/types';
 
 export interface ErrorReportingSettings {
   dsn: string;
@@ -41,6 +41,12 @@ export interface ConnectionStatus {
   onChange(listener: (connected: boolean) => void): () => void;
 }
 
+/** What the app tells a platform set it builds: the language the person reads now. */
+export interface PlatformOptions {
+  /** The app's language tag at the moment (English when not told). */
+  languageTag?: () => string;
+}
+
 export interface Platform {
   store: DocumentStore;
   push: PushService;
@@ -48,26 +54,35 @@ export interface Platform {
   storage: KeyValueStorage;
   startup: StartupServices;
   remoteConfig: RemoteConfigService;
-  /** The camera and photo library for the profile picture; the device's own when absent. */
-  profilePicture?: ProfilePicturePicker;
-  /** The share sheet for invitations; the device's own when absent. */
-  shareSheet?: ShareSheet;
-  /** Sign-in: the authentication service and the Apple, Google and Facebook sheets. */
+  /** The camera and photo library for the profile picture. */
+  profilePicture: ProfilePicturePicker;
+  /** The share sheet for invitations. */
+  shareSheet: ShareSheet;
+  /** Addresses and keys of the HTTP services. */
+  web: WebServiceSettings;
+  /** Camera and microphone permission. */
+  permissions: MediaPermissions;
+  /** The app's foreground and background changes. */
+  appState: AppStateService;
+  /** Keeps the screen on during a talk. */
+  keepAwake: KeepAwake;
+  /** The photo library for a report's screenshot. */
+  imagePicker: ImagePickerService;
+  /** The on-device check of the partner's picture (`unavailableContentFilter`: nothing shown). */
+  contentFilter: ContentFilterSource;
+  /**
+   * Sign-in: the authentication service and the Apple, Google and Facebook sheets. A set
+   * built without it (data tests) cannot sign in, and the kept user id stands for a sign-in.
+   */
   auth?: AuthPlatform;
-  /** Addresses and keys of the HTTP services; the build's own settings when absent. */
-  web?: WebServiceSettings;
-  /** Camera and microphone permission; the device's own prompts when absent. */
-  permissions?: MediaPermissions;
-  /** The app's foreground and background changes; the device's own when absent. */
-  appState?: AppStateService;
   /** The talk's video engine and its views; a talk without it reports the engine missing. */
   video?: VideoEngineService;
-  /** Keeps the screen on during a talk; Expo's switch when absent. */
-  keepAwake?: KeepAwake;
-  /** The photo library for a report's screenshot; Expo's picker when absent. */
-  imagePicker?: ImagePickerService;
   /** The connection to the services, when the app keeps one of its own (the local cloud's socket). */
   connection?: ConnectionStatus;
-  /** The on-device check of the partner's picture; none (nothing of it shown) when absent. */
-  contentFilter?: ContentFilter;
 }
+
+/** What the device itself provides, the same for every backend's set. */
+export type DeviceServices = Pick<
+  Platform,
+  'profilePicture' | 'shareSheet' | 'permissions' | 'appState' | 'keepAwake' | 'imagePicker'
+>;

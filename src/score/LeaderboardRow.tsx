@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
 import type { LeaderboardDocument } from '../../contract/schema';
 import { AvatarPlaceholder } from './competitionIcons';
 

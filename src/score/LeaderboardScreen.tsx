@@ -2,14 +2,14 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { translate } from '../core/i18n';
-import { colors, TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { Loader } from '../core/kit/Loader';
-import { ETriggers } from '../core/push';
-import type { RootState } from '../core/store';
+import { useTranslate } from '../i18n';
+import { colors, TWO_STOP_GRADIENT } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { Loader } from '../kit/Loader';
+import { ETriggers } from '../push/pushVocabulary';
+import type { RootState } from '../store';
 import { getLeaderboard } from '../data/competition';
 import type { LeaderboardDocument } from '../../contract/schema';
 import { LeaderboardRow } from './LeaderboardRow';
@@ -21,6 +21,7 @@ const keyOf = (entry: LeaderboardDocument) => entry.userId;
 
 /** The week's best users with points, best first, the user's own row highlighted. */
 export function LeaderboardScreen() {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   const entries = useSelector((state: RootState) => state.leaderboard);
   const userId = useSelector((state: RootState) => state.userId);

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
-import { BackArrowIcon } from '../core/kit/icons';
-import { LogoMark } from '../core/kit/LogoMark';
-import { VersionLogo } from '../core/kit/VersionLogo';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
+import { BackArrowIcon } from '../kit/icons';
+import { LogoMark } from '../kit/LogoMark';
+import { VersionLogo } from '../kit/VersionLogo';
 
 interface Props {
   onBack: () => void;

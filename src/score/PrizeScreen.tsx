@@ -2,15 +2,15 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { IS_IOS } from '../core/environment';
-import { translate } from '../core/i18n';
-import { colors, TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { fonts } from '../core/kit/fonts';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { Loader } from '../core/kit/Loader';
-import { ETriggers } from '../core/push';
-import type { RootState } from '../core/store';
+import { IS_IOS } from '../settings/environment';
+import { useTranslate } from '../i18n';
+import { colors, TWO_STOP_GRADIENT } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { fonts } from '../kit/fonts';
+import { GradientBackground } from '../kit/GradientBackground';
+import { Loader } from '../kit/Loader';
+import { ETriggers } from '../push/pushVocabulary';
+import type { RootState } from '../store';
 import { getPrizes } from '../data/competition';
 import { LogoHeader } from './LogoHeader';
 import { NO_BAND_LABEL, PRIZE_BAND_KEYS } from './prizeBands';
@@ -19,6 +19,7 @@ import { useCompetitionQuery } from './useCompetitionQuery';
 
 /** This week's voucher for each band of leaderboard places, as configured. */
 export function PrizeScreen() {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   const prizes = useSelector((state: RootState) => state.prizeConfig);
   const { isLoading, error } = useCompetitionQuery(ETriggers.VISIT_PRIZES, getPrizes);

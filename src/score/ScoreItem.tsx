@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../core/kit/colors';
-import { fonts } from '../core/kit/fonts';
+import { colors } from '../kit/colors';
+import { fonts } from '../kit/fonts';
 
 interface Props {
   icon: ReactNode;

@@ -2,13 +2,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
-import { translate } from '../core/i18n';
-import { TWO_STOP_GRADIENT } from '../core/kit/colors';
-import { commonStyles } from '../core/kit/commonStyles';
-import { GradientBackground } from '../core/kit/GradientBackground';
-import { Loader } from '../core/kit/Loader';
-import { ETriggers } from '../core/push';
-import type { RootState } from '../core/store';
+import { useTranslate } from '../i18n';
+import { TWO_STOP_GRADIENT } from '../kit/colors';
+import { commonStyles } from '../kit/commonStyles';
+import { GradientBackground } from '../kit/GradientBackground';
+import { Loader } from '../kit/Loader';
+import { ETriggers } from '../push/pushVocabulary';
+import type { RootState } from '../store';
 import { getLeaderboard } from '../data/competition';
 import { APP_LEADERBOARD, APP_PRIZE, navigate } from '../navigation';
 import { MedalMark, PodiumMark, ScoreMark } from './competitionIcons';
@@ -20,6 +20,7 @@ import { useCompetitionQuery } from './useCompetitionQuery';
 
 /** The user's last and total score and place, leading on to the leaderboard and the prizes. */
 export function ScoreScreen() {
+  const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   const lastScore = useSelector((state: RootState) => state.userLastReceivedRating);
   const totalScore = useSelector((state: RootState) => state.userRating);

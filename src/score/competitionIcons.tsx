@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../core/kit/colors';
+import { colors } from '../kit/colors';
 
 interface MarkProps {
   size?: number;

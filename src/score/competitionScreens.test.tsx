@@ -5,10 +5,9 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { IS_IOS } from '../core/environment';
-import { setI18nConfig } from '../core/i18n';
-import { PlatformProvider } from '../core/PlatformContext';
-import { GET_USER_ID, SET_LANGUAGE } from '../core/store/actionTypes';
+import { IS_IOS } from '../settings/environment';
+import { PlatformProvider } from '../app/PlatformContext';
+import { GET_USER_ID, SET_LANGUAGE } from '../store/actionTypes';
 import { paths, type LeaderboardDocument, type UserDocument } from '../../contract/schema';
 import { eventually, setUpTestCloud, userFixture, type TestApp } from '../../testing/appCloud';
 import { getUserRating } from '../data/userService';
@@ -95,7 +94,6 @@ async function triggersOf(uid: string): Promise<string[]> {
 const text = (testID: string) => screen.getByTestId(testID).props.children as unknown;
 
 afterEach(() => {
-  setI18nConfig('en');
   jest.restoreAllMocks();
 });
 

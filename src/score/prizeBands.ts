@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../core/i18n';
+import type { TranslationKey } from '../i18n';
 
 /** The place bands in the order of the configured amounts; the last ends at place 200. */
 export const PRIZE_BAND_KEYS: readonly TranslationKey[] = [

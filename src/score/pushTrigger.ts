@@ -1,5 +1,5 @@
-import { TRIGGER_ON, type ETriggers } from '../core/push';
-import type { AppThunk } from '../core/store';
+import { TRIGGER_ON, type ETriggers } from '../push/pushVocabulary';
+import type { AppThunk } from '../store';
 
 /**
  * Tells the push service that the user reached a point where an in-app message may show.

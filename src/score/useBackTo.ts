@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useBackHandler } from '../core/kit/useBackHandler';
+import { useBackHandler } from '../kit/useBackHandler';
 import { navigate, useNavigation, type RouteName } from '../navigation';
 
 /**

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { getErrorMessage } from '../core/getErrorMessage';
-import type { ETriggers } from '../core/push';
-import type { AppDispatch, AppThunk } from '../core/store';
+import { getErrorMessage } from '../errors/getErrorMessage';
+import type { ETriggers } from '../push/pushVocabulary';
+import type { AppDispatch, AppThunk } from '../store';
 import { addPushTrigger } from './pushTrigger';
 
 export interface CompetitionQuery {

@@ -15,9 +15,8 @@ import { tokenSignIn } from '../localOffice';
 
 export const TEST_TOKEN = 'operator-token-for-tests-0123456789';
 
-export interface TestOffice {
+export interface ServedOffice {
   url: string;
-  engine: StoreEngine;
   store: ServiceStore;
   office: Office;
   /** The sessions' clock, ms; move it to let sessions go idle. */
@@ -25,9 +24,20 @@ export interface TestOffice {
   stop(): Promise<void>;
 }
 
-export async function startTestOffice(overrides: Partial<OfficeDeps> = {}): Promise<TestOffice> {
-  const engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
-  const store = createEngineServiceStore(engine);
+export interface TestOffice extends ServedOffice {
+  engine: StoreEngine;
+}
+
+type Overrides = Partial<OfficeDeps> | ((store: ServiceStore) => Partial<OfficeDeps>);
+
+/**
+ * The console over a store of the test's own (one instance of several on the same
+ * documents); `overrides` may be made from the store (a part that writes its audit there).
+ */
+export async function serveOffice(
+  store: ServiceStore,
+  overrides: Overrides = {},
+): Promise<ServedOffice> {
   const clock = { now: Date.now() };
   let origin = '';
   const office = createOffice({
@@ -41,7 +51,7 @@ export async function startTestOffice(overrides: Partial<OfficeDeps> = {}): Prom
     remoteConfig: storedRemoteConfig(store),
     matchingStatus: () => null,
     log: () => {},
-    ...overrides,
+    ...(typeof overrides === 'function' ? overrides(store) : overrides),
   });
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', origin);
@@ -53,7 +63,6 @@ export async function startTestOffice(overrides: Partial<OfficeDeps> = {}): Prom
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     url: origin,
-    engine,
     store,
     office,
     clock,
@@ -61,6 +70,19 @@ export async function startTestOffice(overrides: Partial<OfficeDeps> = {}): Prom
       await office.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** The console over a store engine of its own, in memory. */
+export async function startTestOffice(overrides: Overrides = {}): Promise<TestOffice> {
+  const engine = new StoreEngine({ dataDir: ':memory:', log: () => {} });
+  const served = await serveOffice(createEngineServiceStore(engine), overrides);
+  return {
+    ...served,
+    engine,
+    async stop() {
+      await served.stop();
       await engine.close();
     },
   };

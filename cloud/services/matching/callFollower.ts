@@ -44,6 +44,8 @@ export interface CallFollowerDeps {
   graceMs?: () => number;
   /** Whether this instance follows the call; every call when absent. */
   follows?: (callId: string) => boolean;
+  /** Told when the last open call holding a user lets the user go. */
+  onReleased?: (userId: string) => void;
 }
 
 /** The grace to come back into a talk when none is configured. */
@@ -169,6 +171,7 @@ export class CallFollower {
     const calls = this.held.get(userId);
     if (!calls?.delete(callId) || calls.size > 0) return;
     this.held.delete(userId);
+    this.deps.onReleased?.(userId);
   }
 
   /** A call no longer open: its users are free, and it is followed no more. */

@@ -5,6 +5,7 @@ import type { CloudSocket } from '../../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../../src/platform/store/local';
 import { authServiceOf } from '../../auth/authService';
 import { authModule } from '../../auth/authModule';
+import { createClock, type CloudClock } from '../../clock';
 import { startCloud, type CloudHandle } from '../../server';
 import { connectCloudSocket } from '../../socket/testing/appSocket';
 import { storeModule } from '../../store/storeModule';
@@ -19,9 +20,10 @@ import { eventually } from '../../testing/eventually';
 const ADMIN_TOKEN = 'matching-admin';
 let cloud: CloudHandle;
 
-async function start(answerTimeoutMs = 15_000): Promise<CloudHandle> {
+async function start(answerTimeoutMs = 15_000, clock?: CloudClock): Promise<CloudHandle> {
   cloud = await startCloud({
     port: 0,
+    clock,
     dataDir: ':memory:',
     adminToken: ADMIN_TOKEN,
     modules: [
@@ -222,6 +224,26 @@ describe('matching service', () => {
     await store().update(`callMemberships/${ids.a}`, { status: 'LEAVE', leaveReason: 'MANUAL' });
     await paired('a', 'c');
     assert.equal(callIdOf(store(), 'b'), callId);
+  });
+
+  it('looks at a held user’s request again as soon as their call lets them go, not a moment later', async () => {
+    // The cloud's clock stands still: no timed look-again can come due.
+    const stopped = Date.now();
+    await start(
+      15_000,
+      createClock(() => stopped),
+    );
+    await request(store(), ['a', 'b']);
+    const callId = await paired('a', 'b');
+    const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
+    await store().update('users/a', { currentCallId: null });
+    await request(store(), ['a', 'c']);
+    await eventually(
+      async () => (await matchingStatus()).waiting.requestIds.length === 1,
+      'c waiting',
+    );
+    await store().update(`callMemberships/${ids.a}`, { matchStatus: 'DECLINED' });
+    await paired('a', 'c');
   });
 
   it('replaces a user’s older request with the newer one', async () => {

@@ -10,7 +10,7 @@ import { allowMethods, sendJson } from '../../http';
 import type { CloudContext, CloudModuleFactory } from '../../cloudModule';
 import { documentWritersOf } from '../../store/writers';
 import { createLocalVideoTokens } from '../../video/tokens';
-import { readRemoteConfig } from '../../web/remoteConfig';
+import { readRemoteConfig, REMOTE_CONFIG_DOCUMENT } from '../../web/remoteConfig';
 import { createEngineServiceStore } from '../store/engineServiceStore';
 import { configNumber } from './remoteConfigValues';
 import { MatchingService, type MatchingConfig, type MatchingDeps } from './matchingService';
@@ -49,11 +49,17 @@ export function createMatchingModule(
 ): CloudModuleFactory {
   return (context) => {
     const writers = documentWritersOf(context);
+    let config: { json: string | null; values: MatchingConfig } | null = null;
     const service = new MatchingService({
       store: createEngineServiceStore(context.store),
       tokens: createLocalVideoTokens(context.settings.secret),
       now: context.clock.now,
-      config: () => matchingConfigOf(context),
+      config: () => {
+        // Asked on every request and pairing: worked out again only when the values changed.
+        const json = context.store.getNow(REMOTE_CONFIG_DOCUMENT).json;
+        if (!config || config.json !== json) config = { json, values: matchingConfigOf(context) };
+        return config.values;
+      },
       log: context.log,
       onWritersClosed: (listener) => writers.onWriterClosed(REQUESTS_COLLECTION, listener),
       // The cloud's signalling reports every join it admits.

@@ -97,6 +97,8 @@ export class MatchingService {
   /** Where instances share the requests: the leases, and every request present, by id. */
   private readonly leases: ShardLeases | null = null;
   private readonly present = new Map<string, DocumentData>();
+  /** Requests waiting out of the queue to be looked at again, by user. */
+  private readonly setAsideOf = new Map<string, string>();
   private seq = 0;
   private stopped = false;
   private underWay = 0;
@@ -120,6 +122,8 @@ export class MatchingService {
         return seconds === undefined ? DEFAULT_GRACE_MS : seconds * 1000;
       },
       follows: (callId) => this.followsCall(callId),
+      // A user set aside for a call that has now let them go need not wait for the next look.
+      onReleased: (userId) => this.lookNow(userId),
     });
     if (deps.shards) {
       const { instanceId = deps.store.newId(), ...settings } = deps.shards;
@@ -365,6 +369,10 @@ export class MatchingService {
   }
 
   private settle(requestId: string): void {
+    const userId = this.seen.get(requestId);
+    if (userId !== undefined && this.setAsideOf.get(userId) === requestId) {
+      this.setAsideOf.delete(userId);
+    }
     this.seen.delete(requestId);
     this.deadlines.cancel(`stale:${requestId}`);
     this.deadlines.cancel(`again:${requestId}`);
@@ -510,13 +518,28 @@ export class MatchingService {
   }
 
   private lookAgain(requestId: string, userId: string): void {
+    this.setAsideOf.set(userId, requestId);
     this.deadlines.set(`again:${requestId}`, this.deps.now() + RECHECK_MS, () => {
+      if (this.setAsideOf.get(userId) === requestId) this.setAsideOf.delete(userId);
       if (this.seen.get(requestId) !== userId) return;
       const work = this.deps.store.get(paths.request(requestId)).then((snapshot) => {
         if (snapshot.exists) return this.admit(requestId, userId, snapshot.data() ?? {});
       });
       void this.track(work).catch((error: unknown) => this.fail(`request ${requestId}`, error));
     });
+  }
+
+  /** Looks at once at the request of the user set aside, if there is one. */
+  private lookNow(userId: string): void {
+    const requestId = this.setAsideOf.get(userId);
+    if (requestId === undefined || this.stopped) return;
+    this.setAsideOf.delete(userId);
+    this.deadlines.cancel(`again:${requestId}`);
+    if (this.seen.get(requestId) !== userId) return;
+    const work = this.deps.store.get(paths.request(requestId)).then((snapshot) => {
+      if (snapshot.exists) return this.admit(requestId, userId, snapshot.data() ?? {});
+    });
+    void this.track(work).catch((error: unknown) => this.fail(`request ${requestId}`, error));
   }
 
   /** Pairs whatever may pair among the waiting, oldest first (after a pairing fell through). */

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Modal } from '../../core/kit/Modal';
+import { Modal } from '../../kit/Modal';
 import { useSelector } from 'react-redux';
-import { AppButton, colors, fonts, TEXT_DARK } from '../../core/kit';
-import type { RootState } from '../../core/store';
+import { AppButton, colors, fonts, TEXT_DARK } from '../../kit';
+import type { RootState } from '../../store';
 import type { DevSheetRequest } from '../../platform/auth/devSheet';
 import { checkDevSheetEntry, devSignInTexts, providerName } from './devSignInTexts';
 

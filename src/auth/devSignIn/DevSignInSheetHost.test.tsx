@@ -2,17 +2,22 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
-import { rootReducer } from '../../core/store/rootReducer';
-import { SET_LANGUAGE } from '../../core/store/actionTypes';
-import { devSignInSheets, type DevSheetEntry } from '../../platform/auth/devSheet';
+import { rootReducer } from '../../store/rootReducer';
+import { SET_LANGUAGE } from '../../store/actionTypes';
+import { DevSignInSheets, type DevSheetEntry } from '../../platform/auth/devSheet';
 import { DevSignInSheetHost } from './DevSignInSheetHost';
+
+let devSignInSheets = new DevSignInSheets();
+beforeEach(() => {
+  devSignInSheets = new DevSignInSheets();
+});
 
 function renderHost(languageTag = 'en') {
   const store = createStore(rootReducer);
   store.dispatch({ type: SET_LANGUAGE, payload: { languageTag, isRTL: false } });
   return render(
     <Provider store={store}>
-      <DevSignInSheetHost />
+      <DevSignInSheetHost sheets={devSignInSheets} />
     </Provider>,
   );
 }

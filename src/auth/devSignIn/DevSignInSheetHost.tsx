@@ -1,27 +1,20 @@
-import React, { useEffect, useState } from 'react';
-import { devSignInSheets, type DevSheetRequest } from '../../platform/auth/devSheet';
+import React, { useEffect, useRef, useState } from 'react';
+import type { DevSheetRequest, DevSignInSheets } from '../../platform/auth/devSheet';
 import { DevSignInSheet } from './DevSignInSheet';
 
 /**
  * Shows the development sign-in sheet whenever a local Apple, Google or Facebook sign-in
- * asks for it. Mount it once (the sign-up screen does); without it those sign-ins fail.
+ * asks for it on the app's channel. Mount it once (the sign-up screen does); without it those
+ * sign-ins fail.
  */
-export function DevSignInSheetHost() {
+export function DevSignInSheetHost({ sheets }: { sheets: DevSignInSheets }) {
   const [request, setRequest] = useState<DevSheetRequest | null>(null);
-  useEffect(() => devSignInSheets.attach(setRequest), []);
+  // Each request its own number, so a new sheet starts with empty fields.
+  const shown = useRef<{ request: DevSheetRequest | null; key: number }>({ request: null, key: 0 });
+  useEffect(() => sheets.attach(setRequest), [sheets]);
   if (!request) return null;
-  // Keyed by the request, so a new sheet starts with empty fields.
-  return <DevSignInSheet key={String(requestKey(request))} request={request} />;
-}
-
-const keys = new WeakMap<DevSheetRequest, number>();
-let nextKey = 1;
-
-function requestKey(request: DevSheetRequest): number {
-  let key = keys.get(request);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(request, key);
+  if (shown.current.request !== request) {
+    shown.current = { request, key: shown.current.key + 1 };
   }
-  return key;
+  return <DevSignInSheet key={String(shown.current.key)} request={request} />;
 }

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { BackArrowIcon } from '../../core/kit/icons';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { BackArrowIcon } from '../../kit/icons';
 
 interface Props {
   title?: string;

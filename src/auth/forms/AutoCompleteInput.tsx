@@ -8,10 +8,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors, TEXT_DARK } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { Loader } from '../../core/kit/Loader';
-import { translate } from '../../core/i18n';
+import { colors, TEXT_DARK } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { Loader } from '../../kit/Loader';
+import { useTranslate } from '../../i18n';
 import { bindField, type BoundFieldProps } from './fieldBinding';
 import { FieldFrame, fieldTextStyle } from './FieldFrame';
 import { SearchDialog } from './SearchDialog';
@@ -53,6 +53,7 @@ export function AutoCompleteInputControl<Option extends AutoCompleteOption>({
   style,
   testID = 'autoComplete',
 }: BoundFieldProps<string> & AutoCompleteInputControlProps<Option>) {
+  const translate = useTranslate();
   const [isOpen, setOpen] = useState(false);
   const [text, setText] = useState('');
   const { searching, options, request, clear } = useDelayedSearch(autoSearchApi);

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Platform, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { Modal } from '../../core/kit/Modal';
+import { Modal } from '../../kit/Modal';
 
 // Phones run it on the display thread; the web has no native driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';

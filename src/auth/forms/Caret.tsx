@@ -1,6 +1,6 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../../core/kit/colors';
+import { colors } from '../../kit/colors';
 
 /** The small downward caret of a field that opens a choice. */
 export function Caret({ color = colors.white, size = 12 }: { color?: string; size?: number }) {

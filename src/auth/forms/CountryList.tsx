@@ -1,8 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { TEXT_DARK } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { translate } from '../../core/i18n';
+import { TEXT_DARK } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { useTranslate } from '../../i18n';
 import { filterCountries, groupCountries, type CountryEntry } from './countryEntries';
 import { SearchHeader } from './SearchHeader';
 
@@ -22,6 +22,7 @@ export function CountryList({
   onClose,
   testID = 'countryList',
 }: Props) {
+  const translate = useTranslate();
   const [search, setSearch] = useState('');
   const sections = useMemo(
     () => groupCountries(filterCountries(entries, search)),

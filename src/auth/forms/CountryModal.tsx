@@ -1,6 +1,6 @@
 import React from 'react';
-import { Loader } from '../../core/kit/Loader';
-import { colors } from '../../core/kit/colors';
+import { Loader } from '../../kit/Loader';
+import { colors } from '../../kit/colors';
 import type { CountryEntry } from './countryEntries';
 import { CountryList } from './CountryList';
 import { SearchDialog } from './SearchDialog';

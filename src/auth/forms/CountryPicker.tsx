@@ -1,6 +1,6 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { translate } from '../../core/i18n';
+import { useTranslate } from '../../i18n';
 import { Caret } from './Caret';
 import type { CountryEntry } from './countryEntries';
 import { CountryModal } from './CountryModal';
@@ -29,6 +29,7 @@ export function CountryPickerControl({
   style,
   testID = 'countryPicker',
 }: BoundFieldProps<string> & CountryPickerControlProps) {
+  const translate = useTranslate();
   const { isReady, entries } = useCountryEntries();
   const [isOpen, setOpen] = useState(false);
   const chosen = entries.find((entry) => entry.code === value);

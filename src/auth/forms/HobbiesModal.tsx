@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal } from '../../core/kit/Modal';
+import { Modal } from '../../kit/Modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { translate } from '../../core/i18n';
+import { AppButton } from '../../kit/AppButton';
+import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { useTranslate } from '../../i18n';
 import type { Hobby } from '../../../contract/schema';
 import { AuthHeader } from './AuthHeader';
 import { getAvailableHobbies } from './hobbies';
@@ -28,6 +28,7 @@ export function HobbiesModal({
   onClose,
   testID = 'hobbiesModal',
 }: Props) {
+  const translate = useTranslate();
   return (
     <Modal visible={isOpen} animationType="slide" onRequestClose={onClose}>
       {/* The list reaches the bottom, where the default gradient turns white. */}
@@ -40,7 +41,7 @@ export function HobbiesModal({
           />
           <Text style={styles.subtitle}>{translate('hobbies-subtitle')}</Text>
           <ScrollView contentContainerStyle={styles.list}>
-            {getAvailableHobbies().map(({ value, label }) => {
+            {getAvailableHobbies(translate).map(({ value, label }) => {
               const isChosen = chosen.includes(value);
               return (
                 <Pressable

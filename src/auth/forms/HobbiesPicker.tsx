@@ -1,9 +1,10 @@
 import React, { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
 import type { Hobby } from '../../../contract/schema';
 import { bindField, type BoundFieldProps } from './fieldBinding';
+import { useTranslate } from '../../i18n';
 import { getAvailableHobbies, toggleHobby } from './hobbies';
 import { HobbiesModal } from './HobbiesModal';
 import { PlusMark } from './PlusMark';
@@ -26,10 +27,11 @@ export function HobbiesPickerControl({
   testID = 'hobbiesPicker',
 }: BoundFieldProps<Hobby[]> & HobbiesPickerControlProps) {
   const [isOpen, setOpen] = useState(false);
+  const translate = useTranslate();
   const chosen = value ?? [];
   const hasError = Boolean(errorMessage);
   // Stored values outside the list (an older app's hobby) are kept but not shown.
-  const labels = new Map(getAvailableHobbies().map((hobby) => [hobby.value, hobby.label]));
+  const labels = new Map(getAvailableHobbies(translate).map((hobby) => [hobby.value, hobby.label]));
   const chips = chosen.filter((hobby) => labels.has(hobby));
   const toggle = (hobby: Hobby) => onChange(toggleHobby(chosen, hobby));
   return (

@@ -7,7 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { fonts } from '../../core/kit/fonts';
+import { fonts } from '../../kit/fonts';
 import { bindField, type BoundFieldProps } from './fieldBinding';
 import { FieldFrame, fieldTextStyle } from './FieldFrame';
 

@@ -8,8 +8,8 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
 import { Caret } from './Caret';
 import type { CountryEntry } from './countryEntries';
 import { CountryModal } from './CountryModal';

@@ -7,8 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { TEXT_DARK } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
+import { TEXT_DARK } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
 import { BottomSheet } from './BottomSheet';
 import { Caret } from './Caret';
 import { bindField, type BoundFieldProps } from './fieldBinding';

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Modal } from '../../core/kit/Modal';
-import { colors } from '../../core/kit/colors';
+import { Modal } from '../../kit/Modal';
+import { colors } from '../../kit/colors';
 
 interface Props {
   isOpen: boolean;

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { TEXT_DARK } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { CloseIcon } from '../../core/kit/icons';
-import { translate } from '../../core/i18n';
+import { TEXT_DARK } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { CloseIcon } from '../../kit/icons';
+import { useTranslate } from '../../i18n';
 
 interface Props {
   value: string;
@@ -14,6 +14,7 @@ interface Props {
 
 /** The search field of a choice dialog, focused once shown, with its close cross. */
 export function SearchHeader({ value, onChangeText, onClose, testID }: Props) {
+  const translate = useTranslate();
   const input = useRef<TextInput>(null);
   useEffect(() => {
     // After the dialog's own appearance, or the focus lands before the field exists.

@@ -1,5 +1,5 @@
 import { countries, type TCountryCode } from 'countries-list';
-import { callingCodeOf } from '../../core/countries';
+import { callingCodeOf } from '../../data/countries';
 import type { GeoCountry } from '../../data/webServices';
 
 export { callingCodeOf };

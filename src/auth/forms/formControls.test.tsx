@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderAlone, screen } from '@testing-library/react-native';
+import { TestStore } from '../../testing/TestStore';
 import { Form } from 'react-final-form';
 import type { FormApi } from 'final-form';
 import { AutoCompleteInputControl } from './AutoCompleteInput';
@@ -9,6 +10,9 @@ import { HobbiesPickerControl } from './HobbiesPicker';
 import { Input } from './Input';
 import { PickerControl } from './Picker';
 import { SEARCH_DELAY_MS } from './useDelayedSearch';
+
+// Each part drawn in an app's store, as the app draws it.
+const render = (ui: React.ReactElement) => renderAlone(ui, { wrapper: TestStore });
 
 const BLANK = "Can't be blank";
 const noop = () => {};

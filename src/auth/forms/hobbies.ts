@@ -1,4 +1,4 @@
-import { translate, type TranslationKey } from '../../core/i18n';
+import type { Translate, TranslationKey } from '../../i18n';
 import { HOBBIES, type Hobby } from '../../../contract/schema';
 import type { OptionRecord } from './Picker';
 
@@ -30,8 +30,8 @@ const HOBBY_LABEL_KEYS: Readonly<Record<Hobby, TranslationKey>> = {
   ART: 'hobbies-art',
 };
 
-/** Every hobby in its fixed order, labelled in the language current at the call. */
-export function getAvailableHobbies(): OptionRecord<Hobby>[] {
+/** Every hobby in its fixed order, labelled in the lookups' language. */
+export function getAvailableHobbies(translate: Translate): OptionRecord<Hobby>[] {
   // The order is the stored list's, which the store's rules hold documents to.
   return HOBBIES.map((value) => ({ value, label: translate(HOBBY_LABEL_KEYS[value]) }));
 }

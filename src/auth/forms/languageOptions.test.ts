@@ -1,4 +1,4 @@
-import { setI18nConfig } from '../../core/i18n';
+import { translatorFor } from '../../i18n';
 import { getAvailableHobbies, toggleHobby } from './hobbies';
 import {
   getLanguageOptions,
@@ -7,8 +7,6 @@ import {
   renderGenderValue,
   renderLanguageValue,
 } from './languageOptions';
-
-afterEach(() => setI18nConfig('en'));
 
 describe('value renderers', () => {
   it.each([
@@ -31,25 +29,27 @@ describe('value renderers', () => {
     expect(renderAgeValue(value)).toBe(shown);
   });
 
-  it('name the languages in the current language, with flags only in the options', () => {
-    expect(getLanguageOptions()).toEqual([
+  it('name the languages in the lookups’ language, with flags only in the options', () => {
+    expect(getLanguageOptions(translatorFor('en'))).toEqual([
       { label: '\u{1F1EC}\u{1F1E7} English', value: 'ENGLISH' },
       { label: '\u{1F1E9}\u{1F1EA} German', value: 'GERMAN' },
     ]);
-    setI18nConfig('de');
-    expect(renderLanguageValue('GERMAN')).toBe('Deutsch');
-    expect(renderLanguageValue('KLINGON')).toBe('');
+    const german = translatorFor('de');
+    expect(renderLanguageValue('GERMAN', german)).toBe('Deutsch');
+    expect(renderLanguageValue('KLINGON', german)).toBe('');
   });
 });
 
 describe('hobbies', () => {
-  it('come in their fixed order, labelled at the time of the call', () => {
-    const english = getAvailableHobbies();
+  it('come in their fixed order, labelled in the lookups’ language', () => {
+    const english = getAvailableHobbies(translatorFor('en'));
     expect(english).toHaveLength(17);
     expect(english[0]).toEqual({ value: 'VOLUNTEERING', label: 'Volunteering' });
     expect(english[3]).toEqual({ value: 'MEDIATING', label: 'Meditating' });
-    setI18nConfig('de');
-    expect(getAvailableHobbies()[11]).toEqual({ value: 'DIY', label: 'Kunsthandwerk/Basteln' });
+    expect(getAvailableHobbies(translatorFor('de'))[11]).toEqual({
+      value: 'DIY',
+      label: 'Kunsthandwerk/Basteln',
+    });
   });
 
   it('are added at the end and removed when chosen again', () => {

@@ -1,4 +1,4 @@
-import { languageNameKey, translate } from '../../core/i18n';
+import { languageNameKey, type Translate } from '../../i18n';
 import { flagEmoji } from './countryEntries';
 import type { OptionRecord } from './Picker';
 
@@ -20,7 +20,7 @@ export const AVAILABLE_LANGUAGES: readonly AvailableLanguage[] = [
 ];
 
 /** One option per available language: its flag and name, storing the language's name. */
-export function getLanguageOptions(): OptionRecord<EUserLanguage>[] {
+export function getLanguageOptions(translate: Translate): OptionRecord<EUserLanguage>[] {
   return AVAILABLE_LANGUAGES.map((language) => ({
     label: `${language.icon} ${translate(languageNameKey(language.code))}`,
     value: language.name,
@@ -28,7 +28,7 @@ export function getLanguageOptions(): OptionRecord<EUserLanguage>[] {
 }
 
 /** The name of a stored language, without its flag; empty when none matches. */
-export function renderLanguageValue(value: unknown): string {
+export function renderLanguageValue(value: unknown, translate: Translate): string {
   const language = AVAILABLE_LANGUAGES.find((entry) => entry.name === value);
   return language ? translate(languageNameKey(language.code)) : '';
 }

@@ -1,5 +1,5 @@
-import { dialCodeOf } from '../../core/countries';
-import { DEVICE_COUNTRY_CODE } from '../../core/environment';
+import { dialCodeOf } from '../../data/countries';
+import { DEVICE_COUNTRY_CODE } from '../../settings/environment';
 
 /** The phone field's value: the chosen country and the number typed after its calling code. */
 export interface PhoneValue {

@@ -1,5 +1,5 @@
 import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, RootState } from '../../core/store';
+import type { AppDispatch, RootState } from '../../store';
 import { useStartupDataLoader } from '../../data/StartupDataLoader';
 import { getCountries } from '../../data/webServices';
 import { toCountryEntry, type CountryEntry } from './countryEntries';

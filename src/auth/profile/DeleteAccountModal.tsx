@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Modal } from '../../core/kit/Modal';
-import { translate } from '../../core/i18n';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { GradientBackground } from '../../core/kit/GradientBackground';
+import { Modal } from '../../kit/Modal';
+import { useTranslate } from '../../i18n';
+import { AppButton } from '../../kit/AppButton';
+import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { GradientBackground } from '../../kit/GradientBackground';
 
 interface Props {
   isOpen: boolean;
@@ -19,6 +19,7 @@ interface Props {
 
 /** Asks once more before the account is filed for deletion; back and a tap outside cancel. */
 export function DeleteAccountModal({ isOpen, saving, error, onCancel, onConfirm }: Props) {
+  const translate = useTranslate();
   const { height } = useWindowDimensions();
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel}>

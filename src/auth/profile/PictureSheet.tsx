@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TEXT_DARK } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
+import { TEXT_DARK } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
 import { BottomSheet } from '../forms/BottomSheet';
 import { PICTURE_SHEET_TEXTS } from './profileTexts';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { translate } from '../../core/i18n';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { useTranslate } from '../../i18n';
 import { ProfileIcon } from '../../matching/SideMenuIcons';
 
 const SIZE = 86;
@@ -15,6 +15,7 @@ interface Props {
 
 /** The picture as a circle, or the profile icon with the invitation to upload one. */
 export function ProfileAvatar({ uri, onPress }: Props) {
+  const translate = useTranslate();
   return (
     <Pressable
       testID="profile.picture"

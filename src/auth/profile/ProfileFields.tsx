@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { useFormState } from 'react-final-form';
 import { useDispatch } from 'react-redux';
-import { findCountry } from '../../core/countries';
-import { translate } from '../../core/i18n';
-import type { AppDispatch } from '../../core/store';
+import { findCountry } from '../../data/countries';
+import { useTranslate } from '../../i18n';
+import type { AppDispatch } from '../../store';
 import { MAX_TEXT_LENGTHS } from '../../../contract/schema';
 import { getCountryCities, type GeoCity } from '../../data/webServices';
 import { AutoCompleteInput } from '../forms/AutoCompleteInput';
@@ -33,6 +33,7 @@ const cityKey = (city: GeoCity) => String(city.id);
 
 /** The profile's fields in their order; the username and the phone number are locked. */
 export function ProfileFields({ form, saving, hasPhone }: Props) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const { values } = useFormState({ subscription: { values: true } });
   const country = typeof values.country === 'string' ? values.country : '';
@@ -41,7 +42,7 @@ export function ProfileFields({ form, saving, hasPhone }: Props) {
       country ? dispatch(getCountryCities(country, text)) : Promise.resolve<GeoCity[]>([]),
     [dispatch, country],
   );
-  const languageOptions = getLanguageOptions();
+  const languageOptions = getLanguageOptions(translate);
   return (
     <>
       <Input
@@ -105,7 +106,7 @@ export function ProfileFields({ form, saving, hasPhone }: Props) {
         inputProps={{
           label: translate('fields-main-language'),
           options: languageOptions,
-          valueRender: renderLanguageValue,
+          valueRender: (language: unknown) => renderLanguageValue(language, translate),
           sheetHeight: 200,
           testID: 'profile.mainLanguage',
         }}
@@ -116,7 +117,7 @@ export function ProfileFields({ form, saving, hasPhone }: Props) {
         inputProps={{
           label: translate('fields-second-language'),
           options: languageOptions,
-          valueRender: renderLanguageValue,
+          valueRender: (language: unknown) => renderLanguageValue(language, translate),
           sheetHeight: 200,
           testID: 'profile.secondLanguage',
         }}

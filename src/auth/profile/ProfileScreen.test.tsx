@@ -1,6 +1,6 @@
+import { translatorFor } from '../../i18n';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { setI18nConfig } from '../../core/i18n';
-import { UPDATE_USER } from '../../core/store/actionTypes';
+import { UPDATE_USER } from '../../store/actionTypes';
 import { paths, type UserDocument } from '../../../contract/schema';
 import { setLanguage } from '../../data/userService';
 import { setUpTestCloud, type ConnectOptions, type TestApp } from '../../../testing/appCloud';
@@ -72,7 +72,7 @@ describe('ProfileScreen: saving', () => {
   it('saves the edited details with a new picture that the image host then serves', async () => {
     const picker = scriptedPicker(picked());
     // Every hobby: more than the analytics service takes in one text.
-    const hobbies = getAvailableHobbies().map((option) => option.value);
+    const hobbies = getAvailableHobbies(translatorFor('en')).map((option) => option.value);
     const { app, onBack } = await showProfile(
       { phone: '+4915100000077', firstName: 'Ada', imageUrl: '', hobbies },
       picker,
@@ -232,19 +232,14 @@ describe('ProfileScreen: fields', () => {
     const app = await signedIn({ age: '16_24', gender: 'FEMALE' });
     await app.store.dispatch(setLanguage('de'));
     await renderProfile(app);
-    try {
-      expect(shownText('profile.age')).toContain('16-24');
-      expect(shownText('profile.gender')).toContain('Female');
-      expect(screen.getByText('Speichern')).toBeTruthy();
-      await press('profile.gender.field');
-      for (const value of ['MALE', 'FEMALE', 'PREFER_NOT_TO_SAY']) {
-        expect(screen.getByTestId(`profile.gender.option.${value}`)).toHaveTextContent(
-          humanizeEnum(value),
-        );
-      }
-    } finally {
-      // The texts are the app's, not the store's: the next test starts in English.
-      setI18nConfig('en');
+    expect(shownText('profile.age')).toContain('16-24');
+    expect(shownText('profile.gender')).toContain('Female');
+    expect(screen.getByText('Speichern')).toBeTruthy();
+    await press('profile.gender.field');
+    for (const value of ['MALE', 'FEMALE', 'PREFER_NOT_TO_SAY']) {
+      expect(screen.getByTestId(`profile.gender.option.${value}`)).toHaveTextContent(
+        humanizeEnum(value),
+      );
     }
   });
 });

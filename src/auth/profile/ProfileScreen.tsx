@@ -9,15 +9,15 @@ import {
 } from 'react-native';
 import { Form } from 'react-final-form';
 import { useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
-import { translate } from '../../core/i18n';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
-import { commonStyles } from '../../core/kit/commonStyles';
-import { fonts } from '../../core/kit/fonts';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { useBackHandler } from '../../core/kit/useBackHandler';
-import type { RootState } from '../../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../../analytics';
+import { useTranslate } from '../../i18n';
+import { AppButton } from '../../kit/AppButton';
+import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
+import { commonStyles } from '../../kit/commonStyles';
+import { fonts } from '../../kit/fonts';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { useBackHandler } from '../../kit/useBackHandler';
+import type { RootState } from '../../store';
 import { AuthHeader } from '../forms/AuthHeader';
 import { DismissKeyboardView } from '../forms/DismissKeyboardView';
 import { DeleteAccountModal } from './DeleteAccountModal';
@@ -33,6 +33,8 @@ import { usePictureChoice } from './usePictureChoice';
  * picture, sign-out and the deletion request.
  */
 export function ProfileScreen({ onBack, onCloseDrawer }: ProfileNavigation) {
+  const translate = useTranslate();
+  const analytics = useAnalytics();
   const user = useSelector((state: RootState) => state.user);
   // Taken once: the next opening starts from the document as it is then.
   const [initialValues] = useState(() => profileInitialValues(user));
@@ -46,12 +48,12 @@ export function ProfileScreen({ onBack, onCloseDrawer }: ProfileNavigation) {
   });
 
   const openDeletion = () => {
-    logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_REQUEST, { userId: actions.userId });
+    analytics.logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_REQUEST, { userId: actions.userId });
     setDeletionOpen(true);
   };
   const cancelDeletion = () => {
     if (actions.saving) return;
-    logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CANCEL, { userId: actions.userId });
+    analytics.logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CANCEL, { userId: actions.userId });
     setDeletionOpen(false);
   };
   const confirmDeletion = async () => {

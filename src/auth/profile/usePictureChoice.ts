@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { usePlatform } from '../../core/PlatformContext';
-import { getErrorMessage } from '../../core/getErrorMessage';
-import type { RootState } from '../../core/store';
-import { profilePictureOf, type PictureSource } from '../../platform/device/profilePicture';
+import { usePlatform } from '../../app/PlatformContext';
+import { getErrorMessage } from '../../errors/getErrorMessage';
+import type { RootState } from '../../store';
+import type { PictureSource } from '../../platform/device/profilePicture';
 import { accessRefusedText } from './profileTexts';
 
 /**
@@ -26,7 +26,7 @@ export function usePictureChoice(imageUrl: string) {
   const pick = async (source: PictureSource) => {
     setMessage('');
     try {
-      const result = await profilePictureOf(platform).pick(source);
+      const result = await platform.profilePicture.pick(source);
       // A cancel leaves everything as it was, the sheet still open.
       if (result.status === 'cancelled') return;
       if (result.status === 'denied') {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
-import { ETriggers } from '../../core/push';
-import type { AppDispatch, RootState } from '../../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../../analytics';
+import { ETriggers } from '../../push/pushVocabulary';
+import type { AppDispatch, RootState } from '../../store';
 import type { UserDocument } from '../../../contract/schema';
 import { deleteUser } from '../../data/userAccount';
 import { updateUser } from '../../data/userService';
@@ -28,15 +28,17 @@ export interface SaveInput {
 
 /** Save, sign-out and the deletion request, with the one saving flag and error text they share. */
 export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) {
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.user?.id ?? '');
+  const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   // A second press while a step runs is ignored, even before the flag has re-rendered.
   const busy = useRef(false);
 
   const signOutSteps = async () => {
-    logCustomEvent(EAnalyticsEvents.LOGOUT, { userId });
+    analytics.logCustomEvent(EAnalyticsEvents.LOGOUT, { userId });
     await dispatch(logout());
     onCloseDrawer();
     onBack();
@@ -52,7 +54,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
       await work();
       return true;
     } catch (failure) {
-      setError(saveFailureText(failure));
+      setError(saveFailureText(failure, languageTag));
       return false;
     } finally {
       busy.current = false;
@@ -67,7 +69,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
         const answer = await dispatch(uploadImage(chosenPicture));
         if (answer?.secure_url) imageUrl = answer.secure_url;
       }
-      logCustomEvent(EAnalyticsEvents.UPDATE_PROFILE, profileEventParams(values));
+      analytics.logCustomEvent(EAnalyticsEvents.UPDATE_PROFILE, profileEventParams(values));
       await dispatch(
         updateUser({ ...profileSaveValues(values), imageUrl } as Partial<UserDocument>),
       );
@@ -80,7 +82,7 @@ export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) 
   /** Files the deletion request and signs out; answers whether both went through. */
   const confirmDeletion = () =>
     run(async () => {
-      logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CONFIRM, { userId });
+      analytics.logCustomEvent(EAnalyticsEvents.DELETE_ACCOUNT_CONFIRM, { userId });
       await dispatch(deleteUser());
       await signOutSteps();
     });

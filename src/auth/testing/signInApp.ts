@@ -4,8 +4,7 @@
  * of answers (an entry, or null for Cancel).
  */
 import WebSocket from 'ws';
-import { bindAnalyticsService } from '../../core/analytics';
-import type { AppStore } from '../../core/store';
+import type { AppStore } from '../../store';
 import { stopSignOutWhenSignInEnds } from '../signInEndedWatch';
 import { stopChangeUserListener } from '../userChangeListener';
 import { getWatchRegistry } from '../../data/watchRegistry';
@@ -15,6 +14,8 @@ import {
   type TestCloud,
 } from '../../../testing/appCloud';
 import { createLocalAnalytics } from '../../platform/analytics/local';
+import { unavailableContentFilter } from '../../platform/contentFilter/types';
+import { deviceServices } from '../../platform/device/deviceServices';
 import type { DevSheetEntry, DevSignInProvider } from '../../platform/auth/devSheet';
 import { createLocalAuthPlatform, type LocalAuthPlatform } from '../../platform/auth/localPlatform';
 import {
@@ -87,8 +88,9 @@ export function connectSignedOutApp(cloud: TestCloud, options: SignInAppOptions 
     startup: { initErrorReporting: () => {}, configureGoogleSignIn: () => {} },
     web: { ...cloud.web, getIdToken: () => auth.service.getIdToken() },
     auth,
+    ...deviceServices(),
+    contentFilter: unavailableContentFilter,
   };
-  bindAnalyticsService(platform.analytics);
   const { store, actions } = createRecordingStore(platform);
   return {
     store,

@@ -1,12 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, TWO_STOP_GRADIENT } from '../../core/kit/colors';
-import { commonStyles } from '../../core/kit/commonStyles';
-import { fonts } from '../../core/kit/fonts';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { HtmlTextView } from '../../core/kit/HtmlTextView';
-import { Loader } from '../../core/kit/Loader';
+import { colors, TWO_STOP_GRADIENT } from '../../kit/colors';
+import { commonStyles } from '../../kit/commonStyles';
+import { fonts } from '../../kit/fonts';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { HtmlTextView } from '../../kit/HtmlTextView';
+import { Loader } from '../../kit/Loader';
 import { LogoHeader } from '../../score/LogoHeader';
 
 interface Props {

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { PlusMark } from '../../auth/forms/PlusMark';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
 import type { FaqEntry } from './FaqScreen';
 
 interface Props {

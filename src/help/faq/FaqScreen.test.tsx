@@ -6,11 +6,10 @@ import { BackHandler, Linking } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 import { Provider } from 'react-redux';
-import { setI18nConfig } from '../../core/i18n';
-import { SET_LANGUAGE } from '../../core/store/actionTypes';
+import { SET_LANGUAGE } from '../../store/actionTypes';
 import { eventually, setUpTestCloud, type TestApp } from '../../../testing/appCloud';
 import { loadLegalDocument } from '../legal';
-import { OPERATOR } from '../operator';
+import { OPERATOR } from '../../settings/operatorDetails';
 import { answersDe } from './answersDe';
 import { answersEn } from './answersEn';
 import { FAQ_ANSWER_NAMES, loadFaqAnswers } from './faqAnswerSet';
@@ -42,7 +41,6 @@ async function showFaq(
   isActive?: boolean,
 ): Promise<{ app: TestApp; onBack: jest.Mock }> {
   const app = await fixture.signedIn();
-  setI18nConfig(languageTag);
   app.store.dispatch({ type: SET_LANGUAGE, payload: { languageTag, isRTL: false } });
   const onBack = jest.fn();
   render(
@@ -64,7 +62,6 @@ const rowTitles = () =>
   screen.getAllByTestId(/^faq\.row\.\d+$/).map((row) => [row.props.testID, row]);
 
 afterEach(() => {
-  setI18nConfig('en');
   jest.restoreAllMocks();
 });
 

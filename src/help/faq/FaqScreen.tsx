@@ -2,13 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
-import { getErrorMessage } from '../../core/getErrorMessage';
-import { translate } from '../../core/i18n';
-import { TWO_STOP_GRADIENT } from '../../core/kit/colors';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { useBackHandler } from '../../core/kit/useBackHandler';
-import { ETriggers } from '../../core/push';
-import type { AppDispatch, RootState } from '../../core/store';
+import { getErrorMessage } from '../../errors/getErrorMessage';
+import { useTranslate } from '../../i18n';
+import { TWO_STOP_GRADIENT } from '../../kit/colors';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { useBackHandler } from '../../kit/useBackHandler';
+import { ETriggers } from '../../push/pushVocabulary';
+import type { AppDispatch, RootState } from '../../store';
 import { addPushTrigger } from '../../score/pushTrigger';
 import { LogoHeader } from '../../score/LogoHeader';
 import { FaqAnswerLayer } from './FaqAnswerLayer';
@@ -39,6 +39,7 @@ export interface FaqScreenProps {
  * route: whoever shows it gives it its way back. The answers are fetched when it opens.
  */
 export function FaqScreen({ onBack, isActive = true }: FaqScreenProps) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const [languageTag] = useState(() => store.getState().lang.languageTag);

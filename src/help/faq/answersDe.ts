@@ -1,7 +1,7 @@
 import { mailLink, webLink } from '../legal/markup';
 import { privacyPolicyDe } from '../legal/privacyPolicyDe';
 import { termsOfUseDe } from '../legal/termsOfUseDe';
-import { OPERATOR } from '../operator';
+import { OPERATOR } from '../../settings/operatorDetails';
 import type { FaqAnswerSet } from './faqAnswerSet';
 import { answer, siteLabel } from './faqMarkup';
 

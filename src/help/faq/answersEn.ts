@@ -1,7 +1,7 @@
 import { mailLink, webLink } from '../legal/markup';
 import { privacyPolicyEn } from '../legal/privacyPolicyEn';
 import { termsOfUseEn } from '../legal/termsOfUseEn';
-import { OPERATOR } from '../operator';
+import { OPERATOR } from '../../settings/operatorDetails';
 import type { FaqAnswerSet } from './faqAnswerSet';
 import { answer, siteLabel } from './faqMarkup';
 

@@ -1,4 +1,4 @@
-import { ELanguage } from '../../core/i18n/languages';
+import { ELanguage } from '../../i18n/languages';
 
 /** The names of the answers; each set holds one HTML fragment under every name. */
 export const FAQ_ANSWER_NAMES = [

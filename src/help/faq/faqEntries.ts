@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../core/i18n';
+import type { TranslationKey } from '../../i18n';
 import type { FaqAnswerName } from './faqAnswerSet';
 
 export interface FaqEntryDefinition {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ELanguage } from '../../core/i18n/languages';
+import { ELanguage } from '../../i18n/languages';
 
 export type LegalDocumentKind = 'privacyPolicy' | 'termsOfUse';
 

@@ -1,4 +1,4 @@
-import { OPERATOR, OPERATOR_DEFAULTS, type OperatorDetails } from '../operator';
+import { OPERATOR, OPERATOR_DEFAULTS, type OperatorDetails } from '../../settings/operatorDetails';
 import { loadLegalDocument } from './index';
 import { buildPrivacyPolicyDe, privacyPolicyDe } from './privacyPolicyDe';
 import { buildPrivacyPolicyEn, privacyPolicyEn } from './privacyPolicyEn';

@@ -1,4 +1,4 @@
-import { OPERATOR, phoneLinkTarget, type OperatorDetails } from '../operator';
+import { OPERATOR, phoneLinkTarget, type OperatorDetails } from '../../settings/operatorDetails';
 import {
   addressLines,
   bulletList,

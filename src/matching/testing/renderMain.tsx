@@ -9,11 +9,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
-import { PlatformProvider } from '../../core/PlatformContext';
-import { ToastHost } from '../../core/kit/toast';
+import { PlatformProvider } from '../../app/PlatformContext';
+import { ToastHost } from '../../kit/toast';
 import type { RemoteConfigValues } from '../../../contract/remoteConfig';
-import { setI18nConfig } from '../../core/i18n';
-import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../core/store/actionTypes';
+import { GET_REMOTE_CONFIG, SET_LANGUAGE } from '../../store/actionTypes';
 import type { UserDocument } from '../../../contract/schema';
 import {
   eventually as eventuallyOutsideAct,
@@ -23,7 +22,7 @@ import {
 } from '../../../testing/appCloud';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../navigation';
 import { returnToExistingRoute, stackScreenOptions } from '../../navigation/RootNavigator';
-import type { AppStateValue } from '../../platform/device/callDevice';
+import type { AppStateValue } from '../../platform/device/callDeviceTypes';
 import type { Platform } from '../../platform/types';
 import { MainScreen } from '../MainScreen';
 
@@ -70,7 +69,6 @@ export async function showMain(
   const app = await fixture.signedIn(options.fields ?? {}, options.connect);
   const language = options.language ?? 'en';
   app.store.dispatch({ type: SET_LANGUAGE, payload: { languageTag: language, isRTL: false } });
-  setI18nConfig(language);
   if (options.remoteConfig) {
     app.store.dispatch({ type: GET_REMOTE_CONFIG.SUCCESS, payload: options.remoteConfig });
   }

@@ -1,16 +1,16 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
-import { getErrorMessage } from '../../core/getErrorMessage';
-import { translate } from '../../core/i18n';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors, TEXT_DARK } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { Loader } from '../../core/kit/Loader';
-import { HtmlTextView } from '../../core/kit/HtmlTextView';
-import { showToast } from '../../core/kit/toast';
-import type { AppDispatch, RootState } from '../../core/store';
+import { EAnalyticsEvents, useAnalytics } from '../../analytics';
+import { getErrorMessage } from '../../errors/getErrorMessage';
+import { useTranslate } from '../../i18n';
+import { AppButton } from '../../kit/AppButton';
+import { colors, TEXT_DARK } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { Loader } from '../../kit/Loader';
+import { HtmlTextView } from '../../kit/HtmlTextView';
+import { showToast } from '../../kit/toast';
+import type { AppDispatch, RootState } from '../../store';
 import { updateUser } from '../../data/userService';
 import { useLegalDocument } from '../../help/legal';
 import { navigate } from '../navigationRef';
@@ -24,6 +24,8 @@ export const EULA_TEXT_STYLES = `span, p, ul, ol, li { color: ${TEXT_DARK}; }`;
 
 /** The terms of use to accept before going on; the button appears once they are laid out. */
 export function EulaScreen() {
+  const translate = useTranslate();
+  const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user);
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
@@ -38,7 +40,7 @@ export function EulaScreen() {
     if (saving.current) return;
     saving.current = true;
     setSaving(true);
-    logCustomEvent(EAnalyticsEvents.ACCEPT_EULA, { userId: user?.id ?? '' });
+    analytics.logCustomEvent(EAnalyticsEvents.ACCEPT_EULA, { userId: user?.id ?? '' });
     try {
       await dispatch(updateUser({ acceptEula: true }));
     } catch (error) {
@@ -50,7 +52,7 @@ export function EulaScreen() {
       setSaving(false);
     }
     if (user?.isBanned === true) {
-      logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
+      analytics.logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
       navigate(BANNED);
     } else if (user?.nickname) {
       navigate(APP_MAIN);

@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { LogoMark } from '../../core/kit/LogoMark';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { LogoMark } from '../../kit/LogoMark';
 import { useCloseAppOnBack } from './useCloseAppOnBack';
 
 interface Props {

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
-import { AppButton } from '../../core/kit/AppButton';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
-import { ELanguage, translate } from '../../core/i18n';
-import { APP_STORE_LINK } from '../../core/settings';
-import type { RootState } from '../../core/store';
+import { AppButton } from '../../kit/AppButton';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
+import { ELanguage, useTranslate } from '../../i18n';
+import { APP_STORE_LINK } from '../../settings/appSettings';
+import type { RootState } from '../../store';
 import { GateLayout, GateTitle } from './GateLayout';
 import { isOpenableStoreLink } from './storeLink';
 
@@ -17,6 +17,7 @@ export function updateButtonWidth(languageTag: string): number {
 
 /** The installed version is too old: the store page is one press away. */
 export function UnsupportedVersionScreen() {
+  const translate = useTranslate();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   const openStore = () => {
     // The gate stays underneath; a phone that cannot open the page leaves it as it is.

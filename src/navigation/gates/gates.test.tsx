@@ -7,10 +7,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { WebView } from 'react-native-webview';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import { setI18nConfig } from '../../core/i18n';
-import { PlatformProvider } from '../../core/PlatformContext';
-import { APP_STORE_LINK } from '../../core/settings';
-import { GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../core/store/actionTypes';
+import { PlatformProvider } from '../../app/PlatformContext';
+import { APP_STORE_LINK } from '../../settings/appSettings';
+import { GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../store/actionTypes';
 import { paths, type UserDocument } from '../../../contract/schema';
 import {
   eventually,
@@ -79,7 +78,6 @@ function captureBackHandlers() {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  setI18nConfig('en');
 });
 
 describe('the start', () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { exitApp } from '../../core/kit/backButton';
-import { useBackHandler } from '../../core/kit/useBackHandler';
+import { exitApp } from '../../kit/backButton';
+import { useBackHandler } from '../../kit/useBackHandler';
 
 /**
  * A gate is a dead end: the phone's back button closes the app instead of showing the

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../core/kit/colors';
-import { fonts } from '../../core/kit/fonts';
+import { colors } from '../../kit/colors';
+import { fonts } from '../../kit/fonts';
 import type { OnboardingPage } from './onboardingConfiguration';
 
 /** Room the title and a three-line description need under the picture. */

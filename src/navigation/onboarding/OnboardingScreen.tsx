@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
-import { translate } from '../../core/i18n';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { BackArrowIcon } from '../../core/kit/icons';
-import { LogoMark } from '../../core/kit/LogoMark';
-import { useBackHandler } from '../../core/kit/useBackHandler';
-import type { RootState } from '../../core/store';
+import { useTranslate } from '../../i18n';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { BackArrowIcon } from '../../kit/icons';
+import { LogoMark } from '../../kit/LogoMark';
+import { useBackHandler } from '../../kit/useBackHandler';
+import type { RootState } from '../../store';
 import { navigate } from '../navigationRef';
 import { APP_MAIN, AUTH } from '../routes';
 import { OnboardingControls } from './OnboardingControls';
@@ -22,6 +22,7 @@ import { SwipePager } from './SwipePager';
 
 /** Five pages that introduce the app, then the main screen. */
 export function OnboardingScreen() {
+  const translate = useTranslate();
   const navigation = useNavigation();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);
   // The screen keeps the language it first appeared in, for the pages and their buttons.

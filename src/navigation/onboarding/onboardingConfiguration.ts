@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { ELanguage, translate, type TranslationKey } from '../../core/i18n';
+import { ELanguage, translatorFor, type TranslationKey } from '../../i18n';
 import {
   OnboardingPicture1,
   OnboardingPicture2,
@@ -28,9 +28,10 @@ const PAGES: readonly {
 ];
 
 function buildConfiguration(locale: string): OnboardingPage[] {
+  const translate = translatorFor(locale);
   return PAGES.map((page) => ({
-    title: translate(page.title, { locale }),
-    description: translate(page.description, { locale }),
+    title: translate(page.title),
+    description: translate(page.description),
     image: page.image,
   }));
 }

@@ -7,9 +7,9 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { GradientBackground } from '../../core/kit/GradientBackground';
-import { Loader } from '../../core/kit/Loader';
-import type { AppStore } from '../../core/store';
+import { GradientBackground } from '../../kit/GradientBackground';
+import { Loader } from '../../kit/Loader';
+import type { AppStore } from '../../store';
 import { startupScreens, takeDecision } from './earlyDecision';
 
 /**

@@ -1,5 +1,5 @@
-import { loadFirstScreenFonts } from '../../core/kit/useAppFonts';
-import type { AppStore } from '../../core/store';
+import { loadFirstScreenFonts } from '../../kit/useAppFonts';
+import type { AppStore } from '../../store';
 import { routeCodeReady } from '../lazyScreenRegistry';
 import { APP_MAIN, APP_VIDEO_CALL, AUTH } from '../routes';
 import { decideStartRoute, type StartupRoute } from './startupSequence';

@@ -1,5 +1,5 @@
-import { GET_RELEASE_VERSION } from '../../core/store/actionTypes';
-import type { AppThunk } from '../../core/store';
+import { GET_RELEASE_VERSION } from '../../store/actionTypes';
+import type { AppThunk } from '../../store';
 import { failWith } from '../../data/operation';
 import { CONFIG_DOCUMENTS, paths, type VersionConfig } from '../../../contract/schema';
 

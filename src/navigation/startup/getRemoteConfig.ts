@@ -1,6 +1,6 @@
 import { REMOTE_CONFIG_DEFAULTS, type RemoteConfigValues } from '../../../contract/remoteConfig';
-import { GET_REMOTE_CONFIG } from '../../core/store/actionTypes';
-import type { AppThunk } from '../../core/store';
+import { GET_REMOTE_CONFIG } from '../../store/actionTypes';
+import type { AppThunk } from '../../store';
 import { failWith } from '../../data/operation';
 
 /**

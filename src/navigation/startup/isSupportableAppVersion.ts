@@ -1,6 +1,6 @@
 import type { SemVer } from 'semver';
 import parse from 'semver/functions/parse';
-import { BUNDLE_VERSION } from '../../core/environment';
+import { BUNDLE_VERSION } from '../../settings/environment';
 
 /**
  * A version written exactly as Semantic Versioning 2.0.0 has it. The semver parser also

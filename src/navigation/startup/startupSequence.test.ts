@@ -1,15 +1,14 @@
 /**
  * @jest-environment node
  */
-import { currentLanguageTag, setI18nConfig } from '../../core/i18n';
 import { REMOTE_CONFIG_DEFAULTS } from '../../../contract/remoteConfig';
 import {
   GET_RELEASE_VERSION,
   GET_REMOTE_CONFIG,
   GET_USER,
   GET_USER_ID,
-} from '../../core/store/actionTypes';
-import { createAppStore } from '../../core/store/createAppStore';
+} from '../../store/actionTypes';
+import { createAppStore } from '../../store/createAppStore';
 import { paths, type UserDocument } from '../../../contract/schema';
 import type { DocumentData } from '../../../contract/store/types';
 import {
@@ -297,8 +296,9 @@ describe('start-up decision before anything is read', () => {
     const app = await fixture.app();
     app.store.dispatch({ type: 'SET_LANGUAGE', payload: { languageTag: 'de', isRTL: false } });
     await app.store.dispatch(decideStartRoute(PHONE));
-    expect(currentLanguageTag()).toBe('de');
-    setI18nConfig('en');
+    // The texts read the slice: the start applies the kept language to it again, as chosen.
+    expect(app.ofType('SET_LANGUAGE').at(-1)?.payload).toEqual({ languageTag: 'de', isRTL: false });
+    expect(app.store.getState().lang.languageTag).toBe('de');
   });
 });
 

@@ -1,8 +1,8 @@
-import { EAnalyticsEvents, logCustomEvent } from '../../core/analytics';
-import { BUNDLE_VERSION, IS_EMULATOR } from '../../core/environment';
-import { ETriggers, TRIGGER_ON } from '../../core/push';
-import { addTriggerWhenSignedIn } from '../../core/startPush';
-import type { AppThunk } from '../../core/store';
+import { EAnalyticsEvents, analyticsOf } from '../../analytics';
+import { BUNDLE_VERSION, IS_EMULATOR } from '../../settings/environment';
+import { ETriggers, TRIGGER_ON } from '../../push/pushVocabulary';
+import { addTriggerWhenSignedIn } from '../../push/startPushService';
+import type { AppThunk } from '../../store';
 import { getUserDailyCalls } from '../../data/dailyCalls';
 import { detach } from '../../data/operation';
 import { getUserTags } from '../../data/pushTags';
@@ -81,7 +81,7 @@ export const decideStartRoute =
     detach(dispatch(setLanguage(getState().lang.languageTag)));
 
     if (facts.isEmulator) {
-      logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
+      analyticsOf(platform).logCustomEvent(EAnalyticsEvents.OPEN_EMULATOR_MODAL);
       return EMULATOR_SCREEN;
     }
 
@@ -100,7 +100,7 @@ export const decideStartRoute =
     const minimum = version.value;
     try {
       if (minimum !== null && !isSupportableAppVersion(minimum, facts.installedVersion)) {
-        logCustomEvent(EAnalyticsEvents.OPEN_UNSUPPORTED_VERSION_MODAL);
+        analyticsOf(platform).logCustomEvent(EAnalyticsEvents.OPEN_UNSUPPORTED_VERSION_MODAL);
         return UNSUPPORTED_VERSION;
       }
     } catch {
@@ -123,11 +123,13 @@ export const decideStartRoute =
       detach(dispatch(getUserTags()));
       detach(dispatch(getUserDailyCalls()));
       if (user.isBanned === true) {
-        logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
+        analyticsOf(platform).logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, {
+          userId: user.id,
+        });
         return BANNED;
       }
       if (user.acceptEula !== true) {
-        logCustomEvent(EAnalyticsEvents.OPEN_EULA_MODAL, { userId: user.id });
+        analyticsOf(platform).logCustomEvent(EAnalyticsEvents.OPEN_EULA_MODAL, { userId: user.id });
         return APP_ACCEPT_EULA;
       }
       if (user.nickname) return (await dispatch(backIntoTalk(user))) ? APP_VIDEO_CALL : APP_MAIN;

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { settleAnimations } from '../../test/animations';
+import { settleAnimations } from '../../testing/animations';
 import { navigationRef } from '../navigationRef';
 import type { RouteName } from '../routes';
 

@@ -1,7 +1,7 @@
 /**
  * The development sign-in sheet that stands in for the Apple, Google and Facebook sheets
- * with the local cloud. The local sign-in services ask for it here; the app's sheet host
- * (src/auth/devSignIn) shows it and answers with what the person typed, or null for Cancel.
+ * with the local cloud. Each app's local sign-in services ask for it on their own channel; the
+ * app's sheet host (src/auth/devSignIn) shows it and answers with what the person typed, or null for Cancel.
  */
 export type DevSignInProvider = 'apple.com' | 'google.com' | 'facebook.com';
 
@@ -60,6 +60,3 @@ export class DevSignInSheets {
     });
   };
 }
-
-/** The app's one sheet channel. */
-export const devSignInSheets = new DevSignInSheets();

@@ -1,6 +1,6 @@
 import { startAuthEmulator, type AuthEmulator } from './testing/authEmulator';
 import type * as FirebaseAppSdk from 'firebase/app';
-import { createAppStore } from '../../core/store';
+import { createAppStore } from '../../store';
 import {
   resendVerificationCode,
   sendVerificationCode,

@@ -5,8 +5,8 @@ import {
   FACEBOOK_CANCELLED,
   FACEBOOK_NO_ACCESS_TOKEN,
 } from '../../auth/socialSignIn';
-import { createAppStore, type AppThunk } from '../../core/store';
-import { buildHostedExtra } from '../hostedExtra';
+import { createAppStore, type AppThunk } from '../../store';
+import { buildHostedExtra } from '../../settings/hostedBuildSettings';
 import type { Platform } from '../types';
 import { createFirebaseAuth } from './hostedAuthInstance';
 import { createHostedAuthPlatform } from './hostedPlatform';

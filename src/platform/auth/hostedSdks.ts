@@ -6,7 +6,7 @@
 import { appleAuth } from '@invertase/react-native-apple-authentication';
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
-import type { HostedExtra } from '../hostedExtra';
+import type { HostedExtra } from '../../settings/hostedBuildSettings';
 import type { AppleSdk, FacebookSdk, GoogleSdk, ProviderSdks } from './hostedProviders';
 
 export const GOOGLE_CANCELLED = 'Google Sign-In was cancelled';

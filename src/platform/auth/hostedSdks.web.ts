@@ -1,4 +1,4 @@
-import type { HostedExtra } from '../hostedExtra';
+import type { HostedExtra } from '../../settings/hostedBuildSettings';
 import type { ProviderSdks } from './hostedProviders';
 
 /**

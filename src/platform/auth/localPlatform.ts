@@ -1,6 +1,6 @@
 import type { CloudSocket } from '../local/cloudSocket';
 import type { KeyValueStorage } from '../storage/types';
-import type { DevSheetOpener } from './devSheet';
+import { DevSignInSheets, type DevSheetOpener } from './devSheet';
 import { createLocalAuth, type LocalAuthService } from './local';
 import { createLocalProviders } from './localProviders';
 import { timedRequest } from './timedRequest';
@@ -20,17 +20,19 @@ export function createLocalAuthPlatform(options: {
   origin: string;
   isAppleSupported: boolean;
   fetch?: typeof fetch;
-  /** The development sheet; the app's sheet host by default. */
+  /** The development sheet; by default a channel of this sign-in's own, for the app's sheet host. */
   openSheet?: DevSheetOpener;
   requestTimeoutMs?: number;
 }): LocalAuthPlatform {
-  const { socket, isAppleSupported, openSheet, requestTimeoutMs } = options;
+  const { socket, isAppleSupported, requestTimeoutMs } = options;
+  const devSheets = options.openSheet ? undefined : new DevSignInSheets();
   return {
     service: createLocalAuth(options),
     ...createLocalProviders({
       request: timedRequest(socket.request, requestTimeoutMs),
       isAppleSupported,
-      openSheet,
+      openSheet: options.openSheet ?? (devSheets as DevSignInSheets).open,
     }),
+    ...(devSheets ? { devSheets } : {}),
   };
 }

@@ -5,14 +5,14 @@
  */
 import { Op } from '../../../contract/socket';
 import type { CloudRequest } from '../local/cloudSocket';
-import { devSignInSheets, type DevSheetOpener, type DevSignInProvider } from './devSheet';
+import type { DevSheetOpener, DevSignInProvider } from './devSheet';
 import type { AppleSignInService, FacebookLoginService, GoogleSignInService } from './types';
 
 export interface LocalProviderOptions {
   request: CloudRequest;
   /** Whether this device shows Sign in with Apple (iOS, or its emulation on the web). */
   isAppleSupported: boolean;
-  openSheet?: DevSheetOpener;
+  openSheet: DevSheetOpener;
 }
 
 interface IssuedCredential {
@@ -29,7 +29,7 @@ export function createLocalProviders(options: LocalProviderOptions): {
   google: GoogleSignInService;
   facebook: FacebookLoginService;
 } {
-  const openSheet = options.openSheet ?? devSignInSheets.open;
+  const { openSheet } = options;
   /** The sheet's entry signed by the cloud, or null when the person cancelled. */
   const signedEntry = async (provider: DevSignInProvider): Promise<IssuedCredential | null> => {
     const entry = await openSheet(provider);

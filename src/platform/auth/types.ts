@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../../../contract/store/types';
+import type { DevSignInSheets } from './devSheet';
 
 /** One way of signing in to the account, as the authentication service reports it. */
 export interface AuthProviderEntry {
@@ -82,4 +83,6 @@ export interface AuthPlatform {
   apple: AppleSignInService;
   google: GoogleSignInService;
   facebook: FacebookLoginService;
+  /** The development sign-in sheet's channel, where the three open it (the local cloud). */
+  devSheets?: DevSignInSheets;
 }

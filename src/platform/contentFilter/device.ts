@@ -1,5 +1,5 @@
 /**
  * The filter of the phone builds: none yet (a phone needs the model converted for a native
- * runtime), so every question answers "unavailable" and the talk shows nothing of it.
+ * runtime), so the talk shows nothing of it.
  */
 export { unavailableContentFilter as deviceContentFilter } from './types';

@@ -17,11 +17,9 @@ export interface ContentFilterWatch {
 }
 
 export interface ContentFilter {
-  /** False where the build has no filter: the talk then shows nothing of it. */
-  readonly available: boolean;
   /**
-   * Loads the model ahead of the talk's video. "unavailable" where this build has no filter or
-   * it cannot load; the talk then shows the partner as it would without it.
+   * Loads the model ahead of the talk's video. "unavailable" where it cannot load; the talk
+   * then shows the partner as it would without it.
    */
   prepare(): Promise<'ready' | 'unavailable'>;
   /**
@@ -43,14 +41,22 @@ export interface ContentFilter {
   takeReportPicture(): string | null;
 }
 
-/** The filter of a build that has none: every question answers "unavailable". */
-export const unavailableContentFilter: ContentFilter = {
+/**
+ * Where a build has a filter: only this stands in the first load, the filter's code comes on
+ * first use (a match shown).
+ */
+export interface ContentFilterSource {
+  /** False where the build has no filter: the talk then shows nothing of it. */
+  readonly available: boolean;
+  /** The filter, its code loaded once; rejects when the code cannot load. */
+  load(): Promise<ContentFilter>;
+  /** The filter once its code has loaded, else null. */
+  loaded(): ContentFilter | null;
+}
+
+/** The source of a build that has no filter. */
+export const unavailableContentFilter: ContentFilterSource = {
   available: false,
-  prepare: () => Promise.resolve('unavailable'),
-  watchRemote: (_channel, _uid, _onScores, onUnavailable) => {
-    queueMicrotask(onUnavailable);
-    return { remove: () => undefined };
-  },
-  captureForReport: () => Promise.resolve(),
-  takeReportPicture: () => null,
+  load: () => Promise.reject(new Error('This build has no content filter')),
+  loaded: () => null,
 };

@@ -215,5 +215,5 @@ export function createWebContentFilter(options: WebContentFilterOptions): Conten
     return picture;
   };
 
-  return { available: true, prepare, watchRemote, captureForReport, takeReportPicture };
+  return { prepare, watchRemote, captureForReport, takeReportPicture };
 }

@@ -1,5 +1,4 @@
 import * as ImagePicker from 'expo-image-picker';
-import type { Platform } from '../types';
 import { squarePicture } from './profilePictureSquare';
 import type { PictureSource, ProfilePicturePicker } from './profilePictureTypes';
 
@@ -35,8 +34,3 @@ export const deviceProfilePicture: ProfilePicturePicker = {
     return squarePicture(result);
   },
 };
-
-/** The platform set's picker, or the device's own when the set brings none. */
-export function profilePictureOf(platform: Pick<Platform, 'profilePicture'>): ProfilePicturePicker {
-  return platform.profilePicture ?? deviceProfilePicture;
-}

@@ -1,5 +1,4 @@
 import type { ImagePickerOptions } from 'expo-image-picker';
-import type { Platform } from '../types';
 import type { ProfilePicturePicker } from './profilePictureTypes';
 
 export type { PicturePick, PictureSource, ProfilePicturePicker } from './profilePictureTypes';
@@ -28,8 +27,3 @@ export const deviceProfilePicture: ProfilePicturePicker = {
     return squarePicture(result);
   },
 };
-
-/** The platform set's picker, or the browser's own when the set brings none. */
-export function profilePictureOf(platform: Pick<Platform, 'profilePicture'>): ProfilePicturePicker {
-  return platform.profilePicture ?? deviceProfilePicture;
-}

@@ -1,5 +1,4 @@
 import { Share } from 'react-native';
-import type { Platform } from '../types';
 import type { ShareSheet } from './shareSheetTypes';
 
 export type { ShareOutcome, ShareSheet } from './shareSheetTypes';
@@ -11,8 +10,3 @@ export const deviceShareSheet: ShareSheet = {
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
 };
-
-/** The platform set's share sheet, or the device's own when the set brings none. */
-export function shareSheetOf(platform: Pick<Platform, 'shareSheet'>): ShareSheet {
-  return platform.shareSheet ?? deviceShareSheet;
-}

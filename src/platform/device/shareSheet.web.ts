@@ -1,6 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
-import type { Platform } from '../types';
 import type { ShareSheet } from './shareSheetTypes';
 
 export type { ShareOutcome, ShareSheet } from './shareSheetTypes';
@@ -48,8 +47,3 @@ export const deviceShareSheet: ShareSheet = createWebShareSheet({
     if (!(await Clipboard.setStringAsync(text))) throw new Error('The clipboard is not available');
   },
 });
-
-/** The platform set's share sheet, or the browser's own when the set brings none. */
-export function shareSheetOf(platform: Pick<Platform, 'shareSheet'>): ShareSheet {
-  return platform.shareSheet ?? deviceShareSheet;
-}

@@ -1,5 +1,5 @@
-import { ELanguage, setI18nConfig } from '../../core/i18n';
-import { GET_USER } from '../../core/store/actionTypes';
+import { ELanguage } from '../../i18n';
+import { GET_USER } from '../../store/actionTypes';
 import { createRecordingStore } from '../../../testing/appCloud';
 import { getUser } from '../../data/userService';
 import { createLocalStore } from '../store/local';
@@ -27,7 +27,6 @@ describe('the cloud socket while the cloud cannot be reached', () => {
   });
   afterEach(async () => {
     jest.useRealTimers();
-    setI18nConfig(ELanguage.ENGLISH);
     socket?.close();
     socket = null;
     await cloud.start();
@@ -41,11 +40,12 @@ describe('the cloud socket while the cloud cannot be reached', () => {
     'fails an operation asked offline after the bounded wait, with the readable text (%s)',
     async (language, text) => {
       const uid = nextUid();
-      socket = await signedInSocket(cloud, uid);
+      let appLanguage: string = ELanguage.ENGLISH;
+      socket = await signedInSocket(cloud, uid, () => appLanguage);
       const { store, actions } = appOn(socket);
       await cloud.stop();
       await connectionIs(socket, false);
-      setI18nConfig(language);
+      appLanguage = language;
 
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       let outcome: unknown = 'pending';

@@ -1,6 +1,6 @@
 import { configureGoogleSignIn } from '../auth/hostedSdks';
 import { initErrorReports } from '../errorReports/hosted';
-import { HOSTED_SETTINGS } from '../hostedSettings';
+import { HOSTED_SETTINGS } from '../../settings/hostedSettings';
 import type { StartupServices } from '../types';
 
 /** Error reports start on Sentry; Google Sign-In gets its clients (phones only). */

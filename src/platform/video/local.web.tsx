@@ -1,7 +1,7 @@
 /** The local video engine of the web build: WebRTC in the browser, `<video>` views. */
 import React, { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IS_DEV } from '../../core/environment';
+import { IS_DEV } from '../../settings/environment';
 import type { CloudSocket } from '../local/cloudSocket';
 import { localKey, mediaRegistry, remoteKey } from './mediaRegistry';
 import {

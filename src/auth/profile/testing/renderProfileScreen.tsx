@@ -6,7 +6,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { PlatformProvider } from '../../../core/PlatformContext';
+import { PlatformProvider } from '../../../app/PlatformContext';
 import { eventually } from '../../../../testing/appCloud';
 import { APP_MAIN, AUTH, navigationRef } from '../../../navigation';
 import type { Platform } from '../../../platform/types';

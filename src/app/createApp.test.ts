@@ -1,0 +1,67 @@
+/**
+ * @jest-environment node
+ */
+import type { Platform } from '../platform/types';
+import { paths } from '../../contract/schema';
+import { setUpTestCloud, type TestApp } from '../../testing/appCloud';
+import { getUser, setLanguage } from '../data/userService';
+import { createApp, type App } from './createApp';
+import { EAnalyticsEvents } from '../analytics';
+import { recordingAnalytics } from '../analytics/testing/recordingAnalytics';
+import { PERSIST_KEY } from '../store';
+
+const fixture = setUpTestCloud('two-apps-');
+
+/** A signed-in user's app, built by the app's own call around the test cloud's platform set. */
+async function userApp(languageTag: string) {
+  const connected: TestApp = await fixture.signedIn();
+  const analytics = recordingAnalytics();
+  const platform: Platform = { ...connected.platform, analytics: analytics.service };
+  const app = createApp(platform);
+  await new Promise<void>((resolve) => {
+    if (app.persistor.getState().bootstrapped) resolve();
+    else app.persistor.subscribe(() => app.persistor.getState().bootstrapped && resolve());
+  });
+  await app.store.dispatch(setLanguage(languageTag));
+  await app.store.dispatch(getUser(connected.uid));
+  return { uid: connected.uid, socket: connected.socket, app, events: analytics.calls };
+}
+
+async function keptState(app: App): Promise<string> {
+  await app.persistor.flush();
+  return (await app.platform.storage.getItem(`persist:${PERSIST_KEY}`)) ?? '';
+}
+
+it('builds two apps in one process that share no store, kept state, analytics or socket', async () => {
+  const ann = await userApp('de');
+  const ben = await userApp('en');
+  expect(ann.app.store).not.toBe(ben.app.store);
+
+  // Each store holds its own user and language, and keeps them in its own device storage.
+  expect(ann.app.store.getState().user?.id).toBe(ann.uid);
+  expect(ben.app.store.getState().user?.id).toBe(ben.uid);
+  expect(ann.app.store.getState().lang.languageTag).toBe('de');
+  expect(ben.app.store.getState().lang.languageTag).toBe('en');
+  expect(await keptState(ann.app)).toContain('\\"de\\"');
+  expect(await keptState(ben.app)).not.toContain('\\"de\\"');
+
+  // Each user's identity and events reach that app's analytics service only.
+  ann.app.analytics.logCustomEvent(EAnalyticsEvents.INVITE_FRIEND, { userId: ann.uid });
+  expect(ann.events).toEqual(
+    expect.arrayContaining([
+      ['setUserId', ann.uid],
+      ['logEvent', EAnalyticsEvents.INVITE_FRIEND, { userId: ann.uid }],
+    ]),
+  );
+  expect(ben.events).toEqual([
+    ['setErrorReportUser', expect.objectContaining({ id: ben.uid })],
+    ['setUserId', ben.uid],
+    ['setCrashReportUser', expect.objectContaining({ id: ben.uid })],
+  ]);
+
+  // Each app talks over its own socket: closing Ann's leaves Ben's working.
+  expect(ann.socket).not.toBe(ben.socket);
+  ann.socket.close();
+  const read = await ben.app.platform.store.getDoc(paths.user(ben.uid));
+  expect(read.data()?.id).toBe(ben.uid);
+});

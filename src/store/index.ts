@@ -1,0 +1,9 @@
+export {
+  createAppStore,
+  PERSIST_KEY,
+  type AppDispatch,
+  type AppStore,
+  type AppStoreOptions,
+  type AppThunk,
+  type RootState,
+} from './createAppStore';
