@@ -70,7 +70,11 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  // A test process that ends without stopping it takes it along.
+  // A test process that ends without stopping it (a start that ran over a hook's time) is not
+  // kept alive by it, and takes it along.
+  child.unref();
+  for (const stream of [child.stdout, child.stderr])
+    (stream as { unref?: () => void } | null)?.unref?.();
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
   const stop = () =>

@@ -342,8 +342,12 @@ const CASES: AbuseCase[] = [
 
       const active = await arena.account('active');
       await lastUsed(active.refreshToken, 29 * DAY_MS);
+      const { clock } = arena.cloud.context;
+      const refreshedFrom = clock.now();
       assert.equal(await arena.refresh(active.refreshToken), 'succeeded');
-      assert.ok((await lastUsed(active.refreshToken)) > Date.now() - 60_000);
+      // Kept alive from the refresh on, by the cloud's clock.
+      const kept = await lastUsed(active.refreshToken);
+      assert.ok(kept >= refreshedFrom && kept <= clock.now(), `kept alive at ${kept}`);
     },
   },
   {

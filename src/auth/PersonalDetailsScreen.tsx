@@ -18,7 +18,7 @@ import { updateCustomTags } from '../data/pushTags';
 import { MAX_TEXT_LENGTHS, type UserDocument } from '../../contract/schema';
 import { getNicknameAvailability } from '../data/userAccount';
 import { updateUser } from '../data/userService';
-import { AUTH, navigate, ONBOARDING, useNavigation } from '../navigation';
+import { AUTH, useNavigate, ONBOARDING, useNavigation } from '../navigation';
 import { logout } from './authService';
 import { AuthHeader } from './forms/AuthHeader';
 import { PRESENCE } from './forms/formRules';
@@ -52,6 +52,7 @@ export function personalDetailsInitialValues(
 
 /** Asks a new person for a username nobody has (in any letter case), saves it, and goes on. */
 export function PersonalDetailsScreen() {
+  const navigate = useNavigate();
   const translate = useTranslate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();

@@ -14,7 +14,7 @@ import { getUserTags } from '../data/pushTags';
 import {
   APP_ACCEPT_EULA,
   APP_MAIN,
-  navigate,
+  useNavigate,
   PERSONAL_DETAILS,
   useFocusEffect,
   useNavigation,
@@ -42,6 +42,7 @@ const stepIndex = (step: ESIGN_UP_STEPS) => SIGN_UP_STEP_ORDER.indexOf(step);
  * screen or the main screen.
  */
 export function AuthScreen() {
+  const navigate = useNavigate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
@@ -79,7 +80,7 @@ export function AuthScreen() {
     if (user.acceptEula !== true) navigate(APP_ACCEPT_EULA);
     else if (!user.nickname) navigate(PERSONAL_DETAILS);
     else navigate(APP_MAIN);
-  }, [user, dispatch, navigation]);
+  }, [user, dispatch, navigation, navigate]);
 
   // A refused sign-up ends the phone steps: its dialog belongs to the sign-in choices.
   const signUpRefused = useSelector((state: RootState) => state.preventSignUpModalState.isOpen);

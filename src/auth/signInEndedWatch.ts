@@ -1,5 +1,5 @@
 import type { AppThunk } from '../store';
-import { AUTH, navigate } from '../navigation';
+import { AUTH, navigateIn, navigationRefOf } from '../navigation';
 import type { Unsubscribe } from '../../contract/store/types';
 import type { Platform } from '../platform/types';
 import { detach } from '../data/operation';
@@ -26,7 +26,7 @@ export const signOutWhenSignInEnds =
       if (authUser || !wasSignedIn) return;
       // The app's own sign-out (a screen's, a refused sign-up) goes on by itself.
       if (isSigningOut(platform) || !getState().userId) return;
-      const toSignUp = () => navigate(AUTH);
+      const toSignUp = () => navigateIn(navigationRefOf(platform))(AUTH);
       detach(dispatch(logout()).then(toSignUp, toSignUp));
     });
     subscriptions.set(platform, unsubscribe);

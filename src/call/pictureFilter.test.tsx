@@ -16,7 +16,7 @@ import {
   type TestApp,
 } from '../../testing/appCloud';
 import { TEST_SCREEN_OPTIONS } from '../matching/testing/renderMain';
-import { navigate, navigationRef, type RootStackParamList } from '../navigation';
+import { navigateIn, navigationRefOf, type RootStackParamList } from '../navigation';
 import { APP_MAIN, APP_VIDEO_CALL } from '../navigation/routes';
 import { returnToExistingRoute } from '../navigation/RootNavigator';
 import { FakeVideoService } from './testing/fakeVideoEngine';
@@ -53,10 +53,12 @@ async function filteredTalk(): Promise<{
   await eventually(() => Boolean(app.store.getState().opponentCallMembership));
   const video = new FakeVideoService();
   const filter = new ScriptedContentFilter(PARTNER_FRAME);
+  const platform = { ...app.platform, video, contentFilter: filter.source };
+  const navigation = navigationRefOf(platform);
   render(
     <Provider store={app.store}>
-      <PlatformProvider platform={{ ...app.platform, video, contentFilter: filter.source }}>
-        <NavigationContainer ref={navigationRef}>
+      <PlatformProvider platform={platform}>
+        <NavigationContainer ref={navigation}>
           <Stack.Navigator
             initialRouteName={APP_MAIN}
             UNSTABLE_router={returnToExistingRoute}
@@ -71,8 +73,8 @@ async function filteredTalk(): Promise<{
   );
   // From the main screen to the talk, as the app goes: the talk's end leads back to it.
   await act(async () => {
-    await eventually(() => navigationRef.isReady());
-    navigate(APP_VIDEO_CALL);
+    await eventually(() => navigation.isReady());
+    navigateIn(navigation)(APP_VIDEO_CALL);
   });
   await act(() => jest.advanceTimersByTimeAsync(START_DELAY_MS));
   await act(async () => {

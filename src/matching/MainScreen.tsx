@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { GradientBackground } from '../kit/GradientBackground';
 import { usePlatform } from '../app/PlatformContext';
 import type { RootState } from '../store';
-import { APP_SCORE, navigate } from '../navigation';
+import { APP_SCORE, useNavigate } from '../navigation';
 import { BreakTimeModal } from './BreakTimeModal';
 import { CountdownModal } from './CountdownModal';
 import { IdleBody } from './IdleBody';
@@ -25,6 +25,7 @@ import { usePushActions } from './usePushActions';
 
 /** The home of a signed-in user: the talk button, the search, the match, the dialogs. */
 export function MainScreen() {
+  const navigate = useNavigate();
   const platform = usePlatform();
   // Read so that every text follows the app language.
   useSelector((state: RootState) => state.lang.languageTag);
@@ -67,7 +68,7 @@ export function MainScreen() {
   }, [requestInProgress, openDrawer]);
   const onScore = useCallback(() => {
     if (!requestInProgress) navigate(APP_SCORE);
-  }, [requestInProgress]);
+  }, [requestInProgress, navigate]);
 
   const body = () => {
     if (permissionError) return <PermissionMessage onBack={() => setPermissionError(false)} />;

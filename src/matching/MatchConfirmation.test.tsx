@@ -102,9 +102,9 @@ it('waits without limit for a token, then confirms by itself on the seventh tick
   expect(auto.map((event) => event.params)).toEqual([{ callId: match.callId }]);
 
   // The partner has not answered yet: the view waits, showing Confirmed.
-  expect(topRoute()).toBe('APP_MAIN');
+  expect(topRoute(match.app.navigation)).toBe('APP_MAIN');
   await partnerWrites(match.other, { matchStatus: 'ACCEPTED' });
-  await eventually(() => topRoute() === 'APP_VIDEO_CALL');
+  await eventually(() => topRoute(match.app.navigation) === 'APP_VIDEO_CALL');
 });
 
 it('stops the count-down when the partner declines at the fourth second; Try again searches anew', async () => {

@@ -11,7 +11,7 @@ import { fonts } from '../kit/fonts';
 import { Loader } from '../kit/Loader';
 import type { RootState } from '../store';
 import { EMatchStatuses } from '../../contract/callConstants';
-import { APP_VIDEO_CALL, navigate, useNavigation } from '../navigation';
+import { APP_VIDEO_CALL, useNavigate, useNavigation } from '../navigation';
 import { ConfirmRing } from './ConfirmRing';
 import { LocationIcon, PersonIcon } from './matchingIcons';
 import { NoMatchBody } from './NoMatchBody';
@@ -31,6 +31,7 @@ const PICTURE_SIZE = 148;
 
 /** Who the partner is, seven seconds to confirm, and the talk once both sides have. */
 export function MatchConfirmation(props: MatchConfirmationProps) {
+  const navigate = useNavigate();
   const translate = useTranslate();
   const analytics = useAnalytics();
   const { canRequestCall, requestCallInProgress, onConfirm, onDecline, onAddToBlackList, onRetry } =
@@ -69,7 +70,7 @@ export function MatchConfirmation(props: MatchConfirmationProps) {
     if (!navigation.isFocused()) return;
     talkOpened.current = true;
     navigate(APP_VIDEO_CALL);
-  }, [own, other, navigation]);
+  }, [own, other, navigation, navigate]);
 
   if (!own || !other) return null;
   if (!own.videoCallToken || !other.videoCallToken) return <Loader testID="match.loader" />;

@@ -14,7 +14,7 @@ import {
   type ConnectOptions,
   type TestApp,
 } from '../../testing/appCloud';
-import { navigationRef } from '../navigation';
+import { navigationRefOf } from '../navigation';
 import type { ShareOutcome, ShareSheet } from '../platform/device/shareSheet';
 import { createWebShareSheet } from '../platform/device/shareSheet.web';
 import { EDrawerScreenNames } from './screenStates';
@@ -71,7 +71,7 @@ async function showMenu(shareSheet: ShareSheet, connect?: ConnectOptions): Promi
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRefOf(app.platform)}>
           <DrawerHost />
         </NavigationContainer>
         <ToastHost />
@@ -83,8 +83,10 @@ async function showMenu(shareSheet: ShareSheet, connect?: ConnectOptions): Promi
 }
 
 async function press(testID: string) {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 

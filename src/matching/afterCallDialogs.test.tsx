@@ -20,7 +20,13 @@ import {
   userFixture,
   type TestApp,
 } from '../../testing/appCloud';
-import { APP_MAIN, navigate, navigationRef, type AppMainParams } from '../navigation';
+import {
+  APP_MAIN,
+  navigateIn,
+  navigationRefOf,
+  type AppMainParams,
+  type NavigationRef,
+} from '../navigation';
 import { eventsOf } from './testing/cloudEvents';
 import { showMain, TEST_SCREEN_OPTIONS } from './testing/renderMain';
 import { useAfterCallDialogs, type AfterCallDialogs } from './useAfterCallDialogs';
@@ -58,7 +64,7 @@ function showDialogs(app: TestApp, params: AppMainParams) {
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRefOf(app.platform)}>
           <Stack.Navigator screenOptions={TEST_SCREEN_OPTIONS}>
             <Stack.Screen name={APP_MAIN} component={Probe} initialParams={params} />
           </Stack.Navigator>
@@ -72,7 +78,8 @@ function showDialogs(app: TestApp, params: AppMainParams) {
   };
 }
 
-const mainParams = () => navigationRef.getCurrentRoute()?.params as AppMainParams;
+const mainParams = (navigation: NavigationRef) =>
+  navigation.getCurrentRoute()?.params as AppMainParams;
 
 async function triggersOf(userId: string) {
   const response = await fixture.cloud.admin(`/admin/push/${userId}`);
@@ -98,7 +105,7 @@ it('opens the rating after a full talk, stores it, clears the call and the param
   });
   expect(fixture.cloud.read(paths.user(app.uid))?.currentCallId).toBeNull();
   expect(dialogs().isRatingOpen).toBe(false);
-  expect(mainParams()).toEqual({
+  expect(mainParams(navigationRefOf(app.platform))).toEqual({
     shouldOpenRatingModal: false,
     shouldOpenTimeoutModal: false,
     shouldReportAbuse: false,
@@ -156,13 +163,16 @@ it('keeps the main screen out of the match while the rating is open after a talk
   await screen.findByTestId('match.view');
   const other = paths.callMembership(call.userIdToCallMembership[partner]);
   // The talk was on top and has ended in full.
-  act(() => navigate('APP_VIDEO_CALL'));
-  act(() => navigate(APP_MAIN, { shouldOpenRatingModal: true }));
+  act(() => navigateIn(app.navigation)('APP_VIDEO_CALL'));
+  act(() => navigateIn(app.navigation)(APP_MAIN, { shouldOpenRatingModal: true }));
   expect(await screen.findByTestId('main.default')).toBeTruthy();
   await act(() =>
     fixture.cloud.engine.update(other, { status: 'TIMEOUT', matchStatus: 'ACCEPTED' }),
   );
-  await eventually(() => app.store.getState().opponentCallMembership?.status === 'TIMEOUT');
+  // Inside act: the delivery that brings the partner's end updates the screen.
+  await act(() =>
+    eventually(() => app.store.getState().opponentCallMembership?.status === 'TIMEOUT'),
+  );
   expect(screen.queryByTestId('match.view')).toBeNull();
   expect(screen.getByTestId('main.default')).toBeTruthy();
 });

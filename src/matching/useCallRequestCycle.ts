@@ -13,7 +13,7 @@ import { EMatchStatuses } from '../../contract/callConstants';
 import { removeUserFromNotificationList } from '../data/notifyService';
 import { detach } from '../data/operation';
 import { addUserToBlackList } from '../data/userAccount';
-import { BANNED, EMULATOR_SCREEN, navigate, UNSUPPORTED_VERSION } from '../navigation';
+import { BANNED, EMULATOR_SCREEN, useNavigate, UNSUPPORTED_VERSION } from '../navigation';
 import type { Platform } from '../platform/types';
 import { checkAndRequestCall } from './callStart';
 import { remoteNumber } from './remoteNumbers';
@@ -39,6 +39,7 @@ const isDeclined = (state: RootState) =>
  * match. Holds the main screen's state and the flags that keep a second start out.
  */
 export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdown }: Options) {
+  const navigate = useNavigate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>() as AppStore;
@@ -147,6 +148,7 @@ export function useCallRequestCycle({ platform, afterCallDialogOpen, openCountdo
     setRequestInProgress(false);
     analytics.logCustomEvent(EAnalyticsEvents.REQUEST_CALL, { requestId });
   }, [
+    navigate,
     analytics,
     dispatch,
     store,

@@ -18,7 +18,7 @@ import { getUser, getUserRating } from '../data/userService';
 import {
   BANNED,
   EMULATOR_SCREEN,
-  navigate,
+  useNavigate,
   useFocusEffect,
   useNavigation,
   useRoute,
@@ -42,6 +42,7 @@ interface Options {
  * the back button.
  */
 export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDrawer }: Options) {
+  const navigate = useNavigate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -87,7 +88,7 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
         navigate(EMULATOR_SCREEN);
       }
       detach(dispatch(getIsNotifyUsersSupported()));
-    }, [dispatch, screenStateRef, setScreenState, analytics]),
+    }, [dispatch, screenStateRef, setScreenState, analytics, navigate]),
   );
 
   useEffect(() => {
@@ -107,7 +108,7 @@ export function useMainScreenLifecycle({ platform, cycle, isDrawerOpen, closeDra
     if (user?.isBanned !== true) return;
     analytics.logCustomEvent(EAnalyticsEvents.OPEN_BANNED_MODAL, { userId: user.id });
     navigate(BANNED);
-  }, [user, analytics]);
+  }, [user, analytics, navigate]);
 
   const hasUser = Boolean(user);
   useEffect(() => {

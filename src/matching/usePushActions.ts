@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { ECustomActions } from '../push/pushVocabulary';
-import { APP_LEADERBOARD, APP_MAIN, navigate } from '../navigation';
+import { APP_LEADERBOARD, APP_MAIN, useNavigate } from '../navigation';
 import type { Platform } from '../platform/types';
 import { EDrawerScreenNames } from './screenStates';
 
@@ -17,6 +17,7 @@ const isOn = (value: unknown) => value === true || value === 'true';
 
 /** What an in-app message click or an opened notification asks the main screen to do. */
 export function usePushActions(platform: Platform, handlers: Handlers) {
+  const navigate = useNavigate();
   const latest = useRef(handlers);
   useEffect(() => {
     latest.current = handlers;
@@ -48,5 +49,5 @@ export function usePushActions(platform: Platform, handlers: Handlers) {
       stopClicks();
       stopOpened();
     };
-  }, [platform]);
+  }, [platform, navigate]);
 }

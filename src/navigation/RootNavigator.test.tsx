@@ -6,10 +6,11 @@ import { createAppStore } from '../store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
 import { deviceServices } from '../platform/device/deviceServices';
 import { createLocalPush } from '../platform/push/local';
+import { unavailableContentFilter } from '../platform/contentFilter/types';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
 import { settleAnimations } from '../testing/animations';
-import { navigate, navigationRef } from './navigationRef';
+import { navigateIn, navigationRefOf, type NavigationRef } from './navigationRef';
 import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
 import { ROOT_NAVIGATION_SCREENS } from './screens';
 import type { RouteName } from './routes';
@@ -31,15 +32,18 @@ const recorder: AnalyticsService = {
   setErrorReportUser: () => {},
 };
 
+/** The navigator of the app each test renders. */
+let navigation: NavigationRef;
+
 function stack() {
-  const state = navigationRef.getRootState();
+  const state = navigation.getRootState();
   if (!state) throw new Error('The navigator is not ready');
   return state.routes.map((route) => ({ name: route.name, key: route.key, params: route.params }));
 }
 
 function go(...steps: [RouteName, object?][]) {
   for (const [name, params] of steps) {
-    act(() => (navigate as (n: RouteName, p?: object) => void)(name, params));
+    act(() => (navigateIn(navigation) as (n: RouteName, p?: object) => void)(name, params));
   }
 }
 
@@ -60,8 +64,11 @@ beforeEach(async () => {
     analytics: recorder,
     remoteConfig: stillFetching,
     push,
+    // The talk screen is shown for a moment on the way back; this build has no filter.
+    contentFilter: unavailableContentFilter,
   };
   const { store } = createAppStore(services as Platform, { persist: false });
+  navigation = navigationRefOf(services as Platform);
   render(
     <Provider store={store}>
       <PlatformProvider platform={services as Platform}>
@@ -88,7 +95,7 @@ it('registers the thirteen routes in order and starts at INIT without logging it
     'APP_VIDEO_CALL',
     'APP_PRIZE',
   ]);
-  expect(navigationRef.getRootState()?.routeNames).toEqual(
+  expect(navigation.getRootState()?.routeNames).toEqual(
     ROOT_NAVIGATION_SCREENS.map((entry) => entry.name),
   );
   expect(stack().map((route) => route.name)).toEqual(['INIT']);
@@ -96,7 +103,7 @@ it('registers the thirteen routes in order and starts at INIT without logging it
   expect(screensLogged).toEqual([]);
 });
 
-it('returns to the existing main screen after a talk, with the rating parameter', () => {
+it('returns to the existing main screen after a talk, with the rating parameter', async () => {
   go(['APP_MAIN'], ['APP_VIDEO_CALL']);
   const mainKey = stack()[1].key;
   go(['APP_MAIN', { shouldOpenRatingModal: true }]);
@@ -107,6 +114,8 @@ it('returns to the existing main screen after a talk, with the rating parameter'
   // Without a call the talk screen goes back to the main screen at once, before the stack
   // settles, so the talk is never the current screen here.
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN', 'APP_MAIN', 'APP_MAIN']);
+  // The cards' transitions end inside the test.
+  await settleAnimations();
 });
 
 it('pushes a route that is not on the stack and goes back to one that is', async () => {
@@ -131,9 +140,10 @@ it('pushes a route that is not on the stack and goes back to one that is', async
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_SCORE', 'APP_LEADERBOARD', 'APP_SCORE']);
 });
 
-it('logs a parameter change of the current screen as the current screen again', () => {
+it('logs a parameter change of the current screen as the current screen again', async () => {
   go(['APP_MAIN']);
-  act(() => navigationRef.setParams({ shouldOpenTimeoutModal: false }));
+  act(() => navigation.setParams({ shouldOpenTimeoutModal: false }));
   expect(stack()[1].params).toEqual({ shouldOpenTimeoutModal: false });
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN']);
+  await settleAnimations();
 });

@@ -15,7 +15,8 @@ import { loadLaterFonts } from '../kit/useAppFonts';
 import { installDevNavigation } from './devNavigation';
 import { followRouteInAddress, takeBrowserBack } from './browserHistory';
 import { whenIdle } from '../app/whenIdle';
-import { getActiveRouteName, navigationRef } from './navigationRef';
+import { getActiveRouteName, navigateIn } from './navigationRef';
+import { useNavigationRef } from './useNavigate';
 import { INIT, type RootStackParamList, type RouteName } from './routes';
 import { startDecisionEarly, startupScreens, whenStartRouteReady } from './startup/earlyDecision';
 import { preloadFirstScreen, preloadNextScreens, ROOT_NAVIGATION_SCREENS } from './screens';
@@ -75,6 +76,7 @@ function startedAt(route: StartRoute): InitialState | undefined {
 /** The one stack of full screens, starting at `INIT` (with the decided screen over it, if in). */
 export function RootNavigator() {
   const analytics = useAnalytics();
+  const navigationRef = useNavigationRef();
   const store = useStore<RootState>();
   useState(() => startFirstScreen(store as AppStore));
   // Nothing is drawn until the decision is in or the wait is over: then the stack starts.
@@ -104,8 +106,8 @@ export function RootNavigator() {
   };
   // A stack that starts on the decided screen has no state change for it.
   const onReady = () => {
-    installDevNavigation();
-    takeBrowserBack();
+    installDevNavigation(navigateIn(navigationRef));
+    takeBrowserBack(navigationRef);
     if (start !== INIT) onStateChange(navigationRef.getRootState());
     else followRouteInAddress(INIT);
   };

@@ -3,6 +3,8 @@
  * browser build has its own (`browserHistory.web.ts`).
  */
 
+import type { NavigationRef } from './navigationRef';
+
 export function followRouteInAddress(_route: string): void {}
 
-export function takeBrowserBack(): void {}
+export function takeBrowserBack(_navigation: NavigationRef): void {}

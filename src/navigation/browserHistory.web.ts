@@ -11,7 +11,7 @@
  * added on a person's touch or key, as browsers skip entries a page added without one.
  */
 import { pressBack, setExitApp } from '../kit/backButton.web';
-import { navigationRef } from './navigationRef';
+import type { NavigationRef } from './navigationRef';
 import type { RouteName } from './routes';
 
 export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {
@@ -39,7 +39,8 @@ const PLACE = 'amioraPlace';
 /** The input events that let a page add history entries the back button does not skip. */
 const ACTIVATING_EVENTS = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
 
-let installed = false;
+/** The navigator of the app drawn in the page, once it has taken the back button. */
+let navigation: NavigationRef | null = null;
 /** The place of the entry shown. */
 let place = 0;
 /**
@@ -72,7 +73,7 @@ export function followRouteInAddress(name: string): void {
 
 /** What the phone does with a press no handler took: the screen below, else out of the app. */
 function defaultBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigation?.isReady() && navigation.canGoBack()) navigation.goBack();
   else leaveApp();
 }
 
@@ -102,10 +103,10 @@ function onPopState(event: PopStateEvent): void {
   followRouteInAddress(route);
 }
 
-/** Hands the browser's back button to the app; once, when the navigator is ready. */
-export function takeBrowserBack(): void {
-  if (installed || !hasBrowser()) return;
-  installed = true;
+/** Hands the browser's back button to the app; once, when its navigator is ready. */
+export function takeBrowserBack(ref: NavigationRef): void {
+  if (navigation || !hasBrowser()) return;
+  navigation = ref;
   // A reload keeps the entry's place: the entries below it are still there.
   const kept = placeOf(history.state);
   if (kept === null) {

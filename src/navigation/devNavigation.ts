@@ -1,5 +1,5 @@
 import { IS_DEV, IS_WEB } from '../settings/environment';
-import { navigate } from './navigationRef';
+import type { Navigate } from './navigationRef';
 import type { RouteName } from './routes';
 
 declare global {
@@ -9,7 +9,8 @@ declare global {
   }
 }
 
-export function installDevNavigation(): void {
+/** Hands the hook the `navigate` of the app drawn in the page. */
+export function installDevNavigation(navigate: Navigate): void {
   // Decided when the bundle is built: a build without the development tools has no hook.
   if (!(__DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1')) return;
   if (!IS_DEV || !IS_WEB || typeof window === 'undefined') return;

@@ -10,7 +10,7 @@ import { Loader } from '../kit/Loader';
 import { ETriggers } from '../push/pushVocabulary';
 import type { RootState } from '../store';
 import { getLeaderboard } from '../data/competition';
-import { APP_LEADERBOARD, APP_PRIZE, navigate } from '../navigation';
+import { APP_LEADERBOARD, APP_PRIZE, useNavigate } from '../navigation';
 import { MedalMark, PodiumMark, ScoreMark } from './competitionIcons';
 import { leaderboardPlace } from './leaderboardPlace';
 import { LogoHeader } from './LogoHeader';
@@ -20,6 +20,7 @@ import { useCompetitionQuery } from './useCompetitionQuery';
 
 /** The user's last and total score and place, leading on to the leaderboard and the prizes. */
 export function ScoreScreen() {
+  const navigate = useNavigate();
   const translate = useTranslate();
   useSelector((state: RootState) => state.lang.languageTag);
   const lastScore = useSelector((state: RootState) => state.userLastReceivedRating);

@@ -11,8 +11,8 @@ import { GET_USER_ID, SET_LANGUAGE } from '../store/actionTypes';
 import { paths, type LeaderboardDocument, type UserDocument } from '../../contract/schema';
 import { eventually, setUpTestCloud, userFixture, type TestApp } from '../../testing/appCloud';
 import { getUserRating } from '../data/userService';
-import { navigate, navigationRef } from '../navigation/navigationRef';
-import { waitForRoute } from '../navigation/testing/waitForRoute';
+import { navigateIn, navigationRefOf, type NavigationRef } from '../navigation/navigationRef';
+import { stackNames, waitForRoute } from '../navigation/testing/waitForRoute';
 import { RootNavigator } from '../navigation/RootNavigator';
 import type { RouteName } from '../navigation/routes';
 import type { DocumentStore } from '../../contract/store/types';
@@ -61,7 +61,10 @@ interface Start {
  * The app started for a signed-in user, on the main screen with its score watch running,
  * then moved to the route.
  */
-async function openOnMain(route: RouteName, start: Start = {}): Promise<TestApp> {
+async function openOnMain(
+  route: RouteName,
+  start: Start = {},
+): Promise<TestApp & { navigation: NavigationRef }> {
   const app = await fixture.app(start.failing ? { wrapStore: failQueries } : undefined);
   await fixture.cloud.put(paths.user(app.uid), {
     ...userFixture(app.uid, { acceptEula: true, ...start.fields }),
@@ -77,12 +80,13 @@ async function openOnMain(route: RouteName, start: Start = {}): Promise<TestApp>
       </PlatformProvider>
     </Provider>,
   );
-  await waitForRoute('APP_MAIN');
+  const navigation = navigationRefOf(app.platform);
+  await waitForRoute(navigation, 'APP_MAIN');
   // The main screen follows the user's scores while it is open.
   await act(() => app.store.dispatch(getUserRating()));
-  act(() => navigate(route));
-  await waitForRoute(route);
-  return app;
+  act(() => navigateIn(navigation)(route));
+  await waitForRoute(navigation, route);
+  return { ...app, navigation };
 }
 
 async function triggersOf(uid: string): Promise<string[]> {
@@ -113,11 +117,11 @@ describe('the score screen', () => {
     await eventually(async () => (await triggersOf(app.uid)).includes('visit_my_score=true'));
 
     fireEvent.press(screen.getByTestId('score.place'));
-    await waitForRoute('APP_LEADERBOARD');
+    await waitForRoute(app.navigation, 'APP_LEADERBOARD');
     fireEvent.press(await screen.findByTestId('leaderboard.header.back'));
-    await waitForRoute('APP_SCORE');
+    await waitForRoute(app.navigation, 'APP_SCORE');
     fireEvent.press(screen.getByTestId('score.prizes'));
-    await waitForRoute('APP_PRIZE');
+    await waitForRoute(app.navigation, 'APP_PRIZE');
     expect(await screen.findByTestId('prize.table')).toBeTruthy();
   });
 
@@ -151,14 +155,14 @@ describe('the score screen', () => {
       handlers.push(handler as () => boolean);
       return original(name, handler);
     });
-    await openOnMain('APP_SCORE');
+    const app = await openOnMain('APP_SCORE');
     await screen.findByTestId('score.place.value');
     let handled: boolean | null | undefined;
     act(() => {
       handled = handlers[handlers.length - 1]();
     });
     expect(handled).toBe(true);
-    await waitForRoute('APP_MAIN');
+    await waitForRoute(app.navigation, 'APP_MAIN');
   });
 });
 
@@ -216,13 +220,13 @@ describe('the leaderboard screen', () => {
   });
 
   it('shows a failed query in place of the list, and goes back to the score screen', async () => {
-    await openOnMain('APP_LEADERBOARD', { failing: true, language: 'de' });
+    const app = await openOnMain('APP_LEADERBOARD', { failing: true, language: 'de' });
     expect(await screen.findByTestId('leaderboard.error')).toHaveTextContent(/UNAVAILABLE/);
     expect(screen.getByText('Bestenliste')).toBeTruthy();
     expect(screen.queryByTestId('leaderboard.list')).toBeNull();
     fireEvent.press(screen.getByTestId('leaderboard.header.back'));
-    await waitForRoute('APP_SCORE');
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+    await waitForRoute(app.navigation, 'APP_SCORE');
+    expect(stackNames(app.navigation)).toEqual([
       'INIT',
       'APP_MAIN',
       'APP_LEADERBOARD',

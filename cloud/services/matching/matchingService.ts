@@ -32,7 +32,7 @@ import {
 /** How long past the app's own search time a request is kept. */
 export const REQUEST_GRACE_MS = 5_000;
 /** How soon a user set aside (still in a call, banned) is looked at again. */
-const RECHECK_MS = 2_000;
+export const RECHECK_MS = 2_000;
 
 export interface MatchingConfig {
   requestCallDurationSeconds: number;
@@ -55,6 +55,11 @@ export interface MatchingDeps {
   onWritersClosed?: (listener: (requestIds: string[]) => void) => () => void;
   /** After how long an unanswered match is declined. */
   answerTimeoutMs?: number;
+  /**
+   * How long the deadlines wait at most before they look at the clock again (a second); a
+   * test that moves the clock has them look sooner.
+   */
+  clockCheckMs?: number;
   /**
    * Where the cloud sees a side join its talk: `channel` where the cloud runs the video
    * channel and reports its joins (`recordChannelJoin`), else `membership`.
@@ -109,7 +114,11 @@ export class MatchingService {
   private heldBack = false;
 
   constructor(private readonly deps: MatchingDeps) {
-    this.deadlines = new Deadlines(deps.now, (error) => this.fail('a deadline', error));
+    this.deadlines = new Deadlines(
+      deps.now,
+      (error) => this.fail('a deadline', error),
+      deps.clockCheckMs,
+    );
     this.facts = new KnownFacts(deps.store, deps.now);
     this.follower = new CallFollower({
       store: deps.store,

@@ -7,7 +7,7 @@ import type { UserDocument } from '../../../contract/schema';
 import { deleteUser } from '../../data/userAccount';
 import { updateUser } from '../../data/userService';
 import { uploadImage } from '../../data/webServices';
-import { AUTH, navigate } from '../../navigation';
+import { AUTH, useNavigate } from '../../navigation';
 import { addPushTrigger } from '../../score/pushTrigger';
 import { saveFailureText } from '../saveFailureText';
 import { logout } from '../signOut';
@@ -28,6 +28,7 @@ export interface SaveInput {
 
 /** Save, sign-out and the deletion request, with the one saving flag and error text they share. */
 export function useProfileActions({ onBack, onCloseDrawer }: ProfileNavigation) {
+  const navigate = useNavigate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.user?.id ?? '');

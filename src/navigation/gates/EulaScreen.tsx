@@ -13,7 +13,7 @@ import { showToast } from '../../kit/toast';
 import type { AppDispatch, RootState } from '../../store';
 import { updateUser } from '../../data/userService';
 import { useLegalDocument } from '../../help/legal';
-import { navigate } from '../navigationRef';
+import { useNavigate } from '../useNavigate';
 import { APP_MAIN, BANNED, PERSONAL_DETAILS } from '../routes';
 import { GateLayout } from './GateLayout';
 
@@ -24,6 +24,7 @@ export const EULA_TEXT_STYLES = `span, p, ul, ol, li { color: ${TEXT_DARK}; }`;
 
 /** The terms of use to accept before going on; the button appears once they are laid out. */
 export function EulaScreen() {
+  const navigate = useNavigate();
   const translate = useTranslate();
   const analytics = useAnalytics();
   const dispatch = useDispatch<AppDispatch>();

@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../app/PlatformContext';
 import { APP_STORE_LINK } from '../../settings/appSettings';
-import { GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../store/actionTypes';
+import { GET_REMOTE_CONFIG, GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../store/actionTypes';
 import { paths, type UserDocument } from '../../../contract/schema';
 import {
   eventually,
@@ -19,9 +19,9 @@ import {
   type TestApp,
 } from '../../../testing/appCloud';
 import type { DocumentStore } from '../../../contract/store/types';
-import { navigate, navigationRef } from '../navigationRef';
+import { navigateIn, navigationRefOf, type NavigationRef } from '../navigationRef';
 import { settleMainScreen } from '../../matching/testing/renderMain';
-import { topRoute, waitForRoute } from '../testing/waitForRoute';
+import { stackNames, topRoute, waitForRoute } from '../testing/waitForRoute';
 import { RootNavigator } from '../RootNavigator';
 
 // The test renderer reports no real device; the start-up would stop at the emulator gate.
@@ -29,13 +29,11 @@ jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice
 
 const fixture = setUpTestCloud('gate');
 
-const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-
 /** The app as it starts on a phone where this user signed in before, in the given language. */
 async function startWith(
   fields: Partial<UserDocument>,
   { language = 'en', options }: { language?: 'en' | 'de'; options?: ConnectOptions } = {},
-): Promise<TestApp> {
+): Promise<TestApp & { navigation: NavigationRef }> {
   const app = await fixture.app(options);
   await fixture.cloud.put(paths.user(app.uid), {
     ...userFixture(app.uid, { acceptEula: true, ...fields }),
@@ -49,7 +47,7 @@ async function startWith(
       </PlatformProvider>
     </Provider>,
   );
-  return app;
+  return { ...app, navigation: navigationRefOf(app.platform) };
 }
 
 /** The terms have loaded and been laid out in the web view. */
@@ -84,11 +82,14 @@ describe('the start', () => {
   it('starts the stack on its screen over the start screen and logs that screen once', async () => {
     const app = await startWith({ isBanned: true });
     const logged = jest.spyOn(app.platform.analytics, 'logScreenView');
-    await waitForRoute('BANNED');
-    expect(stackNames()).toEqual(['INIT', 'BANNED']);
-    // The start screen below leaves it there.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+    await waitForRoute(app.navigation, 'BANNED');
+    expect(stackNames(app.navigation)).toEqual(['INIT', 'BANNED']);
+    // The start screen below leaves it there: drawn, it started no decision of its own (the
+    // only thing it would move the stack with; a decision's first read goes out at once).
+    expect(screen.getByTestId('init.screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('init.loader', { includeHiddenElements: true })).toBeNull();
+    expect(app.ofType(GET_REMOTE_CONFIG.REQUEST)).toHaveLength(1);
+    expect(stackNames(app.navigation)).toEqual(['INIT', 'BANNED']);
     expect(logged.mock.calls.map(([name]) => name)).toEqual(['BANNED']);
   });
 
@@ -105,19 +106,19 @@ describe('the start', () => {
           ? versionHeld.then(() => store.getDoc(path))
           : store.getDoc(path),
     });
-    await startWith({ isBanned: true }, { options: { wrapStore: slowVersion } });
+    const app = await startWith({ isBanned: true }, { options: { wrapStore: slowVersion } });
     expect(await screen.findByTestId('init.loader', undefined, { timeout: 2000 })).toBeTruthy();
-    expect(stackNames()).toEqual(['INIT']);
+    expect(stackNames(app.navigation)).toEqual(['INIT']);
     answerVersion();
-    await waitForRoute('BANNED');
-    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+    await waitForRoute(app.navigation, 'BANNED');
+    expect(stackNames(app.navigation)).toEqual(['INIT', 'BANNED']);
   });
 });
 
 describe('the EULA gate', () => {
   it('shows Accept only once the terms are laid out, saves once for two quick presses, then goes on', async () => {
     const app = await startWith({ acceptEula: false, nickname: '' });
-    await waitForRoute('APP_ACCEPT_EULA');
+    await waitForRoute(app.navigation, 'APP_ACCEPT_EULA');
     expect(screen.getByText('Terms of Use')).toBeTruthy();
     expect(screen.queryByTestId('gate.eula.accept')).toBeNull();
 
@@ -125,29 +126,29 @@ describe('the EULA gate', () => {
     const accept = screen.getByTestId('gate.eula.accept');
     fireEvent.press(accept);
     fireEvent.press(accept);
-    await waitForRoute('PERSONAL_DETAILS');
+    await waitForRoute(app.navigation, 'PERSONAL_DETAILS');
     expect(app.ofType(UPDATE_USER.REQUEST)).toHaveLength(1);
     expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ acceptEula: true });
   });
 
   it('leads a user with a nickname to the main screen', async () => {
     const app = await startWith({ acceptEula: false });
-    await waitForRoute('APP_ACCEPT_EULA');
+    await waitForRoute(app.navigation, 'APP_ACCEPT_EULA');
     await finishLoadingTerms();
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
-    await waitForRoute('APP_MAIN');
+    await waitForRoute(app.navigation, 'APP_MAIN');
     await settleMainScreen(app);
   });
 
   it('ends a banned user who accepts on the banned gate', async () => {
     // The start-up stops such a user as banned first; the sign-up screen leads to the EULA gate.
     const app = await startWith({ acceptEula: false, isBanned: true });
-    await waitForRoute('BANNED');
-    act(() => navigate('APP_ACCEPT_EULA'));
+    await waitForRoute(app.navigation, 'BANNED');
+    act(() => navigateIn(app.navigation)('APP_ACCEPT_EULA'));
     await finishLoadingTerms();
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
-    await waitForRoute('BANNED');
-    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+    await waitForRoute(app.navigation, 'BANNED');
+    expect(stackNames(app.navigation)).toEqual(['INIT', 'BANNED']);
     expect(fixture.cloud.read(paths.user(app.uid))).toMatchObject({ acceptEula: true });
   });
 
@@ -162,24 +163,24 @@ describe('the EULA gate', () => {
           : store.updateDoc(path, data),
     });
     const app = await startWith({ acceptEula: false }, { options: { wrapStore: failUserUpdates } });
-    await waitForRoute('APP_ACCEPT_EULA');
+    await waitForRoute(app.navigation, 'APP_ACCEPT_EULA');
     await finishLoadingTerms();
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
     await waitFor(() => expect(show).toHaveBeenCalled());
     expect(show.mock.calls[0][0].text1).toMatch(/UNAVAILABLE/);
     await waitFor(() => expect(screen.queryByTestId('gate.eula.accept.progress')).toBeNull());
-    expect(topRoute()).toBe('APP_ACCEPT_EULA');
+    expect(topRoute(app.navigation)).toBe('APP_ACCEPT_EULA');
 
     failing = false;
     fireEvent.press(screen.getByTestId('gate.eula.accept'));
-    await waitForRoute('APP_MAIN');
+    await waitForRoute(app.navigation, 'APP_MAIN');
     expect(app.ofType(UPDATE_USER.REQUEST)).toHaveLength(2);
     await settleMainScreen(app);
   });
 
   it('shows the German terms when the app is in German', async () => {
-    await startWith({ acceptEula: false }, { language: 'de' });
-    await waitForRoute('APP_ACCEPT_EULA');
+    const app = await startWith({ acceptEula: false }, { language: 'de' });
+    await waitForRoute(app.navigation, 'APP_ACCEPT_EULA');
     expect(screen.getByText('Nutzungsbedingungen')).toBeTruthy();
     const [view] = await waitFor(() => screen.UNSAFE_getAllByType(WebView));
     const source = (view.props as { source: { html: string } }).source.html;
@@ -192,12 +193,12 @@ describe('the dead-end gates', () => {
   it('closes the app from the banned gate instead of going back', async () => {
     const back = captureBackHandlers();
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await startWith({ isBanned: true });
-    await waitForRoute('BANNED');
+    const app = await startWith({ isBanned: true });
+    await waitForRoute(app.navigation, 'BANNED');
     expect(screen.getByText(/we have had to block your account/)).toBeTruthy();
     expect(back.press()).toBe(true);
     expect(exitApp).toHaveBeenCalledTimes(1);
-    expect(stackNames()).toEqual(['INIT', 'BANNED']);
+    expect(stackNames(app.navigation)).toEqual(['INIT', 'BANNED']);
   });
 
   it.each([
@@ -208,22 +209,22 @@ describe('the dead-end gates', () => {
     async ({ language, label, width }) => {
       // The start-up's way here is tested with the decision; the gate is opened directly.
       const app = await startWith({}, { language });
-      await waitForRoute('APP_MAIN');
+      await waitForRoute(app.navigation, 'APP_MAIN');
       await settleMainScreen(app);
-      act(() => navigate('UNSUPPORTED_VERSION'));
+      act(() => navigateIn(app.navigation)('UNSUPPORTED_VERSION'));
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const button = screen.getByTestId('gate.unsupportedVersion.update');
       expect(screen.getByText(label)).toBeTruthy();
       expect(button).toHaveStyle({ width });
       fireEvent.press(button);
       expect(open).toHaveBeenCalledWith(APP_STORE_LINK);
-      expect(topRoute()).toBe('UNSUPPORTED_VERSION');
+      expect(topRoute(app.navigation)).toBe('UNSUPPORTED_VERSION');
     },
   );
 });
 
 it('keeps the push and daily-call watches of the start-up for a user on a gate', async () => {
   const app = await startWith({ isBanned: true });
-  await waitForRoute('BANNED');
+  await waitForRoute(app.navigation, 'BANNED');
   await eventually(() => fixture.cloud.read(paths.dailyCalls(app.uid)) !== undefined);
 });

@@ -9,7 +9,7 @@ import { BackArrowIcon } from '../../kit/icons';
 import { LogoMark } from '../../kit/LogoMark';
 import { useBackHandler } from '../../kit/useBackHandler';
 import type { RootState } from '../../store';
-import { navigate } from '../navigationRef';
+import { useNavigate } from '../useNavigate';
 import { APP_MAIN, AUTH } from '../routes';
 import { OnboardingControls } from './OnboardingControls';
 import { OnboardingPageView } from './OnboardingPageView';
@@ -22,6 +22,7 @@ import { SwipePager } from './SwipePager';
 
 /** Five pages that introduce the app, then the main screen. */
 export function OnboardingScreen() {
+  const navigate = useNavigate();
   const translate = useTranslate();
   const navigation = useNavigation();
   const languageTag = useSelector((state: RootState) => state.lang.languageTag);

@@ -7,7 +7,8 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../store/createAppStore';
 import { SET_LANGUAGE } from '../../store/actionTypes';
 import type { Platform } from '../../platform/types';
-import { navigate, navigationRef } from '../navigationRef';
+import { PlatformProvider } from '../../app/PlatformContext';
+import { navigateIn, navigationRefOf, type NavigationRef } from '../navigationRef';
 import { returnToExistingRoute, stackScreenOptions } from '../RootNavigator';
 import type { RootStackParamList } from '../routes';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -19,8 +20,11 @@ const Stub = ({ name }: { name: string }) => <Text>{name}</Text>;
 const SignUp = () => <Stub name="sign-up" />;
 const Main = () => <Stub name="main" />;
 
+/** The navigator of the app each test renders. */
+let navigation: NavigationRef;
+
 const topRoute = () => {
-  const state = navigationRef.getRootState();
+  const state = navigation.getRootState();
   return state?.routes[state.index].name;
 };
 
@@ -31,21 +35,25 @@ function renderOnboarding(languageTag: 'en' | 'de' = 'en') {
     handlers.push(handler as () => boolean);
     return { remove: () => handlers.splice(handlers.indexOf(handler as () => boolean), 1) };
   });
-  const { store } = createAppStore({} as Platform, { persist: false });
+  const platform = {} as Platform;
+  const { store } = createAppStore(platform, { persist: false });
   store.dispatch({ type: SET_LANGUAGE, payload: { languageTag, isRTL: false } });
+  navigation = navigationRefOf(platform);
   render(
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator
-          initialRouteName="AUTH"
-          screenOptions={stackScreenOptions}
-          UNSTABLE_router={returnToExistingRoute}
-        >
-          <Stack.Screen name="AUTH" component={SignUp} />
-          <Stack.Screen name="ONBOARDING" component={OnboardingScreen} />
-          <Stack.Screen name="APP_MAIN" component={Main} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PlatformProvider platform={platform}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator
+            initialRouteName="AUTH"
+            screenOptions={stackScreenOptions}
+            UNSTABLE_router={returnToExistingRoute}
+          >
+            <Stack.Screen name="AUTH" component={SignUp} />
+            <Stack.Screen name="ONBOARDING" component={OnboardingScreen} />
+            <Stack.Screen name="APP_MAIN" component={Main} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PlatformProvider>
     </Provider>,
   );
   openOnboarding();
@@ -62,7 +70,7 @@ function settle() {
 }
 
 function openOnboarding() {
-  act(() => navigate('ONBOARDING'));
+  act(() => navigateIn(navigation)('ONBOARDING'));
   settle();
 }
 
@@ -126,7 +134,7 @@ describe('onboarding', () => {
     settle();
     expect(consumed).toBe(true);
     expect(topRoute()).toBe('AUTH');
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['AUTH']);
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['AUTH']);
   });
 
   it('speaks German when the app does', () => {
