@@ -4,7 +4,6 @@
  * requests, socket operations, or both, and may start background work.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FailureCode } from '../contract/errors';
 import type { StoreEngine } from './store/engine';
 import type { CloudClock } from './clock';
 import type { CloudSettings } from './settings/localCloud';
@@ -46,15 +45,6 @@ export interface SocketSession {
 export interface SocketClosed {
   /** The cloud itself is stopping: the app did not go, and will connect again. */
   readonly cloudStopping: boolean;
-}
-
-export class CloudError extends Error {
-  constructor(
-    readonly code: FailureCode,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 export type SocketHandler = (

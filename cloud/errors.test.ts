@@ -4,11 +4,11 @@ import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
 import { parsePath } from '../contract/store/paths';
-import { INTERNAL_MESSAGE } from './errors';
+import { CloudError, INTERNAL_MESSAGE } from './errors';
 import { HttpError } from './http';
-import { CloudError, type CloudModuleFactory } from './cloudModule';
+import { type CloudModuleFactory } from './cloudModule';
 import { startCloud, type CloudHandle } from './server';
-import { openRawSocket } from './socket/testing/appSocket';
+import { openRawSocket } from '../testing/appSocket';
 
 const MISSING_FILE = '/nonexistent-amiora-folder/secret-settings.json';
 

@@ -6,7 +6,16 @@
 import { ErrorCode, type FailureCode } from '../contract/errors';
 import { InvalidPathError } from '../contract/store/paths';
 import { InvalidDataError } from '../contract/store/wire';
-import { CloudError } from './cloudModule';
+
+/** A failure the cloud tells its client as it stands: its code and its message. */
+export class CloudError extends Error {
+  constructor(
+    readonly code: FailureCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 export const INTERNAL = ErrorCode.INTERNAL;
 export const INTERNAL_MESSAGE = 'INTERNAL: the cloud could not carry out this request';

@@ -2,9 +2,7 @@
 import { ErrorCode } from '../contract/errors';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FailureCode } from '../contract/errors';
-import { clientError, INTERNAL } from './errors';
-import { CloudError } from './cloudModule';
-
+import { clientError, CloudError, INTERNAL } from './errors';
 export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
 
 /** A failure with an HTTP status; routes throw it and the server answers it as JSON. */

@@ -2,6 +2,7 @@
  * The browser tests' harness: a local cloud on a free port with an in-memory store, serving
  * the web build, and Debian's Chromium driven by playwright-core.
  */
+import { readyUserDocument } from '../testing/userDocuments';
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -200,31 +201,7 @@ export interface KeptSignInOptions {
   phoneNumber?: string;
 }
 
-/** A complete user document as the app leaves it after sign-up and onboarding. */
-export function readyUserDocument(uid: string, fields: Record<string, unknown> = {}) {
-  return {
-    id: uid,
-    nickname: `nick-${uid}`,
-    email: '',
-    phone: '',
-    firstName: '',
-    lastName: '',
-    imageUrl: '',
-    gender: null,
-    age: null,
-    country: '',
-    city: '',
-    mainLanguage: 'ENGLISH',
-    secondLanguage: null,
-    hobbies: [],
-    acceptEula: true,
-    platform: 'android',
-    isBanned: false,
-    currentCallId: null,
-    rating: 0,
-    ...fields,
-  };
-}
+export { readyUserDocument };
 
 /**
  * A browser in which this person signed up before: the account and the user document are

@@ -13,6 +13,7 @@ export { createClock } from '../cloud/clock';
 import type { CloudModuleFactory } from '../cloud/cloudModule';
 import { cloudModules } from '../cloud/cloudModules';
 import { startCloud, type CloudHandle } from '../cloud/server';
+import { eventually as waitFor } from '../cloud/testing/eventually';
 import type { StoreEngine } from '../cloud/store/engine';
 import { LOCAL_DEFAULTS } from '../contract/localDefaults';
 import { applyMiddleware, createStore, type Middleware } from 'redux';
@@ -222,26 +223,15 @@ export function userFixture(id: string, fields: Partial<UserDocument> = {}): Use
 }
 
 /**
- * Waits until the check passes (it may throw or answer false), for up to `timeoutMs`. The
- * pauses between checks go through `pause` (a screen's test runs them inside act, so that the
- * cloud's deliveries meanwhile update the screen before the next check).
+ * Waits until the check passes (it may throw or answer false), for up to `timeoutMs`: the
+ * cloud tests' own wait, with the pauses between checks going through `pause` (see there).
  */
-export async function eventually<T>(
+export function eventually<T>(
   check: () => T | false | Promise<T | false>,
   timeoutMs = 3000,
-  pause: (wait: () => Promise<void>) => Promise<void> = (wait) => wait(),
+  pause?: (wait: () => Promise<void>) => Promise<void>,
 ): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const result = await check();
-      if (result !== false) return result as T;
-      if (Date.now() > deadline) throw new Error('The condition did not come true in time');
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await pause(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
+  return waitFor(check, 'the condition to come true', { timeoutMs, pause, retryThrows: true });
 }
 
 /**

@@ -78,6 +78,8 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
       process.removeListener('exit', killOnExit);
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.once('exit', () => resolve());
+      // Waited for: its end keeps the process alive again until it comes.
+      child.ref();
       child.kill();
     });
   let port: number;
@@ -86,6 +88,12 @@ export async function startAuthEmulator(): Promise<RunningAuthEmulator> {
   } catch (error) {
     await stop();
     throw error;
+  }
+  // Once it runs, it keeps no test process alive by itself (a start that ran over a test
+  // hook's time is then never stopped): the process's end takes it along.
+  child.unref();
+  for (const stream of [child.stdout, child.stderr]) {
+    (stream as { unref?: () => void } | null)?.unref?.();
   }
 
   const host = '127.0.0.1';

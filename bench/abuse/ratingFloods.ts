@@ -1,4 +1,5 @@
 /** Floods of a call's member: ratings of an open call, then the call's changes re-judging them. */
+import { newOutcome } from '../../cloud/services/matching/outcome';
 import { ADMIN_TOKEN, FLOOD_NUMBER, type Cloud } from './cloud';
 import { Client, httpRequest } from './clients';
 import { done, operatorPut, pump, Tally, type Flood } from './floods';
@@ -46,29 +47,12 @@ async function openCall(cloud: Cloud, uid: string): Promise<void> {
     ]),
     [
       `callOutcomes/${CALL}`,
-      {
-        callId: CALL,
-        userIds: [uid, PARTNER],
-        pairKey: [uid, PARTNER].sort().join('\n'),
-        createdAt,
-        joinsSeenIn: 'channel',
-        state: 'OPEN',
-        members: [uid, PARTNER].map((userId) => ({
-          userId,
-          membershipId: memberships[userId],
-          matchStatus: 'AWAIT',
-          joinedAt: null,
-          channelJoinedAt: null,
-          endedAt: null,
-          endStatus: null,
-          leaveReason: null,
-        })),
-        endReason: null,
-        endedAt: null,
-        full: null,
-        completed: false,
-        day: null,
-      },
+      newOutcome(
+        CALL,
+        [uid, PARTNER].map((userId) => ({ userId, membershipId: memberships[userId] })),
+        Date.now(),
+        'channel',
+      ),
     ],
   ];
   for (const [path, data] of writes) {

@@ -5,11 +5,11 @@
  * their SHA-256 digests so that a copy of the data folder signs nobody in. A refresh token
  * that has not been used for the idle time is refused and forgotten.
  */
+import { CloudError } from '../errors';
 import { AuthErrorCode } from '../../contract/errors';
 import { createHash, randomBytes } from 'node:crypto';
 import type { DocumentData } from '../../contract/store/types';
 import type { WireData } from '../../contract/store/wire';
-import { CloudError } from '../cloudModule';
 import { generateId, type StoreEngine } from '../store/engine';
 
 export const ACCOUNTS_COLLECTION = 'cloudAccounts';

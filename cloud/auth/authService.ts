@@ -4,6 +4,7 @@
  * service per running cloud. It also knows which sockets are signed in as which account,
  * so that deleting or disabling an account ends its sessions at once.
  */
+import { CloudError } from '../errors';
 import { MessageKind } from '../../contract/socket';
 import { AuthErrorCode } from '../../contract/errors';
 import type { CloudContext, SocketSession } from '../cloudModule';
@@ -11,8 +12,6 @@ import { announceAccount } from '../socket/accountChanges';
 import { AccountStore, type AccountRecord, type ProviderProfile } from './accountRecords';
 import { HOUR_MS, takeAll, WindowLimiter, type Client } from './rateLimits';
 import { ID_TOKEN_LIFETIME_MS, signIdToken, verifyIdToken, type IdTokenClaims } from './tokens';
-import { CloudError } from '../cloudModule';
-
 export interface SignInTokens {
   uid: string;
   idToken: string;

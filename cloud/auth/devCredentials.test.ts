@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testing/appSocket';
+import { connectCloudSocket } from '../../testing/appSocket';
 import { devSignInWarning } from './signIn';
 
 const ADMIN = 'dev-credential-admin';

@@ -7,9 +7,9 @@
  * to the running cloud, so each credential also names the run that issued it and is refused
  * by any other: a restart cannot make a used credential new again.
  */
+import { CloudError } from '../errors';
 import { AuthErrorCode } from '../../contract/errors';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import { CloudError } from '../cloudModule';
 import type { ProviderProfile } from './accountRecords';
 import { decodeCanonical, sameSignature } from './tokens';
 

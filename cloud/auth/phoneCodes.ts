@@ -6,9 +6,9 @@
  * `GET /admin/sms`. The configured test numbers always take their fixed code and are
  * never rate limited. Pending codes live in memory: a restarted cloud asks for a new one.
  */
+import { CloudError } from '../errors';
 import { AuthErrorCode } from '../../contract/errors';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../cloudModule';
 import { HOUR_MS, takeAll, WindowLimiter, type Client } from './rateLimits';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;

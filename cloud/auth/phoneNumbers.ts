@@ -1,7 +1,6 @@
+import { CloudError } from '../errors';
 import { AuthErrorCode } from '../../contract/errors';
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { CloudError } from '../cloudModule';
-
 /**
  * The E.164 form of a number as a person typed it after the calling code ("+49 0151 …"
  * gives "+49151…"), as the hosted service accepts it; anything that cannot be a phone

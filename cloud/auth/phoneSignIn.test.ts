@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { createLocalStore } from '../../src/platform/store/local';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testing/appSocket';
+import { connectCloudSocket } from '../../testing/appSocket';
 
 const ADMIN = 'phone-test-admin';
 const TEST_NUMBER = '+4915100000009';

@@ -2,9 +2,10 @@
  * Sliding-window counters for what costs money or fills the store when a script repeats it:
  * sign-in codes and new accounts, counted per socket, per client address and in total.
  */
+import { CloudError } from '../errors';
 import { AuthErrorCode } from '../../contract/errors';
 import { isIPv6 } from 'node:net';
-import { CloudError, type SocketSession } from '../cloudModule';
+import { type SocketSession } from '../cloudModule';
 
 export const HOUR_MS = 60 * 60 * 1000;
 

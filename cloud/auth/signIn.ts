@@ -19,11 +19,12 @@
  * HTTP: `GET /admin/sms?to=<number>` answers `{codes: [...]}`, newest last;
  * `POST /auth/v1/token` with `{refreshToken}` answers `{uid, idToken, refreshToken, expiresIn}`.
  */
+import { CloudError } from '../errors';
 import { ErrorCode } from '../../contract/errors';
 import { Op } from '../../contract/socket';
 import { AuthErrorCode } from '../../contract/errors';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import { CloudError, type CloudContext, type SocketHandler } from '../cloudModule';
+import { type CloudContext, type SocketHandler } from '../cloudModule';
 import { DevCredentials } from './devCredentials';
 import { PhoneCodes } from './phoneCodes';
 import { normalisePhoneNumber } from './phoneNumbers';

@@ -15,7 +15,7 @@ import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../src/platform/store/local';
 import { FIXTURE } from '../rules/testing/accessCases';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
-import { connectCloudSocket } from '../socket/testing/appSocket';
+import { connectCloudSocket } from '../../testing/appSocket';
 import { eventually } from '../testing/eventually';
 import { REFRESH_TOKENS_COLLECTION } from './accountRecords';
 import { authServiceOf, SESSION_ENDED_KIND } from './authService';
@@ -342,8 +342,12 @@ const CASES: AbuseCase[] = [
 
       const active = await arena.account('active');
       await lastUsed(active.refreshToken, 29 * DAY_MS);
+      const { clock } = arena.cloud.context;
+      const refreshedFrom = clock.now();
       assert.equal(await arena.refresh(active.refreshToken), 'succeeded');
-      assert.ok((await lastUsed(active.refreshToken)) > Date.now() - 60_000);
+      // Kept alive from the refresh on, by the cloud's clock.
+      const kept = await lastUsed(active.refreshToken);
+      assert.ok(kept >= refreshedFrom && kept <= clock.now(), `kept alive at ${kept}`);
     },
   },
   {

@@ -5,10 +5,9 @@
  * must be in the one canonical base64url form this cloud writes: Node's decoder also takes
  * padding, the other alphabet and stray bits, which would give one signature many spellings.
  */
+import { CloudError } from '../errors';
 import { AuthErrorCode } from '../../contract/errors';
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { CloudError } from '../cloudModule';
-
 export const ID_TOKEN_ISSUER = 'amiora-local-cloud';
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 

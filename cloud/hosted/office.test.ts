@@ -153,13 +153,16 @@ describe('the hosted back office', () => {
     assert.equal((await report(null, body)).status, 401);
     assert.equal((await report('not-a-token', body)).status, 401);
     assert.equal((await report(user.idToken, { ...body, userId: 'someone-else' })).status, 403);
+    const reportedFrom = Date.now();
     const accepted = await report(user.idToken, body);
+    const reportedUntil = Date.now();
     assert.equal(accepted.status, 200);
     assert.equal(accepted.headers.get('access-control-allow-origin'), '*');
     const kept = (await store.get(`cloudPresence/${user.uid}`)).data();
     assert.equal(kept?.mainLanguage, 'GERMAN');
     const seen = (kept?.lastSeenAt as { toMillis(): number }).toMillis();
-    assert.ok(Math.abs(seen - Date.now()) < 60_000);
+    // Stamped by the store during the report (the emulator shares this machine's clock).
+    assert.ok(seen >= reportedFrom - 1 && seen <= reportedUntil + 1, `seen at ${seen}`);
     const preflight = await fetch(`${url}/rest/api/v1/keep-alive`, {
       method: 'OPTIONS',
       headers: { Origin: 'https://app.amiora.example', 'Access-Control-Request-Method': 'POST' },

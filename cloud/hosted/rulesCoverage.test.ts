@@ -14,6 +14,10 @@ import { RATING_CLAIMS_COLLECTION } from '../services/scoring/scoring';
 import { SERVICE_TURNS_COLLECTION } from '../services/serviceTurns';
 import { USER_HOLDS_COLLECTION } from '../services/matching/holds';
 import {
+  MATCHING_INSTANCES_COLLECTION,
+  MATCHING_SHARDS_COLLECTION,
+} from '../services/matching/shards';
+import {
   CONCEALMENTS_COLLECTION,
   OFFICE_AUDIT_COLLECTION,
   OFFICE_SESSIONS_COLLECTION,
@@ -35,6 +39,8 @@ const SERVICE_ONLY = [
   CONCEALMENTS_COLLECTION,
   USER_HOLDS_COLLECTION,
   PRESENCE_COLLECTION,
+  MATCHING_SHARDS_COLLECTION,
+  MATCHING_INSTANCES_COLLECTION,
 ];
 
 const appCollections = Object.entries(schema)

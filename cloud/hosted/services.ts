@@ -6,7 +6,8 @@
  * Cloudinary), the report cases with the automatic hold and, at start, the nicknames'
  * catch-up. The back office and the presence endpoint are served beside them (office.ts). There are no app sockets here, so a
  * request nobody waits on any more is dropped by its age alone. Safe to run as several
- * instances at once: every decision two could both make is a transaction.
+ * instances at once: every decision two could both make is a transaction, and matching
+ * shares the waiting requests between the instances by leases (matching/shards.ts).
  *
  * The nicknames' claims themselves are made by the apps, in the commit of the user document
  * (src/platform/store/hostedNicknames.ts), and held to it by firestore.rules.
@@ -28,6 +29,9 @@ import { createAgoraVideoTokens } from './agoraTokens';
 import { createCloudinaryPictureRemover } from './cloudinary';
 import { createOneSignalSender, createOneSignalUserRemover } from './oneSignal';
 import type { HostedSettings } from '../settings/hostedServices';
+
+/** Pairing transactions one instance has under way on Firestore at most. */
+const HOSTED_PAIRINGS_AT_ONCE = 64;
 
 export interface HostedServicesDeps {
   db: Firestore;
@@ -76,6 +80,8 @@ export function startHostedServices({
     now,
     config: matchingConfig,
     log,
+    shards: settings.matchingShards,
+    pairingsAtOnce: HOSTED_PAIRINGS_AT_ONCE,
   });
   const notifications = new NotificationService({
     store,

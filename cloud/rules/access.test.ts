@@ -15,7 +15,7 @@ import { cloudModules } from '../cloudModules';
 import { deletionModule } from '../services/accounts/deletionModule';
 import { startCloud, type CloudHandle } from '../server';
 import { matchingModule } from '../services/matching/matchingModule';
-import { connectCloudSocket } from '../socket/testing/appSocket';
+import { connectCloudSocket } from '../../testing/appSocket';
 import {
   EMULATOR_PROJECT_ID,
   findEmulatorJar,

@@ -8,7 +8,7 @@ import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import type { DocumentStore } from '../../contract/store/types';
 import { authModule } from '../auth/authModule';
 import { startCloud, type CloudHandle } from '../server';
-import { signedInStore } from '../socket/testing/appSocket';
+import { signedInStore } from '../../testing/appSocket';
 import { storeModule } from '../store/storeModule';
 import { FIXTURE, rating } from './testing/accessFixture';
 

@@ -14,7 +14,7 @@ import { authModule } from '../auth/authModule';
 import { createClock } from '../clock';
 import { startCloud, type CloudHandle, type StartCloudOptions } from '../server';
 import { HOUR_MS } from '../auth/rateLimits';
-import { signedInStore } from '../socket/testing/appSocket';
+import { signedInStore } from '../../testing/appSocket';
 import { storeModule } from '../store/storeModule';
 
 const LIMIT = 4;

@@ -10,17 +10,13 @@
  * account is dropped from the log (`forgetAnalyticsUser`): its id goes wherever it stands,
  * and its own events keep nothing that names the person.
  */
+import { CloudError } from '../errors';
 import { Op } from '../../contract/socket';
 import { ErrorCode } from '../../contract/errors';
 import { join } from 'node:path';
 import { WindowLimiter } from '../auth/rateLimits';
 import { allowMethods, sendJson } from '../http';
-import {
-  CloudError,
-  type CloudContext,
-  type CloudModuleFactory,
-  type SocketSession,
-} from '../cloudModule';
+import { type CloudContext, type CloudModuleFactory, type SocketSession } from '../cloudModule';
 import { EventLog, type AnalyticsEvent } from './analyticsLog';
 
 export { MAX_EVENTS, type AnalyticsEvent } from './analyticsLog';

@@ -10,9 +10,11 @@ export class Deadlines {
   private timerAt = Infinity;
   private stopped = false;
 
+  /** `maxWaitMs`: how long the timer waits at most before it looks at the clock again. */
   constructor(
     private readonly now: () => number,
     private readonly onError: (error: unknown) => void,
+    private readonly maxWaitMs = MAX_WAIT_MS,
   ) {}
 
   get size(): number {
@@ -39,7 +41,7 @@ export class Deadlines {
 
   private arm(at: number): void {
     if (this.timer) clearTimeout(this.timer);
-    const wait = Math.max(0, Math.min(at - this.now(), MAX_WAIT_MS));
+    const wait = Math.max(0, Math.min(at - this.now(), this.maxWaitMs));
     this.timerAt = at;
     this.timer = setTimeout(() => this.run(), wait);
     this.timer.unref();

@@ -14,16 +14,12 @@
  * A record is bounded as the hosted service bounds it: at most 100 tags, names and texts of
  * at most 128 characters, and the newest 100 triggers (older ones drop out first).
  */
+import { CloudError } from '../errors';
 import { MessageKind, Op } from '../../contract/socket';
 import { ErrorCode } from '../../contract/errors';
 import type { IncomingMessage } from 'node:http';
 import { allowMethods, HttpError, readJson, sendJson } from '../http';
-import {
-  CloudError,
-  type CloudContext,
-  type CloudModuleFactory,
-  type SocketSession,
-} from '../cloudModule';
+import { type CloudContext, type CloudModuleFactory, type SocketSession } from '../cloudModule';
 
 export type PushTagValue = string | number | boolean;
 

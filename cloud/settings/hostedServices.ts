@@ -7,6 +7,7 @@
 import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
 import { configNumber } from '../services/matching/remoteConfigValues';
 import type { MatchingConfig } from '../services/matching/matchingService';
+import type { ShardSettings } from '../services/matching/shards';
 import { CLOUDINARY_API_URL, type CloudinarySettings } from '../hosted/cloudinary';
 import { ONESIGNAL_API_URL } from '../hosted/oneSignal';
 
@@ -21,6 +22,8 @@ export interface HostedSettings {
    * the apps get theirs from there, and the runner follows it (remoteConfigTemplate.ts).
    */
   matching: MatchingConfig;
+  /** How the instances share the waiting requests. */
+  matchingShards: ShardSettings;
   /** How often the runner reads matching's values from Remote Config; 0: never, settings only. */
   remoteConfigRefreshMinutes: number;
   /** Where the back office and its presence endpoint are served. */
@@ -91,6 +94,11 @@ export function readHostedSettings(env: NodeJS.ProcessEnv = process.env): Hosted
         env.MAX_DAILY_CALLS_SAME_USER,
         REMOTE_CONFIG_DEFAULTS.MAX_DAILY_CALLS_SAME_USER,
       ),
+    },
+    matchingShards: {
+      count: wholeNumber(env, 'MATCHING_SHARDS', 16, 1, 256),
+      leaseMs: wholeNumber(env, 'MATCHING_LEASE_SECONDS', 5, 1, 300) * 1000,
+      lobbyAfterMs: wholeNumber(env, 'MATCHING_LOBBY_AFTER_MS', 1000, 0, 60_000),
     },
     remoteConfigRefreshMinutes: wholeNumber(env, 'REMOTE_CONFIG_REFRESH_MINUTES', 5, 0, 24 * 60),
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type WebSocket from 'ws';
 import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
-import { openRawSocket, openStoreModule } from './testing/appSocket';
+import { openRawSocket, openStoreModule } from '../../testing/appSocket';
 
 interface Answer {
   id: unknown;

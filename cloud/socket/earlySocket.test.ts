@@ -11,7 +11,7 @@ import {
 import type { EarlySocket, EarlySocketEvent } from '../../src/platform/local/earlySocketScript';
 import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
-import { NodeWebSocket } from './testing/appSocket';
+import { NodeWebSocket } from '../../testing/appSocket';
 
 /** Answers who the connection is signed in as, after the token it was given. */
 const whoami: CloudModuleFactory = () => ({

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import WebSocket from 'ws';
 import { startCloud } from '../server';
 import { socketUrlForOrigin } from '../../src/platform/local/cloudSocket';
-import { openRawSocket, openStoreModule } from './testing/appSocket';
+import { openRawSocket, openStoreModule } from '../../testing/appSocket';
 
 test(
   'a socket that stops answering pings is closed; one that answers stays',

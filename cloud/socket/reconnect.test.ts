@@ -9,7 +9,7 @@ import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud } from '../server';
 import { recordWatch } from '../store/testing/storeContract';
 import { StoreEngine } from '../store/engine';
-import { connectCloudSocket, openStoreModule } from './testing/appSocket';
+import { connectCloudSocket, openStoreModule } from '../../testing/appSocket';
 
 /** Records what each connection sends first, as the sign-in module will see it. */
 function recorder(log: string[]): CloudModuleFactory {

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { startCloud } from '../server';
 import { eventually } from '../testing/eventually';
 import { MAX_QUEUED_BYTES, SLOW_READER_CLOSE } from './server';
-import { openRawSocket, openStoreModule } from './testing/appSocket';
+import { openRawSocket, openStoreModule } from '../../testing/appSocket';
 
 /** A client's text frame (masked, as clients must, with a zero key). */
 function textFrame(text: string): Buffer {

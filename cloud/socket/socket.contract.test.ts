@@ -1,7 +1,7 @@
 import { createLocalStore } from '../../src/platform/store/local';
 import { startCloud } from '../server';
 import { storeContract } from '../store/testing/storeContract';
-import { connectCloudSocket, openStoreModule } from './testing/appSocket';
+import { connectCloudSocket, openStoreModule } from '../../testing/appSocket';
 
 storeContract('app client over the cloud socket', async () => {
   const cloud = await startCloud({ port: 0, dataDir: ':memory:', modules: [openStoreModule] });

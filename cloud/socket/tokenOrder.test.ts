@@ -4,15 +4,23 @@ import type WebSocket from 'ws';
 import type { CloudModuleFactory } from '../cloudModule';
 import { startCloud, type CloudHandle } from '../server';
 import { ACCOUNT_TOKEN_OP } from './protocol';
-import { connectCloudSocket, openRawSocket } from './testing/appSocket';
+import { connectCloudSocket, openRawSocket } from '../../testing/appSocket';
 
-/** A token check that takes its time, as a real one (a lookup of the account) may. */
+/** Until the event loop has gone round `turns` times, reading what came in meanwhile. */
+async function ioTurns(turns: number) {
+  for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * A token check that takes its time, as a real one (a lookup of the account) may: the frames
+ * sent behind it arrive while it runs.
+ */
 const slowTokens: CloudModuleFactory = () => ({
   name: 'slow-tokens',
   socket: {
     [ACCOUNT_TOKEN_OP]: async (args, session) => {
       session.account = null;
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await ioTurns(5);
       if (args.token === 'refused') throw new Error('refused');
       session.account = typeof args.token === 'string' ? { uid: args.token } : null;
       return null;

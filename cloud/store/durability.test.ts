@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startCloud } from '../server';
-import { openRawSocket } from '../socket/testing/appSocket';
+import { openRawSocket } from '../../testing/appSocket';
 import { BATCH_SIZE } from './testing/batchDurability';
 import { killCloud, spawnCloud } from '../testing/cloudChild';
 

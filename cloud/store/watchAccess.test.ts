@@ -19,7 +19,7 @@ import { createLocalStore } from '../../src/platform/store/local';
 import { decodeData, type WireData } from '../../contract/store/wire';
 import { FIXTURE, FIXTURE_COLLECTIONS, type AccountName } from '../rules/testing/accessCases';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testing/appSocket';
+import { connectCloudSocket } from '../../testing/appSocket';
 import { eventually } from '../testing/eventually';
 import { recordWatch } from './testing/storeContract';
 

@@ -5,7 +5,7 @@
  */
 import { startCloud } from '../server';
 import { accountsModule } from '../services/accounts/nicknameClaims';
-import { openStoreModule } from '../socket/testing/appSocket';
+import { openStoreModule } from '../../testing/appSocket';
 
 const modules =
   process.argv[3] === 'accounts' ? [openStoreModule, accountsModule] : [openStoreModule];

@@ -38,6 +38,8 @@ export function freePort(): Promise<number> {
 export interface RunningEmulator {
   host: string;
   port: number;
+  /** The emulator's process (its CPU is measured by bench:scale). */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -86,7 +88,7 @@ async function startOnce(jar: string): Promise<RunningEmulator> {
       throw new EmulatorExited(`The Firestore emulator exited with ${child.exitCode}`);
     try {
       const response = await fetch(`http://127.0.0.1:${port}/`);
-      if (response.ok) return { host: '127.0.0.1', port, stop };
+      if (response.ok) return { host: '127.0.0.1', port, pid: child.pid, stop };
     } catch {
       // not listening yet
     }

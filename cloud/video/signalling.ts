@@ -21,9 +21,10 @@
  * Pushed: `video.userJoined` {channel, uid}, `video.signal` {channel, from, data},
  * `video.userOffline` {channel, uid, reason}, `video.removed` {channel, code}.
  */
+import { CloudError } from '../errors';
 import { MessageKind, Op } from '../../contract/socket';
 import { ErrorCode } from '../../contract/errors';
-import { CloudError, type CloudModuleFactory, type SocketSession } from '../cloudModule';
+import { type CloudModuleFactory, type SocketSession } from '../cloudModule';
 import { createEngineServiceStore } from '../services/store/engineServiceStore';
 import { recordChannelJoin, recordChannelLeave } from '../services/matching/channelJoins';
 import { callOutcomePath } from '../services/matching/outcome';

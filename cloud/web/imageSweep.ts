@@ -76,10 +76,11 @@ export async function sweepUploads(
 export function startUploadSweep(
   context: CloudContext,
   storage: ImageStorage,
+  checkEveryMs = TURN_CHECK_MS,
 ): { stop(): Promise<void> } {
   let last: number | null = null;
   return everySoOften(
-    TURN_CHECK_MS,
+    checkEveryMs,
     async () => {
       const now = context.clock.now();
       if (last !== null && now >= last && now - last < SWEEP_EVERY_MS) return;

@@ -9,7 +9,14 @@ import { startCloud, type CloudHandle } from '../server';
 import { eventually } from '../testing/eventually';
 import { gif, jpeg, png, webpExtended, webpLossless, webpLossy } from '../../testing/imageFixtures';
 import { sniffImage } from './imageSniff';
-import { imageStorageOf, MAX_IMAGE_BYTES, UPLOAD_PATH } from './images';
+import { cloudModules } from '../cloudModules';
+import {
+  createImagesModule,
+  imageStorageOf,
+  imagesModule,
+  MAX_IMAGE_BYTES,
+  UPLOAD_PATH,
+} from './images';
 import { sweepUploads, UNNAMED_UPLOAD_MS } from './imageSweep';
 import { MAX_BUFFERED_UPLOAD_BYTES } from './uploadForm';
 
@@ -454,7 +461,11 @@ describe('image host limits', () => {
 
   it('sweeps by itself at start and as the clock moves, by upload times kept on disk', async () => {
     const folder = mkdtempSync(join(dataDir, 'sweeping-'));
-    let cloud = await start(folder);
+    // The sweep looks at the clock often: the test moves it rather than wait.
+    const modules = cloudModules.map((module) =>
+      module === imagesModule ? createImagesModule({ sweepCheckMs: 10 }) : module,
+    );
+    let cloud = await start(folder, { modules });
     try {
       const names: string[] = [];
       for (let index = 0; index < 2; index += 1) {
@@ -464,7 +475,7 @@ describe('image host limits', () => {
       // The first was uploaded two days before this start.
       const twoDaysAgo = (Date.now() - 2 * UNNAMED_UPLOAD_MS) / 1000;
       utimesSync(join(folder, 'images', names[0]), twoDaysAgo, twoDaysAgo);
-      cloud = await start(folder);
+      cloud = await start(folder, { modules });
       const storage = imageStorageOf(cloud.context);
       await eventually(() => storage.read(names[0]) === null, 'the old upload swept at start');
       assert.ok(storage.read(names[1]), 'a new upload stays');

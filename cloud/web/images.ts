@@ -173,32 +173,41 @@ export function storedImageName(address: string): string | null {
   return match ? match[1] : null;
 }
 
-export const imagesModule: CloudModuleFactory = (context) => {
-  const storage = imageStorageOf(context);
-  const host: Host = {
-    context,
-    storage,
-    budget: new UploadBudget(),
-    perAddress: new WindowLimiter(context.settings.uploadsPerAddressPerHour, HOUR_MS),
-  };
-  const sweep = startUploadSweep(context, storage);
-  return {
-    name: 'images',
-    stop: () => sweep.stop(),
-    async http(req, res, url) {
-      if (url.pathname.startsWith(DELIVERY_PREFIX)) {
-        serve(storage, req, res, url);
+export interface ImagesModuleOptions {
+  /** How often the sweep looks at the clock (once a second); a test that moves it, often. */
+  sweepCheckMs?: number;
+}
+
+export function createImagesModule(options: ImagesModuleOptions = {}): CloudModuleFactory {
+  return (context) => {
+    const storage = imageStorageOf(context);
+    const host: Host = {
+      context,
+      storage,
+      budget: new UploadBudget(),
+      perAddress: new WindowLimiter(context.settings.uploadsPerAddressPerHour, HOUR_MS),
+    };
+    const sweep = startUploadSweep(context, storage, options.sweepCheckMs);
+    return {
+      name: 'images',
+      stop: () => sweep.stop(),
+      async http(req, res, url) {
+        if (url.pathname.startsWith(DELIVERY_PREFIX)) {
+          serve(storage, req, res, url);
+          return true;
+        }
+        if (url.pathname !== UPLOAD_PATH) return false;
+        allowMethods(req, 'POST');
+        try {
+          await upload(host, req, res);
+        } catch (error) {
+          if (!(error instanceof UploadError)) throw error;
+          refuse(req, res, error);
+        }
         return true;
-      }
-      if (url.pathname !== UPLOAD_PATH) return false;
-      allowMethods(req, 'POST');
-      try {
-        await upload(host, req, res);
-      } catch (error) {
-        if (!(error instanceof UploadError)) throw error;
-        refuse(req, res, error);
-      }
-      return true;
-    },
+      },
+    };
   };
-};
+}
+
+export const imagesModule: CloudModuleFactory = createImagesModule();

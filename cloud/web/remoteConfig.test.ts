@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { REMOTE_CONFIG_DEFAULTS } from '../../contract/remoteConfig';
 import type { CloudSocket } from '../../src/platform/local/cloudSocket';
 import { startCloud, type CloudHandle } from '../server';
-import { connectCloudSocket } from '../socket/testing/appSocket';
+import { connectCloudSocket } from '../../testing/appSocket';
 
 const ADMIN = 'remote-config-admin';
 

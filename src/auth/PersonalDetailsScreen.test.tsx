@@ -27,7 +27,7 @@ async function newAccount(options?: Parameters<typeof fixture.signedIn>[1]): Pro
   return app;
 }
 
-function showScreen(app: TestApp) {
+async function showScreen(app: TestApp) {
   render(
     <Provider store={app.store}>
       <PlatformProvider platform={app.platform}>
@@ -44,6 +44,8 @@ function showScreen(app: TestApp) {
       </PlatformProvider>
     </Provider>,
   );
+  // The first card's transition ends inside the test, not after it.
+  await settleAnimations();
 }
 
 async function submitName(typed: string) {
@@ -63,7 +65,7 @@ describe('PersonalDetailsScreen', () => {
     { typed: '#1!', saved: '#1!' },
   ])('saves "$typed" as "$saved" and goes on to the onboarding', async ({ typed, saved }) => {
     const app = await newAccount();
-    showScreen(app);
+    await showScreen(app);
     await submitName(typed);
     await screen.findByTestId('screen.ONBOARDING');
     // The stack's card transition runs to its end inside act.
@@ -78,7 +80,7 @@ describe('PersonalDetailsScreen', () => {
   it('refuses a username taken in another letter case and saves nothing', async () => {
     await fixture.cloud.put('nicknames/sunny', { userId: 'someone-else' });
     const app = await newAccount();
-    showScreen(app);
+    await showScreen(app);
     await submitName(' SuNNy ');
     expect(await screen.findByText('Username is already in use')).toBeTruthy();
     expect(screen.queryByTestId('screen.ONBOARDING')).toBeNull();
@@ -102,7 +104,7 @@ describe('PersonalDetailsScreen', () => {
           },
         }) as typeof store,
     });
-    showScreen(app);
+    await showScreen(app);
     await submitName('quick fox');
     expect(await screen.findByText('Username is already in use')).toBeTruthy();
     expect(screen.queryByTestId('screen.ONBOARDING')).toBeNull();
@@ -114,7 +116,7 @@ describe('PersonalDetailsScreen', () => {
     const app = await newAccount({
       wrapStore: (store) => withFailingReads(store, (path) => path.startsWith('nicknames/')),
     });
-    showScreen(app);
+    await showScreen(app);
     await submitName('Reachable');
     expect(await screen.findByText(/UNAVAILABLE/)).toBeTruthy();
     expect(screen.queryByTestId('personalDetails.submit.progress')).toBeNull();
@@ -123,7 +125,7 @@ describe('PersonalDetailsScreen', () => {
 
   it('sends nothing for an empty name and shows the missing-value message', async () => {
     const app = await newAccount();
-    showScreen(app);
+    await showScreen(app);
     await submitName('   ');
     expect(await screen.findByText("Can't be blank")).toBeTruthy();
     expect(app.ofType('GET_NICKNAME_AVAILABILITY_REQUEST')).toHaveLength(0);

@@ -43,7 +43,7 @@ function nextNumber(): string {
   return `1510000${String(numberCounter).padStart(4, '0')}`;
 }
 
-function showSignUp(): SignInApp {
+async function showSignUp(): Promise<SignInApp> {
   app = connectSignedOutApp(cloud);
   render(
     <Provider store={app.store}>
@@ -60,6 +60,8 @@ function showSignUp(): SignInApp {
       </PlatformProvider>
     </Provider>,
   );
+  // The first card's transition ends inside the test, not during a later wait outside act.
+  await settleAnimations();
   return app;
 }
 
@@ -70,8 +72,10 @@ async function lastCodeSentTo(number: string): Promise<string> {
 }
 
 async function press(testID: string) {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 
@@ -91,7 +95,7 @@ async function typeCode(code: string) {
 
 describe('phone sign-up', () => {
   it('refuses a short number, submits only six digits, recovers from a wrong code', async () => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     const number = nextNumber();
     await press('signUp.phone');
     await enterGermanNumber(number.slice(0, -1));
@@ -132,7 +136,7 @@ describe('phone sign-up', () => {
       phone: { enabled: false, textEn: 'Sign-up by phone is closed for now.', textDe: 'Zu.' },
     });
     try {
-      const signUp = showSignUp();
+      const signUp = await showSignUp();
       // The phone path applies the switches only when they were read earlier in the run.
       await signUp.store.dispatch(getAuthProvidersStatus());
       const number = nextNumber();
@@ -148,13 +152,14 @@ describe('phone sign-up', () => {
       await press('preventSignUp.close');
       expect(screen.queryByText('Sign-up by phone is closed for now.')).toBeNull();
       expect(screen.getByTestId('signUp.initial')).toBeTruthy();
+      await settleAnimations();
     } finally {
       await cloud.put('config/authProviders', {});
     }
   });
 
   it('shows the too-many-requests toast and the message above the form', async () => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     const number = nextNumber();
     for (let send = 0; send < 5; send += 1) {
       await signUp.store.dispatch(sendVerificationCode(`+49${number}`));
@@ -171,10 +176,12 @@ describe('phone sign-up', () => {
     // The refused number stays as typed, to be corrected or sent again.
     expect(screen.getByTestId('signUp.phoneInput.number').props.value).toBe(number);
     expect(screen.getByTestId('signUp.phoneInput.callingCode')).toHaveTextContent('+49');
+    // The steps' and the toast's transitions end inside the test.
+    await settleAnimations();
   });
 
   it('resends once for two quick taps; going back starts the phone step afresh', async () => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     const number = nextNumber();
     await press('signUp.phone');
     await enterGermanNumber(number);
@@ -198,6 +205,7 @@ describe('phone sign-up', () => {
       dialCodeOf(DEVICE_COUNTRY_CODE),
     );
     expect(screen.queryByTestId('signUp.phoneError')).toBeNull();
+    await settleAnimations();
   });
 });
 
@@ -211,7 +219,7 @@ describe('leading on from the sign-in choices', () => {
     },
     { case: 'a complete account', fields: { acceptEula: true }, route: APP_MAIN },
   ])('$case: $route', async ({ fields, route }) => {
-    const signUp = showSignUp();
+    const signUp = await showSignUp();
     await screen.findByTestId('signUp.initial');
     // What the sign-in watch does once the account's document is loaded.
     await act(async () => {

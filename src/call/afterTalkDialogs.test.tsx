@@ -122,6 +122,7 @@ describe('RatingModal', () => {
   it('records the full talk on opening, keeps Submit off until all six are answered, and hands on the points', async () => {
     const setup = await afterTalk();
     const onSubmitRating = jest.fn(() => Promise.resolve());
+    const openedSeconds = Math.floor(Date.now() / 1000);
     show(
       setup,
       <RatingModal
@@ -141,7 +142,11 @@ describe('RatingModal', () => {
       const stored = fixture.cloud.read(`oneSignalUserTags/${setup.app.uid}`);
       return stored?.status === 'one_full_call' && stored;
     });
-    expect(Math.abs(Number(tags.lastFullCallTimestamp) - Date.now() / 1000)).toBeLessThan(60);
+    // Stamped in whole seconds at the opening, not at some other time.
+    const stamped = tags.lastFullCallTimestamp as number;
+    expect(Number.isInteger(stamped)).toBe(true);
+    expect(stamped).toBeGreaterThanOrEqual(openedSeconds);
+    expect(stamped).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
 
     expect(
       ['attentive', 'respectful', 'authentic', 'kind', 'funny', 'anotherCall'].map(

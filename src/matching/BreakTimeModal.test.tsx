@@ -5,30 +5,44 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { paths } from '../../contract/schema';
 import { setUpTestCloud } from '../../testing/appCloud';
-import { eventually, showMain } from './testing/renderMain';
+import { eventually, holdTimers, showMain } from './testing/renderMain';
 
 jest.mock('expo-device', () => ({ ...jest.requireActual('expo-device'), isDevice: true }));
 jest.setTimeout(20000);
 
 const fixture = setUpTestCloud('break');
 
-/** A search that gives up quickly, so the time-outs come within a test. */
-const QUICK_SEARCH = { REQUEST_CALL_DURATION_SECONDS: 0.6 };
+/** The search's time-outs, run by the test: the search then gives up when the test says. */
+const SEARCH = { REQUEST_CALL_DURATION_SECONDS: 6 };
+let searchTimeouts: ReturnType<typeof holdTimers>;
+beforeEach(() => {
+  searchTimeouts = holdTimers(6000);
+});
 
 async function press(testID: string) {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('break time', () => {
+  /** Presses the button that starts a search, and lets that search run out without a partner. */
+  async function searchInVain(testID: string) {
+    const before = searchTimeouts.count();
+    await press(testID);
+    await screen.findByTestId('main.search');
+    await eventually(() => searchTimeouts.count() === before + 1);
+    await searchTimeouts.fire(before);
+    await screen.findByTestId('main.noMatch');
+  }
+
   async function timeOutTwice() {
-    for (let search = 0; search < 2; search += 1) {
-      await press(search === 0 ? 'main.call' : 'main.noMatch.retry');
-      await screen.findByTestId('main.noMatch', {}, { timeout: 3000 });
-    }
+    await searchInVain('main.call');
+    await searchInVain('main.noMatch.retry');
   }
 
   it.each([
@@ -37,14 +51,12 @@ describe('break time', () => {
   ])('after two searches without a partner, notify $notify: offered $offered', async (row) => {
     await fixture.cloud.put(paths.config('notifyUsers'), { enabled: row.notify });
     try {
-      const app = await showMain(fixture, { remoteConfig: QUICK_SEARCH });
+      const app = await showMain(fixture, { remoteConfig: SEARCH });
       await eventually(() => app.ofType('GET_IS_NOTIFY_SUPPORT_SUCCESS').length > 0);
       await timeOutTwice();
       if (!row.offered) {
         // A third time-out proves the count went on without an offer.
-        await press('main.noMatch.retry');
-        await screen.findByTestId('main.search');
-        await screen.findByTestId('main.noMatch', {}, { timeout: 3000 });
+        await searchInVain('main.noMatch.retry');
         expect(screen.queryByTestId('breakTime')).toBeNull();
         return;
       }
@@ -62,7 +74,7 @@ describe('break time', () => {
     await fixture.cloud.put(paths.config('notifyUsers'), { enabled: true });
     try {
       const show = jest.spyOn(Toast, 'show');
-      const app = await showMain(fixture, { remoteConfig: QUICK_SEARCH, pushStatus: 0 });
+      const app = await showMain(fixture, { remoteConfig: SEARCH, pushStatus: 0 });
       await eventually(() => app.ofType('GET_IS_NOTIFY_SUPPORT_SUCCESS').length > 0);
       await timeOutTwice();
       await screen.findByTestId('breakTime');
@@ -77,11 +89,10 @@ describe('break time', () => {
       await press('breakTime.cancel');
       await waitFor(() => expect(screen.queryByTestId('breakTime')).toBeNull());
       // One more failed search is not enough after the reset.
-      await press('main.call');
-      await screen.findByTestId('main.noMatch', {}, { timeout: 3000 });
+      await searchInVain('main.call');
       expect(screen.queryByTestId('breakTime')).toBeNull();
-      await press('main.noMatch.retry');
-      expect(await screen.findByTestId('breakTime', {}, { timeout: 3000 })).toBeTruthy();
+      await searchInVain('main.noMatch.retry');
+      expect(await screen.findByTestId('breakTime')).toBeTruthy();
     } finally {
       await fixture.cloud.engine.delete(paths.config('notifyUsers'));
     }

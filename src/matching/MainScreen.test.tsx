@@ -12,6 +12,7 @@ import { settleAnimations } from '../testing/animations';
 import { eventsOf } from './testing/cloudEvents';
 import {
   eventually,
+  holdTimers,
   showMain,
   topRoute,
   waitForRoute,
@@ -29,12 +30,11 @@ jest.setTimeout(20000);
 
 const fixture = setUpTestCloud('main');
 
-/** A search that gives up quickly, so the time-outs come within a test. */
-const QUICK_SEARCH = { REQUEST_CALL_DURATION_SECONDS: 0.6 };
-
 async function press(testID: string) {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 
@@ -70,46 +70,6 @@ async function startSearch(app: MainScreenApp) {
 
 afterEach(() => jest.restoreAllMocks());
 
-const restoreTimeouts: (() => void)[] = [];
-afterEach(() => restoreTimeouts.splice(0).forEach((restore) => restore()));
-
-/**
- * The time-outs of `durationMs` the screen sets from now on, held for the test to run in its
- * own order; a cleared one no longer runs, as a real one would not. Plain stand-ins, not jest
- * mocks: the testing library would take a mocked setTimeout for jest's fake timers.
- */
-function holdTimeouts(durationMs: number) {
-  const realSetTimeout = global.setTimeout;
-  const realClearTimeout = global.clearTimeout;
-  const held: { run: () => void; handle: ReturnType<typeof setTimeout>; cleared: boolean }[] = [];
-  global.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    if (ms !== durationMs) return realSetTimeout(handler, ms, ...args);
-    // A real handle that never fires, so that clearing it stays the screen's own business.
-    const handle = realSetTimeout(() => {}, 2 ** 31 - 1);
-    handle.unref?.();
-    held.push({ run: () => handler(...args), handle, cleared: false });
-    return handle;
-  }) as typeof setTimeout;
-  global.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
-    for (const timer of held) if (timer.handle === handle) timer.cleared = true;
-    realClearTimeout(handle);
-  }) as typeof clearTimeout;
-  restoreTimeouts.push(() => {
-    global.setTimeout = realSetTimeout;
-    global.clearTimeout = realClearTimeout;
-    held.forEach((timer) => realClearTimeout(timer.handle));
-  });
-  return {
-    count: () => held.length,
-    /** Runs the nth held time-out (from 0) inside act, unless it was cleared. */
-    fire: (index: number) =>
-      act(() => {
-        const timer = held[index];
-        if (!timer.cleared) timer.run();
-      }),
-  };
-}
-
 /** The operator plays the person at the phone: a notification opened, a message clicked. */
 async function actAsPerson(
   app: MainScreenApp,
@@ -129,19 +89,22 @@ async function actAsPerson(
 
 describe('the search', () => {
   it('times out into no match, deletes its request, and Try again twice starts one request', async () => {
-    const app = await showMain(fixture, { remoteConfig: QUICK_SEARCH });
+    const app = await showMain(fixture, { remoteConfig: { REQUEST_CALL_DURATION_SECONDS: 6 } });
+    const timeouts = holdTimers(6000);
     const requestId = await startSearch(app);
     expect((await openRequests(app)).map((document) => document.id)).toEqual([requestId]);
     expect(screen.getByTestId('main.radar')).toBeTruthy();
 
-    expect(await screen.findByTestId('main.noMatch', {}, { timeout: 3000 })).toBeTruthy();
+    expect(timeouts.count()).toBe(1);
+    await timeouts.fire(0);
+    expect(await screen.findByTestId('main.noMatch')).toBeTruthy();
     expect(screen.getByText('Please try your Amiora again.')).toBeTruthy();
     await eventually(async () => (await openRequests(app)).length === 0);
-    const timeouts = await eventually(async () => {
+    const timedOut = await eventually(async () => {
       const events = await eventsOf(fixture.cloud, 'request_call_timeout', app.uid);
       return events.length > 0 && events;
     });
-    expect(timeouts.map((event) => event.params)).toEqual([{ requestId }]);
+    expect(timedOut.map((event) => event.params)).toEqual([{ requestId }]);
 
     const requestsBefore = app.ofType(REQUEST_CALL.REQUEST).length;
     await act(async () => {
@@ -157,7 +120,7 @@ describe('the search', () => {
 
   it("never lets an aborted search's timer end the next search", async () => {
     const app = await showMain(fixture, { remoteConfig: { REQUEST_CALL_DURATION_SECONDS: 1.5 } });
-    const timeouts = holdTimeouts(1500);
+    const timeouts = holdTimers(1500);
     const first = await startSearch(app);
     await press('main.abort');
     await screen.findByTestId('main.default');
@@ -309,11 +272,19 @@ describe('around the screen', () => {
       { additionalData: { navigateLeaderboard: true } },
       () => topRoute(app.navigation) === 'APP_LEADERBOARD',
     );
+    // Its card comes in inside act: the card's end updates the stack.
+    await waitForRoute(app.navigation, 'APP_LEADERBOARD');
   });
 
   it('reports presence at the configured interval', async () => {
-    const app = await showMain(fixture, { remoteConfig: { SEND_PRESENCE_INTERVAL_SECONDS: 0.2 } });
-    await eventually(() => app.ofType('SEND_PRESENCE_SUCCESS').length >= 2, 5000);
+    const intervals = holdTimers(7000, 'interval');
+    const app = await showMain(fixture, { remoteConfig: { SEND_PRESENCE_INTERVAL_SECONDS: 7 } });
+    await eventually(() => intervals.active() === 1);
+    const reported = app.ofType('SEND_PRESENCE_SUCCESS').length;
+    await intervals.fire(intervals.count() - 1);
+    await eventually(() => app.ofType('SEND_PRESENCE_SUCCESS').length === reported + 1);
+    await intervals.fire(intervals.count() - 1);
+    await eventually(() => app.ofType('SEND_PRESENCE_SUCCESS').length === reported + 2);
   });
 
   it('closes the drawer with the back button, and leaves the app when it is closed', async () => {

@@ -83,8 +83,10 @@ async function showMenu(shareSheet: ShareSheet, connect?: ConnectOptions): Promi
 }
 
 async function press(testID: string) {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 

@@ -169,7 +169,10 @@ it('keeps the main screen out of the match while the rating is open after a talk
   await act(() =>
     fixture.cloud.engine.update(other, { status: 'TIMEOUT', matchStatus: 'ACCEPTED' }),
   );
-  await eventually(() => app.store.getState().opponentCallMembership?.status === 'TIMEOUT');
+  // Inside act: the delivery that brings the partner's end updates the screen.
+  await act(() =>
+    eventually(() => app.store.getState().opponentCallMembership?.status === 'TIMEOUT'),
+  );
   expect(screen.queryByTestId('match.view')).toBeNull();
   expect(screen.getByTestId('main.default')).toBeTruthy();
 });

@@ -6,9 +6,9 @@ import { createAppStore } from '../store/createAppStore';
 import type { AnalyticsService } from '../platform/analytics/types';
 import { deviceServices } from '../platform/device/deviceServices';
 import { createLocalPush } from '../platform/push/local';
+import { unavailableContentFilter } from '../platform/contentFilter/types';
 import type { RemoteConfigService } from '../platform/remoteConfig/types';
 import type { Platform } from '../platform/types';
-import { unavailableContentFilter } from '../platform/contentFilter/types';
 import { settleAnimations } from '../testing/animations';
 import { navigateIn, navigationRefOf, type NavigationRef } from './navigationRef';
 import { RootNavigator, START_ROUTE_WAIT_MS } from './RootNavigator';
@@ -103,7 +103,7 @@ it('registers the thirteen routes in order and starts at INIT without logging it
   expect(screensLogged).toEqual([]);
 });
 
-it('returns to the existing main screen after a talk, with the rating parameter', () => {
+it('returns to the existing main screen after a talk, with the rating parameter', async () => {
   go(['APP_MAIN'], ['APP_VIDEO_CALL']);
   const mainKey = stack()[1].key;
   go(['APP_MAIN', { shouldOpenRatingModal: true }]);
@@ -114,6 +114,8 @@ it('returns to the existing main screen after a talk, with the rating parameter'
   // Without a call the talk screen goes back to the main screen at once, before the stack
   // settles, so the talk is never the current screen here.
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN', 'APP_MAIN', 'APP_MAIN']);
+  // The cards' transitions end inside the test.
+  await settleAnimations();
 });
 
 it('pushes a route that is not on the stack and goes back to one that is', async () => {
@@ -138,9 +140,10 @@ it('pushes a route that is not on the stack and goes back to one that is', async
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_SCORE', 'APP_LEADERBOARD', 'APP_SCORE']);
 });
 
-it('logs a parameter change of the current screen as the current screen again', () => {
+it('logs a parameter change of the current screen as the current screen again', async () => {
   go(['APP_MAIN']);
   act(() => navigation.setParams({ shouldOpenTimeoutModal: false }));
   expect(stack()[1].params).toEqual({ shouldOpenTimeoutModal: false });
   expect(screensLogged).toEqual(['APP_MAIN', 'APP_MAIN']);
+  await settleAnimations();
 });

@@ -23,10 +23,31 @@ NativeAnimatedModule.startAnimatingNode.mockImplementation(
   },
 );
 
-/** Inside act, until every animation that has started (or starts meanwhile) has ended. */
+// The animation frames asked for and not yet run: a stack's card starts its transition two
+// frames after it is drawn.
+const pendingFrames = new Set<number>();
+const { requestAnimationFrame: requestFrame, cancelAnimationFrame: cancelFrame } = global;
+global.requestAnimationFrame = (callback) => {
+  const handle = requestFrame((time) => {
+    pendingFrames.delete(handle);
+    callback(time);
+  });
+  pendingFrames.add(handle);
+  return handle;
+};
+global.cancelAnimationFrame = (handle) => {
+  if (handle === null || handle === undefined) return;
+  pendingFrames.delete(handle);
+  cancelFrame(handle);
+};
+
+/**
+ * Inside act, until every animation that has started (or starts meanwhile, from a frame
+ * already asked for) has ended.
+ */
 export function settleAnimations(): Promise<void> {
   return act(async () => {
     do await new Promise((resolve) => setTimeout(resolve, 4));
-    while (runningAnimations.size > 0);
+    while (runningAnimations.size > 0 || pendingFrames.size > 0);
   });
 }

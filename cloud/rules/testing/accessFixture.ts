@@ -3,6 +3,7 @@
  * table (accessCases.ts) uses them: alice and bob are in call `call1` (memberships `mA`,
  * `mB`), carol is in no call, dave has an account but no user document yet.
  */
+import { readyUserDocument } from '../../../testing/userDocuments';
 import type { FieldTransform, StoreQuery } from '../../../contract/store/types';
 import type { WireData, WireValue } from '../../../contract/store/wire';
 
@@ -13,30 +14,16 @@ export const increment = (by: number): FieldTransform => ({ __transform: 'increm
 export const at = (iso: string) => ({ __timestamp: iso });
 
 function user(id: string, extra: WireData = {}): WireData {
-  return {
-    id,
+  return readyUserDocument(id, {
     nickname: id[0].toUpperCase() + id.slice(1),
-    email: '',
-    phone: '',
-    firstName: '',
-    lastName: '',
-    imageUrl: '',
-    gender: null,
-    age: null,
     country: 'DE',
     city: 'Berlin',
     mainLanguage: 'GERMAN',
-    secondLanguage: null,
-    hobbies: [],
-    acceptEula: true,
-    platform: 'android',
-    isBanned: false,
-    currentCallId: null,
     rating: 10,
     lastReceivedRating: 4,
     deviceTokens: ['token-1'],
     ...extra,
-  };
+  });
 }
 
 function membership(id: string, userId: string, opponent: string, state: WireData): WireData {

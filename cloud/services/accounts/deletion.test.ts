@@ -8,7 +8,7 @@ import type { CloudSocket } from '../../../src/platform/local/cloudSocket';
 import { createLocalStore } from '../../../src/platform/store/local';
 import { startCloud, type CloudHandle } from '../../server';
 import { databaseFile } from '../../store/database';
-import { connectCloudSocket } from '../../socket/testing/appSocket';
+import { connectCloudSocket } from '../../../testing/appSocket';
 import { png } from '../../../testing/imageFixtures';
 import { DELIVERY_PREFIX, imageStorageOf } from '../../web/images';
 import {

@@ -9,7 +9,7 @@ import { isNicknameTakenFailure } from '../../../src/data/nicknameTaken';
 import { nicknameDocumentId } from '../../../contract/schema';
 import { createLocalStore } from '../../../src/platform/store/local';
 import { startCloud, type CloudHandle } from '../../server';
-import { connectCloudSocket, openRawSocket } from '../../socket/testing/appSocket';
+import { connectCloudSocket, openRawSocket } from '../../../testing/appSocket';
 import { killCloud, spawnCloud } from '../../testing/cloudChild';
 import { StoreEngine } from '../../store/engine';
 import { eventually } from '../../testing/eventually';

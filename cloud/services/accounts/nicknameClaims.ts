@@ -9,11 +9,11 @@
  * User documents written before the hook ran (an older data folder, a store restored from
  * elsewhere) are caught up on at start (nicknameRepair.ts).
  */
+import { CloudError } from '../../errors';
 import { ErrorCode, NICKNAME_TAKEN_ERROR } from '../../../contract/errors';
 import { carriedNickname, nicknameDocumentId, USERS_COLLECTION } from '../../../contract/schema';
 import type { WireData } from '../../../contract/store/wire';
 import type { CloudModuleFactory } from '../../cloudModule';
-import { CloudError } from '../../cloudModule';
 import type { BatchWrite, WriteHook } from '../../store/engine';
 import { createEngineServiceStore } from '../store/engineServiceStore';
 import { claim, claimPath, repairNicknames } from './nicknameRepair';

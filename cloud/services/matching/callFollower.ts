@@ -5,6 +5,8 @@
  * longer than the grace to come back ends the talk for both, and a call whose time ran out
  * is closed. At start the open outcomes are delivered again, which finishes calls that ended
  * meanwhile; whoever is away then has the whole grace again (they re-join after a restart).
+ * Where instances share the work (`follows`), each follows only its own share of the calls,
+ * but knows of every open call which users it holds, for pairing.
  */
 import { paths } from '../../../contract/schema';
 import type { DocumentData } from '../../../contract/store/types';
@@ -40,6 +42,8 @@ export interface CallFollowerDeps {
   answerTimeoutMs?: number;
   /** How long a side may be out of its talk's video channel before the talk ends, ms. */
   graceMs?: () => number;
+  /** Whether this instance follows the call; every call when absent. */
+  follows?: (callId: string) => boolean;
   /** Told when the last open call holding a user lets the user go. */
   onReleased?: (userId: string) => void;
 }
@@ -51,6 +55,8 @@ type Step = 'follow' | 'answerTimeout' | 'over' | 'away';
 
 export class CallFollower {
   private readonly followed = new Map<string, Followed>();
+  /** Every open call, as last delivered. */
+  private readonly open = new Map<string, CallOutcome>();
   /** The users whose side of an open call has not ended, with those calls. */
   private readonly held = new Map<string, Set<string>>();
   private readonly running = new Set<Promise<void>>();
@@ -67,10 +73,13 @@ export class CallFollower {
       (snapshot) => {
         const outcome = outcomeOf(snapshot.exists ? snapshot.data() : undefined);
         if (outcome?.state === 'OPEN') {
-          this.follow(outcome);
+          this.open.set(outcome.callId, outcome);
           this.hold(outcome);
-          this.watchAway(outcome);
-        } else this.unfollow(snapshot.id);
+          if (this.deps.follows?.(outcome.callId) ?? true) {
+            this.follow(outcome);
+            this.watchAway(outcome);
+          }
+        } else this.close(snapshot.id);
       },
       { field: 'state', value: 'OPEN' },
     );
@@ -78,7 +87,7 @@ export class CallFollower {
 
   /** The calls running now. */
   get openCallIds(): string[] {
-    return [...this.followed.keys()];
+    return [...this.open.keys()];
   }
 
   /** The open calls that still hold the user, as last delivered (checked again in pairing). */
@@ -88,7 +97,22 @@ export class CallFollower {
 
   stop(): void {
     this.stopWatch();
-    for (const callId of [...this.followed.keys()]) this.unfollow(callId);
+    for (const callId of [...this.open.keys()]) this.close(callId);
+  }
+
+  /** Follows the open calls that have become this instance's. */
+  takeCalls(which: (callId: string) => boolean): void {
+    for (const outcome of this.open.values()) {
+      if (!which(outcome.callId) || this.followed.has(outcome.callId)) continue;
+      this.follow(outcome);
+      this.watchAway(outcome);
+    }
+  }
+
+  /** Stops following calls that are another instance's now; resolves once their steps are done. */
+  async leaveCalls(which: (callId: string) => boolean): Promise<void> {
+    for (const callId of [...this.followed.keys()]) if (which(callId)) this.unfollow(callId);
+    await this.settled();
   }
 
   /** Waits for the transactions under way (a process that stops leaves no lock behind). */
@@ -150,10 +174,16 @@ export class CallFollower {
     this.deps.onReleased?.(userId);
   }
 
+  /** A call no longer open: its users are free, and it is followed no more. */
+  private close(callId: string): void {
+    for (const userId of this.open.get(callId)?.userIds ?? []) this.release(userId, callId);
+    this.open.delete(callId);
+    this.unfollow(callId);
+  }
+
   private unfollow(callId: string): void {
     const entry = this.followed.get(callId);
     if (!entry) return;
-    for (const userId of entry.userIds) this.release(userId, callId);
     this.followed.delete(callId);
     entry.stops.forEach((stop) => stop());
     this.deps.deadlines.cancel(`answer:${callId}`);

@@ -7,20 +7,22 @@ import { authServiceOf } from '../../auth/authService';
 import { authModule } from '../../auth/authModule';
 import { createClock, type CloudClock } from '../../clock';
 import { startCloud, type CloudHandle } from '../../server';
-import { connectCloudSocket } from '../../socket/testing/appSocket';
+import { connectCloudSocket } from '../../../testing/appSocket';
 import { storeModule } from '../../store/storeModule';
 import { videoSignallingModule } from '../../video/signalling';
 import { createLocalVideoTokens } from '../../video/tokens';
 import { REMOTE_CONFIG_DOCUMENT, remoteConfigModule } from '../../web/remoteConfig';
 import { pushModule } from '../push';
+import { ANSWER_TIMEOUT_MS } from './createCall';
 import { createMatchingModule } from './matchingModule';
+import { RECHECK_MS } from './matchingService';
 import { callIdOf, joinTalk, request, requestOf, userDocument } from './testing/matchingUsers';
 import { eventually } from '../../testing/eventually';
 
 const ADMIN_TOKEN = 'matching-admin';
 let cloud: CloudHandle;
 
-async function start(answerTimeoutMs = 15_000, clock?: CloudClock): Promise<CloudHandle> {
+async function start(clock?: CloudClock): Promise<CloudHandle> {
   cloud = await startCloud({
     port: 0,
     clock,
@@ -31,7 +33,8 @@ async function start(answerTimeoutMs = 15_000, clock?: CloudClock): Promise<Clou
       authModule,
       pushModule,
       remoteConfigModule,
-      createMatchingModule({ answerTimeoutMs }),
+      // The deadlines look at the clock often: the tests move it rather than wait.
+      createMatchingModule({ clockCheckMs: 10 }),
       videoSignallingModule,
     ],
   });
@@ -46,6 +49,11 @@ afterEach(async () => {
 });
 
 const store = () => cloud.context.store;
+/** The cloud's clock past the moment a user set aside is looked at again. */
+const lookAgainDue = () => {
+  const { clock } = cloud.context;
+  clock.setOffset(clock.offsetMs + RECHECK_MS);
+};
 const data = (path: string): DocumentData => store().getNow(path).data() ?? {};
 
 async function matchingStatus() {
@@ -202,6 +210,7 @@ describe('matching service', () => {
       status: 'LEAVE',
       leaveReason: 'OPPONENT_LEAVE',
     });
+    lookAgainDue();
     await paired('a', 'c');
   });
 
@@ -222,6 +231,7 @@ describe('matching service', () => {
     assert.ok(store().getNow(`requests/${again}`).exists, 'a’s request is kept for later');
     // Once a's own side has ended, a is free, though b has not ended yet.
     await store().update(`callMemberships/${ids.a}`, { status: 'LEAVE', leaveReason: 'MANUAL' });
+    lookAgainDue();
     await paired('a', 'c');
     assert.equal(callIdOf(store(), 'b'), callId);
   });
@@ -229,10 +239,7 @@ describe('matching service', () => {
   it('looks at a held user’s request again as soon as their call lets them go, not a moment later', async () => {
     // The cloud's clock stands still: no timed look-again can come due.
     const stopped = Date.now();
-    await start(
-      15_000,
-      createClock(() => stopped),
-    );
+    await start(createClock(() => stopped));
     await request(store(), ['a', 'b']);
     const callId = await paired('a', 'b');
     const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
@@ -256,11 +263,12 @@ describe('matching service', () => {
   });
 
   it('declines a match that a side has not answered in time, and records the end', async () => {
-    await start(300);
+    await start();
     await request(store(), ['a', 'b']);
     const callId = await paired('a', 'b');
     const ids = data(`calls/${callId}`).userIdToCallMembership as Record<string, string>;
     await store().update(`callMemberships/${ids.a}`, { matchStatus: 'ACCEPTED' });
+    cloud.context.clock.setOffset(ANSWER_TIMEOUT_MS);
     await eventually(
       () => data(`callMemberships/${ids.b}`).matchStatus === 'DECLINED',
       'b declined',

@@ -45,7 +45,7 @@ export function matchingConfigOf(context: CloudContext): MatchingConfig {
 }
 
 export function createMatchingModule(
-  options: Pick<MatchingDeps, 'answerTimeoutMs' | 'joinsSeenIn'> = {},
+  options: Pick<MatchingDeps, 'answerTimeoutMs' | 'joinsSeenIn' | 'clockCheckMs'> = {},
 ): CloudModuleFactory {
   return (context) => {
     const writers = documentWritersOf(context);

@@ -39,7 +39,8 @@ async function start(dataDir = ':memory:', clock: CloudClock = createClock()) {
       authModule,
       pushModule,
       remoteConfigModule,
-      createMatchingModule(),
+      // The deadlines look at the clock often: the tests move it rather than wait.
+      createMatchingModule({ clockCheckMs: 10 }),
       videoSignallingModule,
     ],
   });
@@ -175,6 +176,7 @@ describe('a side out of its talk’s video channel', () => {
     // After the next restart only b comes back: a is gone from that start.
     const afterThat = createClock();
     afterThat.setOffset(100_000);
+    const startingAt = afterThat.now();
     const third = await start(dataDir, afterThat);
     const startedAt = afterThat.now();
     await enter(third, callId, 'b');
@@ -186,7 +188,8 @@ describe('a side out of its talk’s video channel', () => {
     assert.equal(outcome.endReason, 'AWAY');
     const gone = member(third, callId, 'a');
     assert.equal(gone.leaveReason, 'AWAY');
-    assert.ok(Math.abs((gone.endedAt as number) - startedAt) < 1000, 'a gone from the start');
+    const endedAt = gone.endedAt as number;
+    assert.ok(endedAt >= startingAt && endedAt <= startedAt, 'a gone from the start');
     assert.equal(member(third, callId, 'b').endedAt, null);
   });
 });

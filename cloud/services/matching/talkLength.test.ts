@@ -10,7 +10,7 @@ import { startCloud, type CloudHandle, type StartCloudOptions } from '../../serv
 import { storeModule } from '../../store/storeModule';
 import { videoSignallingModule } from '../../video/signalling';
 import { remoteConfigModule } from '../../web/remoteConfig';
-import { matchingModule } from './matchingModule';
+import { createMatchingModule } from './matchingModule';
 import { isFullTalk, outcomeOf, TALK_MS } from './outcome';
 import { callIdOf, joinTalk, request } from './testing/matchingUsers';
 import { eventually } from '../../testing/eventually';
@@ -26,7 +26,14 @@ async function start(options: Partial<StartCloudOptions> = {}): Promise<CloudHan
   cloud = await startCloud({
     port: 0,
     dataDir: ':memory:',
-    modules: [storeModule, authModule, remoteConfigModule, matchingModule, videoSignallingModule],
+    modules: [
+      storeModule,
+      authModule,
+      remoteConfigModule,
+      // The deadlines look at the clock often: the tests move it rather than wait.
+      createMatchingModule({ clockCheckMs: 10 }),
+      videoSignallingModule,
+    ],
     ...options,
   });
   return cloud;

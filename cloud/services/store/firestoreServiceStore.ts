@@ -63,11 +63,13 @@ function addWrite(target: Writer, db: Firestore, write: ServiceWrite): void {
 export interface FirestoreServiceStoreOptions {
   /** Where a watch's errors are told (it is opened again after them). */
   log?: (line: string) => void;
+  /** Told each time a transaction is run again because what it read changed (an abort). */
+  onRetry?: () => void;
 }
 
 export function createFirestoreServiceStore(
   db: Firestore,
-  { log = () => {} }: FirestoreServiceStoreOptions = {},
+  { log = () => {}, onRetry }: FirestoreServiceStoreOptions = {},
 ): ServiceStore {
   const queryOf = (collectionPath: string, where?: FieldEquals): Query => {
     const collection = db.collection(collectionPath);
@@ -125,8 +127,10 @@ export function createFirestoreServiceStore(
       await batch.commit();
     },
     transaction<T>(work: (transaction: ServiceTransaction) => Promise<T>): Promise<T> {
+      let attempts = 0;
       return db.runTransaction(
         async (tx) => {
+          if (++attempts > 1) onRetry?.();
           let written = false;
           const transaction: ServiceTransaction = {
             async get(path) {

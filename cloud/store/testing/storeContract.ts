@@ -44,8 +44,6 @@ export function recordWatch(store: DocumentStore, path: string) {
   return { snapshots, errors, next, stop };
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function storeContract(name: string, open: () => Promise<StoreFixture | null>): void {
   describe(`document store contract: ${name}`, () => {
     let fixture: StoreFixture | null = null;
@@ -250,9 +248,12 @@ export function storeContract(name: string, open: () => Promise<StoreFixture | n
       const deleted = await watch.next(4);
       assert.equal(deleted.exists, false);
       watch.stop();
+      // A second watch of the document sees the next write: the stopped one had its chance.
+      const witness = recordWatch(store, path);
+      await witness.next(1);
       await store.setDoc(path, { step: 3 });
-      await store.getDoc(path);
-      await delay(100);
+      assert.deepEqual((await witness.next(2)).data(), { step: 3 });
+      witness.stop();
       assert.equal(watch.snapshots.length, 4, 'no delivery after the watch stopped');
       assert.deepEqual(watch.errors, []);
     });

@@ -87,6 +87,7 @@ describe('ProfileScreen: the account', () => {
     await press('profile.deleteAccount');
     await press('deleteAccount.delete');
     await screen.findByTestId('screen.AUTH');
+    await settleAnimations();
     expect(cloud.read(paths.userToDelete(uid))).toEqual({ isDeleted: true });
     expect(signedIn.store.getState().userId).toBeNull();
     expect(calls).toEqual(['close', 'onBack']);
@@ -124,6 +125,7 @@ describe('ProfileScreen: the account', () => {
     expect(gate.writes).toHaveLength(2);
     await act(async () => gate.writes[1].resolve());
     await screen.findByTestId('screen.AUTH');
+    await settleAnimations();
     expect(cloud.read(paths.userToDelete(uid))).toEqual({ isDeleted: true });
   });
 
@@ -131,6 +133,7 @@ describe('ProfileScreen: the account', () => {
     const { signedIn, uid, calls } = await showProfileOfGoogleUser();
     await press('profile.logout');
     await screen.findByTestId('screen.AUTH');
+    await settleAnimations();
     expect(signedIn.store.getState().userId).toBeNull();
     expect(calls).toEqual(['close', 'onBack']);
     expect(cloud.read(paths.userToDelete(uid))).toBeUndefined();

@@ -144,6 +144,60 @@ export async function settleMainScreen(app: TestApp): Promise<void> {
   );
 }
 
+const restoreTimers: (() => void)[] = [];
+afterEach(() => restoreTimers.splice(0).forEach((restore) => restore()));
+
+/**
+ * The time-outs (or intervals) of `durationMs` the screen sets from now on, held for the test
+ * to run in its own order; a cleared one no longer runs, as a real one would not. Plain
+ * stand-ins, not jest mocks: the testing library would take a mocked setTimeout for jest's
+ * fake timers, and the cloud's socket needs the real ones.
+ */
+export function holdTimers(durationMs: number, kind: 'timeout' | 'interval' = 'timeout') {
+  type Handle = ReturnType<typeof setTimeout>;
+  const timers = global as unknown as Record<
+    'setTimeout' | 'setInterval',
+    (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => Handle
+  > &
+    Record<'clearTimeout' | 'clearInterval', (handle?: Handle) => void>;
+  const [setName, clearName] =
+    kind === 'timeout'
+      ? (['setTimeout', 'clearTimeout'] as const)
+      : (['setInterval', 'clearInterval'] as const);
+  const realSet = timers[setName];
+  const realClear = timers[clearName];
+  const { setTimeout: realSetTimeout, clearTimeout: realClearTimeout } = global;
+  const held: { run: () => void; handle: Handle; cleared: boolean }[] = [];
+  timers[setName] = (handler, ms, ...args) => {
+    if (ms !== durationMs) return realSet(handler, ms, ...args);
+    // A real handle that never fires, so that clearing it stays the screen's own business.
+    const handle = realSetTimeout(() => {}, 2 ** 31 - 1);
+    handle.unref?.();
+    held.push({ run: () => handler(...args), handle, cleared: false });
+    return handle;
+  };
+  timers[clearName] = (handle) => {
+    for (const timer of held) if (timer.handle === handle) timer.cleared = true;
+    realClear(handle);
+  };
+  restoreTimers.push(() => {
+    timers[setName] = realSet;
+    timers[clearName] = realClear;
+    held.forEach((timer) => realClearTimeout(timer.handle));
+  });
+  return {
+    count: () => held.length,
+    /** The held timers that were not cleared. */
+    active: () => held.filter((timer) => !timer.cleared).length,
+    /** Runs the nth held timer (from 0) inside act, unless it was cleared. */
+    fire: (index: number) =>
+      act(() => {
+        const timer = held[index];
+        if (!timer.cleared) timer.run();
+      }),
+  };
+}
+
 export { topRoute, waitForRoute } from '../../navigation/testing/waitForRoute';
 
 /**

@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../../app/PlatformContext';
 import { APP_STORE_LINK } from '../../settings/appSettings';
-import { GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../store/actionTypes';
+import { GET_REMOTE_CONFIG, GET_USER_ID, SET_LANGUAGE, UPDATE_USER } from '../../store/actionTypes';
 import { paths, type UserDocument } from '../../../contract/schema';
 import {
   eventually,
@@ -84,8 +84,11 @@ describe('the start', () => {
     const logged = jest.spyOn(app.platform.analytics, 'logScreenView');
     await waitForRoute(app.navigation, 'BANNED');
     expect(stackNames(app.navigation)).toEqual(['INIT', 'BANNED']);
-    // The start screen below leaves it there.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The start screen below leaves it there: drawn, it started no decision of its own (the
+    // only thing it would move the stack with; a decision's first read goes out at once).
+    expect(screen.getByTestId('init.screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('init.loader', { includeHiddenElements: true })).toBeNull();
+    expect(app.ofType(GET_REMOTE_CONFIG.REQUEST)).toHaveLength(1);
     expect(stackNames(app.navigation)).toEqual(['INIT', 'BANNED']);
     expect(logged.mock.calls.map(([name]) => name)).toEqual(['BANNED']);
   });

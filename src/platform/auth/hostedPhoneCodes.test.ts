@@ -96,7 +96,7 @@ describe('phone sign-in: native codes confirmed by the JS SDK', () => {
 
   beforeAll(async () => {
     emulator = await startAuthEmulator();
-  });
+  }, 30_000);
   afterAll(() => emulator.stop());
   beforeEach(() => {
     sessions.length = 0;

@@ -48,9 +48,10 @@ const idToken = (claims: object) => JSON.stringify(claims);
 let emulator: AuthEmulator;
 let appCounter = 0;
 
+// The emulator starts in a second or two, more on a busy machine.
 beforeAll(async () => {
   emulator = await startAuthEmulator();
-});
+}, 30_000);
 afterAll(() => emulator.stop());
 beforeEach(() => jest.clearAllMocks());
 

@@ -6,33 +6,20 @@ import { Op } from '../../../../contract/socket';
 import type { DocumentData } from '../../../../contract/store/types';
 import { authServiceOf } from '../../../auth/authService';
 import type { CloudHandle } from '../../../server';
-import { connectCloudSocket } from '../../../socket/testing/appSocket';
+import { connectCloudSocket } from '../../../../testing/appSocket';
+import { readyUserDocument } from '../../../../testing/userDocuments';
 import type { StoreEngine } from '../../../store/engine';
 import type { ServiceStore } from '../../store/serviceStore';
 
+/** A user of the matching tests: a ready user with a picture and a city of their own. */
 export function userDocument(id: string, fields: DocumentData = {}): DocumentData {
-  return {
-    id,
+  return readyUserDocument(id, {
     nickname: `Nick ${id}`,
-    email: '',
-    phone: '',
-    firstName: '',
-    lastName: '',
     imageUrl: `https://images.test/${id}.png`,
-    gender: null,
-    age: null,
     country: 'DE',
     city: `City of ${id}`,
-    mainLanguage: 'ENGLISH',
-    secondLanguage: null,
-    hobbies: [],
-    acceptEula: true,
-    platform: 'android',
-    isBanned: false,
-    currentCallId: null,
-    rating: 0,
     ...fields,
-  };
+  });
 }
 
 /** The request the app writes for a user document (nickname, picture, black list as hints). */

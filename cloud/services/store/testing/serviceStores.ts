@@ -64,7 +64,7 @@ export async function startEmulatorForAdmin(): Promise<RunningEmulator | null> {
 /**
  * Deletes every document of the emulator's project. The emulator refuses (409) while a
  * transaction of a client that just went away still holds its locks, and now and then fails
- * (500) when a busy machine slows it; both pass soon, so it is asked again.
+ * (499, 500) when a busy machine slows it; both pass soon, so it is asked again.
  */
 export async function clearEmulator(emulator: RunningEmulator): Promise<void> {
   const url = `http://${emulator.host}:${emulator.port}/emulator/v1/projects/${EMULATOR_PROJECT_ID}/databases/(default)/documents`;
@@ -73,7 +73,7 @@ export async function clearEmulator(emulator: RunningEmulator): Promise<void> {
     const response = await fetch(url, { method: 'DELETE' });
     const text = await response.text();
     if (response.ok) return;
-    if ((response.status !== 409 && response.status < 500) || Date.now() > deadline) {
+    if ((response.status !== 409 && response.status < 499) || Date.now() > deadline) {
       throw new Error(`clearing the emulator answered ${response.status}: ${text}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -10,6 +10,7 @@ import { PlatformProvider } from '../../../app/PlatformContext';
 import { eventually } from '../../../../testing/appCloud';
 import { APP_MAIN, AUTH, navigationRefOf } from '../../../navigation';
 import type { Platform } from '../../../platform/types';
+import { SEARCH_DELAY_MS } from '../../forms/useDelayedSearch';
 import { ProfileScreen } from '../ProfileScreen';
 
 const Stack = createStackNavigator();
@@ -25,8 +26,10 @@ export const settle = <T,>(check: () => T | false | Promise<T | false>) =>
   act(() => eventually(check, 5000));
 
 export async function press(testID: string): Promise<void> {
+  // Found before the act: a search inside an open act lets what lands meanwhile warn.
+  const target = await screen.findByTestId(testID);
   await act(async () => {
-    fireEvent.press(await screen.findByTestId(testID));
+    fireEvent.press(target);
   });
 }
 
@@ -36,10 +39,19 @@ export interface ProfileApp {
   ofType(type: string): unknown[];
 }
 
+// A search's pause after typing runs out at once here: a person's pause means nothing to a
+// test, and the first search (set off by the show) then answers before the test goes on.
+const { setTimeout: realSetTimeout } = global;
+afterEach(() => {
+  global.setTimeout = realSetTimeout;
+});
+
 export async function renderProfileScreen(
   app: ProfileApp,
   handlers: { onBack: () => void; onCloseDrawer: () => void },
 ): Promise<void> {
+  global.setTimeout = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    realSetTimeout(handler, ms === SEARCH_DELAY_MS ? 0 : ms, ...args)) as typeof setTimeout;
   const Main = () => <ProfileScreen {...handlers} />;
   render(
     <Provider store={app.store}>
@@ -53,6 +65,24 @@ export async function renderProfileScreen(
       </PlatformProvider>
     </Provider>,
   );
-  // The country list loads when the profile is shown, long before a person's first tap.
-  await settle(() => app.ofType('GET_COUNTRIES_SUCCESS').length > 0);
+  // The country list and the city field's first search (a timer after the show) come long
+  // before a person's first tap; inside act, their answers update the screen.
+  // Each check and pause in an act of its own: the screen is drawn anew between them.
+  await eventually(
+    () => act(async () => app.ofType('GET_COUNTRIES_SUCCESS').length > 0 && citySearchAnswered()),
+    5000,
+    (wait) => act(wait),
+  );
+}
+
+/** Whether the city field's search has answered: its closed dialog holds the loader until then. */
+function citySearchAnswered(): boolean {
+  const dialog = screen.UNSAFE_getByProps({ panelTestID: 'profile.city.dialog' });
+  const holdsLoader = (node: unknown): boolean => {
+    if (Array.isArray(node)) return node.some(holdsLoader);
+    if (!React.isValidElement(node)) return false;
+    const props = node.props as { testID?: unknown; children?: unknown };
+    return props.testID === 'profile.city.loader' || holdsLoader(props.children);
+  };
+  return !holdsLoader(dialog.props.children);
 }

@@ -1,15 +1,15 @@
 /** Test helpers: the app's socket client (with the `ws` WebSocket) against a started cloud. */
 import WebSocket from 'ws';
-import { createLocalStore } from '../../../src/platform/store/local';
-import type { DocumentStore } from '../../../contract/store/types';
-import { authServiceOf } from '../../auth/authService';
-import type { CloudHandle } from '../../server';
-import { createStoreModule } from '../../store/storeModule';
+import { createLocalStore } from '../src/platform/store/local';
+import type { DocumentStore } from '../contract/store/types';
+import { authServiceOf } from '../cloud/auth/authService';
+import type { CloudHandle } from '../cloud/server';
+import { createStoreModule } from '../cloud/store/storeModule';
 import {
   CloudSocket,
   socketUrlForOrigin,
   type WebSocketConstructor,
-} from '../../../src/platform/local/cloudSocket';
+} from '../src/platform/local/cloudSocket';
 
 /** The store module without the access rules: for tests of the store's own behaviour. */
 export const openStoreModule = createStoreModule({ checkAccess: () => true });
