@@ -147,7 +147,12 @@ describeOnStores('matching instances sharing the requests', (suite) => {
     const a = start(fixture, SHARDS, readA);
     const b = start(fixture, SHARDS, readB);
     await settled(() => [a.heldShards ?? [], b.heldShards ?? []], timeout);
-    assert.ok(Math.abs((a.heldShards ?? []).length - (b.heldShards ?? []).length) <= 1);
+    // The first to start may hold more until the second's heartbeat is seen: then it hands back.
+    await eventually(
+      () => Math.abs((a.heldShards ?? []).length - (b.heldShards ?? []).length) <= 1,
+      'half the shards each',
+      timeout,
+    );
     // An even number in every shard, so that all pair where they are and none need the lobby.
     const ids = ALL.slice(0, -1).flatMap((shard) => usersIn([shard], 24, `u${shard}-`));
     await addUsers(store, ids);
