@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { requestOf, userDocument } from '../cloud/services/matching/testing/matchingUsers';
-import { connectCloudSocket } from '../cloud/socket/testing/appSocket';
+import { connectCloudSocket } from '../testing/appSocket';
 import type { CloudSocket } from '../src/platform/local/cloudSocket';
 import { createLocalStore } from '../src/platform/store/local';
 import type { DocumentStore } from '../contract/store/types';

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createLocalStore } from '../src/platform/store/local';
 import { authServiceOf } from '../cloud/auth/authService';
-import { connectCloudSocket } from '../cloud/socket/testing/appSocket';
+import { connectCloudSocket } from '../testing/appSocket';
 import { eventually } from '../cloud/testing/eventually';
 import {
   keptSignIn,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { connectCloudSocket } from '../cloud/socket/testing/appSocket';
+import { connectCloudSocket } from '../testing/appSocket';
 import { IOS_WEB_ROOT, startHarness, type AppPage, type Harness } from './harness';
 
 const PHONE = { width: 390, height: 844 };
