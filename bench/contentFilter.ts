@@ -16,6 +16,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 import { DRAW_FACE, DRAW_SKIN_SHAPES } from '../e2e/fixtures/skinShapes';
 import { buildContentFilter } from '../scripts/contentFilterBuild';
+import { firstLoadModules } from './firstLoad';
 import {
   FILTER_ASSET_FOLDER,
   FILTER_WASM_FILE,
@@ -231,6 +232,12 @@ async function main() {
     const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
     const checks = marks.checks.length;
     const share = (busyCpu - idleCpu) / SECONDS;
+    // The filter's own modules among what the page loads first (the loader stays behind).
+    const { modules } = firstLoadModules(root);
+    const firstLoadBytes = modules.reduce((sum, item) => sum + item.bytes, 0);
+    const filterInFirstLoad = modules
+      .filter((item) => item.path.startsWith('src/platform/contentFilter/'))
+      .reduce((sum, item) => sum + item.bytes, 0);
     const rows: [string, string, string][] = [
       ['model load', `${Math.round(loadMs)} ms`, 'before the talk starts (3 s)'],
       ['time per check p50', `${quantile(marks.checks, 0.5).toFixed(1)} ms`, ''],
@@ -240,7 +247,11 @@ async function main() {
       ['share of one core', `${(share * 100).toFixed(1)} %`, '≤ 15 %'],
       ['worker (code and model), gzip', kb(gz(FILTER_WORKER_FILE)), 'loaded on demand only'],
       ['wasm, gzip', kb(gz(FILTER_WASM_FILE)), 'loaded on demand only'],
-      ['first load', 'unchanged (npm run bench:web)', 'unchanged'],
+      [
+        'first load',
+        `${filterInFirstLoad} B of the filter (of ${Math.round(firstLoadBytes / 1024)} KB)`,
+        'unchanged: none of the filter (minified)',
+      ],
       [
         'skin shapes: Porn + Hentai',
         marks.explicit
