@@ -1,4 +1,5 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
+import { loadOnce } from '../app/loadOnce';
 import { whenIdle } from '../app/whenIdle';
 import { registerLazyScreen } from '../navigation/lazyScreenRegistry';
 
@@ -16,22 +17,11 @@ export type LazyDialog<Props extends { isOpen: boolean }> = ComponentType<Props>
 export function lazyDialog<Props extends { isOpen: boolean }>(
   load: () => Promise<ComponentType<Props>>,
 ): LazyDialog<Props> {
-  let loaded: ComponentType<Props> | null = null;
-  let pending: Promise<ComponentType<Props>> | null = null;
-  const preload = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const { preload, loaded } = loadOnce(load);
 
   function Dialog(props: Props) {
-    const [component, setComponent] = useState(() => loaded);
-    const shown = component ?? loaded;
+    const [component, setComponent] = useState(loaded);
+    const shown = component ?? loaded();
     const { isOpen } = props;
     useEffect(() => {
       if (shown) return undefined;

@@ -7,6 +7,7 @@ import { TWO_STOP_GRADIENT } from '../kit/colors';
 import { commonStyles } from '../kit/commonStyles';
 import { GradientBackground } from '../kit/GradientBackground';
 import { Loader } from '../kit/Loader';
+import { loadOnce } from '../app/loadOnce';
 import { whenIdle } from '../app/whenIdle';
 import { registerLazyScreen } from './lazyScreenRegistry';
 
@@ -26,24 +27,12 @@ export type LazyScreen<Props extends object> = ComponentType<Props> & {
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): LazyScreen<Props> {
-  let loaded: ComponentType<Props> | null = null;
-  let pending: Promise<ComponentType<Props>> | null = null;
-  const preload = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // The next show fetches again: a lost connection is not forever.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const { preload, loaded } = loadOnce(load);
 
   function Screen(props: Props) {
     const translate = useTranslate();
-    const [fetched, setComponent] = useState(() => loaded);
-    const component = fetched ?? loaded;
+    const [fetched, setComponent] = useState(loaded);
+    const component = fetched ?? loaded();
     const [error, setError] = useState<unknown>(null);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
