@@ -56,7 +56,9 @@ function modulesOf(file: string, root: string): Module[] {
   const sources = firstSourceOfLines(map.mappings);
   const modules: Module[] = [];
   lines.forEach((line, index) => {
-    const definition = /\},(\d+),\[([\d,]*)\]/.exec(line);
+    // `__d(factory, id, [deps])`; a module with an `import()` gives its deps as a map with
+    // the bundles' paths: `{"0":491,"1":151,"paths":{…}}`.
+    const definition = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?\s*$/.exec(line);
     if (!definition) return;
     const source = sources[index];
     const path = source === null ? '?' : (map.sources[source] ?? '?');
@@ -67,7 +69,7 @@ function modulesOf(file: string, root: string): Module[] {
         .replace(`${root}/`, '')
         .replace(/^\//, ''),
       bytes: line.length,
-      deps: definition[2] ? definition[2].split(',').map(Number) : [],
+      deps: depsOf(definition[2]),
     });
   });
   return modules;
@@ -79,6 +81,13 @@ export interface FirstLoad {
   modules: Module[];
   /** How many bundles come on demand. */
   onDemand: number;
+}
+
+function depsOf(text: string): number[] {
+  const deps = JSON.parse(text) as number[] | Record<string, unknown>;
+  return (Array.isArray(deps) ? deps : Object.values(deps)).filter(
+    (dep): dep is number => typeof dep === 'number',
+  );
 }
 
 /** Exports the web app (the local build) and reads its first load. */
