@@ -179,9 +179,12 @@ export class ShardLeases {
     const target = Math.ceil(this.shards.length / Math.max(1, live));
     const holding = this.shards.filter((shard) => this.holds(shard));
     if (holding.length > target) {
-      // The lobby last: it is the one every shard hands to.
-      const shed = holding.filter((shard) => shard !== LOBBY_SHARD).slice(target);
-      for (const shard of shed.slice(0, holding.length - target)) this.release(shard);
+      // The lobby is given up last: it is the one every shard hands to.
+      const kept = [
+        ...holding.filter((shard) => shard === LOBBY_SHARD),
+        ...holding.filter((shard) => shard !== LOBBY_SHARD),
+      ];
+      for (const shard of kept.slice(target)) this.release(shard);
       return;
     }
     const byShard = new Map(leases.map((lease) => [lease.id, lease.data()]));
