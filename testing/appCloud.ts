@@ -4,6 +4,7 @@
  * to every operation under test. Fixtures that outside services would write go straight
  * into the engine.
  */
+import { getActiveCall, getUserCallId } from '../src/data/callService';
 import WebSocket from 'ws';
 import { authServiceOf } from '../cloud/auth/authService';
 import type { CloudClock } from '../cloud/clock';
@@ -349,4 +350,22 @@ export async function matchUsers(cloud: TestCloud, a: string, b: string) {
   await cloud.engine.update(`users/${a}`, { currentCallId: callId });
   await cloud.engine.update(`users/${b}`, { currentCallId: callId });
   return { callId, call };
+}
+
+/**
+ * Matches the app's user with a new partner and lets the app follow the call to its active
+ * call and both memberships, as the main screen does after a match.
+ */
+export async function enterMatchedCall(
+  cloud: TestCloud,
+  app: TestApp,
+  partnerId: string,
+): Promise<{ callId: string }> {
+  await cloud.put(`users/${partnerId}`, { ...userFixture(partnerId) });
+  const { callId } = await matchUsers(cloud, app.uid, partnerId);
+  await app.store.dispatch(getUserCallId());
+  await eventually(() => app.store.getState().currentCallId === callId);
+  await app.store.dispatch(getActiveCall());
+  await eventually(() => Boolean(app.store.getState().opponentCallMembership));
+  return { callId };
 }

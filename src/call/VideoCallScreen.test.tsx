@@ -5,14 +5,7 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { PlatformProvider } from '../app/PlatformContext';
-import { getActiveCall, getUserCallId } from '../data/callService';
-import {
-  eventually,
-  matchUsers,
-  setUpTestCloud,
-  userFixture,
-  type TestApp,
-} from '../../testing/appCloud';
+import { enterMatchedCall, eventually, setUpTestCloud, type TestApp } from '../../testing/appCloud';
 import { APP_MAIN, APP_VIDEO_CALL } from '../navigation/routes';
 import { FakeVideoService } from './testing/fakeVideoEngine';
 import { START_DELAY_MS } from './talkTiming';
@@ -36,12 +29,7 @@ async function showTalk(): Promise<{
   partners += 1;
   const app = await fixture.signedIn({ nickname: `Otter${partners}` });
   const otherId = `screenPartner${partners}`;
-  await fixture.cloud.put(`users/${otherId}`, { ...userFixture(otherId) });
-  const { callId } = await matchUsers(fixture.cloud, app.uid, otherId);
-  await app.store.dispatch(getUserCallId());
-  await eventually(() => app.store.getState().currentCallId === callId);
-  await app.store.dispatch(getActiveCall());
-  await eventually(() => Boolean(app.store.getState().opponentCallMembership));
+  const { callId } = await enterMatchedCall(fixture.cloud, app, otherId);
   const video = new FakeVideoService();
   render(
     <Provider store={app.store}>

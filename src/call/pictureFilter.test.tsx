@@ -5,16 +5,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Provider } from 'react-redux';
 import { png } from '../../testing/imageFixtures';
 import { PlatformProvider, usePlatform } from '../app/PlatformContext';
-import { getActiveCall, getUserCallId } from '../data/callService';
 import { MainScreenDialogs } from '../matching/MainScreenDialogs';
 import { useAfterCallDialogs } from '../matching/useAfterCallDialogs';
-import {
-  eventually,
-  matchUsers,
-  setUpTestCloud,
-  userFixture,
-  type TestApp,
-} from '../../testing/appCloud';
+import { enterMatchedCall, eventually, setUpTestCloud, type TestApp } from '../../testing/appCloud';
 import { TEST_SCREEN_OPTIONS } from '../matching/testing/renderMain';
 import { navigateIn, navigationRefOf, type RootStackParamList } from '../navigation';
 import { APP_MAIN, APP_VIDEO_CALL } from '../navigation/routes';
@@ -45,12 +38,7 @@ async function filteredTalk(): Promise<{
   partners += 1;
   const app = await fixture.signedIn({ nickname: `Lynx${partners}` });
   const partnerId = `filteredPartner${partners}`;
-  await fixture.cloud.put(`users/${partnerId}`, { ...userFixture(partnerId) });
-  const { callId } = await matchUsers(fixture.cloud, app.uid, partnerId);
-  await app.store.dispatch(getUserCallId());
-  await eventually(() => app.store.getState().currentCallId === callId);
-  await app.store.dispatch(getActiveCall());
-  await eventually(() => Boolean(app.store.getState().opponentCallMembership));
+  const { callId } = await enterMatchedCall(fixture.cloud, app, partnerId);
   const video = new FakeVideoService();
   const filter = new ScriptedContentFilter(PARTNER_FRAME);
   const platform = { ...app.platform, video, contentFilter: filter.source };
